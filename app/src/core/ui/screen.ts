@@ -1,0 +1,77 @@
+/**
+ * The 375 × 812 design frame. Lengths are CSS calc() expressions over custom properties that
+ * `installScreenMetrics` keeps in step with the window, so a resize needs no re-render.
+ */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** On a desktop window the app shows as a centred phone-width column. */
+export const MAX_COLUMN_WIDTH = 480;
+
+export const w = (n: number) => `calc(${n} * var(--sx, 1px))`;
+export const h = (n: number) => `calc(${n} * var(--sy, 1px))`;
+export const sp = (n: number) => `calc(${n} * var(--ssp, 1px))`;
+
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  topSafeHeight: number;
+  bottomSafeHeight: number;
+}
+
+let metrics: ScreenMetrics = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, topSafeHeight: 0, bottomSafeHeight: 0 };
+
+export function computeScale(width: number, height: number) {
+  const columnWidth = Math.min(width, MAX_COLUMN_WIDTH);
+  const sx = columnWidth / DESIGN_WIDTH;
+  const sy = height / DESIGN_HEIGHT;
+  return { columnWidth, sx, sy, ssp: Math.min(sx, sy) };
+}
+
+function readInset(root: HTMLElement, name: string): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`;
+  root.appendChild(probe);
+  const value = probe.getBoundingClientRect().height;
+  probe.remove();
+  return value;
+}
+
+/** Waits until the window has a size, then keeps the design-unit properties up to date. */
+export async function installScreenMetrics(): Promise<ScreenMetrics> {
+  const root = document.documentElement;
+  while (window.innerWidth === 0 || window.innerHeight === 0) {
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  const apply = () => {
+    const { columnWidth, sx, sy, ssp } = computeScale(window.innerWidth, window.innerHeight);
+    root.style.setProperty('--sx', `${sx}px`);
+    root.style.setProperty('--sy', `${sy}px`);
+    root.style.setProperty('--ssp', `${ssp}px`);
+    root.style.setProperty('--column-width', `${columnWidth}px`);
+    metrics = {
+      width: columnWidth,
+      height: window.innerHeight,
+      topSafeHeight: readInset(document.body, 'safe-area-inset-top'),
+      bottomSafeHeight: readInset(document.body, 'safe-area-inset-bottom'),
+    };
+  };
+  apply();
+  window.addEventListener('resize', apply);
+  return metrics;
+}
+
+/** Metrics of the app's window. */
+export const KaloScreenUtils = {
+  get width() {
+    return metrics.width;
+  },
+  get height() {
+    return metrics.height;
+  },
+  get topSafeHeight() {
+    return metrics.topSafeHeight;
+  },
+  get bottomSafeHeight() {
+    return metrics.bottomSafeHeight;
+  },
+};
