@@ -1,0 +1,118 @@
+/* global process, console, document */
+// Renders every SVG under app/artwork/svg to the PNG at the same relative
+// path under app/public/assets. Pixel size comes from each SVG's own
+// width/height attributes, so the sources are the manifest.
+//
+//   node app/artwork/render.mjs            render everything
+//   node app/artwork/render.mjs main/ me/  render only paths containing a filter
+import { execFile } from 'node:child_process';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const svgRoot = path.join(here, 'svg');
+const outRoot = path.resolve(here, '..', 'public', 'assets');
+
+async function listSvgs(dir) {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return listSvgs(full);
+      return entry.name.endsWith('.svg') ? [full] : [];
+    }),
+  );
+  return nested.flat().sort();
+}
+
+const run = promisify(execFile);
+const pngquant = process.env.PNGQUANT ?? 'pngquant';
+let quantWarned = false;
+
+// Chromium writes large true-colour PNGs; a palette pass keeps the gradients
+// smooth at a fraction of the size. Without pngquant the raw PNG is kept.
+async function shrink(file) {
+  try {
+    await run(pngquant, [
+      '--quality=65-95',
+      '--speed=1',
+      '--strip',
+      '--skip-if-larger',
+      '--force',
+      '--output',
+      file,
+      file,
+    ]);
+  } catch (error) {
+    // 98: result not smaller, 99: quality floor not met; both keep the original.
+    if (error.code === 98 || error.code === 99) return;
+    if (error.code === 'ENOENT') {
+      if (!quantWarned) console.warn('pngquant not found: PNGs left unoptimised');
+      quantWarned = true;
+      return;
+    }
+    throw error;
+  }
+}
+
+function readSize(svg, file) {
+  const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  const width = Number(/\swidth="(\d+)"/.exec(root)?.[1]);
+  const height = Number(/\sheight="(\d+)"/.exec(root)?.[1]);
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+    throw new Error(`${file}: root <svg> needs integer width and height in pixels`);
+  }
+  return { width, height };
+}
+
+function pageHtml(svg) {
+  // Transparent page so shapes that are not full-bleed keep their alpha.
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+svg{display:block}
+</style></head><body>${svg}</body></html>`;
+}
+
+async function main() {
+  const filters = process.argv.slice(2);
+  const files = (await listSvgs(svgRoot)).filter(
+    (file) => filters.length === 0 || filters.some((f) => path.relative(svgRoot, file).includes(f)),
+  );
+  if (files.length === 0) {
+    console.error('no SVG matched');
+    process.exitCode = 1;
+    return;
+  }
+
+  const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+  // Chromium refuses to start its sandbox as root (containers, CI).
+  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const browser = await chromium.launch({ executablePath, args });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const file of files) {
+      const svg = await readFile(file, 'utf8');
+      const { width, height } = readSize(svg, file);
+      const rel = path.relative(svgRoot, file).replace(/\.svg$/, '.png');
+      const out = path.join(outRoot, rel);
+      await mkdir(path.dirname(out), { recursive: true });
+      await page.setViewportSize({ width, height });
+      await page.setContent(pageHtml(svg), { waitUntil: 'load' });
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({
+        path: out,
+        omitBackground: true,
+        clip: { x: 0, y: 0, width, height },
+      });
+      await shrink(out);
+      console.log(`${rel}  ${width}x${height}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
