@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import pkg from './package.json' with { type: 'json' };
 
 // Every path the service answers under; the dev and preview servers forward
 // them so the app and the service share one origin.
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
   const proxy = Object.fromEntries(
     servicePrefixes.map((p) => [p, { target, changeOrigin: false, xfwd: true }]),
   );
+  process.env.VITE_APP_VERSION ??= pkg.version;
   return {
     plugins: [react()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

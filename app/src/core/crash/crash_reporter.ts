@@ -67,7 +67,12 @@ class CrashReporterImpl {
   handleError(error: unknown) {
     const err = toError(error);
     devLog().e('检测到异常：', err.stack ?? String(err));
-    this.send({ message: err.message || String(error), detail: err.stack ?? '', type: err.name, handled: false });
+    this.send({
+      message: err.message || String(error),
+      detail: err.stack ?? '',
+      type: err.name,
+      handled: false,
+    });
   }
 
   private send(report: CrashReport) {
@@ -110,7 +115,7 @@ class CrashReporterImpl {
 
 function toError(error: unknown): Error {
   if (error instanceof Error) return error;
-  return new Error(typeof error === 'string' ? error : JSON.stringify(error) ?? String(error));
+  return new Error(typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)));
 }
 
 const defaultSink: ReportSink = (report) => {
@@ -120,9 +125,12 @@ const defaultSink: ReportSink = (report) => {
     return;
   }
   const body = JSON.stringify({ appId: crashClientSettings.appId, ...report, at: Date.now() });
-  void fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true }).catch(
-    () => undefined,
-  );
+  void fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    keepalive: true,
+  }).catch(() => undefined);
 };
 
 export const CrashReporter = new CrashReporterImpl();

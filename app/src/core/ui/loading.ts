@@ -5,8 +5,20 @@ export interface LoadingState {
 }
 
 /** The blocking loading overlay: a single shared view, shown and dismissed explicitly. */
+export interface LoadingLook {
+  indicator: 'cubeGrid';
+  /** Covers the screen and blocks touches while the overlay shows. */
+  maskColor: string;
+  dismissOnTap: boolean;
+}
+
 class LoadingStore {
   readonly current = new Rx<LoadingState | null>(null);
+  look: LoadingLook = { indicator: 'cubeGrid', maskColor: 'rgba(0, 0, 0, 0.5)', dismissOnTap: false };
+
+  configure(look: LoadingLook) {
+    this.look = look;
+  }
 
   get isShowing() {
     return this.current.value !== null;

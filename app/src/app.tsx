@@ -1,0 +1,56 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppPages, registerNamedPages } from '@/app_pages';
+import { ErrorBoundary } from '@/core/crash/error_boundary';
+import { LoadingHost } from '@/core/ui/loading_host';
+import { ToastHost } from '@/core/ui/toast_host';
+import { Navigator } from '@/navigation/navigator';
+import { NavigatorView } from '@/navigation/navigator_view';
+import { AppBinding } from '@/session/app_binding';
+import { onWebExit } from '@/platform/app_lifecycle';
+import './app.css';
+
+let started = false;
+
+/** Routes, the initial binding and the first route; once per run. */
+function startNavigation() {
+  if (started) return;
+  started = true;
+  Navigator.registerRoutes(AppPages.routes);
+  registerNamedPages();
+  AppBinding.dependencies({});
+  void Navigator.offAllNamed(AppPages.initial);
+}
+
+/** A tap outside a text field closes the keyboard; taps on controls keep their own meaning. */
+function KeyboardDismissArea({ children }: { children: ReactNode }) {
+  const onPointerDown = (e: React.PointerEvent) => {
+    const target = e.target as HTMLElement;
+    if (
+      target.closest('input, textarea, [contenteditable], button, a, label, [role="button"], [role="switch"]')
+    )
+      return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active.matches('input, textarea, [contenteditable]')) active.blur();
+  };
+  return (
+    <div className="app-frame" onPointerDown={onPointerDown}>
+      {children}
+    </div>
+  );
+}
+
+export function MyApp() {
+  const [exited, setExited] = useState(false);
+  useEffect(() => onWebExit(() => setExited(true)), []);
+  useState(startNavigation);
+  if (exited) return null;
+  return (
+    <ErrorBoundary>
+      <KeyboardDismissArea>
+        <NavigatorView />
+        <LoadingHost />
+        <ToastHost />
+      </KeyboardDismissArea>
+    </ErrorBoundary>
+  );
+}

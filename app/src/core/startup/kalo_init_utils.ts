@@ -1,0 +1,30 @@
+import { PrefKeys, Prefs } from '@/core/config/preferences';
+import { KaloLoading, type LoadingLook } from '@/core/ui/loading';
+import type { KeyValueBackend } from '@/platform/key_value_store';
+import { packageInfo } from '@/platform/device_info';
+import type { TokenBackend } from '@/platform/token_storage';
+
+export const loadingDefaults: LoadingLook = {
+  indicator: 'cubeGrid',
+  maskColor: 'rgba(0, 0, 0, 0.5)',
+  dismissOnTap: false,
+};
+
+export const KaloInitUtils = {
+  /** Overlay defaults, then the preference store, then the app version — in that order. */
+  async init(stores?: { backend?: KeyValueBackend; tokens?: TokenBackend }) {
+    KaloInitUtils._initLoading();
+    await KaloInitUtils._initPF(stores);
+    const { version } = await packageInfo();
+    const stored = await Prefs.setString(PrefKeys.appVersion, version);
+    if (!stored) throw new Error('could not store the app version');
+  },
+
+  _initLoading() {
+    KaloLoading.configure(loadingDefaults);
+  },
+
+  async _initPF(stores?: { backend?: KeyValueBackend; tokens?: TokenBackend }) {
+    await Prefs.open(stores?.backend, stores?.tokens);
+  },
+};

@@ -1,0 +1,31 @@
+import { createRoot } from 'react-dom/client';
+import { BuildConfig, EnvironmentConfig } from '@/core/config/build_config';
+import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter';
+import { installCrashGuard, runGuarded } from '@/core/crash/guard';
+import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
+import { installScreenMetrics } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { exitApp, onBackButton } from '@/platform/app_lifecycle';
+import { lockPortrait, transparentStatusBar } from '@/platform/system_ui';
+import { MyApp } from '@/app';
+
+installCrashGuard();
+
+void runGuarded(async () => {
+  const config = new EnvironmentConfig();
+  BuildConfig.instantiate(config);
+  void lockPortrait();
+  void transparentStatusBar();
+  await installScreenMetrics();
+  await KaloInitUtils.init();
+  Navigator.onExit(exitApp);
+  onBackButton(() => Navigator.handleBack());
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<MyApp />);
+  try {
+    CrashReporter.start(crashClientSettings);
+  } catch {
+    // the app runs without crash reports
+  }
+});

@@ -1,0 +1,224 @@
+import { createElement, type ReactNode } from 'react';
+import { Get } from '@/core/state/registry';
+import { Rx } from '@/core/state/rx';
+
+export type RouteArgs = Record<string, unknown>;
+
+/** Registers a route's controllers when it opens; the navigator disposes them when it closes. */
+export interface Binding {
+  dependencies(args: RouteArgs): void;
+}
+
+export interface RoutePageProps {
+  args: RouteArgs;
+}
+
+export interface RouteDef {
+  name: string;
+  page: (props: RoutePageProps) => ReactNode;
+  binding?: Binding;
+}
+
+export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
+
+export interface PresentOptions {
+  /** CSS colour of the barrier behind a dialog or sheet. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier closes it. */
+  barrierDismissible?: boolean;
+  /** Whether the system back action closes it (default true). */
+  backDismissible?: boolean;
+  /** Dialogs: keep clear of the system bars (default true). */
+  useSafeArea?: boolean;
+}
+
+export interface NavEntry {
+  readonly key: string;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly args: RouteArgs;
+  readonly render: () => ReactNode;
+  readonly options: PresentOptions;
+  /** Settles the promise returned to whoever opened it. */
+  readonly settle: (result: unknown) => void;
+  /** A page may take the back action for itself (the web page goes back in its history). */
+  backInterceptor?: () => boolean;
+}
+
+export type ExitHandler = () => void;
+
+let seq = 0;
+
+/**
+ * The app's page stack. Routes, plain pages, dialogs and sheets are all entries; every entry's
+ * opener gets a promise of its result (undefined when dismissed). Pages below the top stay mounted.
+ */
+class NavigatorImpl {
+  readonly stack = new Rx<readonly NavEntry[]>([]);
+  private routes = new Map<string, RouteDef>();
+  private named = new Map<string, (args: RouteArgs) => ReactNode>();
+  private exitHandler: ExitHandler = () => undefined;
+
+  registerRoutes(defs: readonly RouteDef[]) {
+    for (const def of defs) this.routes.set(def.name, def);
+  }
+
+  /** Pages and dialogs that lower layers open by name (the login sheet, the in-app web page). */
+  registerNamed(name: string, render: (args: RouteArgs) => ReactNode) {
+    this.named.set(name, render);
+  }
+
+  hasNamed(name: string) {
+    return this.named.has(name);
+  }
+
+  onExit(handler: ExitHandler) {
+    this.exitHandler = handler;
+  }
+
+  get top(): NavEntry | undefined {
+    const s = this.stack.value;
+    return s[s.length - 1];
+  }
+
+  /** Name of the topmost route or page, ignoring dialogs above it. */
+  get currentRoute(): string | undefined {
+    const s = this.stack.value;
+    for (let i = s.length - 1; i >= 0; i--) {
+      const e = s[i];
+      if (e && (e.kind === 'route' || e.kind === 'page')) return e.name;
+    }
+    return undefined;
+  }
+
+  toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return this.open<T>(this.routeEntry(name, args));
+  }
+
+  /** Replaces the top route. */
+  offNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const top = this.top;
+    const promise = this.open<T>(this.routeEntry(name, args), top ? [top] : []);
+    return promise;
+  }
+
+  /** Opens the route with every other entry removed. */
+  offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return this.open<T>(this.routeEntry(name, args), [...this.stack.value]);
+  }
+
+  push<T = unknown>(name: string, render: () => ReactNode): Promise<T | undefined> {
+    return this.open<T>(this.makeEntry('page', name, {}, render, {}));
+  }
+
+  pushNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const render = this.named.get(name);
+    if (!render) throw new Error(`no page named ${name}`);
+    return this.push<T>(name, () => render(args));
+  }
+
+  dialog<T = unknown>(
+    render: () => ReactNode,
+    options: PresentOptions = {},
+    name = 'dialog',
+  ): Promise<T | undefined> {
+    return this.open<T>(
+      this.makeEntry('dialog', name, {}, render, { barrierDismissible: true, useSafeArea: true, ...options }),
+    );
+  }
+
+  dialogNamed<T = unknown>(name: string, args: RouteArgs = {}, options: PresentOptions = {}) {
+    const render = this.named.get(name);
+    if (!render) throw new Error(`no dialog named ${name}`);
+    return this.dialog<T>(() => render(args), options, name);
+  }
+
+  bottomSheet<T = unknown>(
+    render: () => ReactNode,
+    options: PresentOptions = {},
+    name = 'sheet',
+  ): Promise<T | undefined> {
+    return this.open<T>(this.makeEntry('sheet', name, {}, render, { barrierDismissible: true, ...options }));
+  }
+
+  /** Closes the top entry with a result. */
+  back(result?: unknown) {
+    const top = this.top;
+    if (top) this.close(top, result);
+  }
+
+  /** Closes one entry wherever it is (a dialog closing itself after the stack moved on). */
+  close(entry: NavEntry, result?: unknown) {
+    if (!this.stack.value.includes(entry)) return;
+    this.stack.value = this.stack.value.filter((e) => e !== entry);
+    this.dispose(entry, result);
+  }
+
+  /** Barrier tap on a dialog or sheet. */
+  barrierTap(entry: NavEntry) {
+    if (entry.options.barrierDismissible) this.close(entry);
+  }
+
+  /** The system back action. */
+  handleBack() {
+    const top = this.top;
+    if (!top) return;
+    if (top.backInterceptor?.()) return;
+    if ((top.kind === 'dialog' || top.kind === 'sheet') && top.options.backDismissible === false) return;
+    if (this.stack.value.length <= 1) {
+      this.exitHandler();
+      return;
+    }
+    this.close(top);
+  }
+
+  /** Tests start from an empty stack. */
+  reset() {
+    for (const e of [...this.stack.value].reverse()) this.dispose(e, undefined);
+    this.stack.value = [];
+  }
+
+  private routeEntry(name: string, args: RouteArgs): NavEntry {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`unknown route ${name}`);
+    const Page = def.page;
+    const entry = this.makeEntry('route', name, args, () => createElement(Page, { args }), {});
+    if (def.binding) {
+      const previous = Get.currentOwner;
+      Get.currentOwner = entry.key;
+      try {
+        def.binding.dependencies(args);
+      } finally {
+        Get.currentOwner = previous;
+      }
+    }
+    return entry;
+  }
+
+  private makeEntry(
+    kind: EntryKind,
+    name: string,
+    args: RouteArgs,
+    render: () => ReactNode,
+    options: PresentOptions,
+  ): NavEntry & { promise: Promise<unknown> } {
+    let settle: (v: unknown) => void = () => undefined;
+    const promise = new Promise<unknown>((resolve) => (settle = resolve));
+    return { key: `${kind}:${name}:${++seq}`, kind, name, args, render, options, settle, promise };
+  }
+
+  private open<T>(entry: NavEntry, removing: readonly NavEntry[] = []): Promise<T | undefined> {
+    const kept = this.stack.value.filter((e) => !removing.includes(e));
+    this.stack.value = [...kept, entry];
+    for (const e of [...removing].reverse()) this.dispose(e, undefined);
+    return (entry as NavEntry & { promise: Promise<T | undefined> }).promise;
+  }
+
+  private dispose(entry: NavEntry, result: unknown) {
+    Get.deleteOwnedBy(entry.key);
+    entry.settle(result);
+  }
+}
+
+export const Navigator = new NavigatorImpl();
+export type { NavigatorImpl };

@@ -1,0 +1,30 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from '@/platform/platform';
+
+/** Closes the app. The web has no such action: the page goes blank and stops doing anything. */
+export function exitApp(): void {
+  if (isNativePlatform()) {
+    void App.exitApp();
+    return;
+  }
+  exitedOnWeb = true;
+  for (const l of exitListeners) l();
+}
+
+let exitedOnWeb = false;
+const exitListeners = new Set<() => void>();
+
+export function hasExited() {
+  return exitedOnWeb;
+}
+
+export function onWebExit(listener: () => void): () => void {
+  exitListeners.add(listener);
+  return () => exitListeners.delete(listener);
+}
+
+/** The Android back button (hardware or gesture). */
+export function onBackButton(handler: () => void): void {
+  if (!isNativePlatform()) return;
+  void App.addListener('backButton', handler);
+}

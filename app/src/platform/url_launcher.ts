@@ -1,0 +1,26 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { settings } from '@/core/config/settings';
+import { isNativePlatform } from '@/platform/platform';
+
+const WEB_SCHEMES = /^(https?|tel|mailto|sms):/i;
+
+/** Whether another app can open the URL (weixin:// means WeChat is installed). */
+export async function canOpenUrl(url: string): Promise<boolean> {
+  if (isNativePlatform()) {
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+  return WEB_SCHEMES.test(url) || settings.devCanOpenSchemes;
+}
+
+export async function openUrl(url: string): Promise<boolean> {
+  try {
+    if (isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
+    return globalThis.open(url, '_blank', 'noopener') !== null || /^(tel|mailto|sms):/i.test(url);
+  } catch {
+    return false;
+  }
+}

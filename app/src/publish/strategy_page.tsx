@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/navigation/placeholder_page';
+
+export function StrategyPage() {
+  return <PlaceholderPage title="攻略" />;
+}
