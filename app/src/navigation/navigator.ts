@@ -92,19 +92,18 @@ class NavigatorImpl {
   }
 
   toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    return this.open<T>(this.routeEntry(name, args));
+    return this.openRoute<T>(name, args, []);
   }
 
   /** Replaces the top route. */
   offNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
     const top = this.top;
-    const promise = this.open<T>(this.routeEntry(name, args), top ? [top] : []);
-    return promise;
+    return this.openRoute<T>(name, args, top ? [top] : []);
   }
 
   /** Opens the route with every other entry removed. */
   offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    return this.open<T>(this.routeEntry(name, args), [...this.stack.value]);
+    return this.openRoute<T>(name, args, [...this.stack.value]);
   }
 
   push<T = unknown>(name: string, render: () => ReactNode): Promise<T | undefined> {
@@ -178,9 +177,17 @@ class NavigatorImpl {
     this.stack.value = [];
   }
 
-  private routeEntry(name: string, args: RouteArgs): NavEntry {
+  /** Removed routes are disposed before the new binding runs, so it registers fresh controllers. */
+  private openRoute<T>(name: string, args: RouteArgs, removing: readonly NavEntry[]): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`unknown route ${name}`);
+    for (const e of [...removing].reverse()) Get.deleteOwnedBy(e.key);
+    const entry = this.routeEntry(def, args);
+    return this.open<T>(entry, removing);
+  }
+
+  private routeEntry(def: RouteDef, args: RouteArgs): NavEntry {
+    const name = def.name;
     const Page = def.page;
     const entry = this.makeEntry('route', name, args, () => createElement(Page, { args }), {});
     if (def.binding) {

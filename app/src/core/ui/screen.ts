@@ -18,7 +18,12 @@ export interface ScreenMetrics {
   bottomSafeHeight: number;
 }
 
-let metrics: ScreenMetrics = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, topSafeHeight: 0, bottomSafeHeight: 0 };
+let metrics: ScreenMetrics = {
+  width: DESIGN_WIDTH,
+  height: DESIGN_HEIGHT,
+  topSafeHeight: 0,
+  bottomSafeHeight: 0,
+};
 
 export function computeScale(width: number, height: number) {
   const columnWidth = Math.min(width, MAX_COLUMN_WIDTH);

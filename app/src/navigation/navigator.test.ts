@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller } from '@/core/state/controller';
+import { Get } from '@/core/state/registry';
+import { Navigator, type Binding } from '@/navigation/navigator';
+
+class PageController extends Controller {
+  closedCount = 0;
+  override onClose() {
+    this.closedCount++;
+  }
+}
+class SessionController extends Controller {}
+
+const made: PageController[] = [];
+const pageBinding: Binding = {
+  dependencies() {
+    Get.lazyPut(PageController, () => {
+      const c = new PageController();
+      made.push(c);
+      return c;
+    });
+  },
+};
+const sessionBinding: Binding = {
+  dependencies() {
+    if (!Get.isRegistered(SessionController)) Get.put(new SessionController(), { permanent: true });
+  },
+};
+
+Navigator.registerRoutes([
+  { name: '/home', page: () => null, binding: sessionBinding },
+  { name: '/page', page: () => null, binding: pageBinding },
+  { name: '/other', page: () => null },
+]);
+
+afterEach(() => {
+  Navigator.reset();
+  Get.reset();
+  made.length = 0;
+});
+
+describe('Navigator', () => {
+  it('disposes the controllers a route registered when it closes, and only then', () => {
+    void Navigator.offAllNamed('/home');
+    void Navigator.toNamed('/page');
+    const ctrl = Get.find(PageController);
+    void Navigator.toNamed('/other');
+    expect(Get.isRegistered(PageController)).toBe(true);
+    Navigator.back();
+    expect(ctrl.closedCount).toBe(0);
+    Navigator.back();
+    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(ctrl.closedCount).toBe(1);
+  });
+
+  it('keeps permanent controllers when their route is replaced', () => {
+    void Navigator.offAllNamed('/home');
+    const session = Get.find(SessionController);
+    void Navigator.offNamed('/page');
+    expect(Navigator.currentRoute).toBe('/page');
+    expect(Navigator.stack.value).toHaveLength(1);
+    expect(Get.find(SessionController)).toBe(session);
+  });
+
+  it('clear-and-push disposes every route below', () => {
+    void Navigator.offAllNamed('/home');
+    void Navigator.toNamed('/page');
+    const first = Get.find(PageController);
+    void Navigator.offAllNamed('/page');
+    expect(first.closedCount).toBe(1);
+    expect(Get.find(PageController)).not.toBe(first);
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual(['/page']);
+  });
+
+  it.each([
+    ['a result given to back', (run: () => void) => run(), 'picked'],
+    ['a barrier tap', () => Navigator.barrierTap(Navigator.top!), undefined],
+    ['the back action', () => Navigator.handleBack(), undefined],
+  ])('a dialog resolves with %s', async (_, close, expected) => {
+    void Navigator.offAllNamed('/home');
+    const result = Navigator.dialog<string>(() => null);
+    close(() => Navigator.back('picked'));
+    await expect(result).resolves.toBe(expected);
+    expect(Navigator.currentRoute).toBe('/home');
+  });
+
+  it('respects dialogs that the barrier or back may not close', () => {
+    void Navigator.offAllNamed('/home');
+    void Navigator.dialog(() => null, { barrierDismissible: false, backDismissible: false });
+    Navigator.barrierTap(Navigator.top!);
+    Navigator.handleBack();
+    expect(Navigator.top?.kind).toBe('dialog');
+  });
+
+  it('lets the top page take the back action, and exits from the root', () => {
+    let exits = 0;
+    Navigator.onExit(() => exits++);
+    void Navigator.offAllNamed('/home');
+    void Navigator.toNamed('/other');
+    Navigator.top!.backInterceptor = () => true;
+    Navigator.handleBack();
+    expect(Navigator.currentRoute).toBe('/other');
+    Navigator.top!.backInterceptor = undefined;
+    Navigator.handleBack();
+    Navigator.handleBack();
+    expect(Navigator.currentRoute).toBe('/home');
+    expect(exits).toBe(1);
+  });
+
+  it('resolves a pushed route with the result it is closed with', async () => {
+    void Navigator.offAllNamed('/home');
+    const result = Navigator.toNamed<number>('/other');
+    Navigator.back(7);
+    await expect(result).resolves.toBe(7);
+  });
+});
