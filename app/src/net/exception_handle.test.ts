@@ -21,7 +21,12 @@ describe('ExceptionHandle.handleException', () => {
     ['protocol failure', new ProtocolError(), 1003, '服务器异常，请稍后重试！'],
     ['socket failure', new SocketError(), 1002, '网络异常，请检查你的网络！'],
     ['fetch TypeError', new TypeError('fetch failed'), 1002, '网络异常，请检查你的网络！'],
-    ['socket failure underneath', new Error('', { cause: new SocketError() }), 1002, '网络异常，请检查你的网络！'],
+    [
+      'socket failure underneath',
+      new Error('', { cause: new SocketError() }),
+      1002,
+      '网络异常，请检查你的网络！',
+    ],
     ['cancelled', new CancelledError(), 1007, '取消请求'],
     ['abort', new DOMException('', 'AbortError'), 1007, '取消请求'],
     ['plain error', new Error('boom'), 9999, '未知异常'],
