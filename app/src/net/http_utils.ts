@@ -130,7 +130,12 @@ export const HttpUtils = {
       .catch((err: unknown) => CrashReporter.handleError(err));
   },
 
-  get(path: string, params: Params | null | undefined, success: SuccessCallback, options: GetOptions = {}): void {
+  get(
+    path: string,
+    params: Params | null | undefined,
+    success: SuccessCallback,
+    options: GetOptions = {},
+  ): void {
     HttpUtils.request(Method.get, path, params, options.fail, false, success, {
       loadingText: '',
       showLoading: false,

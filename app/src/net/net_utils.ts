@@ -73,7 +73,11 @@ export function requestSign(timestamp: number, token: string): string {
 }
 
 /** The headers that every request carries, computed just before it is sent. */
-export function buildRequestHeaders(nowMs: number, token: string, appVersion: string): Record<string, string> {
+export function buildRequestHeaders(
+  nowMs: number,
+  token: string,
+  appVersion: string,
+): Record<string, string> {
   const timestamp = unixSeconds(nowMs);
   return {
     token,
@@ -288,7 +292,8 @@ export class NetUtils {
       const init: RequestInit = {
         ...this._checkOptions(method),
         headers: { ...this.defaults, ...this._updateHeaders() },
-        body: body === null || body === undefined || method === Method.head ? undefined : JSON.stringify(body),
+        body:
+          body === null || body === undefined || method === Method.head ? undefined : JSON.stringify(body),
         redirect: 'follow',
         signal: ctrl.signal,
       };

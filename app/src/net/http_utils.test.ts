@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Prefs } from '@/core/config/preferences';
+import { CrashReporter, type CrashReport } from '@/core/crash/crash_reporter';
+import { KaloLoading } from '@/core/ui/loading';
+import { KaloToast } from '@/core/ui/toast';
+import { HttpUtils } from '@/net/http_utils';
+import { setNativeInstructionHandler } from '@/net/native_instructions';
+import { Method, NetUtils, type FetchLike } from '@/net/net_utils';
+import { setConnectivity } from '@/platform/connectivity';
+import { MemoryBackend } from '@/platform/key_value_store';
+import { MemoryTokenBackend } from '@/platform/token_storage';
+
+let answer: () => Response | Promise<Response>;
+let fetchFn: ReturnType<typeof vi.fn<FetchLike>>;
+let net: NetUtils;
+let reports: CrashReport[];
+
+function jsonAnswer(body: unknown) {
+  return () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+}
+
+/** Waits until the request behind the last HttpUtils call has been handled. */
+async function settled() {
+  const results = vi.mocked(net.request).mock.results;
+  await results[results.length - 1]?.value;
+}
+
+const toast = () => KaloToast.current.value?.text;
+
+beforeEach(async () => {
+  await Prefs.open(new MemoryBackend(), new MemoryTokenBackend());
+  setConnectivity({ isConnected: async () => true });
+  fetchFn = vi.fn<FetchLike>(async () => answer());
+  net = new NetUtils({ fetch: fetchFn, baseUrl: 'https://svc.test/', channelKey: 'c' });
+  vi.spyOn(net, 'request');
+  NetUtils.setInstance(net);
+  KaloToast.dismiss();
+  KaloLoading.dismiss();
+  reports = [];
+  CrashReporter.setSink((r) => reports.push(r));
+});
+
+afterEach(() => {
+  NetUtils.setInstance(undefined);
+  setConnectivity(undefined);
+  setNativeInstructionHandler(undefined);
+  CrashReporter.setSink(undefined);
+});
+
+describe('the answer envelope', () => {
+  const PARSE: [number, string] = [1001, '数据解析错误！'];
+
+  it.each<[string, unknown, boolean, 'success' | [number, string], string | undefined]>([
+    ['status 200', { status: 200, message: 'ok', data: { a: 1 } }, false, 'success', undefined],
+    ['status 200 without data', { status: 200 }, false, 'success', undefined],
+    ['status 200 as text is a failure', { status: '200', message: 'm' }, false, PARSE, PARSE[1]],
+    ['status 2001: silent failure', { status: 2001, message: '请登录' }, false, [2001, '请登录'], undefined],
+    ['status 1002: silent failure', { status: 1002, message: 'm' }, false, [1002, 'm'], undefined],
+    ['status 1000001: silent failure', { status: 1000001, message: 'm' }, false, [1000001, 'm'], undefined],
+    ['silent failure even with forceData', { status: 2001, message: 'm' }, true, [2001, 'm'], undefined],
+    ['other status', { status: 500, message: '服务繁忙' }, false, [500, '服务繁忙'], '服务繁忙'],
+    ['other status with forceData', { status: 500, message: '服务繁忙' }, true, 'success', undefined],
+    ['"code" stands in for a missing "status"', { code: 5, message: 'm5' }, false, [5, 'm5'], 'm5'],
+    // answers the service should never send: reported as unreadable, never silently dropped
+    ['a list instead of an object', [1, 2], false, PARSE, PARSE[1]],
+    ['a bare number', 42, false, PARSE, PARSE[1]],
+    ['JSON null', null, false, PARSE, PARSE[1]],
+    ['failure without "message"', { status: 500 }, false, PARSE, PARSE[1]],
+    ['failure with a non-text "message"', { status: 500, message: 7 }, false, PARSE, PARSE[1]],
+    ['silent failure without "message"', { status: 2001 }, false, PARSE, PARSE[1]],
+    ['neither "status" nor "code"', { message: 'm' }, false, PARSE, PARSE[1]],
+  ])('%s', async (_case, body, forceData, outcome, shown) => {
+    answer = jsonAnswer(body);
+    const success = vi.fn();
+    const fail = vi.fn();
+    HttpUtils.request(Method.post, 'api/x', { a: 1 }, fail, forceData, success, { showLoading: true });
+    expect(KaloLoading.isShowing).toBe(true);
+    await settled();
+    expect(KaloLoading.isShowing).toBe(false);
+    expect(toast()).toBe(shown);
+    if (outcome === 'success') {
+      expect(success).toHaveBeenCalledExactlyOnceWith(body);
+      expect(fail).not.toHaveBeenCalled();
+    } else {
+      expect(fail).toHaveBeenCalledExactlyOnceWith(...outcome);
+      expect(success).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reports an HTML error page as unreadable', async () => {
+    answer = () =>
+      new Response('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } });
+    const fail = vi.fn();
+    HttpUtils.get('api/user/info', null, vi.fn(), { fail });
+    await settled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith(1001, '数据解析错误！');
+    expect(toast()).toBe('数据解析错误！');
+  });
+
+  it.each([
+    [
+      'no connection',
+      () => setConnectivity({ isConnected: async () => false }),
+      1000,
+      '网络异常，请检查你的网络！',
+    ],
+    [
+      'transport failure',
+      () => (answer = () => Promise.reject(new TypeError('fetch failed'))),
+      1002,
+      '网络异常，请检查你的网络！',
+    ],
+  ])('%s: toast and failure callback', async (_case, arrange, code, msg) => {
+    arrange();
+    const fail = vi.fn();
+    HttpUtils.post('api/x', {}, fail, vi.fn(), { showLoading: true });
+    await settled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith(code, msg);
+    expect(toast()).toBe(msg);
+    expect(KaloLoading.isShowing).toBe(false);
+  });
+
+  it('without a failure callback a failure shows the toast and nothing else', async () => {
+    answer = jsonAnswer({ status: 500, message: '失败' });
+    const success = vi.fn();
+    HttpUtils.post('api/x', {}, null, success);
+    await settled();
+    expect(toast()).toBe('失败');
+    expect(success).not.toHaveBeenCalled();
+    expect(reports).toEqual([]);
+  });
+
+  it('sends an error thrown by a callback to the crash reporter', async () => {
+    answer = jsonAnswer({ status: 200 });
+    HttpUtils.get('api/x', null, () => {
+      throw new Error('screen bug');
+    });
+    await settled().catch(() => undefined);
+    await vi.waitFor(() => expect(reports.map((r) => r.message)).toEqual(['screen bug']));
+  });
+});
+
+describe('native instructions', () => {
+  const list = [{ method: 'oceanengineEvent', params: { event_type: 'active' } }];
+
+  it.each([
+    ['a success envelope', { status: 200, kalouniplugin: list }],
+    ['a failure envelope', { status: 500, message: 'm', kalouniplugin: list }],
+  ])('are handed on from %s', async (_case, body) => {
+    const handler = vi.fn();
+    setNativeInstructionHandler(handler);
+    answer = jsonAnswer(body);
+    HttpUtils.post('api/x', {}, vi.fn(), vi.fn());
+    await settled();
+    expect(handler).toHaveBeenCalledExactlyOnceWith(list);
+  });
+
+  it('are not awaited, and a failing handler does not disturb the answer', async () => {
+    setNativeInstructionHandler(() => Promise.reject(new Error('bridge down')));
+    answer = jsonAnswer({ status: 200, kalouniplugin: list });
+    const success = vi.fn();
+    HttpUtils.get('api/x', null, success);
+    await settled();
+    expect(success).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(reports.map((r) => r.message)).toEqual(['bridge down']));
+  });
+});
+
+describe('operations', () => {
+  it.each<[string, () => void, string, string | undefined]>([
+    [
+      'get: parameters in the query',
+      () => HttpUtils.get('api/g', { id: 7 }, vi.fn()),
+      'https://svc.test/api/g?id=7',
+      undefined,
+    ],
+    [
+      'post: parameters as the JSON body',
+      () => HttpUtils.post('api/p', { id: 7 }, null, vi.fn()),
+      'https://svc.test/api/p',
+      '{"id":7}',
+    ],
+    [
+      'other methods: parameters not sent',
+      () => HttpUtils.request(Method.put, 'api/u', { id: 7 }, null, false, vi.fn()),
+      'https://svc.test/api/u',
+      undefined,
+    ],
+  ])('%s', async (_case, call, url, body) => {
+    answer = jsonAnswer({ status: 200 });
+    call();
+    await settled();
+    expect(fetchFn).toHaveBeenCalledExactlyOnceWith(url, expect.objectContaining({ body }));
+  });
+
+  it.each<[string, () => void, string | undefined]>([
+    [
+      'request: default caption',
+      () => HttpUtils.request(Method.get, 'a', null, null, false, vi.fn(), { showLoading: true }),
+      '加载中...',
+    ],
+    [
+      'request: own caption',
+      () =>
+        HttpUtils.request(Method.get, 'a', null, null, false, vi.fn(), {
+          showLoading: true,
+          loadingText: '提交中',
+        }),
+      '提交中',
+    ],
+    [
+      'request: empty caption',
+      () =>
+        HttpUtils.request(Method.get, 'a', null, null, false, vi.fn(), {
+          showLoading: true,
+          loadingText: '',
+        }),
+      undefined,
+    ],
+    ['post: spinner alone', () => HttpUtils.post('a', null, null, vi.fn(), { showLoading: true }), undefined],
+  ])('overlay caption, %s', (_case, call, caption) => {
+    answer = () => new Promise<Response>(() => undefined);
+    call();
+    expect(KaloLoading.current.value).toEqual({ caption });
+  });
+
+  it('a cancelled request calls nothing and leaves the overlay', async () => {
+    const abort = new AbortController();
+    answer = () => {
+      abort.abort();
+      return new Promise<Response>(() => undefined);
+    };
+    const success = vi.fn();
+    const fail = vi.fn();
+    HttpUtils.post('api/x', {}, fail, success, { showLoading: true, signal: abort.signal });
+    await settled();
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).not.toHaveBeenCalled();
+    expect(toast()).toBeUndefined();
+    expect(KaloLoading.isShowing).toBe(true);
+  });
+});
