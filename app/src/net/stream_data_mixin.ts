@@ -131,12 +131,7 @@ export type StreamParams = Record<string, unknown>;
 let fetchImpl: FetchLike = (url, init) => globalThis.fetch(url, init);
 let clock: () => number = () => Date.now();
 
-async function pump(
-  sink: TextSink,
-  url: string,
-  init: RequestInit,
-  ctrl: AbortController,
-): Promise<void> {
+async function pump(sink: TextSink, url: string, init: RequestInit, ctrl: AbortController): Promise<void> {
   let response: Response;
   try {
     response = await fetchImpl(url, init);
