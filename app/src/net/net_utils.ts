@@ -294,6 +294,7 @@ export class NetUtils {
         headers: { ...this.defaults, ...this._updateHeaders() },
         body:
           body === null || body === undefined || method === Method.head ? undefined : JSON.stringify(body),
+        // fetch follows at most 20 redirects; browsers give no way to lower that
         redirect: 'follow',
         signal: ctrl.signal,
       };
