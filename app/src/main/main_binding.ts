@@ -1,9 +1,10 @@
 import { Get } from '@/core/state/registry';
-import type { Binding } from '@/navigation/navigator';
 import { MainController } from '@/main/main_controller';
+import { mainTabs } from '@/main/main_tabs';
+import type { Binding } from '@/navigation/navigator';
 
 export const MainBinding: Binding = {
   dependencies() {
-    Get.lazyPut(MainController, () => new MainController());
+    Get.lazyPut(MainController, () => new MainController(mainTabs));
   },
 };

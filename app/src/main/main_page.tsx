@@ -1,5 +1,60 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { Get } from '@/core/state/registry';
+import { useController } from '@/core/state/use_controller';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { sp, w } from '@/core/ui/screen';
+import { MainController } from '@/main/main_controller';
+import { mainTabs } from '@/main/main_tabs';
+import { AppBinding } from '@/session/app_binding';
+import './main_page.css';
+
+const items = [
+  { label: '发行', icon: 'assets/main/publish_icon.png', selected: 'assets/main/publish_icon_selected.png' },
+  { label: 'AI写歌', icon: 'assets/main/ai_write_icon.png', selected: 'assets/main/ai_write_icon_selected.png' },
+  { label: '我的', icon: 'assets/main/me_icon.png', selected: 'assets/main/me_selected_icon.png' },
+] as const;
+
+/** The theme's primary colour (the default purple of the app's Material look). */
+const THEME_PRIMARY = '#6200EE';
+
+function ensureControllers(): MainController {
+  AppBinding.dependencies({});
+  if (!Get.isRegistered(MainController)) Get.put(new MainController(mainTabs));
+  return Get.find(MainController);
+}
 
 export function MainPage() {
-  return <PlaceholderPage title="首页" closable={false} />;
+  const controller = useController(ensureControllers());
+  return (
+    <div className="main-page">
+      <div className="main-body">
+        {controller.pageList.map((Tab, i) => (
+          <div key={i} className="main-tab" hidden={i !== controller.currentIndex} aria-hidden={i !== controller.currentIndex}>
+            <Tab />
+          </div>
+        ))}
+      </div>
+      <nav className="main-bar" role="tablist">
+        {items.map((item, i) =>
+          MainPage.tabBarItem(item.icon, item.label, item.selected, i === controller.currentIndex, () =>
+            controller.tabChanged(i),
+          ),
+        )}
+      </nav>
+    </div>
+  );
 }
+
+MainPage.tabBarItem = (icon: string, label: string, selectedIcon: string, selected: boolean, onTap: () => void) => (
+  <button
+    key={label}
+    type="button"
+    role="tab"
+    aria-selected={selected}
+    className="main-bar-item"
+    onClick={onTap}
+    style={{ color: selected ? THEME_PRIMARY : KaloColorUtil.mainTextColor, fontSize: sp(12) }}
+  >
+    <img src={selected ? selectedIcon : icon} alt="" style={{ width: w(28), height: w(28) }} draggable={false} />
+    <span>{label}</span>
+  </button>
+);

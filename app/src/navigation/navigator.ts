@@ -95,10 +95,12 @@ class NavigatorImpl {
     return this.openRoute<T>(name, args, []);
   }
 
-  /** Replaces the top route. */
+  /** Replaces the topmost route or page, closing whatever dialogs float above it. */
   offNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const top = this.top;
-    return this.openRoute<T>(name, args, top ? [top] : []);
+    const s = this.stack.value;
+    let from = s.length - 1;
+    while (from > 0 && s[from]?.kind !== 'route' && s[from]?.kind !== 'page') from--;
+    return this.openRoute<T>(name, args, s.slice(Math.max(from, 0)));
   }
 
   /** Opens the route with every other entry removed. */

@@ -1,0 +1,39 @@
+import { KaloLoading } from '@/core/ui/loading';
+import { KaloToast } from '@/core/ui/toast';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils } from '@/net/http_utils';
+import { Navigator } from '@/navigation/navigator';
+import { NamedPages } from '@/navigation/route_names';
+
+export interface WebViewArgs {
+  title: string;
+  url: string;
+}
+
+export const KaloNavRouterUtils = {
+  /** Opens the in-app web page, but only for a URL the service approves. */
+  jumpWebViewPage(title: string, url: string): void {
+    if (url === '') return;
+    HttpUtils.post(
+      ApiPaths.dnsCheck,
+      { url },
+      (_code, message) => KaloToast.show(message),
+      () => {
+        const args: WebViewArgs = { title, url };
+        void Navigator.pushNamed(NamedPages.webView, { ...args });
+      },
+    );
+  },
+
+  goBack(): void {
+    KaloNavRouterUtils.unFocus();
+    KaloLoading.dismiss();
+    Navigator.back();
+  },
+
+  /** Closes the keyboard by taking focus from whatever control holds it. */
+  unFocus(): void {
+    const active = globalThis.document?.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  },
+};

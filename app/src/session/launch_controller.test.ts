@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PrefKeys, Prefs } from '@/core/config/preferences';
+import { Get } from '@/core/state/registry';
+import { BaseChannel } from '@/device/base_channel';
+import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
+import { Navigator } from '@/navigation/navigator';
+import { NamedPages, Routes } from '@/navigation/route_names';
+import { LaunchController, type ConsentArgs } from '@/session/launch_controller';
+import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { launchInfo, userInfo } from '@/test_support/session_fixtures';
+
+let service: FakeService;
+let dialogs: { name: string; args: Record<string, unknown> }[];
+
+function registerScreens() {
+  const page = () => null;
+  Navigator.registerRoutes([
+    { name: Routes.launch, page },
+    { name: Routes.main, page },
+    { name: Routes.myWorkPage, page },
+    { name: Routes.settingPage, page },
+  ]);
+  for (const name of [NamedPages.permissionConfirm, NamedPages.loginDialog, NamedPages.webView]) {
+    Navigator.registerNamed(name, (args) => {
+      dialogs.push({ name, args });
+      return null;
+    });
+  }
+}
+
+async function start({ consented = true } = {}) {
+  if (consented) await Prefs.setBool(PrefKeys.agreementChecked, true);
+  void Navigator.offAllNamed(Routes.launch);
+  const controller = Get.put(new LaunchController(), { permanent: true });
+  // the named dialog's render runs when a view draws it; draw it here
+  await settle();
+  for (const e of Navigator.stack.value) e.render();
+  await settle();
+  return controller;
+}
+
+beforeEach(async () => {
+  dialogs = [];
+  service = await new FakeService()
+    .on('api/login/tourist', ok(launchInfo()))
+    .on('api/user/info', ok(userInfo()))
+    .on('music/config/getConfig', ok({ customerService: 'https://s/kf', agreement: null }))
+    .on('music/music/getMyWorkNumber', ok({ workNumber: 3 }))
+    .on('api/user/device', ok(null))
+    .install();
+  BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
+  KaloAscribeUtil.reset();
+  registerScreens();
+});
+
+afterEach(() => {
+  Navigator.reset();
+  Get.reset();
+});
+
+describe('launch at a normal start', () => {
+  it('logs in as a guest, stores the token, reloads the user and replaces the launch route by /main', async () => {
+    const c = await start();
+    const login = service.requests.find((r) => r.path === 'api/login/tourist');
+    expect(login?.body).toMatchObject({ sys: 'android', app_version: '' });
+    expect((login?.body as { uuid: string }).uuid).toMatch(/^[0-9a-f]{16}$/);
+    expect(service.tokens.value).toBe('tok-guest');
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
+    expect(c.userInfo.value?.user_id).toBe(7);
+    expect(c.isLogin).toBe(false);
+    expect(c.workNumber).toBe(3);
+    expect(c.appConfig?.data?.customerService).toBe('https://s/kf');
+    // the follow-up and the launch itself each reload the user once
+    expect(service.paths().filter((p) => p === 'api/user/info')).toHaveLength(2);
+    expect(service.paths()).toContain('api/user/device');
+    expect(dialogs).toEqual([]);
+  });
+
+  it('sends the token and signature with every request after the guest login', async () => {
+    await start();
+    const info = service.requests.find((r) => r.path === 'api/user/info');
+    expect(info?.headers.get('token')).toBe('tok-guest');
+    expect(info?.headers.get('sign')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('first start', () => {
+  it('shows the consent dialog and sends nothing until the user agrees', async () => {
+    await start({ consented: false });
+    expect(service.requests).toEqual([]);
+    expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm]);
+    Navigator.back();
+    (dialogs[0]?.args as unknown as ConsentArgs).agree();
+    await settle();
+    expect(Navigator.currentRoute).toBe(Routes.main);
+  });
+});
+
+describe('launch failures', () => {
+  it('a failing guest login shows its message, reports it and stays on the launch screen', async () => {
+    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    await start();
+    expect(service.toasts).toContain('服务维护中');
+    expect(service.reports).toContainEqual(expect.objectContaining({ message: '启动接口失败', detail: '服务维护中' }));
+    expect(Navigator.currentRoute).toBe(Routes.launch);
+    expect(service.paths()).not.toContain('api/user/info');
+  });
+
+  it('a launch record missing a required key skips the step and reaches the crash reporter', async () => {
+    const { token: _token, ...broken } = launchInfo();
+    service.on('api/login/tourist', ok(broken));
+    await start();
+    expect(service.reports.some((r) => r.type === 'RecordParseError')).toBe(true);
+    expect(service.tokens.value).toBe('');
+    expect(Navigator.currentRoute).toBe(Routes.launch);
+  });
+
+  it('a token that cannot be stored stops the launch quietly', async () => {
+    service.tokens.failWrites = true;
+    await start();
+    expect(service.paths()).toEqual(['api/login/tourist']);
+    expect(Navigator.currentRoute).toBe(Routes.launch);
+  });
+
+  it('a host whose device query fails sends no guest login', async () => {
+    BaseChannel.instance.setTransport({ invoke: async () => ({ answer: { code: 500 } }) });
+    await start();
+    expect(service.requests).toEqual([]);
+    expect(service.reports).toHaveLength(1);
+  });
+});
+
+describe('session operations', () => {
+  it('the login gate opens the login sheet for guests only', async () => {
+    const c = await start();
+    c.goMyWorkPage();
+    expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
+    expect(Navigator.top?.options).toMatchObject({ barrierDismissible: false, useSafeArea: false });
+    Navigator.back();
+    c.isLogin = true;
+    c.login();
+    c.goMyWorkPage();
+    expect(Navigator.stack.value.filter((e) => e.name === NamedPages.loginDialog)).toEqual([]);
+    expect(Navigator.currentRoute).toBe(Routes.myWorkPage);
+  });
+
+  it('copyId asks for a login before any user is loaded', async () => {
+    const c = new LaunchController();
+    await c.copyId();
+    expect(service.toasts).toEqual(['请登录您的账号～']);
+  });
+
+  it('customer service without WeChat shows the hint, even without a configuration', async () => {
+    const c = new LaunchController();
+    await c.openCustomerService();
+    expect(service.toasts).toEqual(['由于您未安装微信，无法直接跳转客服。']);
+    expect(service.requests).toEqual([]);
+  });
+});

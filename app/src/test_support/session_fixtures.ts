@@ -1,0 +1,30 @@
+export const launchInfo = (overrides: Record<string, unknown> = {}) => ({
+  user_id: 7,
+  token: 'tok-guest',
+  is_formal: 0,
+  app_taste: 0,
+  config: { privacy: 'https://s/privacy', protocol: 'https://s/protocol', customer_service: 'https://s/kf' },
+  update: 0,
+  force_update: 0,
+  version: '1.0.0',
+  version_des: '',
+  version_url: '',
+  ver_config: { landing_page: '', launch_page: 0 },
+  can_bound_code: false,
+  is_audit: 0,
+  ...overrides,
+});
+
+export const userInfo = (overrides: Record<string, unknown> = {}) => ({
+  avatar: '',
+  nick_name: '游客7',
+  user_id: 7,
+  is_bind_wx: 0,
+  is_bind_phone: 0,
+  phone: '',
+  is_open_web: 0,
+  complaint_url: '',
+  kf_url: '',
+  is_formal: 0,
+  ...overrides,
+});
