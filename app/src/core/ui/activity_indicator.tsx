@@ -1,0 +1,50 @@
+import type { CSSProperties } from 'react';
+import { cssLength, type CssLength } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { w } from '@/core/ui/screen';
+import '@/core/ui/kit.css';
+
+export interface ActivityIndicatorProps {
+  /** Default #5B4BF7. */
+  color?: string;
+  /** Default 12w; the indicator is twice as wide. */
+  radius?: CssLength;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const TICKS = Array.from({ length: 12 }, (_, i) => i);
+
+/** A centred spinning indicator of twelve fading ticks. */
+export function ActivityIndicator({
+  color = KaloColorUtil.accent,
+  radius = w(12),
+  className,
+  style,
+}: ActivityIndicatorProps) {
+  const size = `calc(${cssLength(radius)} * 2)`;
+  return (
+    <div
+      role="progressbar"
+      aria-label="加载中"
+      className={className}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
+    >
+      <svg className="kalo-activity" viewBox="0 0 24 24" style={{ width: size, height: size }} aria-hidden>
+        {TICKS.map((i) => (
+          <rect
+            key={i}
+            x={11}
+            y={1}
+            width={2}
+            height={6}
+            rx={1}
+            fill={color}
+            opacity={0.2 + (0.8 * i) / 11}
+            transform={`rotate(${i * 30} 12 12)`}
+          />
+        ))}
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssLength, type CssLength } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { h, w } from '@/core/ui/screen';
+import '@/core/ui/kit.css';
+
+export interface CommonBtnProps {
+  fontWeight: CSSProperties['fontWeight'];
+  onTap: () => void;
+  label: ReactNode;
+  radius: CssLength;
+  fontSize: CssLength;
+  /** Default #5B4BF7. */
+  bgColor?: string;
+  /** A 1-pixel border in this colour; none by default. */
+  borderColor?: string;
+  /** Default white. */
+  textColor?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A rounded box with a centred label; the whole box takes the tap. */
+export function CommonBtn({
+  fontWeight,
+  onTap,
+  label,
+  radius,
+  fontSize,
+  bgColor = KaloColorUtil.accent,
+  borderColor,
+  textColor = KaloColorUtil.white,
+  className,
+  style,
+}: CommonBtnProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `kalo-btn ${className}` : 'kalo-btn'}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: `${h(10)} ${w(12)}`,
+        backgroundColor: bgColor,
+        color: textColor,
+        border: borderColor ? `1px solid ${borderColor}` : 'none',
+        borderRadius: cssLength(radius),
+        fontSize: cssLength(fontSize),
+        fontWeight,
+        ...style,
+      }}
+    >
+      {label}
+    </button>
+  );
+}

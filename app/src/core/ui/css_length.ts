@@ -1,0 +1,7 @@
+/** A CSS length: a string such as `w(12)` or "50%", or a number of CSS pixels. */
+export type CssLength = string | number;
+
+export const cssLength = (value: CssLength) => (typeof value === 'number' ? `${value}px` : value);
+
+/** Font weights by the names the screens use. */
+export const FontWeight = { regular: 400, medium: 500, bold: 700 } as const;

@@ -1,0 +1,69 @@
+import type { CSSProperties } from 'react';
+import { cssLength, type CssLength } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import '@/core/ui/kit.css';
+
+export interface CustomSwitchProps {
+  value: boolean;
+  /** Called with the opposite of `value`; the switch moves only when its owner passes the new value. */
+  onChange: (value: boolean) => void;
+  width: CssLength;
+  height: CssLength;
+  'aria-label'?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const PADDING = 2;
+
+/** An on/off switch: green track with the knob right when on, dim track with the knob left when off. */
+export function CustomSwitch({
+  value,
+  onChange,
+  width,
+  height,
+  'aria-label': ariaLabel,
+  className,
+  style,
+}: CustomSwitchProps) {
+  const trackWidth = cssLength(width);
+  const trackHeight = cssLength(height);
+  const knob = `calc(${trackHeight} - ${PADDING * 2}px)`;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={ariaLabel}
+      className={className ? `kalo-btn ${className}` : 'kalo-btn'}
+      onClick={() => onChange(!value)}
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        width: trackWidth,
+        height: trackHeight,
+        padding: 0,
+        border: 'none',
+        borderRadius: `calc(${trackHeight} / 2)`,
+        backgroundColor: value ? KaloColorUtil.tabTextColorSelected : KaloColorUtil.white10,
+        transition: 'background-color 300ms ease',
+        ...style,
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: PADDING,
+          left: PADDING,
+          width: knob,
+          height: knob,
+          borderRadius: '50%',
+          backgroundColor: KaloColorUtil.white,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.26)',
+          transform: value ? `translateX(calc(${trackWidth} - ${trackHeight}))` : 'translateX(0)',
+          transition: 'transform 300ms ease',
+        }}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,138 @@
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '@/core/ui/asset_url';
+import { CommonBtn } from '@/core/ui/common_btn';
+import { FontWeight } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { h, sp, w } from '@/core/ui/screen';
+import '@/core/ui/kit.css';
+
+export interface HintDialogViewProps {
+  title: ReactNode;
+  /** The explaining text, or a view of its own (it inherits white 50 %, 16sp). */
+  content: ReactNode;
+  /** Left, dismissing button; left out when not given, and the confirming one takes the row. */
+  cancelText?: string;
+  confirmText: string;
+  /** Defaults to `onClose`. */
+  onCancel?: () => void;
+  onConfirm: () => void;
+  /** The × mark. */
+  onClose: () => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The panel of the app's confirmation dialogs; the dialog host centres it over the dimmed barrier. */
+export function HintDialogView({
+  title,
+  content,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  onClose,
+  className,
+  style,
+}: HintDialogViewProps) {
+  const titleId = useId();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      className={className}
+      style={{
+        position: 'relative',
+        margin: `0 ${w(12)}`,
+        padding: `${h(24)} ${w(36)}`,
+        borderRadius: w(16),
+        overflow: 'hidden',
+        backgroundColor: KaloColorUtil.dialogPanel,
+        backgroundImage: `url(${assetUrl('assets/common/hint_bg.png')})`,
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'top center',
+        backgroundSize: `100% ${w(120)}`,
+        ...style,
+      }}
+    >
+      <div
+        id={titleId}
+        style={{
+          color: KaloColorUtil.white,
+          fontSize: sp(16),
+          fontWeight: FontWeight.bold,
+          lineHeight: 1.4,
+          textAlign: 'center',
+        }}
+      >
+        {title}
+      </div>
+      <div
+        style={{
+          marginTop: h(12),
+          color: KaloColorUtil.mainTextColor,
+          fontSize: sp(16),
+          lineHeight: 1.5,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {content}
+      </div>
+      <div style={{ display: 'flex', gap: w(20), height: h(44), marginTop: h(20) }}>
+        {cancelText !== undefined && (
+          <CommonBtn
+            label={cancelText}
+            onTap={onCancel ?? onClose}
+            radius={w(12)}
+            fontSize={sp(16)}
+            fontWeight={FontWeight.medium}
+            bgColor={KaloColorUtil.white10}
+            textColor={KaloColorUtil.white}
+            style={{ flex: 1, minWidth: 0 }}
+          />
+        )}
+        <CommonBtn
+          label={confirmText}
+          onTap={onConfirm}
+          radius={w(12)}
+          fontSize={sp(16)}
+          fontWeight={FontWeight.bold}
+          bgColor={KaloColorUtil.tabTextColorSelected}
+          textColor={KaloColorUtil.white}
+          style={{ flex: 1, minWidth: 0 }}
+        />
+      </div>
+      <button
+        type="button"
+        className="kalo-btn"
+        aria-label="关闭"
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          top: `calc(${h(15)} - ${w(8)})`,
+          right: w(12),
+          width: w(32),
+          height: w(32),
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg viewBox="0 0 16 16" style={{ width: w(16), height: w(16) }} aria-hidden>
+          <path
+            d="M3 3 13 13M13 3 3 13"
+            stroke={KaloColorUtil.white40}
+            strokeWidth={1.6}
+            strokeLinecap="round"
+            fill="none"
+          />
+        </svg>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomSwitch } from '@/core/ui/custom_switch';
+import { HintDialogView } from '@/core/ui/hint_dialog';
+import { KaloWidgetsUtil } from '@/core/ui/kalo_widgets_util';
+import { KaloLoading } from '@/core/ui/loading';
+import { LoadingHost } from '@/core/ui/loading_host';
+import { RefreshList } from '@/core/ui/refresh_list';
+import { byText, click, mount } from '@/core/ui/test_dom';
+import { KaloToast } from '@/core/ui/toast';
+import { ToastHost } from '@/core/ui/toast_host';
+
+let cleanup: (() => void)[] = [];
+const render = (...args: Parameters<typeof mount>) => {
+  const view = mount(...args);
+  cleanup.push(view.unmount);
+  return view;
+};
+afterEach(() => {
+  cleanup.forEach((f) => f());
+  cleanup = [];
+  KaloToast.dismiss();
+  KaloLoading.dismiss();
+});
+
+describe('CustomSwitch', () => {
+  it.each([false, true])('from %s: a tap asks for the opposite and shows it only when rebuilt', (value) => {
+    const onChange = vi.fn();
+    const view = render(<CustomSwitch value={value} onChange={onChange} width={44} height={24} />);
+    const sw = view.container.querySelector('[role="switch"]');
+    click(sw);
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(!value);
+    expect(sw?.getAttribute('aria-checked')).toBe(String(value));
+    view.rerender(<CustomSwitch value={!value} onChange={onChange} width={44} height={24} />);
+    expect(sw?.getAttribute('aria-checked')).toBe(String(!value));
+  });
+});
+
+describe('HintDialogView', () => {
+  it.each([
+    ['取消', 'onCancel'],
+    ['确定', 'onConfirm'],
+    ['关闭', 'onClose'],
+  ] as const)('"%s" runs %s only', (label, action) => {
+    const actions = { onCancel: vi.fn(), onConfirm: vi.fn(), onClose: vi.fn() };
+    const view = render(
+      <HintDialogView
+        title="确定要清空吗？"
+        content="清空后内容无法恢复哦"
+        cancelText="取消"
+        confirmText="确定"
+        {...actions}
+      />,
+    );
+    const target =
+      label === '关闭' ? view.container.querySelector('[aria-label="关闭"]') : byText(view.container, label);
+    click(target);
+    for (const [name, fn] of Object.entries(actions)) {
+      expect(fn).toHaveBeenCalledTimes(name === action ? 1 : 0);
+    }
+  });
+
+  it('without cancelText shows the confirming button alone', () => {
+    const view = render(
+      <HintDialogView
+        title="下载提示"
+        content="…"
+        confirmText="复制链接"
+        onConfirm={vi.fn()}
+        onClose={vi.fn()}
+      />,
+    );
+    expect([...view.container.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      '复制链接',
+      '',
+    ]);
+  });
+});
+
+describe('ToastHost', () => {
+  it('shows one toast at a time: a new one replaces the old', () => {
+    const view = render(<ToastHost />);
+    act(() => KaloToast.show('第一条'));
+    act(() => KaloToast.show('第二条'));
+    const shown = view.container.querySelectorAll('[role="status"]');
+    expect([...shown].map((el) => el.textContent)).toEqual(['第二条']);
+    act(() => KaloToast.dismiss());
+    expect(view.container.textContent).toBe('');
+  });
+});
+
+describe('LoadingHost', () => {
+  it('a tap on the mask neither dismisses it nor reaches the view behind', () => {
+    const behind = vi.fn();
+    const view = render(
+      <div onClick={behind}>
+        <LoadingHost />
+      </div>,
+    );
+    act(() => KaloLoading.show('上传中'));
+    click(byText(view.container, '上传中'));
+    expect(KaloLoading.isShowing).toBe(true);
+    expect(behind).not.toHaveBeenCalled();
+  });
+});
+
+describe('appBar', () => {
+  it('back: removes the focus and dismisses the loading overlay before the back action', () => {
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    KaloLoading.show();
+    const seen: unknown[] = [];
+    const view = render(
+      KaloWidgetsUtil.appBar({
+        title: '用户信息',
+        backAction: () => seen.push(document.activeElement === input, KaloLoading.isShowing),
+      }),
+    );
+    click(view.container.querySelector('[aria-label="返回"]'));
+    expect(seen).toEqual([false, false]);
+    input.remove();
+  });
+});
+
+describe('futuerBuilderWidget', () => {
+  it.each([
+    ['a value', () => Promise.resolve(7), 'value 7'],
+    ['a failure', () => Promise.reject(new Error('boom')), 'Error: boom'],
+  ])('shows the placeholder, then the view for %s', async (_, makeFuture, text) => {
+    const future = makeFuture();
+    const view = render(
+      KaloWidgetsUtil.futuerBuilderWidget({ future, builder: (v) => `value ${v}`, placeholder: '…' }),
+    );
+    expect(view.container.textContent).toBe('…');
+    await act(async () => {
+      await future.catch(() => {});
+    });
+    expect(view.container.textContent).toBe(text);
+  });
+});
+
+describe('RefreshList footer', () => {
+  it.each([
+    [true, '上滑加载更多~'],
+    [false, '没有更多了～'],
+  ])('hasMore %s shows "%s"', (hasMore, text) => {
+    const view = render(
+      <RefreshList onRefresh={async () => {}} onLoadMore={async () => {}} hasMore={hasMore}>
+        <p>item</p>
+      </RefreshList>,
+    );
+    expect(() => byText(view.container, text)).not.toThrow();
+  });
+
+  it('a tap loads more once while a load runs; no more data taps do nothing', async () => {
+    let finish = () => {};
+    const onLoadMore = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const list = (hasMore: boolean) => (
+      <RefreshList onRefresh={async () => {}} onLoadMore={onLoadMore} hasMore={hasMore} />
+    );
+    const view = render(list(true));
+    const footer = byText(view.container, '上滑加载更多~');
+    click(footer);
+    click(footer);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    click(footer);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+    view.rerender(list(false));
+    click(byText(view.container, '没有更多了～'));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,378 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { h, sp, w } from '@/core/ui/screen';
+import '@/core/ui/kit.css';
+
+export interface RefreshListProps {
+  /** Pull-down refresh; the header shows the spinner until it settles. */
+  onRefresh: () => Promise<void>;
+  /** Next page. Without it there is no footer. */
+  onLoadMore?: () => Promise<void>;
+  /** False shows "没有更多了～" and stops load-more. */
+  hasMore: boolean;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** The scrolling element, for screens that scroll it themselves. */
+  scrollRef?: Ref<HTMLDivElement>;
+}
+
+type Phase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done';
+
+/** Pull distance (px) that arms a refresh; also the header height held while refreshing. */
+const TRIGGER = 60;
+/** The list never moves further down than this. */
+const MAX_PULL = 100;
+const DONE_MS = 600;
+/** Length of the CSS settle transition. */
+const SETTLE_MS = 250;
+/** How far below the visible end the sentinel counts as reached. */
+const LOAD_MARGIN_PX = 120;
+const SWIPE_UP_PX = 12;
+
+const TEXT_COLOR = '#FFFFFF';
+const DROP_COLOR = 'rgba(255, 255, 255, 0.28)';
+
+/** Finger travel to list travel: follows the finger at first, then resists up to MAX_PULL. */
+export function pullFor(dy: number): number {
+  if (dy <= 0) return 0;
+  return Math.min(MAX_PULL, MAX_PULL * (1 - Math.exp(-dy / 120)));
+}
+
+const DROP_CX = 20;
+const DROP_R = 12;
+const DROP_TOP = 6;
+const DROP_MAX_STRETCH = 50;
+
+/** Outline of the water drop for a pull: a ball whose tail stretches and thins as the pull grows. */
+export function waterDropPath(pull: number): string {
+  const cy1 = DROP_TOP + DROP_R;
+  const stretch = Math.min(DROP_MAX_STRETCH, Math.max(0, pull - (DROP_TOP + DROP_R * 2 + 8)));
+  const r = DROP_R * (1 - (0.6 * stretch) / DROP_MAX_STRETCH);
+  const cy2 = cy1 + stretch;
+  const k = stretch / 2;
+  const f = (n: number) => n.toFixed(2);
+  const [l, rr, bl, br] = [DROP_CX - DROP_R, DROP_CX + DROP_R, DROP_CX - r, DROP_CX + r];
+  return (
+    `M${f(l)} ${f(cy1)}A${DROP_R} ${DROP_R} 0 0 1 ${f(rr)} ${f(cy1)}` +
+    `C${f(rr)} ${f(cy1 + k)} ${f(br)} ${f(cy2 - k)} ${f(br)} ${f(cy2)}` +
+    `A${f(r)} ${f(r)} 0 0 1 ${f(bl)} ${f(cy2)}` +
+    `C${f(bl)} ${f(cy2 - k)} ${f(l)} ${f(cy1 + k)} ${f(l)} ${f(cy1)}Z`
+  );
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/**
+ * A scrolling list with pull-down refresh (water-drop header, "刷新完成～" for 600 ms) and load-more
+ * (when the end comes near while the user scrolls, on an upward swipe at the end, or on a footer tap).
+ * A refresh and a load never run at the same time. The root fills its parent's height unless styled.
+ */
+export function RefreshList({
+  onRefresh,
+  onLoadMore,
+  hasMore,
+  children,
+  className,
+  style,
+  scrollRef,
+}: RefreshListProps) {
+  const [phase, setPhaseState] = useState<Phase>('idle');
+  const [loading, setLoading] = useState(false);
+
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const sentinelRef = useRef<HTMLDivElement | null>(null);
+  const dropRef = useRef<SVGPathElement | null>(null);
+  const phaseRef = useRef<Phase>('idle');
+  const loadingRef = useRef(false);
+  const sentinelVisibleRef = useRef(false);
+  const userScrolledRef = useRef(false);
+  const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const mountedRef = useRef(false);
+
+  // Touch handlers live as long as the list; they read the latest props from here.
+  const propsRef = useRef({ onRefresh, onLoadMore, hasMore });
+  useEffect(() => {
+    propsRef.current = { onRefresh, onLoadMore, hasMore };
+  });
+
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollerRef.current = el;
+      assignRef(scrollRef, el);
+    },
+    [scrollRef],
+  );
+
+  const setPhase = useCallback((next: Phase) => {
+    phaseRef.current = next;
+    const root = rootRef.current;
+    if (root) {
+      if (next === 'idle') delete root.dataset.active;
+      else root.dataset.active = '';
+    }
+    setPhaseState(next);
+  }, []);
+
+  /** Moves the list without a re-render. */
+  const applyPull = useCallback((pull: number) => {
+    rootRef.current?.style.setProperty('--kalo-pull', `${pull}px`);
+    dropRef.current?.setAttribute('d', waterDropPath(pull));
+  }, []);
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    timersRef.current.push(setTimeout(fn, ms));
+  }, []);
+
+  const collapse = useCallback(() => {
+    applyPull(0);
+    later(SETTLE_MS, () => setPhase('idle'));
+  }, [applyPull, later, setPhase]);
+
+  const tryLoadMore = useCallback(() => {
+    const { onLoadMore: load, hasMore: more } = propsRef.current;
+    if (!load || !more || loadingRef.current || phaseRef.current !== 'idle') return;
+    loadingRef.current = true;
+    setLoading(true);
+    const done = () => {
+      loadingRef.current = false;
+      if (mountedRef.current) setLoading(false);
+    };
+    // A rejection is left unhandled on purpose, so the global error hook reports it.
+    new Promise<void>((resolve) => resolve(load())).then(done, (error: unknown) => {
+      done();
+      throw error;
+    });
+  }, []);
+
+  const startRefresh = useCallback(() => {
+    setPhase('refreshing');
+    applyPull(TRIGGER);
+    new Promise<void>((resolve) => resolve(propsRef.current.onRefresh())).then(
+      () => {
+        if (!mountedRef.current) return;
+        setPhase('done');
+        later(DONE_MS, collapse);
+      },
+      (error: unknown) => {
+        // No "刷新完成～" for a refresh that failed.
+        if (mountedRef.current) collapse();
+        throw error;
+      },
+    );
+  }, [applyPull, collapse, later, setPhase]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    const timers = timersRef.current;
+    return () => {
+      mountedRef.current = false;
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  // Touch tracking. Native listeners: touchmove must be able to cancel the browser's scroll.
+  useEffect(() => {
+    const root = rootRef.current;
+    const scroller = scrollerRef.current;
+    if (!root || !scroller) return;
+    let tracking = false;
+    let decided = false;
+    let pulling = false;
+    let swipedUp = false;
+    let startX = 0;
+    let startY = 0;
+
+    const onStart = (e: TouchEvent) => {
+      userScrolledRef.current = true;
+      const t = e.touches[0];
+      tracking = e.touches.length === 1 && t !== undefined;
+      decided = pulling = swipedUp = false;
+      if (t) {
+        startX = t.clientX;
+        startY = t.clientY;
+      }
+    };
+
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!tracking || !t) return;
+      const dx = t.clientX - startX;
+      const dy = t.clientY - startY;
+      if (!decided) {
+        if (dx === 0 && dy === 0) return;
+        decided = true;
+        pulling =
+          dy > 0 &&
+          Math.abs(dy) >= Math.abs(dx) &&
+          scroller.scrollTop <= 0 &&
+          phaseRef.current === 'idle' &&
+          !loadingRef.current;
+        if (pulling) {
+          root.dataset.dragging = '';
+          setPhase('pulling');
+        } else if (Math.abs(dx) > Math.abs(dy)) {
+          tracking = false;
+          return;
+        }
+      }
+      if (!pulling) {
+        // An upward swipe with the end in sight asks for more, also when the list is too short to scroll.
+        if (!swipedUp && dy < -SWIPE_UP_PX && sentinelVisibleRef.current) {
+          swipedUp = true;
+          tryLoadMore();
+        }
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      const pull = pullFor(dy);
+      applyPull(pull);
+      const next: Phase = pull >= TRIGGER ? 'armed' : 'pulling';
+      if (phaseRef.current !== next) setPhase(next);
+    };
+
+    const onEnd = () => {
+      tracking = false;
+      if (!pulling) return;
+      pulling = false;
+      delete root.dataset.dragging;
+      if (phaseRef.current === 'armed') startRefresh();
+      else collapse();
+    };
+
+    const onScroll = () => {
+      userScrolledRef.current = true;
+    };
+
+    scroller.addEventListener('touchstart', onStart, { passive: true });
+    scroller.addEventListener('touchmove', onMove, { passive: false });
+    scroller.addEventListener('touchend', onEnd);
+    scroller.addEventListener('touchcancel', onEnd);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('wheel', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchmove', onMove);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('touchcancel', onEnd);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('wheel', onScroll);
+    };
+  }, [applyPull, collapse, setPhase, startRefresh, tryLoadMore]);
+
+  const withFooter = onLoadMore !== undefined;
+
+  // Near the end: load more, but only once the user has scrolled, so a short first page does not
+  // race the screen's own first load.
+  useEffect(() => {
+    const sentinel = sentinelRef.current;
+    const scroller = scrollerRef.current;
+    if (!withFooter || !sentinel || !scroller || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        sentinelVisibleRef.current = entry.isIntersecting;
+        if (entry.isIntersecting && userScrolledRef.current) tryLoadMore();
+      },
+      { root: scroller, rootMargin: `0px 0px ${LOAD_MARGIN_PX}px 0px` },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [withFooter, tryLoadMore]);
+
+  const showDrop = phase === 'pulling' || phase === 'armed';
+
+  return (
+    <div
+      ref={rootRef}
+      className={className ? `kalo-refresh ${className}` : 'kalo-refresh'}
+      style={{ height: '100%', ...style }}
+    >
+      <div className="kalo-refresh__header" aria-hidden={phase === 'idle'}>
+        <svg
+          className="kalo-refresh__drop"
+          viewBox="0 0 40 100"
+          width={40}
+          height={100}
+          style={{ display: showDrop ? 'block' : 'none' }}
+          aria-hidden
+        >
+          <path ref={dropRef} d={waterDropPath(0)} fill={DROP_COLOR} />
+          <g transform={`translate(${DROP_CX} ${DROP_TOP + DROP_R})`}>
+            {/* Points up once the pull is far enough: release to refresh. */}
+            <g
+              stroke={TEXT_COLOR}
+              strokeWidth={1.8}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+              style={{
+                transform: `rotate(${phase === 'armed' ? 180 : 0}deg)`,
+                transition: 'transform 200ms ease',
+              }}
+            >
+              <path d="M0 -6V6M-4 2 0 6 4 2" />
+            </g>
+          </g>
+        </svg>
+        {phase === 'refreshing' && <ActivityIndicator color={TEXT_COLOR} radius={10} />}
+        {phase === 'done' && (
+          <div
+            role="status"
+            style={{ display: 'flex', alignItems: 'center', gap: w(6), color: TEXT_COLOR, fontSize: sp(14) }}
+          >
+            <svg viewBox="0 0 16 16" width={16} height={16} aria-hidden>
+              <path
+                d="M3 8.5 6.5 12 13 4.5"
+                stroke={TEXT_COLOR}
+                strokeWidth={1.8}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                fill="none"
+              />
+            </svg>
+            刷新完成～
+          </div>
+        )}
+      </div>
+      <div ref={setScroller} className="kalo-refresh__scroll">
+        {children}
+        {withFooter && (
+          <>
+            <div ref={sentinelRef} style={{ height: 1, marginTop: -1 }} aria-hidden />
+            <div
+              role={hasMore ? 'button' : undefined}
+              onClick={hasMore ? tryLoadMore : undefined}
+              style={{
+                height: h(50),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: w(8),
+                color: TEXT_COLOR,
+                fontSize: sp(14),
+                cursor: hasMore ? 'pointer' : 'default',
+              }}
+            >
+              {hasMore && loading && <ActivityIndicator color={TEXT_COLOR} radius={8} />}
+              {hasMore ? '上滑加载更多~' : '没有更多了～'}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
