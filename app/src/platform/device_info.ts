@@ -20,14 +20,17 @@ export interface PackageInfo {
 const WEB_ID_KEY = 'quillsong.deviceId';
 
 /** A stable per-browser id stands in for the Android build identifier on the web. */
+let memoId: string | undefined;
+
 function webDeviceId(): string {
   const store = globalThis.localStorage;
-  const existing = store?.getItem(WEB_ID_KEY);
+  const existing = store?.getItem(WEB_ID_KEY) ?? memoId;
   if (existing) return existing;
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
   const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   store?.setItem(WEB_ID_KEY, id);
+  memoId = id;
   return id;
 }
 
