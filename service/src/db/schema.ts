@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Each entry moves the schema one version up; never edit an entry once shipped. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT UNIQUE,
+    nick_name TEXT NOT NULL,
+    is_formal INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    active_day INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE devices (
+    uuid TEXT PRIMARY KEY,
+    guest_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    bound_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    brand TEXT, model TEXT, sys_version TEXT, oaid TEXT, app_version TEXT, sys TEXT,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_uuid TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+  CREATE TABLE works (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    task_id TEXT NOT NULL UNIQUE,
+    mode INTEGER NOT NULL DEFAULT 1,
+    name TEXT NOT NULL DEFAULT '',
+    lyrics TEXT NOT NULL DEFAULT '',
+    prompt TEXT NOT NULL,
+    is_pure INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    is_public INTEGER NOT NULL DEFAULT 0,
+    music_author TEXT NOT NULL DEFAULT '',
+    word_author TEXT NOT NULL DEFAULT '',
+    song_author TEXT NOT NULL DEFAULT '',
+    share_platform TEXT NOT NULL DEFAULT '[]',
+    play_count INTEGER NOT NULL DEFAULT 0,
+    duration_ms INTEGER NOT NULL DEFAULT 0,
+    audio_bytes INTEGER NOT NULL DEFAULT 0,
+    fail_reason TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX works_user ON works(user_id, status, id);
+  CREATE TABLE tasks (
+    task_id TEXT PRIMARY KEY,
+    work_id INTEGER NOT NULL REFERENCES works(id) ON DELETE CASCADE,
+    task_type INTEGER NOT NULL,
+    state TEXT NOT NULL,
+    due_at INTEGER NOT NULL,
+    finished_at INTEGER
+  );
+  CREATE INDEX tasks_state ON tasks(state);
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    params TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE hot_topics (id INTEGER PRIMARY KEY, title TEXT NOT NULL, detail TEXT NOT NULL);
+  CREATE TABLE rank_categories (
+    id INTEGER PRIMARY KEY, title TEXT NOT NULL, icon TEXT NOT NULL, bg TEXT NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE TABLE rank_works (
+    category_id INTEGER NOT NULL REFERENCES rank_categories(id),
+    work_id INTEGER NOT NULL REFERENCES works(id) ON DELETE CASCADE,
+    rank INTEGER NOT NULL,
+    PRIMARY KEY (category_id, work_id)
+  );
+  CREATE TABLE selected_works (
+    work_id INTEGER PRIMARY KEY REFERENCES works(id) ON DELETE CASCADE, sort INTEGER NOT NULL
+  );
+  CREATE TABLE guide_categories (
+    id INTEGER PRIMARY KEY, type TEXT NOT NULL, title TEXT NOT NULL, icon TEXT NOT NULL, bg TEXT, sort INTEGER NOT NULL
+  );
+  CREATE TABLE guides (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES guide_categories(id),
+    kind INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    describe TEXT NOT NULL,
+    content TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    video TEXT NOT NULL DEFAULT '',
+    author_name TEXT NOT NULL,
+    read_time INTEGER NOT NULL,
+    show_number INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX guides_category ON guides(category_id, id);
+  CREATE TABLE stats (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  `,
+];
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    const step = MIGRATIONS[version];
+    if (step === undefined) break;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

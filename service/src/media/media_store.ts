@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { planMusic } from '../audio/music_plan';
+import { renderSong } from '../audio/synth';
+import { coverSvg } from './svg_art';
+
+export interface WorkMediaSource {
+  task_id: string;
+  name: string;
+  prompt: string;
+  is_pure: number;
+}
+
+export const TASK_ID = /^[0-9a-f]{32}$/;
+
+/** Generated files of works, named by their task id under <mediaDir>/works. */
+export class MediaStore {
+  readonly worksDir: string;
+
+  constructor(mediaDir: string) {
+    this.worksDir = path.join(mediaDir, 'works');
+    fs.mkdirSync(this.worksDir, { recursive: true });
+  }
+
+  audioFile(taskId: string): string {
+    return `${taskId}.wav`;
+  }
+
+  coverFile(taskId: string): string {
+    return `${taskId}.svg`;
+  }
+
+  /** Writes the audio and the cover; returns the audio's length and size. */
+  render(work: WorkMediaSource): { durationMs: number; bytes: number } {
+    if (!TASK_ID.test(work.task_id)) throw new Error('bad task id');
+    const song = renderSong(planMusic(work.prompt, work.is_pure === 1));
+    this.writeAtomic(this.audioFile(work.task_id), song.wav);
+    this.writeAtomic(this.coverFile(work.task_id), Buffer.from(coverSvg(work.name, work.task_id), 'utf8'));
+    return { durationMs: song.durationMs, bytes: song.wav.length };
+  }
+
+  /** Renders files that are missing (a seeded work before its first play, or a wiped media folder). */
+  ensure(work: WorkMediaSource): void {
+    const audio = path.join(this.worksDir, this.audioFile(work.task_id));
+    const cover = path.join(this.worksDir, this.coverFile(work.task_id));
+    if (!fs.existsSync(audio) || !fs.existsSync(cover)) this.render(work);
+  }
+
+  remove(taskId: string): void {
+    if (!TASK_ID.test(taskId)) return;
+    for (const file of [this.audioFile(taskId), this.coverFile(taskId)]) {
+      fs.rmSync(path.join(this.worksDir, file), { force: true });
+    }
+  }
+
+  private writeAtomic(file: string, data: Buffer): void {
+    const target = path.join(this.worksDir, file);
+    const temp = `${target}.${process.pid}.tmp`;
+    fs.writeFileSync(temp, data);
+    fs.renameSync(temp, target);
+  }
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { sessionOf } from '../core/auth_hook';
+import { ApiError, ok, Status } from '../core/envelope';
+import { fields, readText } from '../core/input';
+import type { Ctx } from '../context';
+import { loginRecord, userInfoRecord } from './account_records';
+
+export const DEVICE_ID = { label: '设备标识', max: 128, pattern: /^[\x21-\x7e]+$/ } as const;
+const SHORT = { max: 128, optional: true } as const;
+
+const MENUS = [
+  { title: '联系客服', url: 'pages/customer-service', desc: '在线客服', canCopy: false },
+  { title: '投诉与建议', url: 'pages/complaints', desc: '', canCopy: false },
+  { title: '关于我们', url: 'pages/about', desc: '', canCopy: false },
+  { title: '用户协议', url: 'api/common12/protocol', desc: '', canCopy: false },
+  { title: '隐私政策', url: 'api/common12/privacy', desc: '', canCopy: false },
+];
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/login/tourist', { config: { auth: 'sign' } }, async (request) => {
+    const body = fields(request.body);
+    const uuid = readText(body, 'uuid', DEVICE_ID);
+    const appVersion = readText(body, 'app_version', { label: '版本号', max: 32, optional: true });
+    const sys = readText(body, 'sys', { label: '系统', max: 16, optional: true });
+    const user = ctx.users.sessionUserForDevice(uuid, appVersion, sys);
+    const token = ctx.sessions.issue(user.id, uuid);
+    return ok(loginRecord(request, user, token), '登录成功');
+  });
+
+  app.get('/api/user/info', { config: { auth: 'session' } }, async (request) => {
+    const user = ctx.users.get(sessionOf(request).userId);
+    if (!user) throw new ApiError(Status.badToken, '登录状态已失效，请重新登录');
+    return ok(userInfoRecord(request, user));
+  });
+
+  app.post('/api/user/device', { config: { auth: 'session' } }, async (request) => {
+    const session = sessionOf(request);
+    const body = fields(request.body);
+    const uuid = readText(body, 'uuid', DEVICE_ID);
+    if (uuid !== session.deviceUuid) throw new ApiError(Status.badInput, '设备标识与当前登录设备不一致');
+    for (const key of ['android', 'imei']) readText(body, key, { label: key, ...SHORT });
+    ctx.users.saveDeviceInfo(uuid, {
+      brand: readText(body, 'brand', { label: '品牌', ...SHORT }),
+      model: readText(body, 'model', { label: '型号', ...SHORT }),
+      sys_version: readText(body, 'sys_version', { label: '系统版本', ...SHORT }),
+      oaid: readText(body, 'oaid', { label: 'OAID', ...SHORT }),
+      app_version: readText(body, 'app_versions', { label: '版本号', ...SHORT }),
+    });
+    return ok(null, '上报成功');
+  });
+
+  for (const kind of ['success', 'fail'] as const) {
+    app.post(`/api/Oceanengine/${kind}`, { config: { auth: 'sign' } }, async (request) => {
+      const params = JSON.stringify(fields(request.body));
+      if (params.length > 8192) throw new ApiError(Status.badInput, '事件参数过长');
+      ctx.db
+        .prepare('INSERT INTO events (user_id, kind, params, created_at) VALUES (?, ?, ?, ?)')
+        .run(request.session?.userId ?? null, kind, params, ctx.settings.clock());
+      return ok(null, '上报成功');
+    });
+  }
+
+  app.get('/api/user/menus', { config: { auth: 'sign' } }, async () =>
+    ok(MENUS.map((m) => ({ ...m, imgUrl: null, page_path: null, interactive: true, isAvatar: false }))),
+  );
+
+  app.post('/api/user/logout', { config: { auth: 'session' } }, async (request) => {
+    const session = sessionOf(request);
+    ctx.sessions.revoke(session.tokenHash);
+    ctx.users.unbindDevice(session.deviceUuid, session.userId);
+    return ok(null, '退出登录成功');
+  });
+
+  app.post('/api/user/accountCancellations', { config: { auth: 'formal' } }, async (request) => {
+    const session = sessionOf(request);
+    ctx.sessions.revokeAll(session.userId);
+    const tasks = ctx.users.deleteUser(session.userId);
+    for (const taskId of tasks) {
+      ctx.jobs.cancel(taskId);
+      ctx.media.remove(taskId);
+    }
+    request.log.info({ userId: session.userId }, 'account cancelled');
+    return ok(null, '注销成功');
+  });
+}

@@ -1,0 +1,75 @@
+import { randomInt } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sessionOf, tokenHeader } from '../core/auth_hook';
+import { ApiError, ok, Status } from '../core/envelope';
+import { fields, readBool, readText } from '../core/input';
+import { seededRng } from '../core/rng';
+import { checkSignature } from '../core/signature';
+import type { Ctx } from '../context';
+import { TASK_TYPE_SONG } from '../generation/jobs';
+import { newInspiration, rewriteInspiration, splitIntoPieces } from '../generation/inspiration';
+
+export const PROMPT_MAX = 2000;
+
+/** The stream answers problems with a bare HTTP status: the app reads only its reason phrase. */
+function refuse(reply: FastifyReply, code: number, reason: string): FastifyReply {
+  reply.raw.statusMessage = reason;
+  return reply.code(code).header('cache-control', 'no-store').send();
+}
+
+export function creationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/music/creation/hotTopic', { config: { auth: 'sign' } }, async () =>
+    ok(ctx.db.prepare('SELECT id, title, detail FROM hot_topics ORDER BY id').all()),
+  );
+
+  app.post('/music/creation/createMusicBase', { config: { auth: 'formal' } }, async (request) => {
+    const body = fields(request.body);
+    const isPure = readBool(body, 'isPure', '纯音乐开关');
+    const prompt = readText(body, 'prompt', { label: '灵感描述', max: PROMPT_MAX }).trim();
+    if (prompt === '') throw new ApiError(Status.badInput, '请描述你的灵感~');
+    const risk = ctx.words.check(prompt);
+    if (risk.isRisk) {
+      throw new ApiError(Status.badInput, `灵感描述包含违禁词：${risk.labelName.join('、')}，请修改后再提交`);
+    }
+    const { taskId } = ctx.jobs.submit(sessionOf(request).userId, prompt, isPure);
+    return ok({ taskId, taskType: TASK_TYPE_SONG }, '歌曲创作中，请前往「我的作品」查看生成进度');
+  });
+
+  app.post('/music/creation/creative', async (request, reply) => {
+    const problem = checkSignature(request.headers, ctx.settings.clock(), ctx.cipher, 'stream');
+    if (problem === 'stale') return refuse(reply, 401, 'Timestamp Expired');
+    if (problem) return refuse(reply, 401, 'Signature Invalid');
+    if (!ctx.sessions.find(tokenHeader(request))) return refuse(reply, 401, 'Token Invalid');
+    let isPure: boolean;
+    let describe: string;
+    try {
+      const body = fields(request.body);
+      isPure = readBool(body, 'isPure', '纯音乐开关', false);
+      describe = readText(body, 'describe', { label: '灵感描述', max: PROMPT_MAX, optional: true }).trim();
+    } catch (error) {
+      if (error instanceof ApiError) return refuse(reply, 400, 'Bad Request');
+      throw error;
+    }
+    const rng = seededRng(randomInt(0, 2 ** 31));
+    const text = describe === '' ? newInspiration(isPure, rng) : rewriteInspiration(describe, isPure, rng);
+    const pieces = splitIntoPieces(text, rng);
+    const delay = ctx.settings.streamDelayMs;
+    const body = Readable.from(
+      (async function* () {
+        for (const piece of pieces) {
+          yield piece;
+          if (delay > 0) await sleep(delay);
+        }
+      })(),
+      { objectMode: false },
+    );
+    return reply
+      .code(200)
+      .header('content-type', 'text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('x-accel-buffering', 'no')
+      .send(body);
+  });
+}

@@ -1,0 +1,122 @@
+import path from 'node:path';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Ctx } from './context';
+import { registerAuth } from './core/auth_hook';
+import { TokenCipher } from './core/crypto';
+import { ApiError, failure, Status } from './core/envelope';
+import { SessionStore } from './core/sessions';
+import { openDatabase } from './db/schema';
+import { seedDatabase } from './db/seed';
+import { Users } from './db/users';
+import { JobRunner } from './generation/jobs';
+import { MediaStore } from './media/media_store';
+import { registerPages } from './pages/pages';
+import { ProhibitedWords } from './risk/prohibited_words';
+import { accountRoutes } from './routes/account_routes';
+import { configRoutes } from './routes/config_routes';
+import { creationRoutes } from './routes/creation_routes';
+import { guideRoutes } from './routes/guide_routes';
+import { homeRoutes } from './routes/home_routes';
+import { mediaRoutes } from './routes/media_routes';
+import { musicRoutes } from './routes/music_routes';
+import { riskRoutes } from './routes/risk_routes';
+import { smsRoutes } from './routes/sms_routes';
+import { checkSettings, loadSettings, type ServiceSettings } from './settings';
+
+/** Header names the app sends; browsers must be allowed to send them cross-origin. */
+export const APP_HEADERS = [
+  'token',
+  'client_type',
+  'timestamp',
+  'app_framework',
+  'appVersion',
+  'sign',
+  'channel',
+  'Content-Type',
+  'Accept',
+];
+
+export function buildApp(settings: ServiceSettings): FastifyInstance {
+  checkSettings(settings);
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: 64 * 1024 });
+  const db = openDatabase(settings.dbPath);
+  seedDatabase(db, settings.clock());
+  const cipher = new TokenCipher(settings.aesKey, settings.aesIv);
+  const media = new MediaStore(settings.mediaDir);
+  const ctx: Ctx = {
+    settings,
+    db,
+    cipher,
+    sessions: new SessionStore(db, cipher, settings.encryptTokens, settings.clock),
+    users: new Users(db, settings.clock),
+    jobs: new JobRunner(db, media, settings, app.log),
+    media,
+    words: ProhibitedWords.fromFile(),
+    devCodes: new Map(),
+  };
+
+  app.register(fastifyCors, {
+    origin: settings.allowedOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: APP_HEADERS,
+    maxAge: 600,
+  });
+  app.register(fastifyFormbody);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(failure(error.status, error.message));
+    const code = error.statusCode ?? 500;
+    if (code >= 400 && code < 500) {
+      return reply.code(code).send(failure(code === 413 ? Status.badInput : code, '请求格式错误'));
+    }
+    request.log.error(error);
+    return reply.code(500).send(failure(Status.serverError, '服务器开小差了，请稍后重试'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(Status.notFound, '接口不存在')));
+
+  registerAuth(app, ctx);
+  accountRoutes(app, ctx);
+  smsRoutes(app, ctx);
+  configRoutes(app, ctx);
+  creationRoutes(app, ctx);
+  riskRoutes(app, ctx);
+  musicRoutes(app, ctx);
+  homeRoutes(app, ctx);
+  guideRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  registerPages(app, ctx);
+
+  app.addHook('onReady', async () => {
+    const resumed = ctx.jobs.resumePending();
+    if (resumed > 0) app.log.info({ resumed }, 'resumed pending song jobs');
+  });
+  app.addHook('onClose', async () => {
+    ctx.jobs.close();
+    db.close();
+  });
+  return app;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  settings: ServiceSettings;
+}
+
+/** Starts the service; options override the environment's settings. */
+export async function startService(opts: Partial<ServiceSettings> = {}): Promise<RunningService> {
+  const base = loadSettings(process.env);
+  const settings: ServiceSettings = { ...base, ...opts };
+  if (opts.dbPath !== undefined && opts.mediaDir === undefined) {
+    settings.mediaDir = path.join(path.dirname(path.resolve(opts.dbPath)), 'media');
+  }
+  const app = buildApp(settings);
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return { url: `http://${host}:${port}`, port, close: () => app.close(), settings };
+}

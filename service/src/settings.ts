@@ -1,0 +1,106 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the service package (service/), whatever the working directory is. */
+export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_ALLOWED_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
+export interface ServiceSettings {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  dbPath: string;
+  /** Generated media (audio, covers); defaults to a "media" folder beside the database. */
+  mediaDir: string;
+  /** Seconds a song order takes before it is finished. */
+  genSeconds: number;
+  /** Dev mode: SMS codes in the log and readable from /_dev/sms. */
+  dev: boolean;
+  /** Hand out tokens AES-encrypted (Base64) instead of as plain hex. */
+  encryptTokens: boolean;
+  aesKey: string;
+  aesIv: string;
+  allowedOrigins: string[];
+  /** Origins that "api/dns/check" approves besides the service's own. */
+  dnsAllow: string[];
+  /** Name of the app's web-page message channel. */
+  webChannel: string;
+  /** A prompt containing this text makes its generation fail (for trying the failure path). */
+  failMarker: string;
+  /** Pause between two pieces of a streamed answer, in milliseconds. */
+  streamDelayMs: number;
+  customerPhone: string;
+  logLevel: string;
+  /** Milliseconds since the epoch; tests replace it to move time. */
+  clock: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function number(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${key} must be a number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(raw.toLowerCase());
+}
+
+function list(env: Env, key: string, fallback: string[]): string[] {
+  const raw = env[key];
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+export function checkSettings(s: ServiceSettings): void {
+  if (Buffer.byteLength(s.aesKey, 'utf8') !== 32) throw new Error('QS_AES_KEY must be 32 ASCII characters');
+  if (Buffer.byteLength(s.aesIv, 'utf8') !== 16) throw new Error('QS_AES_IV must be 16 ASCII characters');
+  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error('QS_PORT is not a port');
+  if (!/^[A-Za-z_$][\w$]*$/.test(s.webChannel)) throw new Error('QS_WEB_CHANNEL must be a JavaScript name');
+}
+
+export function loadSettings(env: Env = process.env): ServiceSettings {
+  const dbPath = path.resolve(text(env, 'QS_DB', path.join(SERVICE_DIR, 'data', 'quillsong.db')));
+  const settings: ServiceSettings = {
+    host: text(env, 'QS_HOST', '127.0.0.1'),
+    port: number(env, 'QS_PORT', 8787, 0, 65535),
+    dbPath,
+    mediaDir: path.resolve(text(env, 'QS_MEDIA_DIR', path.join(path.dirname(dbPath), 'media'))),
+    genSeconds: number(env, 'QS_GEN_SECONDS', 20, 0, 3600),
+    dev: flag(env, 'QS_DEV', true),
+    encryptTokens: flag(env, 'QS_ENCRYPT_TOKENS', true),
+    aesKey: text(env, 'QS_AES_KEY', 'q8Ls2Vd7Kp4Xn1Rt6Wb9Zc3Fh5Jm0Ya2'),
+    aesIv: text(env, 'QS_AES_IV', 'G4u7Pz1Lk9Qe3Tw6'),
+    allowedOrigins: list(env, 'QS_ALLOWED_ORIGINS', DEFAULT_ALLOWED_ORIGINS),
+    dnsAllow: list(env, 'QS_DNS_ALLOW', []),
+    webChannel: text(env, 'QS_WEB_CHANNEL', 'kaloBridge'),
+    failMarker: text(env, 'QS_FAIL_MARKER', '#生成失败#'),
+    streamDelayMs: number(env, 'QS_STREAM_DELAY_MS', 60, 0, 5000),
+    customerPhone: text(env, 'QS_CUSTOMER_PHONE', '4008123456'),
+    logLevel: text(env, 'QS_LOG_LEVEL', 'info'),
+    clock: () => Date.now(),
+  };
+  checkSettings(settings);
+  return settings;
+}
