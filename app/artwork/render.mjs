@@ -101,7 +101,10 @@ async function main() {
       await mkdir(path.dirname(out), { recursive: true });
       await page.setViewportSize({ width, height });
       await page.setContent(pageHtml(svg), { waitUntil: 'load' });
-      await page.evaluate(() => document.fonts.ready);
+      // The splash draws its name in a system font; wait until it has loaded.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+      });
       await page.screenshot({
         path: out,
         omitBackground: true,
