@@ -21,7 +21,11 @@ import { StrategyZoneBinding } from '@/publish/strategy_zone_binding';
 import { StrategyZonePage } from '@/publish/strategy_zone_page';
 import { AppBinding } from '@/session/app_binding';
 import { LaunchPage } from '@/session/launch_page';
-import { Routes } from '@/navigation/route_names';
+import { NamedPages, Routes } from '@/navigation/route_names';
+import { Navigator } from '@/navigation/navigator';
+import { KaloBaseWebView } from '@/account/kalo_base_web_view';
+import { LoginDialog } from '@/account/login_dialog';
+import { PermissionConfirmPage } from '@/session/permission_confirm_page';
 
 /** Every named route of the app, in order, with the binding that registers its controllers. */
 export const AppPages = {
@@ -45,4 +49,16 @@ export const AppPages = {
 export const RouteUtils = { routeList: {} as Record<string, never> };
 
 /** Pages and dialogs that lower layers open by name. */
-export function registerNamedPages() {}
+export function registerNamedPages() {
+  Navigator.registerNamed(NamedPages.webView, (args) => (
+    <KaloBaseWebView title={text(args['title'])} url={text(args['url'])} />
+  ));
+  Navigator.registerNamed(NamedPages.loginDialog, () => <LoginDialog />);
+  Navigator.registerNamed(NamedPages.permissionConfirm, (args) => (
+    <PermissionConfirmPage
+      agree={typeof args['agree'] === 'function' ? (args['agree'] as () => void) : () => undefined}
+    />
+  ));
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');

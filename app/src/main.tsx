@@ -8,6 +8,8 @@ import { Navigator } from '@/navigation/navigator';
 import { exitApp, onBackButton } from '@/platform/app_lifecycle';
 import { lockPortrait, transparentStatusBar } from '@/platform/system_ui';
 import { MyApp } from '@/app';
+import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
+import { setNativeInstructionHandler } from '@/net/native_instructions';
 
 installCrashGuard();
 
@@ -18,6 +20,7 @@ void runGuarded(async () => {
   void transparentStatusBar();
   await installScreenMetrics();
   await KaloInitUtils.init();
+  setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
   Navigator.onExit(exitApp);
   onBackButton(() => Navigator.handleBack());
   const root = document.getElementById('root');

@@ -18,7 +18,10 @@ export class BaseChannel {
   }
 
   /** The answer's "data"; undefined when the host answers with nothing; throws with "msg" (or "") otherwise. */
-  async callNativeMethod(method: string, { params }: { params?: Record<string, unknown> | null } = {}): Promise<unknown> {
+  async callNativeMethod(
+    method: string,
+    { params }: { params?: Record<string, unknown> | null } = {},
+  ): Promise<unknown> {
     const { answer } = await this.transport.invoke({ method, params: params ?? null });
     if (answer === null || answer === undefined) return undefined;
     const envelope = typeof answer === 'object' ? (answer as Record<string, unknown>) : {};

@@ -102,7 +102,13 @@ describe('device identity', () => {
   it('takes the host identifiers, and builds the device record from them', async () => {
     answers['appDeviceInfo'] = { code: 200, data: { androidId: 'a1', oId: 'o1' } };
     const record = await KaloDeviceInfoUtils.getUserDiviceInfo();
-    expect(record).toMatchObject({ uuid: 'a1', android: 'a1', imei: 'a1', oaid: 'o1', app_versions: '1.0.0' });
+    expect(record).toMatchObject({
+      uuid: 'a1',
+      android: 'a1',
+      imei: 'a1',
+      oaid: 'o1',
+      app_versions: '1.0.0',
+    });
     expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
   });
 

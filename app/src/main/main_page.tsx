@@ -9,7 +9,11 @@ import './main_page.css';
 
 const items = [
   { label: '发行', icon: 'assets/main/publish_icon.png', selected: 'assets/main/publish_icon_selected.png' },
-  { label: 'AI写歌', icon: 'assets/main/ai_write_icon.png', selected: 'assets/main/ai_write_icon_selected.png' },
+  {
+    label: 'AI写歌',
+    icon: 'assets/main/ai_write_icon.png',
+    selected: 'assets/main/ai_write_icon_selected.png',
+  },
   { label: '我的', icon: 'assets/main/me_icon.png', selected: 'assets/main/me_selected_icon.png' },
 ] as const;
 
@@ -28,7 +32,12 @@ export function MainPage() {
     <div className="main-page">
       <div className="main-body">
         {controller.pageList.map((Tab, i) => (
-          <div key={i} className="main-tab" hidden={i !== controller.currentIndex} aria-hidden={i !== controller.currentIndex}>
+          <div
+            key={i}
+            className="main-tab"
+            hidden={i !== controller.currentIndex}
+            aria-hidden={i !== controller.currentIndex}
+          >
             <Tab />
           </div>
         ))}
@@ -44,7 +53,13 @@ export function MainPage() {
   );
 }
 
-MainPage.tabBarItem = (icon: string, label: string, selectedIcon: string, selected: boolean, onTap: () => void) => (
+MainPage.tabBarItem = (
+  icon: string,
+  label: string,
+  selectedIcon: string,
+  selected: boolean,
+  onTap: () => void,
+) => (
   <button
     key={label}
     type="button"
@@ -54,7 +69,12 @@ MainPage.tabBarItem = (icon: string, label: string, selectedIcon: string, select
     onClick={onTap}
     style={{ color: selected ? THEME_PRIMARY : KaloColorUtil.mainTextColor, fontSize: sp(12) }}
   >
-    <img src={selected ? selectedIcon : icon} alt="" style={{ width: w(28), height: w(28) }} draggable={false} />
+    <img
+      src={selected ? selectedIcon : icon}
+      alt=""
+      style={{ width: w(28), height: w(28) }}
+      draggable={false}
+    />
     <span>{label}</span>
   </button>
 );

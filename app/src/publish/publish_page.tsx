@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/navigation/placeholder_page';
 
 export function PublishPage() {
-  return <PlaceholderPage title="发行" />;
+  return <PlaceholderPage title="发行" closable={false} />;
 }

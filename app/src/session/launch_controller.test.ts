@@ -101,7 +101,9 @@ describe('launch failures', () => {
     service.on('api/login/tourist', { status: 500, message: '服务维护中' });
     await start();
     expect(service.toasts).toContain('服务维护中');
-    expect(service.reports).toContainEqual(expect.objectContaining({ message: '启动接口失败', detail: '服务维护中' }));
+    expect(service.reports).toContainEqual(
+      expect.objectContaining({ message: '启动接口失败', detail: '服务维护中' }),
+    );
     expect(Navigator.currentRoute).toBe(Routes.launch);
     expect(service.paths()).not.toContain('api/user/info');
   });

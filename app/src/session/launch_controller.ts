@@ -91,7 +91,9 @@ export class LaunchController extends Controller {
             this.launchInfo = info;
             void setToken(info.token).then((stored) => {
               if (!stored) return;
-              DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) => CrashReporter.handleError(error));
+              DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) =>
+                CrashReporter.handleError(error),
+              );
               success(info);
               this.reloadUserInfo();
               this.update();

@@ -40,7 +40,9 @@ export class FakeService {
   async install() {
     await Prefs.open(this.plain, this.tokens);
     setConnectivity({ isConnected: async () => true });
-    NetUtils.setInstance(new NetUtils({ baseUrl: 'http://service.test/', fetch: (url, init) => this.fetch(url, init) }));
+    NetUtils.setInstance(
+      new NetUtils({ baseUrl: 'http://service.test/', fetch: (url, init) => this.fetch(url, init) }),
+    );
     const show = KaloToast.show.bind(KaloToast);
     KaloToast.show = (text: string) => {
       this.toasts.push(text);
@@ -64,11 +66,19 @@ export class FakeService {
     this.requests.push(req);
     const handler = this.handlers.get(path);
     const answer = handler ? handler(req) : { status: 404, message: `没有 ${path}` };
-    return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(answer), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 }
 
-export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ status: 200, message: 'ok', data, ...extra });
+export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
+  status: 200,
+  message: 'ok',
+  data,
+  ...extra,
+});
 
 /** Lets queued callbacks, microtasks and zero timers run. */
 export async function settle(rounds = 10) {

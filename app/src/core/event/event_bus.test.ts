@@ -14,7 +14,13 @@ describe('EventBus', () => {
     bus.fire(new SwitchTabEvent(2));
     expect(seen).toEqual([]);
     await tick();
-    expect(seen).toEqual(['tab1', 'any:SwitchTabEvent', 'any:RefreshMarqueeEvent', 'tab2', 'any:SwitchTabEvent']);
+    expect(seen).toEqual([
+      'tab1',
+      'any:SwitchTabEvent',
+      'any:RefreshMarqueeEvent',
+      'tab2',
+      'any:SwitchTabEvent',
+    ]);
   });
 
   it('drops events nobody listens to and stops after cancel', async () => {

@@ -23,7 +23,11 @@ export class RecordParseError extends Error {
 }
 
 /** Strict read of a JSON value into a record. */
-export function parseRecord<T extends v.GenericSchema>(schema: T, value: unknown, record: string): v.InferOutput<T> {
+export function parseRecord<T extends v.GenericSchema>(
+  schema: T,
+  value: unknown,
+  record: string,
+): v.InferOutput<T> {
   const result = v.safeParse(schema, value);
   if (result.success) return result.output;
   const issues = result.issues

@@ -252,8 +252,11 @@ export function RefreshList({
       else collapse();
     };
 
+    // The observer only reports changes: a sentinel already in range when the list appeared is
+    // picked up here once the user scrolls.
     const onScroll = () => {
       userScrolledRef.current = true;
+      if (sentinelVisibleRef.current) tryLoadMore();
     };
 
     scroller.addEventListener('touchstart', onStart, { passive: true });

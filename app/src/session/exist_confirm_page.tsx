@@ -1,0 +1,59 @@
+import { CommonBtn } from '@/core/ui/common_btn';
+import { FontWeight } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { h, sp, w } from '@/core/ui/screen';
+import { useNavEntry } from '@/navigation/navigator_view';
+import { exitApp } from '@/platform/app_lifecycle';
+import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
+import './consent.css';
+
+/** The last word before leaving: agree, or leave the app. */
+export function ExistConfirmPage({ agree }: { agree: () => void }) {
+  const entry = useNavEntry();
+  const link = { color: KaloColorUtil.accent };
+  return (
+    <div className="exist-screen">
+      <div
+        className="exist-card"
+        style={{ margin: `0 ${w(27)}`, padding: `${h(30)} ${w(16)} ${h(20)}`, borderRadius: w(12) }}
+      >
+        <div className="exist-title" style={{ fontSize: sp(14) }}>
+          确认提示
+        </div>
+        <div className="exist-text" style={{ fontSize: sp(12), marginTop: h(20) }}>
+          进入应用前，请先同意
+          <a role="link" tabIndex={0} style={link} onClick={openUserAgreement}>
+            《用户协议》
+          </a>
+          和
+          <a role="link" tabIndex={0} style={link} onClick={openPrivacyPolicy}>
+            《隐私政策》
+          </a>
+          ，否则将退出应用。
+        </div>
+        <div className="consent-buttons" style={{ height: h(44), gap: w(20), marginTop: h(20) }}>
+          <CommonBtn
+            label="退出应用"
+            onTap={exitApp}
+            radius={w(12)}
+            fontSize={sp(16)}
+            fontWeight={FontWeight.regular}
+            bgColor={KaloColorUtil.white}
+            borderColor={KaloColorUtil.accent}
+            textColor={KaloColorUtil.accent}
+            style={{ flex: 1 }}
+          />
+          <CommonBtn
+            label="同意并继续"
+            onTap={() => void acceptAgreement(entry, agree)}
+            radius={w(12)}
+            fontSize={sp(16)}
+            fontWeight={FontWeight.medium}
+            bgColor={KaloColorUtil.accent}
+            style={{ flex: 1 }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
