@@ -6,6 +6,7 @@ import { HintDialogView } from '@/core/ui/hint_dialog';
 import { KaloWidgetsUtil } from '@/core/ui/kalo_widgets_util';
 import { KaloLoading } from '@/core/ui/loading';
 import { LoadingHost } from '@/core/ui/loading_host';
+import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
 import { RefreshList } from '@/core/ui/refresh_list';
 import { byText, click, mount } from '@/core/ui/test_dom';
 import { KaloToast } from '@/core/ui/toast';
@@ -102,6 +103,38 @@ describe('LoadingHost', () => {
     click(byText(view.container, '上传中'));
     expect(KaloLoading.isShowing).toBe(true);
     expect(behind).not.toHaveBeenCalled();
+  });
+});
+
+describe('PanToUnfocus', () => {
+  it.each([
+    ['a button', 'button', false],
+    ['the blank area', 'div', false],
+    ['the focused field itself', 'input#a', true],
+    ['another field', 'textarea', true],
+  ])('a touch on %s: keyboard stays → %s, and the tap still lands', (_, selector, kept) => {
+    const onClick = vi.fn();
+    const view = render(
+      <PanToUnfocus>
+        <input id="a" />
+        <textarea />
+        <button type="button" onClick={onClick}>
+          发送
+        </button>
+        <div>空白</div>
+      </PanToUnfocus>,
+    );
+    const field = view.container.querySelector<HTMLInputElement>('input#a');
+    field?.focus();
+    const target = view.container.querySelector(selector);
+    act(() => {
+      target?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
+    expect(document.activeElement === field).toBe(kept);
+    if (selector === 'button') {
+      click(target);
+      expect(onClick).toHaveBeenCalledOnce();
+    }
   });
 });
 
