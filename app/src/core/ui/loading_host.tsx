@@ -9,16 +9,23 @@ export const LOADING_Z_INDEX = 2147482000;
 
 const CUBES = Array.from({ length: 9 }, (_, i) => i);
 
-// The mask swallows what lands on it: a tap does not dismiss it and reaches nothing behind.
+// The mask swallows what lands on it: nothing behind it gets a touch.
 const swallow = (e: SyntheticEvent) => e.stopPropagation();
 
-/** The blocking overlay: black 50 % mask over the screen, cube-grid spinner, optional caption. */
+/**
+ * The blocking overlay: mask over the screen (colour and tap rule from `KaloLoading.look`, set at
+ * start-up: black 50 %, a tap does not dismiss), cube-grid spinner, optional caption.
+ */
 export function LoadingHost() {
   const state = useRx(KaloLoading.current);
   if (!state) return null;
+  const { maskColor, dismissOnTap } = KaloLoading.look;
   return (
     <div
-      onClick={swallow}
+      onClick={(e) => {
+        swallow(e);
+        if (dismissOnTap) KaloLoading.dismiss();
+      }}
       onPointerDown={swallow}
       onTouchStart={swallow}
       style={{
@@ -28,7 +35,7 @@ export function LoadingHost() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+        backgroundColor: maskColor,
         touchAction: 'none',
       }}
     >
