@@ -1,0 +1,234 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
+import { startService } from '../service/src/server';
+
+const appDir = fileURLToPath(new URL('../app', import.meta.url));
+
+/** First path segments the local service answers under; everything else is the app's own files. */
+export const SERVICE_PREFIXES = ['api', 'music', 'media', 'pages', '_dev'] as const;
+
+export interface Stack {
+  /** The service itself, for calls a test makes behind the app's back. */
+  serviceUrl: string;
+  /** The built app served by `vite preview`, which proxies the service paths. */
+  appUrl: string;
+}
+
+export interface ServiceRequest {
+  method: string;
+  /** Relative to the base URL, the way the app names it: "api/user/info". */
+  path: string;
+  resourceType: string;
+}
+
+export interface RequestRecorder {
+  readonly all: readonly ServiceRequest[];
+  /** Paths in the order the browser sent them. */
+  paths(): string[];
+  count(path: string): number;
+}
+
+interface WorkerFixtures {
+  stack: Stack;
+}
+
+interface TestFixtures {
+  /** The latest SMS code the service sent to a phone (dev mode only). */
+  readSmsCode: (phone: string) => Promise<string>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+}
+
+/**
+ * The preview port is picked before the service starts so the service can allow that origin;
+ * another process may take the port in between, so a clash is retried on a new one.
+ */
+async function startStack(dbPath: string): Promise<{ stack: Stack; close: () => Promise<void> }> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const appOrigin = `http://127.0.0.1:${port}`;
+    const service = await startService({
+      port: 0,
+      dbPath,
+      genSeconds: 2,
+      dev: true,
+      allowedOrigins: [appOrigin],
+      logLevel: 'warn',
+    });
+    // app/vite.config.ts reads the proxy target from the environment when the config loads.
+    process.env.VITE_SERVICE_TARGET = service.url;
+    let server: PreviewServer;
+    try {
+      server = await preview({
+        root: appDir,
+        configFile: path.join(appDir, 'vite.config.ts'),
+        logLevel: 'warn',
+        preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      });
+    } catch (error) {
+      await service.close();
+      if (isAddressInUse(error) && attempt < 3) continue;
+      throw error;
+    }
+    return {
+      stack: { serviceUrl: service.url, appUrl: `${appOrigin}/` },
+      close: async () => {
+        await server.close();
+        await service.close();
+      },
+    };
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern, so it must be there.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(path.join(appDir, 'dist', 'index.html'))) {
+        throw new Error('app/dist is missing: run `npm run build -w app` first (`npm run e2e` does)');
+      }
+      const dir = await mkdtemp(path.join(tmpdir(), 'quillsong-e2e-'));
+      const { stack, close } = await startStack(path.join(dir, 'db.sqlite'));
+      try {
+        await use(stack);
+      } finally {
+        await close();
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+
+  baseURL: async ({ stack }, use) => {
+    await use(stack.appUrl);
+  },
+
+  readSmsCode: async ({ stack }, use) => {
+    await use(async (phone) => {
+      const res = await fetch(`${stack.serviceUrl}/_dev/sms?phone=${encodeURIComponent(phone)}`);
+      const body: unknown = await res.json();
+      if (
+        !isRecord(body) ||
+        body.status !== 200 ||
+        !isRecord(body.data) ||
+        typeof body.data.code !== 'string'
+      ) {
+        throw new Error(`no SMS code for ${phone}: ${JSON.stringify(body)}`);
+      }
+      return body.data.code;
+    });
+  },
+});
+
+export { expect };
+
+/** Starts the page as on a device where the user has already agreed (the preference store's web key). */
+export async function consented(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');
+    } catch {
+      // Sandboxed frames have no storage; only the app's own document matters.
+    }
+  });
+}
+
+/** The service path of a request ("api/user/info"), or undefined for the app's own files. */
+export function servicePath(request: Request): string | undefined {
+  const relative = new URL(request.url()).pathname.replace(/^\/+/, '');
+  const first = relative.split('/')[0] ?? '';
+  return (SERVICE_PREFIXES as readonly string[]).includes(first) ? relative : undefined;
+}
+
+/** Records every request the page (and its frames) sends to service paths from now on. */
+export function serviceRequests(page: Page): RequestRecorder {
+  const all: ServiceRequest[] = [];
+  page.on('request', (request) => {
+    const p = servicePath(request);
+    if (p !== undefined)
+      all.push({ method: request.method(), path: p, resourceType: request.resourceType() });
+  });
+  return {
+    all,
+    paths: () => all.map((r) => r.path),
+    count: (p) => all.filter((r) => r.path === p).length,
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TouchOptions {
+  /** Moves between the first and the last point. */
+  steps?: number;
+  /** Pause between two moves; sets the gesture's speed. */
+  stepMs?: number;
+  /** Pause at the end before lifting the finger (a hold stops a fling). */
+  holdMs?: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A one-finger drag from `from` to `to` in CSS pixels of the viewport. Playwright has no touch
+ * drag, so the touches go through CDP and reach the page as real touch events.
+ */
+export async function swipe(page: Page, from: Point, to: Point, opts: TouchOptions = {}): Promise<void> {
+  const { steps = 12, stepMs = 16, holdMs = 0 } = opts;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await sleep(stepMs);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+      });
+    }
+    if (holdMs > 0) await sleep(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Pull-down gesture (pull to refresh): drags down by `distance` from `start`, top third by default. */
+export async function pull(
+  page: Page,
+  distance = 200,
+  start?: Point,
+  opts: TouchOptions = { steps: 20, stepMs: 16, holdMs: 100 },
+): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 375, height: 812 };
+  const from = start ?? { x: viewport.width / 2, y: viewport.height / 3 };
+  await swipe(page, from, { x: from.x, y: from.y + distance }, opts);
+}
