@@ -1,3 +1,4 @@
+import { unfocus } from '@/core/ui/focus';
 import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { ApiPaths } from '@/net/api_paths';
@@ -33,7 +34,6 @@ export const KaloNavRouterUtils = {
 
   /** Closes the keyboard by taking focus from whatever control holds it. */
   unFocus(): void {
-    const active = globalThis.document?.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    unfocus();
   },
 };

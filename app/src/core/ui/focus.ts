@@ -20,6 +20,8 @@ export function isTextEntry(el: Element | null): el is HTMLElement {
 
 /** Takes the keyboard focus away from whatever holds it, which closes the keyboard. */
 export function unfocus() {
+  // controllers call this under Node too, where there is no document
+  if (typeof document === 'undefined') return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }

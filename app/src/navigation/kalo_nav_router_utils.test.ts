@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/state/registry';
+import { KaloLoading } from '@/core/ui/loading';
+import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
+import { Navigator } from '@/navigation/navigator';
+import { NamedPages } from '@/navigation/route_names';
+import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
+import { StrategyDetailsController } from '@/publish/strategy_details_controller';
+import { FakeService, ok, settle } from '@/test_support/fake_service';
+
+let service: FakeService;
+
+beforeEach(async () => {
+  service = await new FakeService().on('api/dns/check', ok(null)).install();
+  Navigator.registerRoutes([{ name: '/home', page: () => null }]);
+  Navigator.registerNamed(NamedPages.webView, () => null);
+  void Navigator.offAllNamed('/home');
+});
+
+afterEach(() => {
+  Navigator.reset();
+  Get.reset();
+});
+
+describe('jumpWebViewPage', () => {
+  it('sends nothing and opens nothing for an empty URL', async () => {
+    KaloNavRouterUtils.jumpWebViewPage('标题', '');
+    await settle();
+    expect(service.requests).toEqual([]);
+    expect(Navigator.stack.value).toHaveLength(1);
+  });
+
+  it('opens the web page only after the service approves the URL', async () => {
+    KaloNavRouterUtils.jumpWebViewPage('联系客服', 'https://kf.example/chat');
+    expect(Navigator.stack.value).toHaveLength(1);
+    await settle();
+    expect(service.requests[0]).toMatchObject({
+      method: 'POST',
+      path: 'api/dns/check',
+      body: { url: 'https://kf.example/chat' },
+    });
+    expect(Navigator.top).toMatchObject({ name: NamedPages.webView });
+  });
+
+  it('shows the refusal and opens nothing', async () => {
+    service.on('api/dns/check', { status: 403, message: '该链接不可访问' });
+    KaloNavRouterUtils.jumpWebViewPage('', 'https://evil.example/');
+    await settle();
+    expect(service.toasts).toContain('该链接不可访问');
+    expect(Navigator.stack.value).toHaveLength(1);
+  });
+});
+
+describe('goBack', () => {
+  it('dismisses the loading overlay and closes the top route', () => {
+    void Navigator.dialog(() => null);
+    KaloLoading.show('加载中...');
+    KaloNavRouterUtils.goBack();
+    expect(KaloLoading.isShowing).toBe(false);
+    expect(Navigator.stack.value).toHaveLength(1);
+  });
+});
+
+describe('StrategyDetailsBinding', () => {
+  it.each([
+    [{ type: 'ai_music_app_guide_guide', id: 3, groupId: 9 }, true],
+    [{ type: 'ai_music_app_guide_guide', id: 3 }, false],
+    [{ id: 3, groupId: 9 }, false],
+    [{ type: 'ai_music_app_guide_guide', groupId: 9 }, false],
+  ])('registers a controller only with type, id and groupId: %o', (args, registered) => {
+    StrategyDetailsBinding.dependencies(args);
+    expect(Get.isRegistered(StrategyDetailsController)).toBe(registered);
+    if (registered)
+      expect(Get.find(StrategyDetailsController)).toMatchObject({ type: args.type, id: 3, groupId: 9 });
+  });
+});
