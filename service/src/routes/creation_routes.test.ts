@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { md5Hex, TokenCipher } from '../core/crypto';
+import { seededRng } from '../core/rng';
+import { splitIntoPieces } from '../generation/inspiration';
+import { asList, asRecord, removeDir, startHarness, type Harness } from '../test_support/service_harness';
+
+describe('splitIntoPieces', () => {
+  it('cuts inside multi-byte characters and loses nothing', () => {
+    const text = '夏天的海风吹过沙滩，木吉他弹起轻快的旋律。Summer vibes！'.repeat(3);
+    const pieces = splitIntoPieces(text, seededRng(7));
+    expect(Buffer.concat(pieces).toString('utf8')).toBe(text);
+    const broken = pieces.filter(
+      (p) =>
+        Buffer.from(p.toString('utf8'), 'utf8').length !== p.length || p.toString('utf8').includes('\ufffd'),
+    );
+    expect(broken.length).toBeGreaterThan(0);
+  });
+});
+
+describe('music/creation/creative', () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness({ streamDelayMs: 15 });
+    await h.client.guest('device-stream');
+  });
+  afterAll(async () => {
+    await h.stop();
+    removeDir(h.dir);
+  });
+
+  /** Posts the form as the app's stream client does: signed over the decrypted token. */
+  const open = (form: Record<string, string>, overrides: Record<string, string> = {}) => {
+    const timestamp = String(Math.floor(h.clock.now() / 1000));
+    const { aesKey, aesIv } = h.service.settings;
+    const plain = new TokenCipher(aesKey, aesIv).reveal(h.client.token);
+    return fetch(`${h.service.url}/music/creation/creative`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        token: h.client.token,
+        client_type: 'strong',
+        timestamp,
+        app_framework: 'reactjs',
+        appVersion: '1.0.0',
+        sign: md5Hex(timestamp + plain),
+        ...overrides,
+      },
+      body: new URLSearchParams(form).toString(),
+    });
+  };
+
+  const readChunks = async (res: Response): Promise<Uint8Array[]> => {
+    const chunks: Uint8Array[] = [];
+    const reader = res.body?.getReader();
+    if (!reader) throw new Error('no body');
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return chunks;
+      chunks.push(value);
+    }
+  };
+
+  it.each([
+    ['a new text', { isPure: 'false', describe: '' }, /演唱/],
+    ['a new pure-music text', { isPure: 'true', describe: '' }, /纯音乐，无人声/],
+    ['a rewrite', { isPure: 'false', describe: '失恋的雨夜，钢琴' }, /失恋的雨夜，钢琴[\s\S]*钢琴/],
+  ])('streams %s in several pieces', async (_name, form, expected) => {
+    const res = await open(form);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/plain');
+    const chunks = await readChunks(res);
+    expect(chunks.length).toBeGreaterThan(3);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+    expect(text).toMatch(expected);
+    expect(text).toMatch(/[\u4e00-\u9fff]{10}/);
+  });
+
+  it('splits some pieces inside a character on the wire', async () => {
+    const chunks = await readChunks(await open({ isPure: 'false', describe: '' }));
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const undecodable = chunks.filter((c) => {
+      try {
+        decoder.decode(c);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(undecodable.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a signature over the token header', (ts: string) => ({ sign: md5Hex(ts + h.client.token) })],
+    ['a wrong signature', () => ({ sign: '0'.repeat(32) })],
+    ['a stale timestamp', () => ({ timestamp: '1000' })],
+    ['an unknown token', () => ({ token: 'stranger' })],
+  ])('answers %s with HTTP 401, a reason phrase and no body', async (_name, headers) => {
+    const ts = String(Math.floor(h.clock.now() / 1000));
+    const res = await open({ isPure: 'false', describe: '' }, { timestamp: ts, ...headers(ts) });
+    expect(res.status).toBe(401);
+    expect(res.statusText).not.toBe('');
+    expect(await res.text()).toBe('');
+  });
+
+  it('lists at least ten hot topics with full details', async () => {
+    const topics = asList((await h.client.get('music/creation/hotTopic')).data).map(asRecord);
+    expect(topics.length).toBeGreaterThanOrEqual(10);
+    for (const t of topics) {
+      expect(t).toEqual({ id: expect.any(Number), title: expect.any(String), detail: expect.any(String) });
+      expect(String(t.detail).length).toBeGreaterThan(String(t.title).length);
+    }
+  });
+});

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asRecord, removeDir, startHarness, type Harness } from '../test_support/service_harness';
+
+describe('SMS code and phone login', () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    await h.client.guest('device-sms');
+  });
+  afterAll(async () => {
+    await h.stop();
+    removeDir(h.dir);
+  });
+
+  it.each(['1380013800', '138001380000', '23800138000', '1380013800a', ''])(
+    'rejects the phone number "%s"',
+    async (phone) => {
+      const answer = await h.client.post('api/login/sendCode', { phone, uuid: 'device-sms' });
+      expect(answer.status).toBe(400);
+      expect(answer.message).toMatch(/手机号/);
+    },
+  );
+
+  it('sends at most one code per phone per 60 seconds', async () => {
+    const phone = '13800000001';
+    expect((await h.client.post('api/login/sendCode', { phone })).status).toBe(200);
+    const again = await h.client.post('api/login/sendCode', { phone });
+    expect(again.status).toBe(429);
+    expect(again.message).toMatch(/秒后再试/);
+    // Other phones are not held back.
+    expect((await h.client.post('api/login/sendCode', { phone: '13800000002' })).status).toBe(200);
+    h.clock.advance(61);
+    expect((await h.client.post('api/login/sendCode', { phone })).status).toBe(200);
+  });
+
+  it('makes an earlier code useless once a new one is sent', async () => {
+    const phone = '13800000003';
+    await h.client.post('api/login/sendCode', { phone });
+    const first = await h.client.devCode(phone);
+    h.clock.advance(61);
+    await h.client.post('api/login/sendCode', { phone });
+    const second = await h.client.devCode(phone);
+    if (first !== second) {
+      expect(
+        (await h.client.post('api/login/phone', { phone, code: first, uuid: 'device-sms' })).status,
+      ).toBe(400);
+    }
+    expect((await h.client.post('api/login/phone', { phone, code: second, uuid: 'device-sms' })).status).toBe(
+      200,
+    );
+  });
+
+  it('lets a code expire after 5 minutes', async () => {
+    const phone = '13800000004';
+    await h.client.post('api/login/sendCode', { phone });
+    const code = await h.client.devCode(phone);
+    h.clock.advance(301);
+    const answer = await h.client.post('api/login/phone', { phone, code, uuid: 'device-sms' });
+    expect(answer.status).toBe(400);
+    expect(answer.message).toMatch(/过期/);
+  });
+
+  it('locks a code after 5 wrong tries, even for the right code', async () => {
+    const phone = '13800000005';
+    await h.client.post('api/login/sendCode', { phone });
+    const code = await h.client.devCode(phone);
+    const wrong = code === '0000' ? '0001' : '0000';
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push(
+        (await h.client.post('api/login/phone', { phone, code: wrong, uuid: 'device-sms' })).status,
+      );
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    const right = await h.client.post('api/login/phone', { phone, code, uuid: 'device-sms' });
+    expect(right.status).toBe(429);
+    expect(right.message).toMatch(/次数过多/);
+  });
+
+  it('answers a login without a code sent first with a message', async () => {
+    const answer = await h.client.post('api/login/phone', {
+      phone: '13800000006',
+      code: '1234',
+      uuid: 'device-sms',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.message).toMatch(/验证码/);
+  });
+
+  it('logs in with the right code and returns the login record with a new token', async () => {
+    const phone = '13800000007';
+    await h.client.post('api/login/sendCode', { phone });
+    const code = await h.client.devCode(phone);
+    const answer = await h.client.post('api/login/phone', { phone, code, uuid: 'device-sms' });
+    expect(answer.status).toBe(200);
+    const data = asRecord(answer.data);
+    expect(data).toMatchObject({
+      is_formal: 1,
+      can_bound_code: false,
+      ver_config: { landing_page: '', launch_page: 0 },
+    });
+    expect(Number.isInteger(data.user_id)).toBe(true);
+    expect(asRecord(data.config)).toEqual({
+      privacy: expect.stringMatching(/\/api\/common12\/privacy$/),
+      protocol: expect.stringMatching(/\/api\/common12\/protocol$/),
+      customer_service: expect.stringMatching(/^http/),
+    });
+    expect(data.token).not.toBe(h.client.token);
+    // The code is used up.
+    expect((await h.client.post('api/login/phone', { phone, code, uuid: 'device-sms' })).status).toBe(400);
+  });
+});
+
+describe('outside dev mode', () => {
+  it('has no /_dev/sms endpoint', async () => {
+    const h = await startHarness({ dev: false });
+    try {
+      await h.client.guest('device-prod');
+      expect((await h.client.post('api/login/sendCode', { phone: '13900000000' })).status).toBe(200);
+      const res = await fetch(`${h.service.url}/_dev/sms?phone=13900000000`);
+      expect(res.status).toBe(404);
+    } finally {
+      await h.stop();
+      removeDir(h.dir);
+    }
+  });
+});

@@ -1,0 +1,186 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { md5Hex } from '../core/crypto';
+import { startService, type RunningService } from '../server';
+import type { ServiceSettings } from '../settings';
+
+export interface Envelope {
+  status: number;
+  message: string;
+  data: unknown;
+}
+
+export type Json = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asRecord(value: unknown): Json {
+  if (!isRecord(value)) throw new Error(`expected an object, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+export function asList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`expected a list, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+export function asText(value: unknown): string {
+  if (typeof value !== 'string') throw new Error(`expected a text, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+export function asInt(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new Error(`expected an integer, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+export function envelope(value: unknown): Envelope {
+  const body = asRecord(value);
+  return { status: asInt(body.status), message: asText(body.message), data: body.data };
+}
+
+/** A clock tests can move; starts at the real time. */
+export class TestClock {
+  offsetMs = 0;
+  readonly now = () => Date.now() + this.offsetMs;
+  advance(seconds: number): void {
+    this.offsetMs += seconds * 1000;
+  }
+}
+
+export interface Harness {
+  service: RunningService;
+  dir: string;
+  clock: TestClock;
+  client: ApiClient;
+  stop(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'qs-service-'));
+}
+
+/** The service on a random port with a temporary database, quiet logs and instant generation. */
+export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = tempDir()): Promise<Harness> {
+  const clock = new TestClock();
+  const service = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: path.join(dir, 'quillsong.db'),
+    logLevel: 'silent',
+    genSeconds: 0,
+    streamDelayMs: 0,
+    dev: true,
+    clock: clock.now,
+    ...opts,
+  });
+  return {
+    service,
+    dir,
+    clock,
+    client: new ApiClient(service.url, () => (opts.clock ?? clock.now)()),
+    stop: () => service.close(),
+  };
+}
+
+export function removeDir(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+interface CallOptions {
+  token?: string;
+  /** Seconds added to the signed timestamp. */
+  skew?: number;
+  sign?: string;
+  headers?: Record<string, string>;
+}
+
+/** Sends requests as the app does: JSON, token, timestamp and MD5 signature. */
+export class ApiClient {
+  token = '';
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly now: () => number,
+  ) {}
+
+  headers(opts: CallOptions = {}): Record<string, string> {
+    const token = opts.token ?? this.token;
+    const timestamp = String(Math.floor(this.now() / 1000) + (opts.skew ?? 0));
+    return {
+      accept: 'application/json,*/*',
+      'content-type': 'application/json',
+      channel: '0123456789abcdef',
+      token,
+      client_type: 'strong',
+      timestamp,
+      app_framework: 'reactjs',
+      appVersion: '1.0.0',
+      sign: opts.sign ?? md5Hex(timestamp + token),
+      ...opts.headers,
+    };
+  }
+
+  async raw(
+    method: 'GET' | 'POST',
+    pathAndQuery: string,
+    body?: unknown,
+    opts: CallOptions = {},
+  ): Promise<Response> {
+    return fetch(`${this.baseUrl}/${pathAndQuery}`, {
+      method,
+      headers: this.headers(opts),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  async get(pathAndQuery: string, opts: CallOptions = {}): Promise<Envelope> {
+    return envelope(await (await this.raw('GET', pathAndQuery, undefined, opts)).json());
+  }
+
+  async post(path: string, body: unknown = {}, opts: CallOptions = {}): Promise<Envelope> {
+    return envelope(await (await this.raw('POST', path, body, opts)).json());
+  }
+
+  /** Opens a guest session for the device and keeps its token. */
+  async guest(uuid: string): Promise<Json> {
+    const answer = await this.post('api/login/tourist', { uuid, app_version: '1.0.0', sys: 'android' });
+    if (answer.status !== 200) throw new Error(`guest login failed: ${answer.message}`);
+    const data = asRecord(answer.data);
+    this.token = asText(data.token);
+    return data;
+  }
+
+  async devCode(phone: string): Promise<string> {
+    const answer = envelope(await (await fetch(`${this.baseUrl}/_dev/sms?phone=${phone}`)).json());
+    return asText(asRecord(answer.data).code);
+  }
+
+  /** Guest session, SMS code and phone login; keeps the new token. */
+  async phoneLogin(phone: string, uuid: string): Promise<Json> {
+    await this.guest(uuid);
+    const sent = await this.post('api/login/sendCode', { phone, uuid });
+    if (sent.status !== 200) throw new Error(`sendCode failed: ${sent.message}`);
+    const code = await this.devCode(phone);
+    const answer = await this.post('api/login/phone', { phone, code, uuid });
+    if (answer.status !== 200) throw new Error(`phone login failed: ${answer.message}`);
+    const data = asRecord(answer.data);
+    this.token = asText(data.token);
+    return data;
+  }
+}
+
+/** Polls until the check passes; generation runs on timers. */
+export async function eventually<T>(check: () => Promise<T | undefined>, timeoutMs = 10000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
