@@ -1,0 +1,178 @@
+import type { Page, Route } from '@playwright/test';
+import { consented, expect, serviceRequests, test } from './fixtures';
+
+const CONSENT_KEY = 'CapacitorStorage.kAgreementChecked';
+const storedConsent = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
+
+const consentDialog = (page: Page) => page.getByText('用户协议与隐私政策提示');
+const confirmScreen = (page: Page) => page.getByText('确认提示');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** Absence of a request can only be shown by waiting a while: long enough for a launch to begin. */
+const quietWhile = (page: Page) => page.waitForTimeout(500);
+
+async function expectMainScreen(page: Page) {
+  await expect(tab(page, '发行')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'AI写歌')).toHaveAttribute('aria-selected', 'false');
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('launch-page')).toHaveCount(0);
+}
+
+/** An answer envelope of the service with a failure status, on a plain HTTP 200. */
+const failWith =
+  (message: string, status = 500) =>
+  (route: Route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status, message, data: null }) });
+
+test.describe('first start', () => {
+  const ways = [
+    { name: 'agreeing at once', taps: [] as string[] },
+    { name: 'refusing, then agreeing on the confirmation', taps: ['不同意'] },
+    { name: 'closing, then agreeing on the confirmation', taps: ['关闭'] },
+  ];
+  for (const way of ways) {
+    test(`${way.name} stores the consent and launches; the next start asks nothing`, async ({ page }) => {
+      const requests = serviceRequests(page);
+      await page.goto('/');
+      await expect(consentDialog(page)).toBeVisible();
+      for (const name of way.taps) {
+        await page.getByRole('button', { name }).click();
+        await expect(confirmScreen(page)).toBeVisible();
+        await expect(consentDialog(page)).toHaveCount(0);
+      }
+      await quietWhile(page);
+      expect(requests.paths()).toEqual([]);
+      expect(await storedConsent(page)).toBeNull();
+
+      await page.getByRole('button', { name: '同意并继续' }).click();
+      await expectMainScreen(page);
+      await expect(consentDialog(page)).toHaveCount(0);
+      await expect(confirmScreen(page)).toHaveCount(0);
+      expect(requests.paths()[0]).toBe('api/login/tourist');
+      expect(await storedConsent(page)).toBe('true');
+
+      await page.reload();
+      await expectMainScreen(page);
+      await expect(consentDialog(page)).toHaveCount(0);
+      await expect(confirmScreen(page)).toHaveCount(0);
+    });
+  }
+
+  test('leaving from the confirmation shows nothing further, sends nothing and stores nothing', async ({
+    page,
+  }) => {
+    const requests = serviceRequests(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('button', { name: '退出应用' }).click();
+
+    await expect(confirmScreen(page)).toHaveCount(0);
+    await expect(page.locator('#root')).toBeEmpty();
+    await quietWhile(page);
+    expect(requests.paths()).toEqual([]);
+    expect(await storedConsent(page)).toBeNull();
+
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+  });
+});
+
+test.describe('agreement links', () => {
+  const links = [
+    { screen: 'consent dialog', taps: [] as string[], link: '《用户协议》', path: 'api/common12/protocol' },
+    { screen: 'consent dialog', taps: [], link: '《隐私政策》', path: 'api/common12/privacy' },
+    { screen: 'confirmation', taps: ['不同意'], link: '《隐私政策》', path: 'api/common12/privacy' },
+  ];
+  for (const { screen, taps, link, path } of links) {
+    test(`${link} on the ${screen} opens its page only after the service approves the URL`, async ({
+      page,
+      baseURL,
+    }) => {
+      const requests = serviceRequests(page);
+      // Holds the check until the test has looked at the screen, so an early page would be seen.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/dns/check', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      for (const name of taps) await page.getByRole('button', { name }).click();
+
+      const check = page.waitForRequest('**/api/dns/check');
+      await page.getByRole('link', { name: link }).click();
+      const sent = await check;
+      const url = new URL(path, baseURL).href;
+      expect(sent.postDataJSON()).toEqual({ url });
+      // No session exists yet: the check goes out without a token.
+      expect(sent.headers()['token'] ?? '').toBe('');
+      await expect(page.locator('iframe')).toHaveCount(0);
+
+      release();
+      const frame = page.locator('iframe');
+      await expect(frame).toBeVisible();
+      await expect(frame).toHaveAttribute('src', url);
+      await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(frame).toHaveCount(0);
+      await expect(page.getByRole('link', { name: link })).toBeVisible();
+      // Reading the agreement is not agreeing: still no session.
+      expect(requests.paths().filter((p) => p !== 'api/dns/check' && p !== path)).toEqual([]);
+    });
+  }
+
+  test('a refused URL shows the service message and opens nothing', async ({ page }) => {
+    await page.route('**/api/dns/check', failWith('该链接未通过安全校验', 400));
+    await page.goto('/');
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByText('该链接未通过安全校验')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(consentDialog(page)).toBeVisible();
+  });
+});
+
+test('tapping a tab, the selected one too, reloads the user', async ({ page }) => {
+  await consented(page);
+  const requests = serviceRequests(page);
+  await page.goto('/');
+  await expectMainScreen(page);
+  // The launch reloads the user twice; wait until both reloads have finished.
+  await expect.poll(() => requests.count('music/music/getMyWorkNumber')).toBe(2);
+
+  const reloads = [
+    { tap: '发行', users: 3 },
+    { tap: 'AI写歌', users: 4 },
+  ];
+  for (const { tap, users } of reloads) {
+    await tab(page, tap).click();
+    await expect(tab(page, tap)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => requests.count('api/user/info')).toBe(users);
+    await expect.poll(() => requests.count('music/config/getConfig')).toBe(users);
+    await expect.poll(() => requests.count('music/music/getMyWorkNumber')).toBe(users);
+  }
+  await expect(tab(page, '发行')).toHaveAttribute('aria-selected', 'false');
+});
+
+test.describe('a failing launch stays on the launch screen', () => {
+  const failures = [
+    { path: 'api/login/tourist', message: '服务维护中', crash: '启动接口失败' },
+    { path: 'api/user/info', message: '用户信息暂不可用' },
+  ];
+  for (const { path, message, crash } of failures) {
+    test(`${path} answered with a failure shows its message`, async ({ page }) => {
+      await consented(page);
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      await page.route(`**/${path}`, failWith(message));
+      await page.goto('/');
+
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByTestId('launch-page')).toBeVisible();
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      if (crash !== undefined) expect(warnings.some((w) => w.includes(crash))).toBe(true);
+    });
+  }
+});
