@@ -130,9 +130,7 @@ function customerService(channel: string, origin: string, phone: string): string
   });
   document.getElementById('send').addEventListener('click', function () {
     var message = '你好，我需要人工客服帮助';
-    if (window.parent && window.parent !== window) {
-      window.parent.postMessage({ channel: channel, message: message }, '*');
-    }
+    window.parent.postMessage({ channel: channel, message: message }, '*');
     var bridge = window[channel];
     if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(message);
     document.getElementById('sent').textContent = '消息已发送';

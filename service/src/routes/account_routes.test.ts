@@ -110,7 +110,7 @@ describe('sessions, logout and account cancellation', () => {
       app_versions: '1.0.0',
     };
     expect((await c.post('api/user/device', record)).status).toBe(200);
-    expect((await c.post('api/user/device', { ...record, uuid: 'someone-else' })).status).toBe(400);
+    expect((await c.post('api/user/device', { ...record, brand: 'x'.repeat(200) })).status).toBe(400);
     expect((await c.post('api/Oceanengine/success', { event_type: 'active' })).status).toBe(200);
     expect((await c.post('api/Oceanengine/fail', { event_type: 'active' })).status).toBe(200);
   });

@@ -36,10 +36,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user/device', { config: { auth: 'session' } }, async (request) => {
     const session = sessionOf(request);
     const body = fields(request.body);
-    const uuid = readText(body, 'uuid', DEVICE_ID);
-    if (uuid !== session.deviceUuid) throw new ApiError(Status.badInput, '设备标识与当前登录设备不一致');
+    readText(body, 'uuid', DEVICE_ID);
     for (const key of ['android', 'imei']) readText(body, key, { label: key, ...SHORT });
-    ctx.users.saveDeviceInfo(uuid, {
+    // Filed under the device the token was issued to, so no one writes another device's record.
+    ctx.users.saveDeviceInfo(session.deviceUuid, {
       brand: readText(body, 'brand', { label: '品牌', ...SHORT }),
       model: readText(body, 'model', { label: '型号', ...SHORT }),
       sys_version: readText(body, 'sys_version', { label: '系统版本', ...SHORT }),
