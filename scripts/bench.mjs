@@ -1,2 +1,310 @@
-// Performance figures of the app, measured as ratios against a floor built in the same run.
-console.log('nothing to measure yet');
+// Performance figures of the app, measured as ratios against a floor built in the same run: a blank
+// Vite + React page, built, served and loaded the same way as the app.
+//   npm run bench                 7 runs of each page, medians
+//   BENCH_RUNS=3 npm run bench    fewer runs
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { build, preview } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appDir = path.join(root, 'app');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const RUN_TIMEOUT_MS = 30_000;
+/** Long tasks are collected for this long after the main screen shows: the start's tail. */
+const SETTLE_MS = 500;
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const cleanups = [];
+const cleanUp = async () => {
+  while (cleanups.length > 0) {
+    const step = cleanups.pop();
+    try {
+      await step();
+    } catch (error) {
+      console.error('cleanup:', error instanceof Error ? error.message : error);
+    }
+  }
+};
+
+function buildApp() {
+  console.log('building the app …');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('the app build failed');
+  }
+}
+
+/** The floor: what any Vite + React page costs before it does anything. */
+async function buildBlank() {
+  // Inside the repository (an ignored folder) so that react resolves from its node_modules.
+  const benchDir = path.join(root, '.bench');
+  await mkdir(benchDir, { recursive: true });
+  const dir = await mkdtemp(path.join(benchDir, 'blank-'));
+  cleanups.push(async () => {
+    await rm(dir, { recursive: true, force: true });
+    if ((await readdir(benchDir)).length === 0) await rmdir(benchDir);
+  });
+  await writeFile(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head>' +
+      '<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>\n',
+  );
+  await writeFile(
+    path.join(dir, 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(<div>hi</div>);\n",
+  );
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: path.join(dir, 'dist'), target: 'es2022' },
+  });
+  return dir;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
+}
+
+async function serveApp() {
+  const port = await freePort();
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'quillsong-bench-'));
+  cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+  const { startService } = await tsImport('../service/src/server.ts', import.meta.url);
+  const service = await startService({
+    port: 0,
+    dbPath: path.join(dataDir, 'db.sqlite'),
+    dev: true,
+    allowedOrigins: [`http://127.0.0.1:${port}`],
+    logLevel: 'warn',
+  });
+  cleanups.push(() => service.close());
+  // app/vite.config.ts reads the proxy target from the environment when the config loads.
+  process.env.VITE_SERVICE_TARGET = service.url;
+  const server = await preview({
+    root: appDir,
+    configFile: path.join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  cleanups.push(() => server.close());
+  return `http://127.0.0.1:${port}/`;
+}
+
+async function serveBlank(dir) {
+  const port = await freePort();
+  const server = await preview({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: path.join(dir, 'dist') },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  cleanups.push(() => server.close());
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** Relative static imports of a built chunk (`import … from "./x.js"`, `import "./x.js"`), not `import()`. */
+function staticImports(code) {
+  const found = [];
+  const pattern = /(?:^|[;\s})])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g;
+  for (const match of code.matchAll(pattern)) found.push(match[1]);
+  return found;
+}
+
+/** Gzip size of the JavaScript that index.html loads before anything runs: entry, its static imports, modulepreloads. */
+async function initialJs(distDir) {
+  const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+  const queue = [];
+  for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) queue.push(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    queue.push(match[1]);
+  const seen = new Set();
+  let bytes = 0;
+  while (queue.length > 0) {
+    const file = path.join(distDir, queue.shift().replace(/^\.?\//, ''));
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = await readFile(file);
+    bytes += gzipSync(code).length;
+    for (const spec of staticImports(code.toString('utf8'))) {
+      queue.push(path.relative(distDir, path.resolve(path.dirname(file), spec)));
+    }
+  }
+  return { bytes, files: seen.size };
+}
+
+// Runs before the page's own scripts: notes when the awaited element is first drawn and every long task.
+const probeScript = (selector) => `
+  (() => {
+    const probe = { shownAt: undefined, longTasks: [] };
+    Object.defineProperty(window, '__bench', { value: probe });
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
+    const check = () => {
+      if (probe.shownAt !== undefined) return;
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el || el.getClientRects().length === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { probe.shownAt = performance.now(); });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();
+`;
+
+async function measure(browser, url, { selector, consent }) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    if (consent) {
+      await context.addInitScript({
+        content: "localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');",
+      });
+    }
+    await context.addInitScript({ content: probeScript(selector) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    await page.waitForFunction('window.__bench.shownAt !== undefined', null, { timeout: RUN_TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    const probe = await page.evaluate(
+      '({ shownAt: window.__bench.shownAt, longTasks: window.__bench.longTasks })',
+    );
+    const during = probe.longTasks.filter((t) => t.start <= probe.shownAt + SETTLE_MS);
+    return { shownMs: probe.shownAt, longestTaskMs: Math.max(0, ...during.map((t) => t.duration)) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function series(browser, url, options) {
+  await measure(browser, url, options); // warm-up: the disk cache and the browser's first-use costs
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await measure(browser, url, options));
+  return {
+    shownMs: median(results.map((r) => r.shownMs)),
+    longestTaskMs: median(results.map((r) => r.longestTaskMs)),
+    worstTaskMs: Math.max(...results.map((r) => r.longestTaskMs)),
+  };
+}
+
+function printTable(rows) {
+  const header = ['', 'app', 'blank page', 'ratio', 'budget'];
+  const lines = [header, ...rows];
+  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  const format = (l) =>
+    l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   ');
+  console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
+  for (const row of rows) console.log(format(row));
+}
+
+async function main() {
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
+  buildApp();
+  const blankDir = await buildBlank();
+  const [appUrl, blankUrl] = [await serveApp(), await serveBlank(blankDir)];
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: BROWSER_ARGS,
+  });
+  cleanups.push(() => browser.close());
+
+  console.log(`measuring ${runs} runs of each page, CPU slowed down ${CPU_SLOWDOWN}× …`);
+  const app = await series(browser, appUrl, { selector: '[role="tablist"]', consent: true });
+  const blank = await series(browser, blankUrl, { selector: '#root > div', consent: false });
+  const appJs = await initialJs(path.join(appDir, 'dist'));
+  const blankJs = await initialJs(path.join(blankDir, 'dist'));
+
+  const ms = (v) => `${Math.round(v)} ms`;
+  const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+  const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+  printTable([
+    [
+      'start to main screen (median)',
+      ms(app.shownMs),
+      ms(blank.shownMs),
+      ratio(app.shownMs, blank.shownMs),
+      '≤ 1000 ms',
+    ],
+    [
+      `initial JS, gzip (${appJs.files} / ${blankJs.files} files)`,
+      kb(appJs.bytes),
+      kb(blankJs.bytes),
+      ratio(appJs.bytes, blankJs.bytes),
+      '≤ 150 KB',
+    ],
+    [
+      'longest long task (median)',
+      ms(app.longestTaskMs),
+      ms(blank.longestTaskMs),
+      ratio(app.longestTaskMs, blank.longestTaskMs),
+      '≤ 200 ms',
+    ],
+    ['longest long task (worst run)', ms(app.worstTaskMs), ms(blank.worstTaskMs), '', ''],
+  ]);
+  console.log(`\nChromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, service on loopback.`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void cleanUp().then(() => process.exit(130));
+  });
+}
+
+try {
+  if (!existsSync(appDir)) throw new Error(`no app at ${appDir}`);
+  await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
+// The service's job runner and Vite's watchers may keep timers alive; the figures are out.
+process.exit();
