@@ -1,9 +1,8 @@
 import { randomHex } from '../core/crypto';
-import { hashText } from '../core/rng';
+import { hashText, seededRng } from '../core/rng';
 import { formatDateTime } from '../core/time';
 import type { Db } from './schema';
 import { GUIDE_CATEGORIES, HOT_TOPICS, PUBLIC_WORKS, RANK_CATEGORIES } from './seed_content';
-import { seededRng } from '../core/rng';
 import { writeLyrics } from '../generation/song_writer';
 
 /** The account that owns the public works. */
