@@ -67,10 +67,13 @@ describe('StrategyDetailsBinding', () => {
     [{ type: 'ai_music_app_guide_guide', id: 3 }, false],
     [{ id: 3, groupId: 9 }, false],
     [{ type: 'ai_music_app_guide_guide', groupId: 9 }, false],
-  ])('registers a controller only with type, id and groupId: %o', (args, registered) => {
-    StrategyDetailsBinding.dependencies(args);
-    expect(Get.isRegistered(StrategyDetailsController)).toBe(registered);
-    if (registered)
-      expect(Get.find(StrategyDetailsController)).toMatchObject({ type: args.type, id: 3, groupId: 9 });
-  });
+  ] as [Record<string, unknown>, boolean][])(
+    'registers a controller only with type, id and groupId: %o',
+    (args, registered) => {
+      StrategyDetailsBinding.dependencies(args);
+      expect(Get.isRegistered(StrategyDetailsController)).toBe(registered);
+      if (registered)
+        expect(Get.find(StrategyDetailsController)).toMatchObject({ type: args.type, id: 3, groupId: 9 });
+    },
+  );
 });

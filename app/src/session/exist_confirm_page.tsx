@@ -1,9 +1,9 @@
-import { CommonBtn } from '@/core/ui/common_btn';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { exitApp } from '@/platform/app_lifecycle';
+import { ConsentButtons } from '@/session/consent_buttons';
 import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
 import './consent.css';
 
@@ -31,28 +31,22 @@ export function ExistConfirmPage({ agree }: { agree: () => void }) {
           </a>
           ，否则将退出应用。
         </div>
-        <div className="consent-buttons" style={{ height: h(44), gap: w(20), marginTop: h(20) }}>
-          <CommonBtn
-            label="退出应用"
-            onTap={exitApp}
-            radius={w(12)}
-            fontSize={sp(16)}
-            fontWeight={FontWeight.regular}
-            bgColor={KaloColorUtil.white}
-            borderColor={KaloColorUtil.accent}
-            textColor={KaloColorUtil.accent}
-            style={{ flex: 1 }}
-          />
-          <CommonBtn
-            label="同意并继续"
-            onTap={() => void acceptAgreement(entry, agree)}
-            radius={w(12)}
-            fontSize={sp(16)}
-            fontWeight={FontWeight.medium}
-            bgColor={KaloColorUtil.accent}
-            style={{ flex: 1 }}
-          />
-        </div>
+        <ConsentButtons
+          left={{
+            label: '退出应用',
+            onTap: exitApp,
+            fontWeight: FontWeight.regular,
+            bgColor: KaloColorUtil.white,
+            borderColor: KaloColorUtil.accent,
+            textColor: KaloColorUtil.accent,
+          }}
+          right={{
+            label: '同意并继续',
+            onTap: () => void acceptAgreement(entry, agree),
+            fontWeight: FontWeight.medium,
+            bgColor: KaloColorUtil.accent,
+          }}
+        />
       </div>
     </div>
   );

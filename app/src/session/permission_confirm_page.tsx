@@ -1,9 +1,9 @@
-import { CommonBtn } from '@/core/ui/common_btn';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
+import { ConsentButtons } from '@/session/consent_buttons';
 import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
 import { ExistConfirmPage } from '@/session/exist_confirm_page';
 import './consent.css';
@@ -43,26 +43,20 @@ export function PermissionConfirmPage({ agree }: { agree: () => void }) {
           </a>
           {OUTRO}
         </div>
-        <div className="consent-buttons" style={{ height: h(44), gap: w(20), marginTop: h(20) }}>
-          <CommonBtn
-            label="不同意"
-            onTap={refuse}
-            radius={w(12)}
-            fontSize={sp(16)}
-            fontWeight={FontWeight.medium}
-            bgColor={KaloColorUtil.white10}
-            style={{ flex: 1 }}
-          />
-          <CommonBtn
-            label="同意并继续"
-            onTap={() => void acceptAgreement(entry, agree)}
-            radius={w(12)}
-            fontSize={sp(16)}
-            fontWeight={FontWeight.bold}
-            bgColor={KaloColorUtil.tabTextColorSelected}
-            style={{ flex: 1 }}
-          />
-        </div>
+        <ConsentButtons
+          left={{
+            label: '不同意',
+            onTap: refuse,
+            fontWeight: FontWeight.medium,
+            bgColor: KaloColorUtil.white10,
+          }}
+          right={{
+            label: '同意并继续',
+            onTap: () => void acceptAgreement(entry, agree),
+            fontWeight: FontWeight.bold,
+            bgColor: KaloColorUtil.tabTextColorSelected,
+          }}
+        />
       </div>
       <button
         type="button"
