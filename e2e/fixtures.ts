@@ -199,21 +199,33 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * A one-finger drag from `from` to `to` in CSS pixels of the viewport. Playwright has no touch
  * drag, so the touches go through CDP and reach the page as real touch events.
+ *
+ * Once the drag scrolls, Chromium holds each touchmove until the next one arrives, and the touchend
+ * does not release the last: it reaches the page only after the first move of the next gesture.
+ * So one extra move, 1 px further on, ends the drag; it is the one held, and the page sees the
+ * whole path up to `to` before the touchend (whose position is `to` + 1 px).
  */
 export async function swipe(page: Page, from: Point, to: Point, opts: TouchOptions = {}): Promise<void> {
   const { steps = 12, stepMs = 16, holdMs = 0 } = opts;
+  const length = Math.hypot(to.x - from.x, to.y - from.y) || 1;
+  const past = { x: to.x + (to.x - from.x) / length, y: to.y + (to.y - from.y) / length };
   const cdp = await page.context().newCDPSession(page);
   try {
-    const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    const move = (p: Point) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: p.x, y: p.y, id: 1 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from.x, y: from.y, id: 1 }],
+    });
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await sleep(stepMs);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
-      });
+      await move({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
     }
+    await move(past);
     if (holdMs > 0) await sleep(holdMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
