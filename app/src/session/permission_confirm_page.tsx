@@ -32,7 +32,7 @@ export function PermissionConfirmPage({ agree }: { agree: () => void }) {
         <div className="consent-title" style={{ fontSize: sp(16) }}>
           用户协议与隐私政策提示
         </div>
-        <div className="consent-text" style={{ fontSize: sp(16), marginTop: h(12) }}>
+        <div className="consent-text" style={{ fontSize: sp(14), marginTop: h(12) }}>
           {INTRO}
           <a role="link" tabIndex={0} style={linkStyle} onClick={openUserAgreement}>
             《用户协议》
