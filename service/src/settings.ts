@@ -97,7 +97,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     webChannel: text(env, 'QS_WEB_CHANNEL', 'kaloBridge'),
     failMarker: text(env, 'QS_FAIL_MARKER', '#生成失败#'),
     streamDelayMs: number(env, 'QS_STREAM_DELAY_MS', 60, 0, 5000),
-    customerPhone: text(env, 'QS_CUSTOMER_PHONE', '4008123456'),
+    customerPhone: text(env, 'QS_CUSTOMER_PHONE', '400-820-6170'),
     logLevel: text(env, 'QS_LOG_LEVEL', 'info'),
     clock: () => Date.now(),
   };
