@@ -4,6 +4,7 @@ import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { sp, w } from '@/core/ui/screen';
 import { MainController } from '@/main/main_controller';
 import { mainTabs } from '@/main/main_tabs';
+import { useNavEntry } from '@/navigation/navigator_view';
 import { AppBinding } from '@/session/app_binding';
 import './main_page.css';
 
@@ -20,14 +21,16 @@ const items = [
 /** The theme's primary colour (the default purple of the app's Material look). */
 const THEME_PRIMARY = '#6200EE';
 
-function ensureControllers(): MainController {
+/** The page works with the registered controllers, registering them itself when none are. */
+function ensureControllers(owner: string | undefined): MainController {
   AppBinding.dependencies({});
-  if (!Get.isRegistered(MainController)) Get.put(new MainController(mainTabs));
+  if (!Get.isRegistered(MainController)) Get.put(new MainController(mainTabs), { owner });
   return Get.find(MainController);
 }
 
 export function MainPage() {
-  const controller = useController(ensureControllers());
+  const entry = useNavEntry();
+  const controller = useController(ensureControllers(entry?.key));
   return (
     <div className="main-page">
       <div className="main-body">

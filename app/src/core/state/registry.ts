@@ -3,6 +3,13 @@ import type { Controller } from '@/core/state/controller';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T> = abstract new (...args: any[]) => T;
 
+export interface RegisterOptions {
+  /** Survives route closes. */
+  permanent?: boolean;
+  /** The route it belongs to, when registered outside that route's binding. */
+  owner?: string;
+}
+
 interface Entry {
   instance?: Controller;
   factory?: () => Controller;
@@ -17,8 +24,9 @@ class Registry {
   /** The route whose binding is running; entries made now belong to it. */
   currentOwner: string | undefined;
 
-  put<T extends Controller>(instance: T, options: { permanent?: boolean } = {}): T {
-    const key = instance.constructor as Ctor<Controller>;
+  put<T extends Controller>(instance: T, options: RegisterOptions & { as?: Ctor<Controller> } = {}): T {
+    // a stand-in (a test's fake) registers under the class it replaces
+    const key = options.as ?? (instance.constructor as Ctor<Controller>);
     const existing = this.entries.get(key);
     if (existing?.instance && existing.instance !== instance) this.delete(key);
     this.entries.set(key, { instance, permanent: options.permanent ?? false, owner: this.ownerFor(options) });
@@ -26,7 +34,7 @@ class Registry {
     return instance;
   }
 
-  lazyPut<T extends Controller>(key: Ctor<T>, factory: () => T, options: { permanent?: boolean } = {}) {
+  lazyPut<T extends Controller>(key: Ctor<T>, factory: () => T, options: RegisterOptions = {}) {
     if (this.entries.has(key)) return;
     this.entries.set(key, { factory, permanent: options.permanent ?? false, owner: this.ownerFor(options) });
   }
@@ -72,8 +80,8 @@ class Registry {
     this.currentOwner = undefined;
   }
 
-  private ownerFor(options: { permanent?: boolean }) {
-    return options.permanent ? undefined : this.currentOwner;
+  private ownerFor(options: RegisterOptions) {
+    return options.permanent ? undefined : (options.owner ?? this.currentOwner);
   }
 }
 
