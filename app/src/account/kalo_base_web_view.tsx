@@ -4,8 +4,8 @@ import { Navigator } from '@/navigation/navigator';
 import { useBackInterceptor, useNavEntry } from '@/navigation/navigator_view';
 
 /**
- * The in-app web page: a title bar over a sandboxed frame. The frame never gets the native bridge;
- * scripts run only inside its own sandbox.
+ * The in-app web page: a title bar over a sandboxed frame. The frame runs in an opaque origin, so
+ * even a page served through the app's own origin cannot reach the app or its native bridge.
  */
 export function KaloBaseWebView({ title, url }: { title: string; url: string }) {
   const entry = useNavEntry();
@@ -28,7 +28,7 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
         ref={frame}
         title={title || '网页'}
         src={url}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+        sandbox="allow-scripts allow-forms allow-popups"
         referrerPolicy="no-referrer"
         style={{ flex: 1, width: '100%', border: 0, background: '#fff' }}
       />
