@@ -156,8 +156,8 @@ async function initialJs(distDir) {
     seen.add(file);
     const code = await readFile(file);
     bytes += gzipSync(code).length;
-    for (const spec of staticImports(code.toString('utf8'))) {
-      queue.push(path.relative(distDir, path.resolve(path.dirname(file), spec)));
+    for (const specifier of staticImports(code.toString('utf8'))) {
+      queue.push(path.relative(distDir, path.resolve(path.dirname(file), specifier)));
     }
   }
   return { bytes, files: seen.size };
