@@ -113,7 +113,7 @@ function customerService(channel: string, origin: string, phone: string): string
     '联系客服',
     `<div class="card">
   <div class="row"><span>微信客服</span><a href="weixin://">打开微信</a></div>
-  <div class="row"><span>客服电话</span><a href="tel:${escapeHtml(phone)}">${escapeHtml(phone)}</a></div>
+  <div class="row"><span>客服电话</span><a href="tel:${escapeHtml(phone.replace(/[^\d+]/g, ''))}">${escapeHtml(phone)}</a></div>
   <div class="row"><span>帮助中心（http）</span><a href="${escapeHtml(httpLink)}">查看</a></div>
   <div class="row"><span>官方网站（https）</span><a href="https://www.example.com/">访问</a></div>
 </div>
