@@ -3,7 +3,7 @@ import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { exitApp } from '@/platform/app_lifecycle';
-import { ConsentButtons } from '@/session/consent_buttons';
+import { CommonBtn } from '@/core/ui/common_btn';
 import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
 import './consent.css';
 
@@ -31,22 +31,26 @@ export function ExistConfirmPage({ agree }: { agree: () => void }) {
           </a>
           ，否则将退出应用。
         </div>
-        <ConsentButtons
-          left={{
-            label: '退出应用',
-            onTap: exitApp,
-            fontWeight: FontWeight.regular,
-            bgColor: KaloColorUtil.white,
-            borderColor: KaloColorUtil.accent,
-            textColor: KaloColorUtil.accent,
-          }}
-          right={{
-            label: '同意并继续',
-            onTap: () => void acceptAgreement(entry, agree),
-            fontWeight: FontWeight.medium,
-            bgColor: KaloColorUtil.accent,
-          }}
-        />
+        <div className="consent-buttons" style={{ height: h(44), gap: w(20), marginTop: h(20) }}>
+          <CommonBtn
+            label="退出应用"
+            onTap={exitApp}
+            radius={w(12)}
+            fontSize={sp(16)}
+            fontWeight={FontWeight.regular}
+            bgColor={KaloColorUtil.white}
+            borderColor={KaloColorUtil.accent}
+            textColor={KaloColorUtil.accent}
+          />
+          <CommonBtn
+            label="同意并继续"
+            onTap={() => void acceptAgreement(entry, agree)}
+            radius={w(12)}
+            fontSize={sp(16)}
+            fontWeight={FontWeight.medium}
+            bgColor={KaloColorUtil.accent}
+          />
+        </div>
       </div>
     </div>
   );

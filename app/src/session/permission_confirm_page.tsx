@@ -1,9 +1,9 @@
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
+import { HintDialogView } from '@/core/ui/hint_dialog';
+import { h, sp } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
-import { ConsentButtons } from '@/session/consent_buttons';
 import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
 import { ExistConfirmPage } from '@/session/exist_confirm_page';
 import './consent.css';
@@ -24,15 +24,10 @@ export function PermissionConfirmPage({ agree }: { agree: () => void }) {
   };
   const linkStyle = { color: KaloColorUtil.white, fontSize: sp(15), fontWeight: FontWeight.bold };
   return (
-    <div
-      className="consent-panel"
-      style={{ height: h(529), margin: `0 ${w(12)}`, borderRadius: w(16), backgroundSize: `100% ${w(120)}` }}
-    >
-      <div className="consent-inner" style={{ padding: `${h(24)} ${w(36)} ${h(24)}` }}>
-        <div className="consent-title" style={{ fontSize: sp(16) }}>
-          用户协议与隐私政策提示
-        </div>
-        <div className="consent-text" style={{ fontSize: sp(14), marginTop: h(12) }}>
+    <HintDialogView
+      title="用户协议与隐私政策提示"
+      content={
+        <div className="consent-text" style={{ fontSize: sp(14) }}>
           {INTRO}
           <a role="link" tabIndex={0} style={linkStyle} onClick={openUserAgreement}>
             《用户协议》
@@ -43,37 +38,13 @@ export function PermissionConfirmPage({ agree }: { agree: () => void }) {
           </a>
           {OUTRO}
         </div>
-        <ConsentButtons
-          left={{
-            label: '不同意',
-            onTap: refuse,
-            fontWeight: FontWeight.medium,
-            bgColor: KaloColorUtil.white10,
-          }}
-          right={{
-            label: '同意并继续',
-            onTap: () => void acceptAgreement(entry, agree),
-            fontWeight: FontWeight.bold,
-            bgColor: KaloColorUtil.tabTextColorSelected,
-          }}
-        />
-      </div>
-      <button
-        type="button"
-        aria-label="关闭"
-        className="consent-close"
-        onClick={refuse}
-        style={{ top: h(15), right: w(20), width: w(16), height: w(16) }}
-      >
-        <svg viewBox="0 0 16 16" aria-hidden>
-          <path
-            d="M2 2 14 14M14 2 2 14"
-            stroke="rgba(255,255,255,0.4)"
-            strokeWidth="1.8"
-            strokeLinecap="round"
-          />
-        </svg>
-      </button>
-    </div>
+      }
+      cancelText="不同意"
+      confirmText="同意并继续"
+      onCancel={refuse}
+      onClose={refuse}
+      onConfirm={() => void acceptAgreement(entry, agree)}
+      style={{ height: h(529) }}
+    />
   );
 }

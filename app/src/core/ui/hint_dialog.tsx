@@ -43,6 +43,9 @@ export function HintDialogView({
       className={className}
       style={{
         position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
         margin: `0 ${w(12)}`,
         padding: `${h(24)} ${w(36)}`,
         borderRadius: w(16),
@@ -63,6 +66,7 @@ export function HintDialogView({
           fontWeight: FontWeight.bold,
           lineHeight: 1.4,
           textAlign: 'center',
+          flexShrink: 0,
         }}
       >
         {title}
@@ -76,11 +80,15 @@ export function HintDialogView({
           textAlign: 'center',
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
+          // a panel given a fixed height scrolls its text and keeps the buttons in view
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
         }}
       >
         {content}
       </div>
-      <div style={{ display: 'flex', gap: w(20), height: h(44), marginTop: h(20) }}>
+      <div style={{ display: 'flex', flexShrink: 0, gap: w(20), height: h(44), marginTop: h(20) }}>
         {cancelText !== undefined && (
           <CommonBtn
             label={cancelText}
