@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppPages, registerNamedPages } from '@/app_pages';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
+import { isTextEntry, unfocus } from '@/core/ui/focus';
 import { LoadingHost } from '@/core/ui/loading_host';
 import { ToastHost } from '@/core/ui/toast_host';
 import { Navigator } from '@/navigation/navigator';
@@ -21,16 +22,14 @@ function startNavigation() {
   void Navigator.offAllNamed(AppPages.initial);
 }
 
+const CONTROLS = 'button, a, label, [role="button"], [role="switch"], [role="link"], [role="tab"]';
+
 /** A tap outside a text field closes the keyboard; taps on controls keep their own meaning. */
 function KeyboardDismissArea({ children }: { children: ReactNode }) {
   const onPointerDown = (e: React.PointerEvent) => {
-    const target = e.target as HTMLElement;
-    if (
-      target.closest('input, textarea, [contenteditable], button, a, label, [role="button"], [role="switch"]')
-    )
-      return;
-    const active = document.activeElement as HTMLElement | null;
-    if (active && active.matches('input, textarea, [contenteditable]')) active.blur();
+    const target = e.target as Element;
+    if (isTextEntry(target) || target.closest(CONTROLS)) return;
+    if (isTextEntry(document.activeElement)) unfocus();
   };
   return (
     <div className="app-frame" onPointerDown={onPointerDown}>
