@@ -18,9 +18,6 @@ const items = [
   { label: '我的', icon: 'assets/main/me_icon.png', selected: 'assets/main/me_selected_icon.png' },
 ] as const;
 
-/** The theme's primary colour (the default purple of the app's Material look). */
-const THEME_PRIMARY = '#6200EE';
-
 /** The page works with the registered controllers, registering them itself when none are. */
 function ensureControllers(owner: string | undefined): MainController {
   AppBinding.dependencies({});
@@ -70,7 +67,7 @@ MainPage.tabBarItem = (
     aria-selected={selected}
     className="main-bar-item"
     onClick={onTap}
-    style={{ color: selected ? THEME_PRIMARY : KaloColorUtil.mainTextColor, fontSize: sp(12) }}
+    style={{ color: selected ? KaloColorUtil.themePrimary : KaloColorUtil.mainTextColor, fontSize: sp(12) }}
   >
     <img
       src={selected ? selectedIcon : icon}

@@ -7,6 +7,8 @@ export const KaloColorUtil = {
   dialogPanel: '#2E2E2E',
   lightLine: '#F8FAFB',
   appBackground: '#1E1E1E',
+  /** Primary colour of the app's Material theme (its default purple). */
+  themePrimary: '#6200EE',
   white: '#FFFFFF',
   white10: 'rgba(255, 255, 255, 0.1)',
   white40: 'rgba(255, 255, 255, 0.4)',

@@ -14,7 +14,8 @@ export interface LoadingLook {
 
 class LoadingStore {
   readonly current = new Rx<LoadingState | null>(null);
-  look: LoadingLook = { indicator: 'cubeGrid', maskColor: 'rgba(0, 0, 0, 0.5)', dismissOnTap: false };
+  /** Until start-up applies the app's look: a clear mask that still blocks touches. */
+  look: LoadingLook = { indicator: 'cubeGrid', maskColor: 'transparent', dismissOnTap: false };
 
   configure(look: LoadingLook) {
     this.look = look;
