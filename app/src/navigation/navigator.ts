@@ -68,10 +68,6 @@ class NavigatorImpl {
     this.named.set(name, render);
   }
 
-  hasNamed(name: string) {
-    return this.named.has(name);
-  }
-
   onExit(handler: ExitHandler) {
     this.exitHandler = handler;
   }

@@ -7,16 +7,10 @@ export function exitApp(): void {
     void App.exitApp();
     return;
   }
-  exitedOnWeb = true;
   for (const l of exitListeners) l();
 }
 
-let exitedOnWeb = false;
 const exitListeners = new Set<() => void>();
-
-export function hasExited() {
-  return exitedOnWeb;
-}
 
 export function onWebExit(listener: () => void): () => void {
   exitListeners.add(listener);

@@ -17,19 +17,12 @@ class PreferenceStore {
   private token = '';
   private backend: KeyValueBackend = capacitorBackend;
   private tokens: TokenBackend | undefined;
-  private ready = false;
-
-  get isReady() {
-    return this.ready;
-  }
-
   async open(backend: KeyValueBackend = capacitorBackend, tokens: TokenBackend = defaultTokenBackend()) {
     this.backend = backend;
     this.tokens = tokens;
     const [all, token] = await Promise.all([backend.getAll(), tokens.read()]);
     this.values = new Map(Object.entries(all));
     this.token = token;
-    this.ready = true;
   }
 
   getString(key: string): string {

@@ -14,11 +14,6 @@ export class Rx<T> {
     this.notify();
   }
 
-  /** Signals a change made inside the value (a list edited in place). */
-  refresh() {
-    this.notify();
-  }
-
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
