@@ -5,7 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,15 +21,6 @@ const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 30_000;
 /** Long tasks are collected for this long after the main screen shows: the start's tail. */
 const SETTLE_MS = 500;
-
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 const cleanups = [];
 const cleanUp = async () => {
@@ -84,43 +74,17 @@ async function buildBlank() {
   return dir;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
-
+/** The built app and the local service, as the browser tests run them; closed at the end. */
 async function serveApp() {
-  const port = await freePort();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'quillsong-bench-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
-  const { startService } = await tsImport('../service/src/server.ts', import.meta.url);
-  const service = await startService({
-    port: 0,
-    dbPath: path.join(dataDir, 'db.sqlite'),
-    dev: true,
-    allowedOrigins: [`http://127.0.0.1:${port}`],
-    logLevel: 'warn',
-  });
-  cleanups.push(() => service.close());
-  // app/vite.config.ts reads the proxy target from the environment when the config loads.
-  process.env.VITE_SERVICE_TARGET = service.url;
-  const server = await preview({
-    root: appDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  cleanups.push(() => server.close());
-  return `http://127.0.0.1:${port}/`;
+  const { startStack } = await tsImport('../e2e/stack.ts', import.meta.url);
+  const { stack, close } = await startStack(path.join(dataDir, 'db.sqlite'));
+  cleanups.push(close);
+  return stack.appUrl;
 }
 
-async function serveBlank(dir) {
+async function serveBlank(dir, freePort) {
   const port = await freePort();
   const server = await preview({
     root: dir,
@@ -247,12 +211,11 @@ async function main() {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
   buildApp();
   const blankDir = await buildBlank();
-  const [appUrl, blankUrl] = [await serveApp(), await serveBlank(blankDir)];
+  const { freePort } = await tsImport('../e2e/stack.ts', import.meta.url);
+  const [appUrl, blankUrl] = [await serveApp(), await serveBlank(blankDir, freePort)];
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: BROWSER_ARGS,
-  });
+  const { BROWSER_ARGS, chromiumPath } = await tsImport('../e2e/browser.ts', import.meta.url);
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
   cleanups.push(() => browser.close());
 
   console.log(`measuring ${runs} runs of each page, CPU slowed down ${CPU_SLOWDOWN}× …`);

@@ -1,0 +1,72 @@
+// The built app and the local service side by side: what the browser tests and the bench run against.
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { preview, type PreviewServer } from 'vite';
+import { startService } from '../service/src/server';
+
+export const appDir = fileURLToPath(new URL('../app', import.meta.url));
+
+export interface Stack {
+  /** The service itself, for calls a test makes behind the app's back. */
+  serviceUrl: string;
+  /** The built app served by `vite preview`, which proxies the service paths. */
+  appUrl: string;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+}
+
+/**
+ * The preview port is picked before the service starts so the service can allow that origin;
+ * another process may take the port in between, so a clash is retried on a new one.
+ */
+export async function startStack(dbPath: string): Promise<{ stack: Stack; close: () => Promise<void> }> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const appOrigin = `http://127.0.0.1:${port}`;
+    const service = await startService({
+      port: 0,
+      dbPath,
+      genSeconds: 2,
+      dev: true,
+      allowedOrigins: [appOrigin],
+      logLevel: 'warn',
+    });
+    // app/vite.config.ts reads the proxy target from the environment when the config loads.
+    process.env.VITE_SERVICE_TARGET = service.url;
+    let server: PreviewServer;
+    try {
+      server = await preview({
+        root: appDir,
+        configFile: path.join(appDir, 'vite.config.ts'),
+        logLevel: 'warn',
+        preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      });
+    } catch (error) {
+      await service.close();
+      if (isAddressInUse(error) && attempt < 3) continue;
+      throw error;
+    }
+    return {
+      stack: { serviceUrl: service.url, appUrl: `${appOrigin}/` },
+      close: async () => {
+        await server.close();
+        await service.close();
+      },
+    };
+  }
+}
