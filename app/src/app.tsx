@@ -18,7 +18,7 @@ function startNavigation() {
   started = true;
   Navigator.registerRoutes(AppPages.routes);
   registerNamedPages();
-  AppBinding.dependencies({});
+  AppBinding.dependencies(undefined);
   void Navigator.offAllNamed(AppPages.initial);
 }
 

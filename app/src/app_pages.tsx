@@ -4,7 +4,6 @@ import { UserProfileBinding } from '@/account/user_profile_binding';
 import { UserProfilePage } from '@/account/user_profile_page';
 import { MainBinding } from '@/main/main_binding';
 import { MainPage } from '@/main/main_page';
-import type { RouteDef } from '@/navigation/navigator';
 import { AiPlayMusicBinding } from '@/playback/ai_play_music_binding';
 import { AiPlayMusicPage } from '@/playback/ai_play_music_page';
 import { MyWorkBinding } from '@/playback/my_work_binding';
@@ -22,43 +21,42 @@ import { StrategyZonePage } from '@/publish/strategy_zone_page';
 import { AppBinding } from '@/session/app_binding';
 import { LaunchPage } from '@/session/launch_page';
 import { NamedPages, Routes } from '@/navigation/route_names';
-import { Navigator } from '@/navigation/navigator';
+import { defineRoute, Navigator } from '@/navigation/navigator';
 import { KaloBaseWebView } from '@/account/kalo_base_web_view';
 import { LoginDialog } from '@/account/login_dialog';
+import { ExistConfirmPage } from '@/session/exist_confirm_page';
 import { PermissionConfirmPage } from '@/session/permission_confirm_page';
 
 /** Every named route of the app, in order, with the binding that registers its controllers. */
 export const AppPages = {
   initial: Routes.launch,
   routes: [
-    { name: Routes.main, page: MainPage, binding: MainBinding },
-    { name: Routes.settingPage, page: SettingPage, binding: SettingBinding },
-    { name: Routes.publishPage, page: PublishPage, binding: PublishBinding },
-    { name: Routes.purchaseRankingPage, page: PurchaseRankingPage, binding: PurchaseRankingBinding },
-    { name: Routes.strategyPage, page: StrategyPage, binding: StrategyBinding },
-    { name: Routes.strategyDetailsPage, page: StrategyDetailsPage, binding: StrategyDetailsBinding },
-    { name: Routes.strategyZonePage, page: StrategyZonePage, binding: StrategyZoneBinding },
-    { name: Routes.launch, page: LaunchPage, binding: AppBinding },
-    { name: Routes.userProfile, page: UserProfilePage, binding: UserProfileBinding },
-    { name: Routes.myWorkPage, page: MyWorkPage, binding: MyWorkBinding },
-    { name: Routes.aiPlayMusicPage, page: AiPlayMusicPage, binding: AiPlayMusicBinding },
-  ] satisfies RouteDef[],
+    defineRoute({ name: Routes.main, page: MainPage, binding: MainBinding }),
+    defineRoute({ name: Routes.settingPage, page: SettingPage, binding: SettingBinding }),
+    defineRoute({ name: Routes.publishPage, page: PublishPage, binding: PublishBinding }),
+    defineRoute({
+      name: Routes.purchaseRankingPage,
+      page: PurchaseRankingPage,
+      binding: PurchaseRankingBinding,
+    }),
+    defineRoute({ name: Routes.strategyPage, page: StrategyPage, binding: StrategyBinding }),
+    defineRoute({
+      name: Routes.strategyDetailsPage,
+      page: StrategyDetailsPage,
+      binding: StrategyDetailsBinding,
+    }),
+    defineRoute({ name: Routes.strategyZonePage, page: StrategyZonePage, binding: StrategyZoneBinding }),
+    defineRoute({ name: Routes.launch, page: LaunchPage, binding: AppBinding }),
+    defineRoute({ name: Routes.userProfile, page: UserProfilePage, binding: UserProfileBinding }),
+    defineRoute({ name: Routes.myWorkPage, page: MyWorkPage, binding: MyWorkBinding }),
+    defineRoute({ name: Routes.aiPlayMusicPage, page: AiPlayMusicPage, binding: AiPlayMusicBinding }),
+  ],
 };
-
-/** Plain routes without bindings: none. */
-export const RouteUtils = { routeList: {} as Record<string, never> };
 
 /** Pages and dialogs that lower layers open by name. */
 export function registerNamedPages() {
-  Navigator.registerNamed(NamedPages.webView, (args) => (
-    <KaloBaseWebView title={text(args['title'])} url={text(args['url'])} />
-  ));
+  Navigator.registerNamed(NamedPages.webView, (args) => <KaloBaseWebView {...args} />);
   Navigator.registerNamed(NamedPages.loginDialog, () => <LoginDialog />);
-  Navigator.registerNamed(NamedPages.permissionConfirm, (args) => (
-    <PermissionConfirmPage
-      agree={typeof args['agree'] === 'function' ? (args['agree'] as () => void) : () => undefined}
-    />
-  ));
+  Navigator.registerNamed(NamedPages.permissionConfirm, (args) => <PermissionConfirmPage {...args} />);
+  Navigator.registerNamed(NamedPages.existConfirm, (args) => <ExistConfirmPage {...args} />);
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -20,7 +20,7 @@ const items = [
 
 /** The page works with the registered controllers, registering them itself when none are. */
 function ensureControllers(owner: string | undefined): MainController {
-  AppBinding.dependencies({});
+  AppBinding.dependencies(undefined);
   if (!Get.isRegistered(MainController)) Get.put(new MainController(mainTabs), { owner });
   return Get.find(MainController);
 }

@@ -12,9 +12,9 @@ let service: FakeService;
 
 beforeEach(async () => {
   service = await new FakeService().on('api/dns/check', ok(null)).install();
-  Navigator.registerRoutes([{ name: '/home', page: () => null }]);
+  Navigator.registerRoutes([{ name: '/launch', page: () => null }]);
   Navigator.registerNamed(NamedPages.webView, () => null);
-  void Navigator.offAllNamed('/home');
+  void Navigator.offAllNamed('/launch');
 });
 
 afterEach(() => {
@@ -70,7 +70,8 @@ describe('StrategyDetailsBinding', () => {
   ] as [Record<string, unknown>, boolean][])(
     'registers a controller only with type, id and groupId: %o',
     (args, registered) => {
-      StrategyDetailsBinding.dependencies(args);
+      // arguments as they may arrive from outside the app, unchecked by the compiler
+      StrategyDetailsBinding.dependencies(args as never);
       expect(Get.isRegistered(StrategyDetailsController)).toBe(registered);
       if (registered)
         expect(Get.find(StrategyDetailsController)).toMatchObject({ type: args.type, id: 3, groupId: 9 });

@@ -6,11 +6,6 @@ import { HttpUtils } from '@/net/http_utils';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 
-export interface WebViewArgs {
-  title: string;
-  url: string;
-}
-
 export const KaloNavRouterUtils = {
   /** Opens the in-app web page, but only for a URL the service approves. */
   jumpWebViewPage(title: string, url: string): void {
@@ -20,8 +15,7 @@ export const KaloNavRouterUtils = {
       { url },
       (_code, message) => KaloToast.show(message),
       () => {
-        const args: WebViewArgs = { title, url };
-        void Navigator.pushNamed(NamedPages.webView, { ...args });
+        void Navigator.pushNamed(NamedPages.webView, { title, url });
       },
     );
   },

@@ -28,9 +28,9 @@ const sessionBinding: Binding = {
 };
 
 Navigator.registerRoutes([
-  { name: '/home', page: () => null, binding: sessionBinding },
-  { name: '/page', page: () => null, binding: pageBinding },
-  { name: '/other', page: () => null },
+  { name: '/launch', page: () => null, binding: sessionBinding },
+  { name: '/setting_page', page: () => null, binding: pageBinding },
+  { name: '/user_profile', page: () => null },
 ]);
 
 afterEach(() => {
@@ -41,10 +41,10 @@ afterEach(() => {
 
 describe('Navigator', () => {
   it('disposes the controllers a route registered when it closes, and only then', () => {
-    void Navigator.offAllNamed('/home');
-    void Navigator.toNamed('/page');
+    void Navigator.offAllNamed('/launch');
+    void Navigator.toNamed('/setting_page');
     const ctrl = Get.find(PageController);
-    void Navigator.toNamed('/other');
+    void Navigator.toNamed('/user_profile');
     expect(Get.isRegistered(PageController)).toBe(true);
     Navigator.back();
     expect(ctrl.closedCount).toBe(0);
@@ -54,22 +54,22 @@ describe('Navigator', () => {
   });
 
   it('keeps permanent controllers when their route is replaced', () => {
-    void Navigator.offAllNamed('/home');
+    void Navigator.offAllNamed('/launch');
     const session = Get.find(SessionController);
-    void Navigator.offNamed('/page');
-    expect(Navigator.currentRoute).toBe('/page');
+    void Navigator.offNamed('/setting_page');
+    expect(Navigator.currentRoute).toBe('/setting_page');
     expect(Navigator.stack.value).toHaveLength(1);
     expect(Get.find(SessionController)).toBe(session);
   });
 
   it('clear-and-push disposes every route below', () => {
-    void Navigator.offAllNamed('/home');
-    void Navigator.toNamed('/page');
+    void Navigator.offAllNamed('/launch');
+    void Navigator.toNamed('/setting_page');
     const first = Get.find(PageController);
-    void Navigator.offAllNamed('/page');
+    void Navigator.offAllNamed('/setting_page');
     expect(first.closedCount).toBe(1);
     expect(Get.find(PageController)).not.toBe(first);
-    expect(Navigator.stack.value.map((e) => e.name)).toEqual(['/page']);
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual(['/setting_page']);
   });
 
   it.each([
@@ -77,15 +77,15 @@ describe('Navigator', () => {
     ['a barrier tap', () => Navigator.barrierTap(Navigator.top!), undefined],
     ['the back action', () => Navigator.handleBack(), undefined],
   ])('a dialog resolves with %s', async (_, close, expected) => {
-    void Navigator.offAllNamed('/home');
+    void Navigator.offAllNamed('/launch');
     const result = Navigator.dialog<string>(() => null);
     close(() => Navigator.back('picked'));
     await expect(result).resolves.toBe(expected);
-    expect(Navigator.currentRoute).toBe('/home');
+    expect(Navigator.currentRoute).toBe('/launch');
   });
 
   it('respects dialogs that the barrier or back may not close', () => {
-    void Navigator.offAllNamed('/home');
+    void Navigator.offAllNamed('/launch');
     void Navigator.dialog(() => null, { barrierDismissible: false, backDismissible: false });
     Navigator.barrierTap(Navigator.top!);
     Navigator.handleBack();
@@ -95,21 +95,21 @@ describe('Navigator', () => {
   it('lets the top page take the back action, and exits from the root', () => {
     let exits = 0;
     Navigator.onExit(() => exits++);
-    void Navigator.offAllNamed('/home');
-    void Navigator.toNamed('/other');
+    void Navigator.offAllNamed('/launch');
+    void Navigator.toNamed('/user_profile');
     Navigator.top!.backInterceptor = () => true;
     Navigator.handleBack();
-    expect(Navigator.currentRoute).toBe('/other');
+    expect(Navigator.currentRoute).toBe('/user_profile');
     Navigator.top!.backInterceptor = undefined;
     Navigator.handleBack();
     Navigator.handleBack();
-    expect(Navigator.currentRoute).toBe('/home');
+    expect(Navigator.currentRoute).toBe('/launch');
     expect(exits).toBe(1);
   });
 
   it('resolves a pushed route with the result it is closed with', async () => {
-    void Navigator.offAllNamed('/home');
-    const result = Navigator.toNamed<number>('/other');
+    void Navigator.offAllNamed('/launch');
+    const result = Navigator.toNamed<'/user_profile', number>('/user_profile');
     Navigator.back(7);
     await expect(result).resolves.toBe(7);
   });

@@ -1,42 +1,49 @@
 import { createElement, type ReactNode } from 'react';
 import { Get } from '@/core/state/registry';
 import { Rx } from '@/core/state/rx';
+import type { PresentOptions } from '@/navigation/present_options';
+import type {
+  ArgsOf,
+  NamedArgsMap,
+  NamedPageName,
+  NamedRest,
+  RouteArgsMap,
+  RouteName,
+} from '@/navigation/route_names';
 
-export type RouteArgs = Record<string, unknown>;
+export type { PresentOptions };
 
 /** Registers a route's controllers when it opens; the navigator disposes them when it closes. */
-export interface Binding {
-  dependencies(args: RouteArgs): void;
+export interface Binding<R extends RouteName = RouteName> {
+  dependencies(args: RouteArgsMap[R]): void;
 }
 
-export interface RoutePageProps {
-  args: RouteArgs;
+export interface RoutePageProps<R extends RouteName = RouteName> {
+  args: RouteArgsMap[R];
 }
 
-export interface RouteDef {
-  name: string;
-  page: (props: RoutePageProps) => ReactNode;
-  binding?: Binding;
+export interface RouteDef<R extends RouteName = RouteName> {
+  name: R;
+  page: (props: RoutePageProps<R>) => ReactNode;
+  binding?: Binding<R>;
 }
+
+/** A route of the table; `defineRoute` checks that page and binding take that route's arguments. */
+export type AnyRouteDef = { [R in RouteName]: RouteDef<R> }[RouteName];
+
+export function defineRoute<R extends RouteName>(def: RouteDef<R>): AnyRouteDef {
+  return def as unknown as AnyRouteDef;
+}
+
+type NamedRender<N extends NamedPageName> = (args: NamedArgsMap[N]) => ReactNode;
 
 export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
-
-export interface PresentOptions {
-  /** CSS colour of the barrier behind a dialog or sheet. */
-  barrierColor?: string;
-  /** Whether a tap on the barrier closes it. */
-  barrierDismissible?: boolean;
-  /** Whether the system back action closes it (default true). */
-  backDismissible?: boolean;
-  /** Dialogs: keep clear of the system bars (default true). */
-  useSafeArea?: boolean;
-}
 
 export interface NavEntry {
   readonly key: string;
   readonly kind: EntryKind;
   readonly name: string;
-  readonly args: RouteArgs;
+  readonly args: unknown;
   readonly render: () => ReactNode;
   readonly options: PresentOptions;
   /** Settles the promise returned to whoever opened it. */
@@ -55,17 +62,17 @@ let seq = 0;
  */
 class NavigatorImpl {
   readonly stack = new Rx<readonly NavEntry[]>([]);
-  private routes = new Map<string, RouteDef>();
-  private named = new Map<string, (args: RouteArgs) => ReactNode>();
+  private routes = new Map<string, AnyRouteDef>();
+  private named = new Map<string, (args: unknown) => ReactNode>();
   private exitHandler: ExitHandler = () => undefined;
 
-  registerRoutes(defs: readonly RouteDef[]) {
+  registerRoutes(defs: readonly AnyRouteDef[]) {
     for (const def of defs) this.routes.set(def.name, def);
   }
 
   /** Pages and dialogs that lower layers open by name (the login sheet, the in-app web page). */
-  registerNamed(name: string, render: (args: RouteArgs) => ReactNode) {
-    this.named.set(name, render);
+  registerNamed<N extends NamedPageName>(name: N, render: NamedRender<N>) {
+    this.named.set(name, render as (args: unknown) => ReactNode);
   }
 
   onExit(handler: ExitHandler) {
@@ -87,31 +94,42 @@ class NavigatorImpl {
     return undefined;
   }
 
-  toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    return this.openRoute<T>(name, args, []);
+  toNamed<R extends RouteName, T = unknown>(
+    name: R,
+    ...args: ArgsOf<RouteArgsMap, R>
+  ): Promise<T | undefined> {
+    return this.openRoute<T>(name, args[0], []);
   }
 
   /** Replaces the topmost route or page, closing whatever dialogs float above it. */
-  offNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  offNamed<R extends RouteName, T = unknown>(
+    name: R,
+    ...args: ArgsOf<RouteArgsMap, R>
+  ): Promise<T | undefined> {
     const s = this.stack.value;
     let from = s.length - 1;
     while (from > 0 && s[from]?.kind !== 'route' && s[from]?.kind !== 'page') from--;
-    return this.openRoute<T>(name, args, s.slice(Math.max(from, 0)));
+    return this.openRoute<T>(name, args[0], s.slice(Math.max(from, 0)));
   }
 
   /** Opens the route with every other entry removed. */
-  offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    return this.openRoute<T>(name, args, [...this.stack.value]);
+  offAllNamed<R extends RouteName, T = unknown>(
+    name: R,
+    ...args: ArgsOf<RouteArgsMap, R>
+  ): Promise<T | undefined> {
+    return this.openRoute<T>(name, args[0], [...this.stack.value]);
   }
 
   push<T = unknown>(name: string, render: () => ReactNode): Promise<T | undefined> {
-    return this.open<T>(this.makeEntry('page', name, {}, render, {}));
+    return this.open<T>(this.makeEntry('page', name, undefined, render, {}));
   }
 
-  pushNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const render = this.named.get(name);
-    if (!render) throw new Error(`no page named ${name}`);
-    return this.push<T>(name, () => render(args));
+  pushNamed<N extends NamedPageName, T = unknown>(
+    name: N,
+    ...args: ArgsOf<NamedArgsMap, N>
+  ): Promise<T | undefined> {
+    const render = this.namedRender(name);
+    return this.push<T>(name, () => render(args[0]));
   }
 
   dialog<T = unknown>(
@@ -120,13 +138,19 @@ class NavigatorImpl {
     name = 'dialog',
   ): Promise<T | undefined> {
     return this.open<T>(
-      this.makeEntry('dialog', name, {}, render, { barrierDismissible: true, useSafeArea: true, ...options }),
+      this.makeEntry('dialog', name, undefined, render, {
+        barrierDismissible: true,
+        useSafeArea: true,
+        ...options,
+      }),
     );
   }
 
-  dialogNamed<T = unknown>(name: string, args: RouteArgs = {}, options: PresentOptions = {}) {
-    const render = this.named.get(name);
-    if (!render) throw new Error(`no dialog named ${name}`);
+  dialogNamed<N extends NamedPageName, T = unknown>(
+    name: N,
+    ...[args, options = {}]: NamedRest<N>
+  ): Promise<T | undefined> {
+    const render = this.namedRender(name);
     return this.dialog<T>(() => render(args), options, name);
   }
 
@@ -135,7 +159,28 @@ class NavigatorImpl {
     options: PresentOptions = {},
     name = 'sheet',
   ): Promise<T | undefined> {
-    return this.open<T>(this.makeEntry('sheet', name, {}, render, { barrierDismissible: true, ...options }));
+    return this.open<T>(
+      this.makeEntry('sheet', name, undefined, render, { barrierDismissible: true, ...options }),
+    );
+  }
+
+  bottomSheetNamed<N extends NamedPageName, T = unknown>(
+    name: N,
+    ...[args, options = {}]: NamedRest<N>
+  ): Promise<T | undefined> {
+    const render = this.namedRender(name);
+    return this.bottomSheet<T>(() => render(args), options, name);
+  }
+
+  /** Whether a named page or dialog is registered (tests register only what they open). */
+  hasNamed(name: NamedPageName): boolean {
+    return this.named.has(name);
+  }
+
+  private namedRender(name: NamedPageName): (args: unknown) => ReactNode {
+    const render = this.named.get(name);
+    if (!render) throw new Error(`nothing registered under ${name}`);
+    return render;
   }
 
   /** Closes the top entry with a result. */
@@ -176,7 +221,11 @@ class NavigatorImpl {
   }
 
   /** Removed routes are disposed before the new binding runs, so it registers fresh controllers. */
-  private openRoute<T>(name: string, args: RouteArgs, removing: readonly NavEntry[]): Promise<T | undefined> {
+  private openRoute<T>(
+    name: RouteName,
+    args: unknown,
+    removing: readonly NavEntry[],
+  ): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`unknown route ${name}`);
     for (const e of [...removing].reverse()) Get.deleteOwnedBy(e.key);
@@ -184,15 +233,18 @@ class NavigatorImpl {
     return this.open<T>(entry, removing);
   }
 
-  private routeEntry(def: RouteDef, args: RouteArgs): NavEntry {
-    const name = def.name;
-    const Page = def.page;
-    const entry = this.makeEntry('route', name, args, () => createElement(Page, { args }), {});
-    if (def.binding) {
+  private routeEntry(def: AnyRouteDef, args: unknown): NavEntry {
+    // the table's defineRoute checked that page and binding take this route's arguments
+    const { name, page, binding } = def as unknown as RouteDef<RouteName> & {
+      page: (props: { args: unknown }) => ReactNode;
+      binding?: { dependencies(args: unknown): void };
+    };
+    const entry = this.makeEntry('route', name, args, () => createElement(page, { args }), {});
+    if (binding) {
       const previous = Get.currentOwner;
       Get.currentOwner = entry.key;
       try {
-        def.binding.dependencies(args);
+        binding.dependencies(args);
       } finally {
         Get.currentOwner = previous;
       }
@@ -203,7 +255,7 @@ class NavigatorImpl {
   private makeEntry(
     kind: EntryKind,
     name: string,
-    args: RouteArgs,
+    args: unknown,
     render: () => ReactNode,
     options: PresentOptions,
   ): NavEntry & { promise: Promise<unknown> } {

@@ -1,3 +1,5 @@
+import type { PresentOptions } from '@/navigation/present_options';
+
 /** Route names; screens open each other by name, never by import. */
 export const Routes = {
   main: '/main',
@@ -13,6 +15,32 @@ export const Routes = {
   aiPlayMusicPage: '/ai_play_music_page',
 } as const;
 
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** A record as the route carries it: the map that the record writes back to. */
+export type RecordArg = Readonly<Record<string, unknown>>;
+
+/**
+ * Each route's arguments; `undefined` for a route that takes none. The compiler checks every
+ * `toNamed`/`offNamed`/`offAllNamed` against this map, so pages read their arguments as typed.
+ */
+export interface RouteArgsMap {
+  '/main': undefined;
+  '/setting_page': undefined;
+  '/publish_page': undefined;
+  '/purchase_ranking_page': undefined;
+  '/strategy_page': undefined;
+  /** A guide: its id, its kind ("ai_music_app_guide_guide" …) and the selected category. */
+  '/strategy_details_page': { id: number; type: string; groupId: number };
+  '/strategy_zone_page': undefined;
+  '/launch': undefined;
+  '/user_profile': undefined;
+  '/my_work_page': undefined;
+  /** type 0: one of my works, with its list record as "model"; type 1: a published work. */
+  '/ai_play_music_page':
+    { type: 0; id: number | string; model: RecordArg } | { type: 1; id: number | string };
+}
+
 /** Pages and dialogs that lower layers open by name; app_pages registers them. */
 export const NamedPages = {
   webView: 'KaloBaseWebView',
@@ -20,3 +48,22 @@ export const NamedPages = {
   permissionConfirm: 'PermissionConfirmPage',
   existConfirm: 'ExistConfirmPage',
 } as const;
+
+export type NamedPageName = (typeof NamedPages)[keyof typeof NamedPages];
+
+/** Each named page's or dialog's arguments. */
+export interface NamedArgsMap {
+  KaloBaseWebView: { title: string; url: string };
+  LoginDialog: undefined;
+  /** Runs the launch with its follow-up; both consent screens call it after storing the consent. */
+  PermissionConfirmPage: { agree: () => void | Promise<void> };
+  ExistConfirmPage: { agree: () => void | Promise<void> };
+}
+
+/** The argument list of `toNamed(name, ...args)`: nothing for a route without arguments. */
+export type ArgsOf<M, K extends keyof M> = M[K] extends undefined ? [args?: undefined] : [args: M[K]];
+
+/** `dialogNamed(name, ...rest)`: the arguments (when the dialog takes any), then the options. */
+export type NamedRest<N extends NamedPageName> = NamedArgsMap[N] extends undefined
+  ? [args?: undefined, options?: PresentOptions]
+  : [args: NamedArgsMap[N], options?: PresentOptions];

@@ -2,13 +2,14 @@ import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
+import type { NamedArgsMap } from '@/navigation/route_names';
 import { exitApp } from '@/platform/app_lifecycle';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
 import './consent.css';
 
 /** The last word before leaving: agree, or leave the app. */
-export function ExistConfirmPage({ agree }: { agree: () => void }) {
+export function ExistConfirmPage({ agree }: NamedArgsMap['ExistConfirmPage']) {
   const entry = useNavEntry();
   const link = { color: KaloColorUtil.accent };
   return (

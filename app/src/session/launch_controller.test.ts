@@ -5,12 +5,13 @@ import { BaseChannel } from '@/device/base_channel';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
-import { LaunchController, type ConsentArgs } from '@/session/launch_controller';
+import { LaunchController } from '@/session/launch_controller';
+import type { NamedArgsMap } from '@/navigation/route_names';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 
 let service: FakeService;
-let dialogs: { name: string; args: Record<string, unknown> }[];
+let dialogs: { name: string; args: unknown }[];
 
 function registerScreens() {
   const page = () => null;
@@ -90,7 +91,7 @@ describe('first start', () => {
     expect(service.requests).toEqual([]);
     expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm]);
     Navigator.back();
-    (dialogs[0]?.args as unknown as ConsentArgs).agree();
+    void (dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage']).agree();
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
   });

@@ -18,11 +18,6 @@ import { parseLaunchInfoBean, type LaunchInfoBean } from '@/session/records/laun
 import { parseMyWorkResponseModel } from '@/session/records/my_work_response_model';
 import { parseUserInfoBean, type UserInfoBean } from '@/session/records/user_info_bean';
 
-export interface ConsentArgs {
-  /** Runs the launch with its follow-up; both consent screens call it after storing the consent. */
-  agree: () => void;
-}
-
 /** Waits for the first frame to be drawn (in Node, for the next turn). */
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -68,8 +63,11 @@ export class LaunchController extends Controller {
       followUp();
       return;
     }
-    const args: ConsentArgs = { agree: followUp };
-    void Navigator.dialogNamed(NamedPages.permissionConfirm, { ...args }, { barrierColor: '#000000' });
+    void Navigator.dialogNamed(
+      NamedPages.permissionConfirm,
+      { agree: followUp },
+      { barrierColor: '#000000' },
+    );
   }
 
   /** The guest login; the device identity comes first, so a failing host sends nothing. */
@@ -156,11 +154,11 @@ export class LaunchController extends Controller {
   /** The login gate: the login sheet for guests, nothing for a logged-in user. */
   login(): void {
     if (this.isLogin) return;
-    void Navigator.dialogNamed(
-      NamedPages.loginDialog,
-      {},
-      { barrierColor: 'rgba(0, 0, 0, 0.8)', useSafeArea: false, barrierDismissible: false },
-    );
+    void Navigator.dialogNamed(NamedPages.loginDialog, undefined, {
+      barrierColor: 'rgba(0, 0, 0, 0.8)',
+      useSafeArea: false,
+      barrierDismissible: false,
+    });
   }
 
   goMyWorkPage(): void {

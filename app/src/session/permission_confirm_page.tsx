@@ -4,8 +4,8 @@ import { HintDialogView } from '@/core/ui/hint_dialog';
 import { h, sp } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
+import { NamedPages, type NamedArgsMap } from '@/navigation/route_names';
 import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
-import { ExistConfirmPage } from '@/session/exist_confirm_page';
 import './consent.css';
 
 const INTRO =
@@ -13,14 +13,18 @@ const INTRO =
 const OUTRO =
   '了解详情。\n在上述协议中，我们将向您说明我们如何为您提供服务并保障您的用户权益，如何收集、使用、保存、共享和保护您的相关信息，以及为您提供的访问、修改、删除和您相关的信息的方式。我们会严格按照您的授权，在上述协议约定的范围内收集、存储和使用您注册信息、设备信息、日志信息、图片信息或其他经您授权的信息。使用本产品需要接入数据网络或WLAN网络。可能产生流量费用，具体详情需请您咨询当地运营商。如您已经充分阅读、理解并接受以上两份协议的内容，请您点击“同意并继续”开始接受我们的服务。';
 
-export function PermissionConfirmPage({ agree }: { agree: () => void }) {
+export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirmPage']) {
   const entry = useNavEntry();
   const refuse = () => {
     if (entry) Navigator.close(entry);
-    void Navigator.dialog(() => <ExistConfirmPage agree={agree} />, {
-      barrierDismissible: false,
-      useSafeArea: false,
-    });
+    void Navigator.dialogNamed(
+      NamedPages.existConfirm,
+      { agree },
+      {
+        barrierDismissible: false,
+        useSafeArea: false,
+      },
+    );
   };
   const linkStyle = { color: KaloColorUtil.white, fontSize: sp(15), fontWeight: FontWeight.bold };
   return (

@@ -1,0 +1,42 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+
+/**
+ * Rules whose findings come from colours and sizes that the app's look fixes on purpose (the theme's
+ * purple tab label, white text on the green button). They are reported, never failed.
+ */
+const REPORTED_ONLY: ReadonlySet<string> = new Set(['color-contrast', 'target-size']);
+
+const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
+
+export interface A11yFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/**
+ * Scans what the page shows now. A serious or critical violation fails the test; reported-only
+ * rules and minor findings are attached to the test's report under the screen's name.
+ */
+export async function expectAccessible(page: Page, screen: string, testInfo?: TestInfo): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const findings: A11yFinding[] = result.violations.map((v) => ({
+    screen,
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  }));
+  const failing = findings.filter((f) => FAILING_IMPACTS.has(f.impact) && !REPORTED_ONLY.has(f.rule));
+  const reported = findings.filter((f) => !failing.includes(f));
+  if (reported.length > 0 && testInfo) {
+    await testInfo.attach(`a11y ${screen}`, {
+      body: JSON.stringify(reported, null, 2),
+      contentType: 'application/json',
+    });
+  }
+  expect(failing, `accessibility violations on ${screen}`).toEqual([]);
+}
