@@ -10,12 +10,8 @@ import { AppBinding } from '@/session/app_binding';
 import { onWebExit } from '@/platform/app_lifecycle';
 import './app.css';
 
-let started = false;
-
-/** Routes, the initial binding and the first route; once per run. */
-function startNavigation() {
-  if (started) return;
-  started = true;
+/** Routes, the initial binding and the first route; `main` runs it once, before the first render. */
+export function startNavigation() {
   Navigator.registerRoutes(AppPages.routes);
   registerNamedPages();
   AppBinding.dependencies(undefined);
@@ -41,7 +37,6 @@ function KeyboardDismissArea({ children }: { children: ReactNode }) {
 export function MyApp() {
   const [exited, setExited] = useState(false);
   useEffect(() => onWebExit(() => setExited(true)), []);
-  useState(startNavigation);
   if (exited) return null;
   return (
     <ErrorBoundary>

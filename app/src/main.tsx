@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BuildConfig, EnvironmentConfig } from '@/core/config/build_config';
 import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter';
@@ -7,7 +8,7 @@ import { installScreenMetrics } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { exitApp, onBackButton } from '@/platform/app_lifecycle';
 import { lockPortrait, transparentStatusBar } from '@/platform/system_ui';
-import { MyApp } from '@/app';
+import { MyApp, startNavigation } from '@/app';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { setNativeInstructionHandler } from '@/net/native_instructions';
 
@@ -25,7 +26,17 @@ void runGuarded(async () => {
   onBackButton(() => Navigator.handleBack());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<MyApp />);
+  startNavigation();
+  // StrictMode's double renders and effects catch impure views in development; production renders once
+  createRoot(root).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   try {
     CrashReporter.start(crashClientSettings);
   } catch {

@@ -10,11 +10,17 @@ export class BaseChannel {
   static readonly instance = new BaseChannel(KaloBridge);
   readonly name = BRIDGE_CHANNEL;
 
-  constructor(private transport: KaloBridgePlugin) {}
+  private fake: KaloBridgePlugin | undefined;
 
-  /** Tests swap in a fake host. */
-  setTransport(transport: KaloBridgePlugin) {
-    this.transport = transport;
+  constructor(private readonly host: KaloBridgePlugin) {}
+
+  /** Tests put in a fake host; undefined restores the real one. */
+  setTransport(fake: KaloBridgePlugin | undefined) {
+    this.fake = fake;
+  }
+
+  private get transport(): KaloBridgePlugin {
+    return this.fake ?? this.host;
   }
 
   /** The answer's "data"; undefined when the host answers with nothing; throws with "msg" (or "") otherwise. */

@@ -9,6 +9,7 @@ import { HttpUtils } from '@/net/http_utils';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 
 let service: FakeService;
+let uninstall: () => void;
 let calls: BridgeInvocation[];
 let answers: Record<string, unknown>;
 
@@ -26,13 +27,17 @@ beforeEach(async () => {
   service = await new FakeService()
     .on('api/Oceanengine/success', ok(null))
     .on('api/Oceanengine/fail', ok(null))
-    .on('api/user/device', ok(null))
-    .install();
+    .on('api/user/device', ok(null));
+  uninstall = await service.install();
   KaloAscribeUtil.reset();
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
 });
 
-afterEach(() => setNativeInstructionHandler(undefined));
+afterEach(() => {
+  uninstall();
+  BaseChannel.instance.setTransport(undefined);
+  setNativeInstructionHandler(undefined);
+});
 
 describe('BaseChannel', () => {
   it.each([

@@ -9,15 +9,18 @@ import { StrategyDetailsController } from '@/publish/strategy_details_controller
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 
 let service: FakeService;
+let uninstall: () => void;
 
 beforeEach(async () => {
-  service = await new FakeService().on('api/dns/check', ok(null)).install();
+  service = new FakeService().on('api/dns/check', ok(null));
+  uninstall = await service.install();
   Navigator.registerRoutes([{ name: '/launch', page: () => null }]);
   Navigator.registerNamed(NamedPages.webView, () => null);
   void Navigator.offAllNamed('/launch');
 });
 
 afterEach(() => {
+  uninstall();
   Navigator.reset();
   Get.reset();
 });

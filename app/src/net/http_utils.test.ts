@@ -7,6 +7,7 @@ import { HttpUtils } from '@/net/http_utils';
 import { setNativeInstructionHandler } from '@/net/native_instructions';
 import { Method, NetUtils, type FetchLike } from '@/net/net_utils';
 import { setConnectivity } from '@/platform/connectivity';
+import { setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
 
@@ -31,7 +32,8 @@ beforeEach(async () => {
   await Prefs.open(new MemoryBackend(), new MemoryTokenBackend());
   setConnectivity({ isConnected: async () => true });
   fetchFn = vi.fn<FetchLike>(async () => answer());
-  net = new NetUtils({ fetch: fetchFn, baseUrl: 'https://svc.test/', channelKey: 'c' });
+  setFetch(fetchFn);
+  net = new NetUtils({ baseUrl: 'https://svc.test/', channelKey: 'c' });
   vi.spyOn(net, 'request');
   NetUtils.setInstance(net);
   KaloToast.dismiss();
@@ -42,6 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   NetUtils.setInstance(undefined);
+  setFetch(undefined);
   setConnectivity(undefined);
   setNativeInstructionHandler(undefined);
   CrashReporter.setSink(undefined);
@@ -53,7 +56,14 @@ describe('the answer envelope', () => {
   it.each<[string, unknown, boolean, 'success' | [number, string], string | undefined]>([
     ['status 200', { status: 200, message: 'ok', data: { a: 1 } }, false, 'success', undefined],
     ['status 200 without data', { status: 200 }, false, 'success', undefined],
-    ['status 200 as text is a failure', { status: '200', message: 'm' }, false, PARSE, PARSE[1]],
+    [
+      'status 200 as text: failure, with its message',
+      { status: '200', message: 'm' },
+      false,
+      [1001, 'm'],
+      'm',
+    ],
+    ['status 200 as text without message', { status: '200' }, false, PARSE, PARSE[1]],
     ['status 2001: silent failure', { status: 2001, message: '请登录' }, false, [2001, '请登录'], undefined],
     ['status 1002: silent failure', { status: 1002, message: 'm' }, false, [1002, 'm'], undefined],
     ['status 1000001: silent failure', { status: 1000001, message: 'm' }, false, [1000001, 'm'], undefined],
@@ -68,7 +78,7 @@ describe('the answer envelope', () => {
     ['failure without "message"', { status: 500 }, false, PARSE, PARSE[1]],
     ['failure with a non-text "message"', { status: 500, message: 7 }, false, PARSE, PARSE[1]],
     ['silent failure without "message"', { status: 2001 }, false, PARSE, PARSE[1]],
-    ['neither "status" nor "code"', { message: 'm' }, false, PARSE, PARSE[1]],
+    ['neither "status" nor "code": failure, with its message', { message: 'm' }, false, [1001, 'm'], 'm'],
   ])('%s', async (_case, body, forceData, outcome, shown) => {
     answer = jsonAnswer(body);
     const success = vi.fn();
@@ -85,16 +95,54 @@ describe('the answer envelope', () => {
       expect(fail).toHaveBeenCalledExactlyOnceWith(...outcome);
       expect(success).not.toHaveBeenCalled();
     }
+
+    // the promise form follows the same rules
+    KaloToast.dismiss();
+    const pending = HttpUtils.postAsync('api/x', { a: 1 }, { forceData, showLoading: true });
+    expect(KaloLoading.isShowing).toBe(true);
+    const result = await pending;
+    expect(KaloLoading.isShowing).toBe(false);
+    expect(toast()).toBe(shown);
+    expect(result).toEqual(
+      outcome === 'success'
+        ? { ok: true, envelope: body }
+        : { ok: false, code: outcome[0], message: outcome[1] },
+    );
   });
 
-  it('reports an HTML error page as unreadable', async () => {
-    answer = () =>
-      new Response('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } });
+  it('the promise form resolves a cancelled request as cancelled, showing nothing', async () => {
+    const abort = new AbortController();
+    const pending = HttpUtils.getAsync('api/user/info', null, { signal: abort.signal });
+    abort.abort();
+    await expect(pending).resolves.toMatchObject({ ok: false, code: 1007, cancelled: true });
+    expect(toast()).toBeUndefined();
+  });
+
+  it.each([
+    ['a gateway page with 502', 502, 'text/html', '<html>502</html>', 1003, '服务器异常，请稍后重试！'],
+    ['broken JSON with 500', 500, 'application/json', '{"status":', 1003, '服务器异常，请稍后重试！'],
+    ['a JSON array with 404', 404, 'application/json', '[1]', 1003, '服务器异常，请稍后重试！'],
+    ['an HTML page with 200', 200, 'text/html', '<html>ok</html>', 1001, '数据解析错误！'],
+    ['broken JSON with 200', 200, 'application/json', '{"status":', 1001, '数据解析错误！'],
+  ])('%s fails with %i', async (_, status, type, body, code, message) => {
+    answer = () => new Response(body, { status, headers: { 'Content-Type': type } });
     const fail = vi.fn();
     HttpUtils.get('api/user/info', null, vi.fn(), { fail });
     await settled();
-    expect(fail).toHaveBeenCalledExactlyOnceWith(1001, '数据解析错误！');
-    expect(toast()).toBe('数据解析错误！');
+    expect(fail).toHaveBeenCalledExactlyOnceWith(code, message);
+    expect(toast()).toBe(message);
+  });
+
+  it('an envelope with an error status is still the service speaking', async () => {
+    answer = () =>
+      new Response(JSON.stringify({ status: 401, message: '登录已失效' }), {
+        status: 401,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    const fail = vi.fn();
+    HttpUtils.get('api/user/info', null, vi.fn(), { fail });
+    await settled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith(401, '登录已失效');
   });
 
   it.each([

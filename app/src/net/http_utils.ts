@@ -81,9 +81,10 @@ function handleAnswer(
   const code = failureCode(body);
   const message = body['message'];
   if (code === undefined || typeof message !== 'string') {
-    // a failure we cannot report as the service meant it: unreadable answer
+    // no usable code: the unreadable-answer failure, but with the service's words when it gave any
     devLog().w('failure envelope without usable code or message', body);
-    reportFailure(NetErrors.parse.code, NetErrors.parse.msg, fail);
+    const shown = typeof message === 'string' && message !== '' ? message : NetErrors.parse.msg;
+    reportFailure(NetErrors.parse.code, shown, fail);
     return;
   }
   if (!silent) KaloToast.show(message);
@@ -93,6 +94,20 @@ function handleAnswer(
 function reportFailure(code: number, message: string, fail: FailureCallback | undefined): void {
   KaloToast.show(message);
   fail?.(code, message);
+}
+
+/** The outcome of a request in the promise form. */
+export type RequestResult =
+  { ok: true; envelope: Envelope } | { ok: false; code: number; message: string; cancelled?: true };
+
+export interface AsyncRequestOptions {
+  /** Success for any envelope but the silent failures, as in the callback form. */
+  forceData?: boolean;
+  showLoading?: boolean;
+  /** Caption of the overlay; "" (the default) shows the spinner alone. */
+  loadingText?: string;
+  /** Aborting resolves with `cancelled`; nothing is shown and the overlay stays as it is. */
+  signal?: AbortSignal;
 }
 
 export const HttpUtils = {
@@ -155,5 +170,52 @@ export const HttpUtils = {
       showLoading,
       signal,
     });
+  },
+
+  /**
+   * The promise form of `request`: the same toasts, overlay and envelope rules, resolved instead of
+   * called back. It never rejects; an error thrown by code awaiting it is the caller's own.
+   */
+  requestAsync(
+    method: Method,
+    path: string,
+    params?: Params | null,
+    { forceData = false, showLoading = false, loadingText = '', signal }: AsyncRequestOptions = {},
+  ): Promise<RequestResult> {
+    return new Promise((resolve) => {
+      const onAbort = () =>
+        resolve({
+          ok: false,
+          code: NetErrors.cancelled.code,
+          message: NetErrors.cancelled.msg,
+          cancelled: true,
+        });
+      if (signal?.aborted) {
+        onAbort();
+        return;
+      }
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const done = (result: RequestResult) => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(result);
+      };
+      HttpUtils.request(
+        method,
+        path,
+        params,
+        (code, message) => done({ ok: false, code, message }),
+        forceData,
+        (envelope) => done({ ok: true, envelope }),
+        { loadingText, showLoading, signal },
+      );
+    });
+  },
+
+  getAsync(path: string, params?: Params | null, options: Omit<AsyncRequestOptions, 'forceData'> = {}) {
+    return HttpUtils.requestAsync(Method.get, path, params, options);
+  },
+
+  postAsync(path: string, params?: Params | null, options: AsyncRequestOptions = {}) {
+    return HttpUtils.requestAsync(Method.post, path, params, options);
   },
 };

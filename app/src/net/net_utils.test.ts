@@ -11,6 +11,7 @@ import {
   type FetchLike,
 } from '@/net/net_utils';
 import { setConnectivity } from '@/platform/connectivity';
+import { setClock, setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
 
@@ -69,11 +70,15 @@ beforeEach(async () => {
 
 afterEach(() => {
   setConnectivity(undefined);
+  setFetch(undefined);
+  setClock(undefined);
   vi.useRealTimers();
 });
 
 function client(fetch: FetchLike, now = () => T0) {
-  return new NetUtils({ fetch, now, baseUrl: 'https://svc.test/v1/', channelKey: '3f9a1c7e5b2d4a60' });
+  setFetch(fetch);
+  setClock(now);
+  return new NetUtils({ baseUrl: 'https://svc.test/v1/', channelKey: '3f9a1c7e5b2d4a60' });
 }
 
 describe('signature and headers', () => {
@@ -182,7 +187,7 @@ describe('answers and failures', () => {
     ],
     [
       'a non-JSON body arrives as text',
-      () => new Response('<html>oops</html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
+      () => new Response('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
       '<html>oops</html>',
     ],
     [

@@ -8,9 +8,13 @@ import {
   ExceptionHandle,
   NetErrors,
   ParseError,
+  ProtocolError,
   ReceiveTimeoutError,
 } from '@/net/exception_handle';
 import { KaloEncryptUtils } from '@/net/kalo_encrypt_utils';
+import { transportFetch, transportNow } from '@/net/transport';
+
+export type { FetchLike } from '@/net/transport';
 
 export enum Method {
   get = 'get',
@@ -21,27 +25,23 @@ export enum Method {
   head = 'head',
 }
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 export type OnError = (code: number, msg: string) => void;
 /** Receives the decoded body: JSON values for a JSON content type, text otherwise. */
 export type OnSuccess = (data: unknown) => void;
 export type QueryParams = Record<string, unknown>;
 
+/** fetch cannot time sending apart from connecting, so there is no send time-out. */
 export interface Timeouts {
   /** Until the answer's headers arrive. */
   connectMs: number;
   /** Longest pause while the body arrives. */
   receiveMs: number;
-  /** Sending cannot be timed apart from connecting with fetch; kept for the configuration's sake. */
-  sendMs: number;
 }
 
-export const defaultTimeouts: Timeouts = { connectMs: 15_000, receiveMs: 15_000, sendMs: 10_000 };
+export const defaultTimeouts: Timeouts = { connectMs: 15_000, receiveMs: 15_000 };
 
+/** fetch and clock come from `net/transport`, shared with the stream. */
 export interface NetUtilsOptions {
-  fetch?: FetchLike;
-  /** Milliseconds since the epoch. */
-  now?: () => number;
   baseUrl?: string;
   channelKey?: string;
   timeouts?: Partial<Timeouts>;
@@ -72,11 +72,15 @@ export function requestSign(timestamp: number, token: string): string {
   return KaloEncryptUtils.md5String(`${timestamp}${token}`);
 }
 
-/** The headers that every request carries, computed just before it is sent. */
+/**
+ * The six headers that every request carries, computed just before it is sent. The stream signs
+ * over the decrypted token (`signToken`); the JSON client over the token as stored.
+ */
 export function buildRequestHeaders(
   nowMs: number,
   token: string,
   appVersion: string,
+  signToken: string = token,
 ): Record<string, string> {
   const timestamp = unixSeconds(nowMs);
   return {
@@ -85,7 +89,7 @@ export function buildRequestHeaders(
     timestamp: String(timestamp),
     app_framework: settings.appFramework,
     appVersion,
-    sign: requestSign(timestamp, token),
+    sign: requestSign(timestamp, signToken),
   };
 }
 
@@ -187,6 +191,26 @@ function decodeBody(response: Response, bytes: Uint8Array): unknown {
   }
 }
 
+function isObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An HTTP error status whose body is no envelope (a gateway's HTML page while the service is down)
+ * is the server's failure, not an unreadable answer. An envelope is an answer whatever the status.
+ */
+function decodeAnswer(response: Response, bytes: Uint8Array): unknown {
+  if (response.status < 400) return decodeBody(response, bytes);
+  let body: unknown;
+  try {
+    body = decodeBody(response, bytes);
+  } catch (err) {
+    throw new ProtocolError(`HTTP ${response.status}`, { cause: err });
+  }
+  if (!isObject(body)) throw new ProtocolError(`HTTP ${response.status}`);
+  return body;
+}
+
 function configuredBaseUrl(): string {
   if (!BuildConfig.initialised) return absoluteBaseUrl();
   const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
@@ -211,27 +235,15 @@ export class NetUtils {
     NetUtils._instance = instance;
   }
 
-  private fetchImpl: FetchLike;
-  private now: () => number;
   readonly baseUrl: string;
   readonly timeouts: Timeouts;
   private readonly defaults: Record<string, string>;
 
   constructor(options: NetUtilsOptions = {}) {
-    this.fetchImpl = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
-    this.now = options.now ?? (() => Date.now());
     const base = options.baseUrl ?? configuredBaseUrl();
     this.baseUrl = base.endsWith('/') ? base : `${base}/`;
     this.timeouts = { ...defaultTimeouts, ...options.timeouts };
     this.defaults = defaultHeaders(options.channelKey ?? configuredChannelKey());
-  }
-
-  setFetch(fetch: FetchLike): void {
-    this.fetchImpl = fetch;
-  }
-
-  setClock(now: () => number): void {
-    this.now = now;
   }
 
   /**
@@ -300,14 +312,14 @@ export class NetUtils {
       };
       devLog().d(`→ ${method} ${target}`, init.headers);
       const response = await within(
-        this.fetchImpl(target, init),
+        transportFetch(target, init),
         this.timeouts.connectMs,
         () => new ConnectTimeoutError(),
         ctrl,
       );
       const bytes = await readBody(response, this.timeouts.receiveMs, ctrl);
       devLog().d(`← ${response.status} ${method} ${target}`);
-      return decodeBody(response, bytes);
+      return decodeAnswer(response, bytes);
     } finally {
       signal?.removeEventListener('abort', cancel);
     }
@@ -315,7 +327,7 @@ export class NetUtils {
 
   /** The per-request headers, from the token and version stored right now. */
   _updateHeaders(): Record<string, string> {
-    return buildRequestHeaders(this.now(), getToken(), Prefs.getString(PrefKeys.appVersion));
+    return buildRequestHeaders(transportNow(), getToken(), Prefs.getString(PrefKeys.appVersion));
   }
 
   /** HTTP methods are case-sensitive and fetch leaves PATCH as given, so the wire form is upper case. */

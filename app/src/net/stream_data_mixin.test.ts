@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from '@/core/config/preferences';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { ParseError, SocketError } from '@/net/exception_handle';
-import type { FetchLike } from '@/net/net_utils';
+import { setClock, setFetch, type FetchLike } from '@/net/transport';
 import { requestSign } from '@/net/net_utils';
 import { APIError, MapExtension, StreamDataMixin, type TextStream } from '@/net/stream_data_mixin';
 import { MemoryBackend } from '@/platform/key_value_store';
@@ -25,7 +25,7 @@ async function openStore(token: string) {
 
 function answerWith(response: () => Response | Promise<Response>) {
   fetchFn = vi.fn<FetchLike>(async () => response());
-  StreamDataMixin.setFetch(fetchFn);
+  setFetch(fetchFn);
 }
 
 /** A body that hands out one chunk per read, then ends or drops. */
@@ -70,13 +70,13 @@ beforeEach(async () => {
   // plain tokens are not ciphertexts: their decryption notice is expected
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await openStore('');
-  StreamDataMixin.setClock(() => T0);
+  setClock(() => T0);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  StreamDataMixin.setFetch(undefined);
-  StreamDataMixin.setClock(undefined);
+  setFetch(undefined);
+  setClock(undefined);
 });
 
 describe('MapExtension.convertMap', () => {

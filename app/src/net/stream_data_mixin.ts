@@ -1,10 +1,9 @@
 import { PrefKeys, Prefs } from '@/core/config/preferences';
-import { settings } from '@/core/config/settings';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { ParseError, SocketError } from '@/net/exception_handle';
 import { KaloAESStorageUtils } from '@/net/kalo_aes_storage_utils';
-import { KaloEncryptUtils } from '@/net/kalo_encrypt_utils';
-import { getToken, unixSeconds, type FetchLike } from '@/net/net_utils';
+import { buildRequestHeaders, getToken } from '@/net/net_utils';
+import { transportFetch, transportNow } from '@/net/transport';
 
 /** The service answered the streamed request with a status other than 200. */
 export class APIError extends Error {
@@ -128,13 +127,10 @@ export class TextStream {
 
 export type StreamParams = Record<string, unknown>;
 
-let fetchImpl: FetchLike = (url, init) => globalThis.fetch(url, init);
-let clock: () => number = () => Date.now();
-
 async function pump(sink: TextSink, url: string, init: RequestInit, ctrl: AbortController): Promise<void> {
   let response: Response;
   try {
-    response = await fetchImpl(url, init);
+    response = await transportFetch(url, init);
   } catch (err) {
     if (ctrl.signal.aborted) return;
     sink.addError(new SocketError('the connection failed', { cause: err }));
@@ -185,14 +181,6 @@ async function pump(sink: TextSink, url: string, init: RequestInit, ctrl: AbortC
 
 /** The streamed answer: one form-encoded POST on its own connection, its body as text pieces. */
 export const StreamDataMixin = {
-  /** Tests replace the transport and the clock; undefined restores the platform's. */
-  setFetch(fn: FetchLike | undefined): void {
-    fetchImpl = fn ?? ((url, init) => globalThis.fetch(url, init));
-  },
-  setClock(now: (() => number) | undefined): void {
-    clock = now ?? (() => Date.now());
-  },
-
   /** Sends the request and returns the stream at once, before the answer arrives. */
   async getStream(params: StreamParams, absoluteUrl: string): Promise<TextStream> {
     const headers = new Headers();
@@ -210,20 +198,15 @@ export const StreamDataMixin = {
     });
   },
 
-  /** The six headers of the streamed request; none of the JSON client's defaults. */
+  /** The JSON client's six headers, signed over the decrypted token; none of its defaults. */
   async _updateHeaders(headers: Headers): Promise<void> {
-    const timestamp = unixSeconds(clock());
-    headers.set('token', getToken());
-    headers.set('client_type', 'strong');
-    headers.set('timestamp', String(timestamp));
-    headers.set('app_framework', settings.appFramework);
-    headers.set('appVersion', Prefs.getString(PrefKeys.appVersion));
-    headers.set('sign', await StreamDataMixin._getSign(timestamp));
-  },
-
-  /** Signed over the decrypted token, unlike the JSON client. */
-  async _getSign(timestamp: number): Promise<string> {
-    const token = (await KaloAESStorageUtils.getString()) ?? '';
-    return KaloEncryptUtils.md5String(`${timestamp}${token}`);
+    const signToken = (await KaloAESStorageUtils.getString()) ?? '';
+    const built = buildRequestHeaders(
+      transportNow(),
+      getToken(),
+      Prefs.getString(PrefKeys.appVersion),
+      signToken,
+    );
+    for (const [name, value] of Object.entries(built)) headers.set(name, value);
   },
 };

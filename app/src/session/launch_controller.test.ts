@@ -5,12 +5,14 @@ import { BaseChannel } from '@/device/base_channel';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
+import { acceptAgreement, consentStarted } from '@/session/consent_actions';
 import { LaunchController } from '@/session/launch_controller';
 import type { NamedArgsMap } from '@/navigation/route_names';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 
 let service: FakeService;
+let uninstall: () => void;
 let dialogs: { name: string; args: unknown }[];
 
 function registerScreens() {
@@ -47,14 +49,16 @@ beforeEach(async () => {
     .on('api/user/info', ok(userInfo()))
     .on('music/config/getConfig', ok({ customerService: 'https://s/kf', agreement: null }))
     .on('music/music/getMyWorkNumber', ok({ workNumber: 3 }))
-    .on('api/user/device', ok(null))
-    .install();
+    .on('api/user/device', ok(null));
+  uninstall = await service.install();
   BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
   KaloAscribeUtil.reset();
   registerScreens();
 });
 
 afterEach(() => {
+  uninstall();
+  BaseChannel.instance.setTransport(undefined);
   Navigator.reset();
   Get.reset();
 });
@@ -94,6 +98,21 @@ describe('first start', () => {
     void (dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage']).agree();
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
+  });
+
+  it('double taps and the second screen start one launch only', async () => {
+    await start({ consented: false });
+    const { agree } = dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage'];
+    const entry = Navigator.top;
+    void acceptAgreement(entry, agree);
+    void acceptAgreement(entry, agree);
+    expect(consentStarted(agree)).toBe(true);
+    void acceptAgreement(undefined, agree); // "同意并继续" on the exit prompt
+    await settle();
+    expect(Navigator.currentRoute).toBe(Routes.main);
+    // one launch loads the user twice: after the login, and for the follow-up that opens "/main"
+    const count = (path: string) => service.paths().filter((p) => p === path).length;
+    expect([count('api/login/tourist'), count('api/user/device'), count('api/user/info')]).toEqual([1, 1, 2]);
   });
 });
 

@@ -10,7 +10,7 @@ import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
-import { Method, setToken } from '@/net/net_utils';
+import { setToken } from '@/net/net_utils';
 import { copyText } from '@/platform/clipboard';
 import { canOpenUrl } from '@/platform/url_launcher';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
@@ -70,37 +70,34 @@ export class LaunchController extends Controller {
     );
   }
 
-  /** The guest login; the device identity comes first, so a failing host sends nothing. */
-  launch(success: (info: LaunchInfoBean) => void, { onFail }: { onFail?: () => void } = {}): void {
-    KaloDeviceInfoUtils.deviceInfo().then(
-      ({ androidId }) => {
-        HttpUtils.request(
-          Method.post,
-          ApiPaths.touristLogin,
-          { uuid: androidId, app_version: Prefs.getString(PrefKeys.appVersion), sys: 'android' },
-          (_code, message) => {
-            CrashReporter.reportHandled('启动接口失败', message);
-            onFail?.();
-          },
-          false,
-          (envelope) => {
-            const info = readOrReport(() => parseLaunchInfoBean(envelope['data']));
-            if (!info) return;
-            this.launchInfo = info;
-            void setToken(info.token).then((stored) => {
-              if (!stored) return;
-              DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) =>
-                CrashReporter.handleError(error),
-              );
-              success(info);
-              this.reloadUserInfo();
-              this.update();
-            });
-          },
-        );
-      },
-      (error: unknown) => CrashReporter.handleError(error),
-    );
+  /**
+   * The guest login; the device identity comes first, so a failing host sends nothing. Errors of
+   * the steps (and of `success`) go to the crash reporter; the returned promise never rejects.
+   */
+  launch(success: (info: LaunchInfoBean) => void, { onFail }: { onFail?: () => void } = {}): Promise<void> {
+    return this._launch(success, onFail).catch((error: unknown) => CrashReporter.handleError(error));
+  }
+
+  private async _launch(success: (info: LaunchInfoBean) => void, onFail?: () => void): Promise<void> {
+    const { androidId } = await KaloDeviceInfoUtils.deviceInfo();
+    const result = await HttpUtils.postAsync(ApiPaths.touristLogin, {
+      uuid: androidId,
+      app_version: Prefs.getString(PrefKeys.appVersion),
+      sys: 'android',
+    });
+    if (!result.ok) {
+      CrashReporter.reportHandled('启动接口失败', result.message);
+      onFail?.();
+      return;
+    }
+    const info = readOrReport(() => parseLaunchInfoBean(result.envelope['data']));
+    if (!info) return;
+    this.launchInfo = info;
+    if (!(await setToken(info.token))) return;
+    DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) => CrashReporter.handleError(error));
+    success(info);
+    this.reloadUserInfo();
+    this.update();
   }
 
   reloadUserInfo({ successAction }: { successAction?: (user: UserInfoBean) => void } = {}): void {

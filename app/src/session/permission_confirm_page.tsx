@@ -5,7 +5,12 @@ import { h, sp } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { NamedPages, type NamedArgsMap } from '@/navigation/route_names';
-import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
+import {
+  acceptAgreement,
+  consentStarted,
+  openPrivacyPolicy,
+  openUserAgreement,
+} from '@/session/consent_actions';
 import './consent.css';
 
 const INTRO =
@@ -16,6 +21,7 @@ const OUTRO =
 export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirmPage']) {
   const entry = useNavEntry();
   const refuse = () => {
+    if (consentStarted(agree)) return;
     if (entry) Navigator.close(entry);
     void Navigator.dialogNamed(
       NamedPages.existConfirm,

@@ -2,6 +2,7 @@ import { Prefs } from '@/core/config/preferences';
 import { CrashReporter, type CrashReport } from '@/core/crash/crash_reporter';
 import { KaloToast } from '@/core/ui/toast';
 import { NetUtils } from '@/net/net_utils';
+import { setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { setConnectivity } from '@/platform/connectivity';
 import { MemoryTokenBackend } from '@/platform/token_storage';
@@ -37,20 +38,26 @@ export class FakeService {
     return this.requests.map((r) => r.path);
   }
 
-  async install() {
+  /** Puts the fakes in; the returned function takes every one of them out again. */
+  async install(): Promise<() => void> {
     await Prefs.open(this.plain, this.tokens);
     setConnectivity({ isConnected: async () => true });
-    NetUtils.setInstance(
-      new NetUtils({ baseUrl: 'http://service.test/', fetch: (url, init) => this.fetch(url, init) }),
-    );
-    const show = KaloToast.show.bind(KaloToast);
-    KaloToast.show = (text: string) => {
-      this.toasts.push(text);
-      show(text);
-    };
+    setFetch((url, init) => this.fetch(url, init));
+    NetUtils.setInstance(new NetUtils({ baseUrl: 'http://service.test/' }));
+    KaloToast.setSink((text) => this.toasts.push(text));
     CrashReporter.setSink((r) => this.reports.push(r));
-    return this;
+    return () => {
+      setConnectivity(undefined);
+      setFetch(undefined);
+      NetUtils.setInstance(undefined);
+      KaloToast.setSink(undefined);
+      KaloToast.dismiss();
+      CrashReporter.setSink(undefined);
+    };
   }
+
+  /** Base URL the fake answers under, for absolute URLs (the stream). */
+  static readonly baseUrl = 'http://service.test/';
 
   private async fetch(url: string, init: RequestInit): Promise<Response> {
     const u = new URL(url);

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomSwitch } from '@/core/ui/custom_switch';
 import { HintDialogView } from '@/core/ui/hint_dialog';
@@ -8,19 +7,11 @@ import { KaloLoading } from '@/core/ui/loading';
 import { LoadingHost } from '@/core/ui/loading_host';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
 import { RefreshList } from '@/core/ui/refresh_list';
-import { byText, click, mount } from '@/core/ui/test_dom';
 import { KaloToast } from '@/core/ui/toast';
 import { ToastHost } from '@/core/ui/toast_host';
+import { act, render, screen, tap as click } from '@/test_support/dom';
 
-let cleanup: (() => void)[] = [];
-const render = (...args: Parameters<typeof mount>) => {
-  const view = mount(...args);
-  cleanup.push(view.unmount);
-  return view;
-};
 afterEach(() => {
-  cleanup.forEach((f) => f());
-  cleanup = [];
   KaloToast.dismiss();
   KaloLoading.dismiss();
 });
@@ -55,7 +46,7 @@ describe('HintDialogView', () => {
       />,
     );
     const target =
-      label === '关闭' ? view.container.querySelector('[aria-label="关闭"]') : byText(view.container, label);
+      label === '关闭' ? view.container.querySelector('[aria-label="关闭"]') : screen.getByText(label);
     click(target);
     for (const [name, fn] of Object.entries(actions)) {
       expect(fn).toHaveBeenCalledTimes(name === action ? 1 : 0);
@@ -94,13 +85,13 @@ describe('ToastHost', () => {
 describe('LoadingHost', () => {
   it('a tap on the mask neither dismisses it nor reaches the view behind', () => {
     const behind = vi.fn();
-    const view = render(
+    render(
       <div onClick={behind}>
         <LoadingHost />
       </div>,
     );
     act(() => KaloLoading.show('上传中'));
-    click(byText(view.container, '上传中'));
+    click(screen.getByText('上传中'));
     expect(KaloLoading.isShowing).toBe(true);
     expect(behind).not.toHaveBeenCalled();
   });
@@ -179,12 +170,12 @@ describe('RefreshList footer', () => {
     [true, '上滑加载更多~'],
     [false, '没有更多了～'],
   ])('hasMore %s shows "%s"', (hasMore, text) => {
-    const view = render(
+    render(
       <RefreshList onRefresh={async () => {}} onLoadMore={async () => {}} hasMore={hasMore}>
         <p>item</p>
       </RefreshList>,
     );
-    expect(() => byText(view.container, text)).not.toThrow();
+    expect(() => screen.getByText(text)).not.toThrow();
   });
 
   it('a tap loads more once while a load runs; no more data taps do nothing', async () => {
@@ -194,7 +185,7 @@ describe('RefreshList footer', () => {
       <RefreshList onRefresh={async () => {}} onLoadMore={onLoadMore} hasMore={hasMore} />
     );
     const view = render(list(true));
-    const footer = byText(view.container, '上滑加载更多~');
+    const footer = screen.getByText('上滑加载更多~');
     click(footer);
     click(footer);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
@@ -203,7 +194,7 @@ describe('RefreshList footer', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
     await act(async () => finish());
     view.rerender(list(false));
-    click(byText(view.container, '没有更多了～'));
+    click(screen.getByText('没有更多了～'));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,9 +13,16 @@ class ToastStore {
   readonly current = new Rx<ToastState | null>(null);
   private timer: ReturnType<typeof setTimeout> | undefined;
   private seq = 0;
+  private sink: ((text: string) => void) | undefined;
+
+  /** Tests read every toast through a sink; undefined removes it. Toasts still show. */
+  setSink(sink: ((text: string) => void) | undefined) {
+    this.sink = sink;
+  }
 
   show(text: string) {
     if (!text) return;
+    this.sink?.(text);
     clearTimeout(this.timer);
     const id = ++this.seq;
     this.current.value = { text, id };
