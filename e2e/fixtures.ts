@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -174,4 +175,60 @@ export async function pull(
   const viewport = page.viewportSize() ?? { width: 375, height: 812 };
   const from = start ?? { x: viewport.width / 2, y: viewport.height / 3 };
   await swipe(page, from, { x: from.x, y: from.y + distance }, opts);
+}
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** A signed JSON POST straight to the service, as the app signs it (over the token as stored). */
+async function signedPost(serviceUrl: string, path: string, token: string, body: unknown): Promise<unknown> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const res = await fetch(`${serviceUrl}/${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      token,
+      timestamp,
+      sign: md5(timestamp + token),
+      client_type: 'strong',
+      app_framework: 'reactjs',
+      appVersion: '1.0.0',
+    },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/**
+ * Starts the app (consent given) and logs its device in with `phone` behind its back, through the
+ * service's own SMS login; then reloads, so the app starts as that logged-in user. For journeys
+ * that need an account but are not about logging in.
+ */
+export async function startLoggedIn(page: Page, stack: Stack, phone = '13800000000'): Promise<void> {
+  await consented(page);
+  const tourist = page.waitForRequest((r) => servicePath(r) === 'api/login/tourist');
+  await page.goto('/');
+  const sent: unknown = (await tourist).postDataJSON();
+  const uuid = isRecord(sent) && typeof sent.uuid === 'string' ? sent.uuid : '';
+  await page.waitForFunction(() => !!localStorage.getItem('token'));
+  const guestToken = await page.evaluate(() => localStorage.getItem('token') ?? '');
+  const sentCode = await signedPost(stack.serviceUrl, 'api/login/sendCode', guestToken, { phone, uuid });
+  if (!isRecord(sentCode) || sentCode.status !== 200)
+    throw new Error(`sendCode: ${JSON.stringify(sentCode)}`);
+  const codeRes = await fetch(`${stack.serviceUrl}/_dev/sms?phone=${encodeURIComponent(phone)}`);
+  const codeBody: unknown = await codeRes.json();
+  const code = isRecord(codeBody) && isRecord(codeBody.data) ? codeBody.data.code : undefined;
+  const login = await signedPost(stack.serviceUrl, 'api/login/phone', guestToken, { phone, code, uuid });
+  if (
+    !isRecord(login) ||
+    login.status !== 200 ||
+    !isRecord(login.data) ||
+    typeof login.data.token !== 'string'
+  ) {
+    throw new Error(`login: ${JSON.stringify(login)}`);
+  }
+  const token = login.data.token;
+  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  const again = page.waitForResponse((r) => servicePath(r.request()) === 'api/user/info');
+  await page.reload();
+  await again;
 }
