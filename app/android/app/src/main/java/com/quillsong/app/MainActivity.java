@@ -20,7 +20,8 @@ public class MainActivity extends BridgeActivity {
 
     /**
      * The app locks "portrait" at start and "landscape" for a full-screen video; both mean either
-     * direction of that orientation, so a phone held upside down still shows the app.
+     * direction of that orientation, so a phone held upside down still shows the app. An unlock
+     * falls back to portrait: the app has no free rotation.
      */
     @Override
     public void setRequestedOrientation(int requestedOrientation) {

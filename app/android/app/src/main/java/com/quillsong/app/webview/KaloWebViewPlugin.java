@@ -4,6 +4,7 @@ import android.annotation.SuppressLint;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
+import android.os.Build;
 import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
@@ -14,6 +15,7 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
+import androidx.annotation.RequiresApi;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.getcapacitor.JSArray;
@@ -156,7 +158,15 @@ public class KaloWebViewPlugin extends Plugin {
 
         view.setWebViewClient(
             new WebViewClient() {
+                // level 23 calls only this form; it reports main-frame navigations
                 @Override
+                @SuppressWarnings("deprecation")
+                public boolean shouldOverrideUrlLoading(WebView v, String target) {
+                    return route(v, target);
+                }
+
+                @Override
+                @RequiresApi(Build.VERSION_CODES.N)
                 public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
                     String target = request.getUrl().toString();
                     if (!request.isForMainFrame()) {
@@ -233,8 +243,11 @@ public class KaloWebViewPlugin extends Plugin {
             default:
                 break;
         }
-        // the page returns to where it was before the hand-over, even when nothing took the address
-        if (view.canGoBack()) view.goBack();
+        // the page steps back one page after the hand-over, even when nothing took the address;
+        // posted, so the blocked navigation has finished first
+        view.post(() -> {
+            if (view == webView && view.canGoBack()) view.goBack();
+        });
         return true;
     }
 
