@@ -364,7 +364,27 @@ public class Rules {
   }
 }
 
-function javaSources(root) {
+/** Every Java file of the shell must at least parse: nothing here can compile it against the SDK. */
+function checkJavaSyntax(root, problems, notes) {
+  if (spawnSync('javac', ['-version']).status !== 0) {
+    notes.push('Java syntax not checked (no javac)');
+    return;
+  }
+  const files = [...javaSources(root, `${APP}/src`)].map(([p]) => resolve(root, p));
+  const work = mkdtempSync(join(tmpdir(), 'check-android-parse-'));
+  try {
+    const javac = spawnSync(
+      'javac',
+      ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE', '-d', work, ...files],
+      { encoding: 'utf8' },
+    );
+    if (javac.status !== 0) problems.push(`Java syntax: ${javac.stderr.trim()}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function javaSources(root, under = `${MAIN}/java`) {
   const out = [];
   const walk = (dir) => {
     for (const e of readdirSync(resolve(root, dir), { withFileTypes: true })) {
@@ -373,7 +393,7 @@ function javaSources(root) {
       else if (e.name.endsWith('.java')) out.push([p, readFileSync(resolve(root, p), 'utf8')]);
     }
   };
-  walk(`${MAIN}/java`);
+  walk(under);
   return out;
 }
 
@@ -389,6 +409,7 @@ export function checkAndroid(root, { java = true } = {}) {
     () => checkMainActivity(read, problems),
     () => checkPlugins(read, problems),
     () => checkTemplateLeftovers(exists, problems),
+    () => java && checkJavaSyntax(root, problems, notes),
     () => java && checkJavaOutput(root, read, problems, notes),
   ];
   for (const step of steps) {

@@ -207,6 +207,15 @@ describe('check_android', () => {
     },
   );
 
+  it('fails when a Java file does not parse', { skip: spawnSync('javac', ['-version']).status !== 0 }, () => {
+    const dir = brokenCopy(
+      ACTIVITY,
+      'super.onCreate(savedInstanceState);',
+      'super.onCreate(savedInstanceState)',
+    );
+    assert.ok(checkAndroid(dir).problems.some((x) => /Java syntax/.test(x)));
+  });
+
   it('fails when the navigation rule lets a dropped scheme through', { skip: !javaReady }, () => {
     const dir = brokenCopy(
       'app/android/app/src/main/java/com/quillsong/app/webview/KaloNavigationRule.java',
