@@ -192,6 +192,9 @@ function checkRelease(read, javaFiles, problems) {
       'capacitor.config.ts: webContentsDebuggingEnabled: true turns WebView debugging on in release',
     );
   }
+  if (/cleartext\s*:\s*true/.test(config) || /server\s*:\s*\{[^}]*\burl\s*:/.test(config)) {
+    problems.push('capacitor.config.ts: a live-reload server (url, cleartext) must not ship');
+  }
   if (/loggingBehavior\s*:\s*['"]production['"]/.test(config)) {
     problems.push('capacitor.config.ts: loggingBehavior "production" logs bridge calls in release');
   }
