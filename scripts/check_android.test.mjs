@@ -125,6 +125,13 @@ describe('check_android', () => {
       /WebView debugging/,
     ],
     [
+      'live-reload server shipped',
+      'app/capacitor.config.ts',
+      "webDir: 'dist',",
+      "webDir: 'dist',\n  server: { url: 'http://192.168.1.2:5173', cleartext: true },",
+      /live-reload/,
+    ],
+    [
       'bridge not registered',
       ACTIVITY,
       'registerPlugin(KaloBridgePlugin.class);',
