@@ -105,8 +105,8 @@ describe('check_android', () => {
     [
       'cleartext on in release',
       GRADLE,
-      "manifestPlaceholders = [usesCleartextTraffic: 'false']",
-      "manifestPlaceholders = [usesCleartextTraffic: 'true']",
+      /(debuggable false\s+manifestPlaceholders = \[usesCleartextTraffic: )'false'/,
+      "$1'true'",
       /cleartext/,
     ],
     [
