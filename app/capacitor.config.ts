@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: {
     // the web build speaks HTTPS to the service; no cleartext in release
     allowMixedContent: false,
+    // WebView debugging is left to follow the build (on in debug, off in release): never set it here.
+    // Bridge logs only in debug builds, so release logcat carries no token or signature.
+    loggingBehavior: 'debug',
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },

@@ -1,0 +1,11 @@
+package com.quillsong.app.bridge;
+
+import android.content.Context;
+
+/** Used when no OAID provider library is bundled: the identity pair then carries "" as OAID. */
+public class NoOaidProvider implements OaidProvider {
+    @Override
+    public String oaid(Context context) {
+        return "";
+    }
+}

@@ -1,0 +1,77 @@
+import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+/** Where the native page sits, in CSS pixels of the app's viewport (below the title bar). */
+export interface NativeWebViewFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface NativeWebViewOpenOptions {
+  url: string;
+  /** The message channel's name; only the opening address's origin may post on it. */
+  channelName: string;
+  frame: NativeWebViewFrame;
+}
+
+export interface NativeWebViewFileChooserEvent {
+  /** The file input's accepted types, one per entry ("image/*", "video/*", …). */
+  acceptTypes: string[];
+  multiple: boolean;
+}
+
+/**
+ * The Android in-app web page: one native WebView laid over the app. Only addresses beginning with
+ * "https://" load inside; others go to the system (javascript:, data:, file:, content:, blob: are
+ * dropped; intent: never with a component or selector) and the page goes back one step.
+ */
+export interface NativeWebViewPlugin {
+  /** False on the web, where the page keeps its frame adapter. */
+  isAvailable(): Promise<{ value: boolean }>;
+  /** Replaces any page already open; rejects addresses that may not be shown inside. */
+  open(options: NativeWebViewOpenOptions): Promise<void>;
+  setFrame(options: { frame: NativeWebViewFrame }): Promise<void>;
+  /** While a sheet or dialog of the app is up: the native view would cover it. */
+  setHidden(options: { hidden: boolean }): Promise<void>;
+  canGoBack(): Promise<{ value: boolean }>;
+  goBack(): Promise<void>;
+  close(): Promise<void>;
+  /** Answers the last "fileChooser" event with file URIs (content: or file:); [] cancels; only the first answer counts. */
+  answerFileChooser(options: { uris: string[] }): Promise<void>;
+  addListener(event: 'progress', listener: (e: { value: number }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'message', listener: (e: { text: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'fileChooser',
+    listener: (e: NativeWebViewFileChooserEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  removeAllListeners(): Promise<void>;
+}
+
+/** The web build has no native view: it says so and refuses the rest. */
+export class NativeWebViewWeb extends WebPlugin {
+  async isAvailable() {
+    return { value: false };
+  }
+  async open(): Promise<void> {
+    throw this.unavailable('no native web view on the web');
+  }
+  async setFrame(): Promise<void> {
+    throw this.unavailable('no native web view on the web');
+  }
+  async setHidden(): Promise<void> {
+    throw this.unavailable('no native web view on the web');
+  }
+  async canGoBack() {
+    return { value: false };
+  }
+  async goBack(): Promise<void> {
+    throw this.unavailable('no native web view on the web');
+  }
+  async close(): Promise<void> {}
+  async answerFileChooser(): Promise<void> {}
+}
+
+export const NativeWebView = registerPlugin<NativeWebViewPlugin>('KaloWebView', {
+  web: () => new NativeWebViewWeb(),
+});

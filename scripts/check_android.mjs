@@ -1,0 +1,437 @@
+// Static check of the Android shell: what a Gradle build cannot tell us here, read from the sources.
+// `node scripts/check_android.mjs` exits 1 and lists the problems when one of the rules breaks.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  mkdirSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
+
+const APP = 'app/android/app';
+const MAIN = `${APP}/src/main`;
+const JAVA = `${MAIN}/java/com/quillsong/app`;
+const ANDROID_JSON_JAR = '/usr/share/java/com.android.json.jar';
+
+/** Plugins whose web side and Java side must agree on name and methods. */
+const PLUGINS = [
+  {
+    web: 'app/src/device/kalo_bridge_plugin.ts',
+    iface: 'KaloBridgePlugin',
+    java: `${JAVA}/bridge/KaloBridgePlugin.java`,
+  },
+  {
+    web: 'app/src/platform/native_web_view.ts',
+    iface: 'NativeWebViewPlugin',
+    java: `${JAVA}/webview/KaloWebViewPlugin.java`,
+  },
+  {
+    web: 'app/src/platform/native_system_ui.ts',
+    iface: 'NativeSystemUiPlugin',
+    java: `${JAVA}/system/KaloSystemUiPlugin.java`,
+  },
+];
+
+// ---- a small XML reader: elements, attributes, children; comments and prolog skipped ----
+
+export function parseXml(text) {
+  const root = { name: '#root', attrs: {}, children: [] };
+  const stack = [root];
+  const clean = text.replace(/<!--[\s\S]*?-->/g, '').replace(/<\?[\s\S]*?\?>/g, '');
+  const tag = /<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
+  let m;
+  while ((m = tag.exec(clean))) {
+    const [, closing, name, rawAttrs, selfClosing] = m;
+    if (closing) {
+      const open = stack.pop();
+      if (!open || open.name !== name) throw new Error(`unbalanced </${name}>`);
+      continue;
+    }
+    const attrs = {};
+    for (const a of rawAttrs.matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g))
+      attrs[a[1]] = a[2] ?? a[3];
+    const el = { name, attrs, children: [] };
+    stack[stack.length - 1].children.push(el);
+    if (!selfClosing) stack.push(el);
+  }
+  if (stack.length !== 1) throw new Error(`unclosed <${stack[stack.length - 1].name}>`);
+  return root;
+}
+
+function all(el, name) {
+  const out = [];
+  const walk = (e) => {
+    for (const c of e.children) {
+      if (c.name === name) out.push(c);
+      walk(c);
+    }
+  };
+  walk(el);
+  return out;
+}
+
+// ---- the rules ----
+
+function checkManifest(read, exists, problems) {
+  const manifest = parseXml(read(`${MAIN}/AndroidManifest.xml`));
+  const app = all(manifest, 'application')[0];
+  if (!app) {
+    problems.push('manifest: no <application>');
+    return;
+  }
+  const activity = all(app, 'activity').find((a) => a.attrs['android:name'] === '.MainActivity');
+  const orientation = activity?.attrs['android:screenOrientation'];
+  if (orientation !== 'sensorPortrait' && orientation !== 'userPortrait') {
+    problems.push(
+      `manifest: MainActivity must be portrait up and down (sensorPortrait), found ${orientation}`,
+    );
+  }
+
+  const queried = new Set();
+  for (const intent of all(manifest, 'queries').flatMap((q) => all(q, 'intent'))) {
+    for (const d of all(intent, 'data')) queried.add(d.attrs['android:scheme']);
+  }
+  for (const scheme of ['weixin', 'tel']) {
+    if (!queried.has(scheme)) problems.push(`manifest: <queries> lacks the "${scheme}" scheme`);
+  }
+
+  const perms = new Map(
+    all(manifest, 'uses-permission').map((p) => [p.attrs['android:name'], p.attrs['android:maxSdkVersion']]),
+  );
+  const wanted = [
+    ['android.permission.INTERNET', undefined],
+    ['android.permission.CAMERA', undefined],
+    ['android.permission.READ_MEDIA_IMAGES', undefined],
+    ['android.permission.READ_MEDIA_VIDEO', undefined],
+    ['android.permission.READ_EXTERNAL_STORAGE', '32'],
+  ];
+  for (const [name, max] of wanted) {
+    if (!perms.has(name)) problems.push(`manifest: missing permission ${name}`);
+    else if (perms.get(name) !== max) {
+      problems.push(
+        `manifest: ${name} must have maxSdkVersion ${max ?? '(none)'}, found ${perms.get(name) ?? '(none)'}`,
+      );
+    }
+  }
+
+  if (app.attrs['android:allowBackup'] !== 'false')
+    problems.push('manifest: android:allowBackup must be "false"');
+  for (const [attr, sections] of [
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', ['full-backup-content']],
+  ]) {
+    const ref = /^@xml\/(\w+)$/.exec(app.attrs[attr] ?? '');
+    const file = ref && `${MAIN}/res/xml/${ref[1]}.xml`;
+    if (!file || !exists(file)) {
+      problems.push(`manifest: ${attr} must name a rules file in res/xml`);
+      continue;
+    }
+    const rules = parseXml(read(file));
+    for (const section of sections) {
+      const el = section === 'full-backup-content' ? all(rules, section)[0] : all(rules, section)[0];
+      const excludes = el
+        ? all(el, 'exclude').filter((e) => e.attrs.domain === 'sharedpref' && e.attrs.path === '.')
+        : [];
+      if (excludes.length === 0)
+        problems.push(`${file}: <${section}> must exclude all shared preferences (token, consent)`);
+    }
+  }
+
+  const cleartext = app.attrs['android:usesCleartextTraffic'];
+  if (cleartext !== 'false') {
+    const placeholder = /^\$\{(\w+)\}$/.exec(cleartext ?? '');
+    const release = releaseBlock(read(`${APP}/build.gradle`));
+    const value =
+      placeholder && release && new RegExp(`${placeholder[1]}\\s*:\\s*['"](\\w+)['"]`).exec(release);
+    if (!value || value[1] !== 'false')
+      problems.push('manifest/build.gradle: cleartext traffic must be off in release');
+  }
+  const nsc = /^@xml\/(\w+)$/.exec(app.attrs['android:networkSecurityConfig'] ?? '');
+  if (nsc && /cleartextTrafficPermitted\s*=\s*"true"/.test(read(`${MAIN}/res/xml/${nsc[1]}.xml`))) {
+    problems.push(
+      'network security config: cleartext must not be permitted in the main (release) source set',
+    );
+  }
+
+  const label = /^@string\/(\w+)$/.exec(app.attrs['android:label'] ?? '');
+  const strings = read(`${MAIN}/res/values/strings.xml`);
+  const name = label && new RegExp(`<string name="${label[1]}">([^<]*)</string>`).exec(strings);
+  if (!name || name[1] !== 'Quillsong') problems.push('manifest: the app name must be "Quillsong"');
+}
+
+/** The text of `release { … }` inside buildTypes, braces balanced. */
+function releaseBlock(gradle) {
+  const start = gradle.search(/buildTypes\s*\{/);
+  if (start < 0) return undefined;
+  const at = gradle.slice(start).search(/\brelease\s*\{/);
+  if (at < 0) return undefined;
+  let i = start + at + gradle.slice(start + at).indexOf('{') + 1;
+  const from = i;
+  for (let depth = 1; i < gradle.length && depth > 0; i++) {
+    if (gradle[i] === '{') depth++;
+    else if (gradle[i] === '}') depth--;
+  }
+  return gradle.slice(from, i - 1);
+}
+
+function checkRelease(read, javaFiles, problems) {
+  const release = releaseBlock(read(`${APP}/build.gradle`));
+  if (release === undefined) problems.push('build.gradle: no release build type');
+  else if (/debuggable\s+true/.test(release))
+    problems.push('build.gradle: the release build must not be debuggable');
+  const config = read('app/capacitor.config.ts');
+  if (/webContentsDebuggingEnabled\s*:\s*true/.test(config)) {
+    problems.push(
+      'capacitor.config.ts: webContentsDebuggingEnabled: true turns WebView debugging on in release',
+    );
+  }
+  if (/cleartext\s*:\s*true/.test(config) || /server\s*:\s*\{[^}]*\burl\s*:/.test(config)) {
+    problems.push('capacitor.config.ts: a live-reload server (url, cleartext) must not ship');
+  }
+  if (/loggingBehavior\s*:\s*['"]production['"]/.test(config)) {
+    problems.push('capacitor.config.ts: loggingBehavior "production" logs bridge calls in release');
+  }
+  for (const [file, text] of javaFiles) {
+    if (/setWebContentsDebuggingEnabled\s*\(\s*true\s*\)/.test(text)) {
+      problems.push(`${file}: WebView debugging switched on unconditionally`);
+    }
+  }
+}
+
+function checkMainActivity(read, problems) {
+  const text = read(`${JAVA}/MainActivity.java`);
+  const onCreate = /void\s+onCreate\s*\([^)]*\)\s*\{([\s\S]*?)\n {4}\}/.exec(text)?.[1] ?? '';
+  const superAt = onCreate.indexOf('super.onCreate');
+  for (const { java } of PLUGINS) {
+    const cls = java.split('/').pop().replace('.java', '');
+    const at = onCreate.indexOf(`registerPlugin(${cls}.class)`);
+    if (at < 0) problems.push(`MainActivity: onCreate does not register ${cls}`);
+    else if (superAt >= 0 && at > superAt)
+      problems.push(`MainActivity: ${cls} must be registered before super.onCreate`);
+  }
+  if (superAt < 0) problems.push('MainActivity: onCreate must call super.onCreate');
+}
+
+/** Method names declared in a TS interface (listener plumbing left out). */
+function interfaceMethods(ts, name) {
+  const body = new RegExp(`export interface ${name}\\s*\\{([\\s\\S]*?)\\n\\}`).exec(ts)?.[1];
+  if (body === undefined) return undefined;
+  const names = [...body.matchAll(/^\s{2}(\w+)\s*\(/gm)].map((m) => m[1]);
+  return [...new Set(names)].filter((n) => n !== 'addListener' && n !== 'removeAllListeners').sort();
+}
+
+function checkPlugins(read, problems) {
+  for (const { web, iface, java } of PLUGINS) {
+    const ts = read(web);
+    const src = read(java);
+    const webName = /registerPlugin<\w+>\(\s*'(\w+)'/.exec(ts)?.[1];
+    const javaName = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(src)?.[1];
+    if (!webName || webName !== javaName) {
+      problems.push(`${java}: plugin name ${javaName} differs from the web's ${webName}`);
+    }
+    const webMethods = interfaceMethods(ts, iface);
+    const javaMethods = [
+      ...src.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall/g),
+    ]
+      .map((m) => m[1])
+      .sort();
+    if (!webMethods || !isDeepStrictEqual(webMethods, javaMethods)) {
+      problems.push(`${java}: methods [${javaMethods}] differ from the web's [${webMethods}]`);
+    }
+  }
+
+  // the bridge's channel methods: the web implementation's cases against the Java switch
+  const ts = read(PLUGINS[0].web);
+  const src = read(PLUGINS[0].java);
+  const webClass = /class KaloBridgeWeb[\s\S]*?\n\}/.exec(ts)?.[0] ?? '';
+  const webCases = [...webClass.matchAll(/case '(\w+)':/g)].map((m) => m[1]).sort();
+  const constants = Object.fromEntries(
+    [...src.matchAll(/static final String (\w+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]),
+  );
+  const javaCases = [...src.matchAll(/case (\w+):/g)].map((m) => constants[m[1]] ?? m[1]).sort();
+  if (!isDeepStrictEqual(webCases, javaCases)) {
+    problems.push(`${PLUGINS[0].java}: channel methods [${javaCases}] differ from the web's [${webCases}]`);
+  }
+  const webChannel = /BRIDGE_CHANNEL\s*=\s*'([^']+)'/.exec(ts)?.[1];
+  if (webChannel !== constants['CHANNEL']) {
+    problems.push(
+      `${PLUGINS[0].java}: channel name ${constants['CHANNEL']} differs from the web's ${webChannel}`,
+    );
+  }
+}
+
+function checkTemplateLeftovers(exists, problems) {
+  for (const dir of [
+    `${APP}/src/test/java/com/getcapacitor`,
+    `${APP}/src/androidTest/java/com/getcapacitor`,
+  ]) {
+    if (exists(dir)) problems.push(`${dir}: the template's example tests are still there`);
+  }
+}
+
+/**
+ * Compiles the pure Java pieces (the bridge's answers with Capacitor's own JSObject, the navigation
+ * rule) against Android's org.json and compares their output with the fixtures both sides test with.
+ * Needs javac and Debian's libandroid-json-java; skipped without them.
+ */
+function checkJavaOutput(root, read, problems, notes) {
+  if (spawnSync('javac', ['-version']).status !== 0 || !existsSync(ANDROID_JSON_JAR)) {
+    notes.push(
+      `Java output not compared (needs javac and ${ANDROID_JSON_JAR}: apt-get install libandroid-json-java)`,
+    );
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'check-android-'));
+  try {
+    mkdirSync(join(work, 'src/androidx/annotation'), { recursive: true });
+    writeFileSync(
+      join(work, 'src/androidx/annotation/Nullable.java'),
+      'package androidx.annotation;\npublic @interface Nullable {}\n',
+    );
+    mkdirSync(join(work, 'src/check'), { recursive: true });
+    writeFileSync(
+      join(work, 'src/check/Rules.java'),
+      `package check;
+import com.quillsong.app.webview.KaloNavigationRule;
+import java.io.BufferedReader;
+import java.io.InputStreamReader;
+public class Rules {
+  public static void main(String[] args) throws Exception {
+    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, "UTF-8"));
+    for (String line; (line = in.readLine()) != null; ) {
+      String url = line.replace("\\\\n", "\\n");
+      String origin = KaloNavigationRule.origin(url);
+      System.out.println(KaloNavigationRule.decide(url).name() + "\\t" + (origin == null ? "-" : origin));
+    }
+  }
+}
+`,
+    );
+    const jsobject = resolve(
+      root,
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/JSObject.java',
+    );
+    const sources = [
+      join(work, 'src/androidx/annotation/Nullable.java'),
+      join(work, 'src/check/Rules.java'),
+      jsobject,
+      resolve(root, `${JAVA}/bridge/KaloBridgeAnswers.java`),
+      resolve(root, `${APP}/src/test/java/com/quillsong/app/bridge/KaloBridgeAnswerSamples.java`),
+      resolve(root, `${JAVA}/webview/KaloNavigationRule.java`),
+    ];
+    const javac = spawnSync(
+      'javac',
+      ['-nowarn', '-d', join(work, 'out'), '-cp', ANDROID_JSON_JAR, ...sources],
+      {
+        encoding: 'utf8',
+      },
+    );
+    if (javac.status !== 0) {
+      problems.push(`javac: ${javac.stderr.trim()}`);
+      return;
+    }
+    const cp = `${join(work, 'out')}:${ANDROID_JSON_JAR}`;
+    const samples = spawnSync('java', ['-cp', cp, 'com.quillsong.app.bridge.KaloBridgeAnswerSamples'], {
+      encoding: 'utf8',
+    });
+    const fixture = JSON.parse(read(`${APP}/src/test/resources/kalo_bridge_answers.json`));
+    if (samples.status !== 0) problems.push(`KaloBridgeAnswerSamples: ${samples.stderr.trim()}`);
+    else if (!isDeepStrictEqual(JSON.parse(samples.stdout), fixture)) {
+      problems.push(
+        `kalo_bridge_answers.json differs from what the Java builders give: ${samples.stdout.trim()}`,
+      );
+    }
+    const cases = JSON.parse(read(`${APP}/src/test/resources/kalo_navigation_cases.json`));
+    const rules = spawnSync('java', ['-cp', cp, 'check.Rules'], {
+      encoding: 'utf8',
+      input: cases.map((c) => c.url.replace(/\n/g, '\\n')).join('\n') + '\n',
+    });
+    const lines = rules.stdout.split('\n');
+    cases.forEach((c, i) => {
+      const [decision, origin] = (lines[i] ?? '').split('\t');
+      if (decision !== c.decision || origin !== (c.origin ?? '-')) {
+        problems.push(
+          `KaloNavigationRule: ${JSON.stringify(c.url)} gives ${decision} ${origin}, expected ${c.decision} ${c.origin}`,
+        );
+      }
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Every Java file of the shell must at least parse: nothing here can compile it against the SDK. */
+function checkJavaSyntax(root, problems, notes) {
+  if (spawnSync('javac', ['-version']).status !== 0) {
+    notes.push('Java syntax not checked (no javac)');
+    return;
+  }
+  const files = [...javaSources(root, `${APP}/src`)].map(([p]) => resolve(root, p));
+  const work = mkdtempSync(join(tmpdir(), 'check-android-parse-'));
+  try {
+    const javac = spawnSync(
+      'javac',
+      ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE', '-d', work, ...files],
+      { encoding: 'utf8' },
+    );
+    if (javac.status !== 0) problems.push(`Java syntax: ${javac.stderr.trim()}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function javaSources(root, under = `${MAIN}/java`) {
+  const out = [];
+  const walk = (dir) => {
+    for (const e of readdirSync(resolve(root, dir), { withFileTypes: true })) {
+      const p = `${dir}/${e.name}`;
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.java')) out.push([p, readFileSync(resolve(root, p), 'utf8')]);
+    }
+  };
+  walk(under);
+  return out;
+}
+
+/** Every problem found under `root` (the repository); `java: false` skips compiling. */
+export function checkAndroid(root, { java = true } = {}) {
+  const problems = [];
+  const notes = [];
+  const read = (p) => readFileSync(resolve(root, p), 'utf8');
+  const exists = (p) => existsSync(resolve(root, p));
+  const steps = [
+    () => checkManifest(read, exists, problems),
+    () => checkRelease(read, javaSources(root), problems),
+    () => checkMainActivity(read, problems),
+    () => checkPlugins(read, problems),
+    () => checkTemplateLeftovers(exists, problems),
+    () => java && checkJavaSyntax(root, problems, notes),
+    () => java && checkJavaOutput(root, read, problems, notes),
+  ];
+  for (const step of steps) {
+    try {
+      step();
+    } catch (e) {
+      problems.push(String(e instanceof Error ? e.message : e));
+    }
+  }
+  return { problems, notes };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const { problems, notes } = checkAndroid(root);
+  for (const n of notes) console.log(`check_android: ${n}`);
+  if (problems.length) {
+    for (const p of problems) console.error(`check_android: ${p}`);
+    process.exit(1);
+  }
+  console.log('check_android: the Android shell keeps its rules');
+}

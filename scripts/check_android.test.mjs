@@ -1,0 +1,234 @@
+// node --test scripts/: the Android check passes on the tree and fails on each broken copy of it.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { checkAndroid } from './check_android.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const MANIFEST = 'app/android/app/src/main/AndroidManifest.xml';
+const ACTIVITY = 'app/android/app/src/main/java/com/quillsong/app/MainActivity.java';
+const BRIDGE_JAVA = 'app/android/app/src/main/java/com/quillsong/app/bridge/KaloBridgePlugin.java';
+const BRIDGE_TS = 'app/src/device/kalo_bridge_plugin.ts';
+const GRADLE = 'app/android/app/build.gradle';
+const EXTRACTION = 'app/android/app/src/main/res/xml/data_extraction_rules.xml';
+
+const copies = [];
+after(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** A copy of the files the check reads, with one edit applied. */
+function brokenCopy(file, from, to) {
+  const dir = mkdtempSync(join(tmpdir(), 'android-fixture-'));
+  copies.push(dir);
+  for (const p of [
+    'app/android/app/src',
+    GRADLE,
+    'app/capacitor.config.ts',
+    BRIDGE_TS,
+    'app/src/platform/native_web_view.ts',
+    'app/src/platform/native_system_ui.ts',
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/JSObject.java',
+  ]) {
+    mkdirSync(dirname(join(dir, p)), { recursive: true });
+    cpSync(join(root, p), join(dir, p), { recursive: true });
+  }
+  if (file) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    const edited = typeof from === 'string' ? text.replace(from, to) : text.replace(from, to);
+    assert.notEqual(edited, text, `the edit of ${file} must change it`);
+    writeFileSync(join(dir, file), edited);
+  }
+  return dir;
+}
+
+describe('check_android', () => {
+  it('passes on the tree as committed', () => {
+    assert.deepEqual(checkAndroid(root).problems, []);
+  });
+
+  const cases = [
+    [
+      'landscape allowed',
+      MANIFEST,
+      'android:screenOrientation="sensorPortrait"',
+      'android:screenOrientation="fullSensor"',
+      /portrait up and down/,
+    ],
+    [
+      'portrait attribute gone',
+      MANIFEST,
+      'android:screenOrientation="sensorPortrait"',
+      '',
+      /portrait up and down/,
+    ],
+    ['no weixin query', MANIFEST, 'android:scheme="weixin"', 'android:scheme="wechat"', /"weixin"/],
+    ['no tel query', MANIFEST, /<queries>[\s\S]*<\/queries>/, '', /"tel"/],
+    [
+      'no camera permission',
+      MANIFEST,
+      '<uses-permission android:name="android.permission.CAMERA" />',
+      '',
+      /CAMERA/,
+    ],
+    [
+      'no video permission on 33+',
+      MANIFEST,
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.X',
+      /READ_MEDIA_VIDEO/,
+    ],
+    [
+      'storage asked on 33+',
+      MANIFEST,
+      'android:maxSdkVersion="32"',
+      '',
+      /READ_EXTERNAL_STORAGE must have maxSdkVersion 32/,
+    ],
+    ['backup on', MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"', /allowBackup/],
+    [
+      'no extraction rules',
+      MANIFEST,
+      'android:dataExtractionRules="@xml/data_extraction_rules"',
+      '',
+      /dataExtractionRules/,
+    ],
+    [
+      'preferences travel to a new device',
+      EXTRACTION,
+      /<device-transfer>[\s\S]*?<\/device-transfer>/,
+      '<device-transfer></device-transfer>',
+      /device-transfer/,
+    ],
+    [
+      'cleartext on in release',
+      GRADLE,
+      /(debuggable false\s+manifestPlaceholders = \[usesCleartextTraffic: )'false'/,
+      "$1'true'",
+      /cleartext/,
+    ],
+    [
+      'cleartext on everywhere',
+      MANIFEST,
+      'android:usesCleartextTraffic="${usesCleartextTraffic}"',
+      'android:usesCleartextTraffic="true"',
+      /cleartext/,
+    ],
+    ['debuggable release', GRADLE, 'debuggable false', 'debuggable true', /debuggable/],
+    [
+      'WebView debugging forced on',
+      'app/capacitor.config.ts',
+      "loggingBehavior: 'debug',",
+      'webContentsDebuggingEnabled: true,',
+      /WebView debugging/,
+    ],
+    [
+      'live-reload server shipped',
+      'app/capacitor.config.ts',
+      "webDir: 'dist',",
+      "webDir: 'dist',\n  server: { url: 'http://192.168.1.2:5173', cleartext: true },",
+      /live-reload/,
+    ],
+    [
+      'bridge not registered',
+      ACTIVITY,
+      'registerPlugin(KaloBridgePlugin.class);',
+      '',
+      /does not register KaloBridgePlugin/,
+    ],
+    [
+      'bridge registered too late',
+      ACTIVITY,
+      /(registerPlugin\(KaloBridgePlugin\.class\);)([\s\S]*?)(super\.onCreate\(savedInstanceState\);)/,
+      '$2$3\n        $1',
+      /before super\.onCreate/,
+    ],
+    [
+      'plugin renamed on the Java side',
+      BRIDGE_JAVA,
+      '@CapacitorPlugin(name = "KaloBridge")',
+      '@CapacitorPlugin(name = "Bridge")',
+      /plugin name/,
+    ],
+    [
+      'plugin method renamed',
+      BRIDGE_JAVA,
+      'public void invoke(PluginCall call)',
+      'public void call(PluginCall call)',
+      /methods/,
+    ],
+    [
+      'channel method dropped on the Java side',
+      BRIDGE_JAVA,
+      'case METHOD_OCEANENGINE_EVENT:',
+      'case "ocean":',
+      /channel methods/,
+    ],
+    [
+      'channel method added on the web only',
+      BRIDGE_TS,
+      "case 'appInit':",
+      "case 'appInit':\n      case 'appExit':",
+      /channel methods/,
+    ],
+    [
+      'app name changed',
+      'app/android/app/src/main/res/values/strings.xml',
+      '<string name="app_name">Quillsong</string>',
+      '<string name="app_name">My App</string>',
+      /Quillsong/,
+    ],
+  ];
+  for (const [name, file, from, to, expected] of cases) {
+    it(`fails: ${name}`, () => {
+      const { problems } = checkAndroid(brokenCopy(file, from, to), { java: false });
+      assert.ok(
+        problems.some((p) => expected.test(p)),
+        `${expected} not in ${JSON.stringify(problems)}`,
+      );
+    });
+  }
+
+  it('fails when the template tests come back', () => {
+    const dir = brokenCopy();
+    const p = join(dir, 'app/android/app/src/test/java/com/getcapacitor/myapp');
+    mkdirSync(p, { recursive: true });
+    writeFileSync(join(p, 'ExampleUnitTest.java'), 'class ExampleUnitTest {}\n');
+    assert.ok(checkAndroid(dir, { java: false }).problems.some((x) => /template/.test(x)));
+  });
+
+  const javaReady =
+    spawnSync('javac', ['-version']).status === 0 && existsSync('/usr/share/java/com.android.json.jar');
+  it(
+    'fails when the answers the web side is tested with drift from the Java builders',
+    { skip: !javaReady },
+    () => {
+      const dir = brokenCopy(
+        'app/android/app/src/test/resources/kalo_bridge_answers.json',
+        '"code": 500',
+        '"code": 501',
+      );
+      assert.ok(checkAndroid(dir).problems.some((x) => /kalo_bridge_answers\.json differs/.test(x)));
+    },
+  );
+
+  it('fails when a Java file does not parse', { skip: spawnSync('javac', ['-version']).status !== 0 }, () => {
+    const dir = brokenCopy(
+      ACTIVITY,
+      'super.onCreate(savedInstanceState);',
+      'super.onCreate(savedInstanceState)',
+    );
+    assert.ok(checkAndroid(dir).problems.some((x) => /Java syntax/.test(x)));
+  });
+
+  it('fails when the navigation rule lets a dropped scheme through', { skip: !javaReady }, () => {
+    const dir = brokenCopy(
+      'app/android/app/src/main/java/com/quillsong/app/webview/KaloNavigationRule.java',
+      '"javascript", ',
+      '',
+    );
+    assert.ok(checkAndroid(dir).problems.some((x) => /javascript:alert/.test(x)));
+  });
+});
