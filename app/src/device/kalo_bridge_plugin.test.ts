@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseChannel } from '@/device/base_channel';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { KaloBridgeWeb, type BridgeResult } from '@/device/kalo_bridge_plugin';
@@ -13,6 +13,7 @@ type AnswerName = keyof typeof javaAnswers;
 
 const ANDROID_ID = '5f3c9a01b2d47e68';
 let service: FakeService;
+let uninstall: () => void;
 
 /** The host answers "appDeviceInfo" as the Java plugin does; the bridge hands JS the parsed JSON. */
 function host(deviceAnswer: AnswerName) {
@@ -26,19 +27,24 @@ function host(deviceAnswer: AnswerName) {
 
 async function launch() {
   // launch alone: the consent and the route change are the launch screen's business
-  new LaunchController().launch(() => undefined);
+  await new LaunchController().launch(() => undefined);
   await settle();
 }
 
 const touristLogin = () => service.requests.find((r) => r.path === 'api/login/tourist');
 
 beforeEach(async () => {
-  service = await new FakeService()
+  service = new FakeService()
     .on('api/login/tourist', ok(launchInfo()))
     .on('api/user/info', ok(userInfo()))
-    .on('api/user/device', ok(null))
-    .install();
+    .on('api/user/device', ok(null));
+  uninstall = await service.install();
   KaloAscribeUtil.reset();
+});
+
+afterEach(() => {
+  uninstall();
+  BaseChannel.instance.setTransport(undefined);
 });
 
 describe('the Android host answers reach the guest login', () => {
