@@ -82,8 +82,11 @@ export class AiWriteMusicController extends Controller {
     this.update();
   }
 
+  /** Refreshes only on a change, so the order button follows the generation's start and end. */
   updateRandom(value: boolean): void {
+    if (this.isRandom === value) return;
     this.isRandom = value;
+    this.update();
   }
 
   updateIsPure(value: boolean): void {
