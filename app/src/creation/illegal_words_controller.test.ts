@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClipboardReader } from '@/creation/clipboard_text';
 import { IllegalWordsController, setIllegalWordsDialogOpener } from '@/creation/illegal_words_controller';
 import { setFetch } from '@/net/transport';
-import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { FakeService, settle } from '@/test_support/fake_service';
 
 let service: FakeService;
 let uninstall: () => void;
