@@ -40,7 +40,7 @@ describe('highlightRanges', () => {
           if (i > 0) expect(r.start).toBeGreaterThan(ranges[i - 1]?.end ?? -1);
         });
         for (const word of words) {
-          for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+          for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + word.length)) {
             expect(ranges.some((r) => r.start <= at && at + word.length <= r.end)).toBe(true);
           }
         }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { CustomSwitch } from '@/core/ui/custom_switch';
@@ -11,6 +11,7 @@ import type { AiWriteMusicController } from '@/creation/ai_write_music_controlle
 import { ToolButton } from '@/creation/illegal_words_parts';
 import { InspirationState } from '@/creation/inspiration_state';
 import { MarqueeRow } from '@/creation/marquee_row';
+import type { MusicItem } from '@/creation/records/ai_music_models';
 import '@/creation/creation.css';
 
 const HINT = '请输入您想要的歌曲灵感，例如：失恋后的暗无天日，流行歌曲风格，男生，钢琴音';
@@ -40,6 +41,8 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
   const topicsId = useId();
 
   useEffect(() => state.attach(), [state]);
+  // stable, so the rows do not redraw while a streamed text grows
+  const pickTopic = useCallback((topic: MusicItem) => state.pickTopic(topic), [state]);
 
   const generating = state.isGenerating;
   const empty = text.length === 0;
@@ -94,7 +97,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
             rows={8}
             readOnly={generating}
             disabled={generating}
-            placeholder={generating ? undefined : HINT}
+            placeholder={generating ? '' : HINT}
             onChange={(e) => state.setText(e.target.value)}
             style={{ height: h(190), fontSize: sp(14) }}
           />
@@ -141,9 +144,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
         </h2>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), marginTop: h(10) }}>
           {state.hotTopicRows.map((row, i) =>
-            row.length > 0 ? (
-              <MarqueeRow key={i} topics={row} onPick={(topic) => state.pickTopic(topic)} />
-            ) : null,
+            row.length > 0 ? <MarqueeRow key={i} topics={row} onPick={pickTopic} /> : null,
           )}
         </div>
       </section>

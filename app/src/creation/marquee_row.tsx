@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { sp, w } from '@/core/ui/screen';
 import type { MusicItem } from '@/creation/records/ai_music_models';
 
@@ -14,7 +14,7 @@ const wrap = (offset: number, cycle: number) => ((offset % cycle) + cycle) % cyc
  * under a finger, can be dragged by hand, and moves on from where it was left. The position is
  * written straight to the track's style, so moving it never redraws the view.
  */
-export function MarqueeRow({
+export const MarqueeRow = memo(function MarqueeRow({
   topics,
   onPick,
 }: {
@@ -126,4 +126,4 @@ export function MarqueeRow({
       </div>
     </div>
   );
-}
+});
