@@ -1,3 +1,4 @@
+/* global PerformanceObserver, document, DOMMatrix, getComputedStyle */
 // Creation figures: the prohibited-word tools on a long text (in Node) and the hot-topic marquee in
 // Chromium. Each figure is printed beside a floor measured in the same run.
 import { performance } from 'node:perf_hooks';
