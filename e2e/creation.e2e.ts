@@ -4,7 +4,9 @@ import {
   openWriteTab,
   orderButton,
   orderOpacity,
+  stripX,
   toast,
+  touchStrip,
   watchTextGrowth,
 } from './creation_helpers';
 import { consented, expect, serviceRequests, startLoggedIn, test } from './fixtures';
@@ -76,6 +78,49 @@ test('a hot topic fills the input', async ({ page, stack }) => {
     `${(await inspirationInput(page).inputValue()).length}/300`,
   );
   await expect.poll(() => orderOpacity(page)).toBe(1);
+});
+
+test('the topic rows move on by themselves, stand still under a finger, follow a drag, then move on', async ({
+  page,
+  stack,
+}) => {
+  await startLoggedIn(page, stack, '13900000110');
+  await openWriteTab(page);
+  const a = await stripX(page);
+  await page.waitForTimeout(650);
+  const b = await stripX(page);
+  // 1 px every 60 ms: about 10 px in 650 ms
+  expect(a - b).toBeGreaterThanOrEqual(6);
+  expect(a - b).toBeLessThanOrEqual(14);
+
+  const finger = await touchStrip(page);
+  const held = await stripX(page);
+  await page.waitForTimeout(400);
+  expect(await stripX(page)).toBe(held);
+  await finger.moveBy(-60);
+  const dragged = await stripX(page);
+  expect(held - dragged).toBeGreaterThan(40);
+  await finger.lift();
+  await page.waitForTimeout(400);
+  expect(await stripX(page)).toBeLessThan(dragged);
+  // a drag is not a tap: the input stays empty
+  await expect(inspirationInput(page)).toHaveValue('');
+});
+
+test('清空 asks first and empties the input on 确定', async ({ page, stack }, testInfo) => {
+  await startLoggedIn(page, stack, '13900000111');
+  await openWriteTab(page);
+  await inspirationInput(page).fill(CLEAN_TEXT);
+  await page.getByRole('button', { name: '清空' }).click();
+  const dialog = page.getByRole('dialog', { name: '确定要清空吗？' });
+  await expect(dialog.getByText('清空后内容无法恢复哦')).toBeVisible();
+  await expectAccessible(page, 'clear confirmation', testInfo);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(inspirationInput(page)).toHaveValue(CLEAN_TEXT);
+  await page.getByRole('button', { name: '清空' }).click();
+  await page.getByRole('dialog', { name: '确定要清空吗？' }).getByRole('button', { name: '确定' }).click();
+  await expect(inspirationInput(page)).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'DeepSeek一键生成' })).toBeVisible();
 });
 
 test.describe('prohibited-word check', () => {

@@ -27,3 +27,37 @@ export async function watchTextGrowth(page: Page, until: () => Promise<boolean>)
   seen.push(await inspirationInput(page).inputValue());
   return seen;
 }
+
+/** The horizontal position of the first marquee row's strip, in CSS pixels (negative as it moves on). */
+export async function stripX(page: Page): Promise<number> {
+  return page
+    .getByTestId('marquee-row')
+    .first()
+    .locator('> div')
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+}
+
+/** A finger put down on the first marquee row; the returned calls move it and lift it. */
+export async function touchStrip(page: Page) {
+  const box = await page.getByTestId('marquee-row').first().boundingBox();
+  if (!box) throw new Error('no marquee row');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] });
+  return {
+    moveBy: async (dx: number) => {
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x0 + (dx * i) / 10, y, id: 1 }],
+        });
+        await page.waitForTimeout(16);
+      }
+    },
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
