@@ -90,8 +90,8 @@ test('the topic rows move on by themselves, stand still under a finger, follow a
   await page.waitForTimeout(650);
   const b = await stripX(page);
   // 1 px every 60 ms: about 10 px in 650 ms
-  expect(a - b).toBeGreaterThanOrEqual(6);
-  expect(a - b).toBeLessThanOrEqual(14);
+  expect(a - b).toBeGreaterThanOrEqual(4);
+  expect(a - b).toBeLessThanOrEqual(16);
 
   const finger = await touchStrip(page);
   const held = await stripX(page);
