@@ -107,6 +107,26 @@ test('the topic rows move on by themselves, stand still under a finger, follow a
   await expect(inspirationInput(page)).toHaveValue('');
 });
 
+test('粘贴 puts the clipboard text into the input; in the check dialog it is appended', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startLoggedIn(page, stack, '13900000112');
+  await openWriteTab(page);
+  await page.evaluate(() => navigator.clipboard.writeText('剪贴板里的赌博灵感'));
+  await page.getByRole('button', { name: '粘贴' }).click();
+  await expect(inspirationInput(page)).toHaveValue('剪贴板里的赌博灵感');
+
+  await orderButton(page).click();
+  const sheet = page.getByRole('dialog', { name: '违禁词检测' });
+  await page.evaluate(() => navigator.clipboard.writeText('，还有'));
+  await sheet.getByRole('button', { name: '粘贴' }).click();
+  await expect(sheet.getByText('12/2000')).toBeVisible();
+  await expect(sheet.locator('mark')).toHaveText(['赌博']);
+});
+
 test('清空 asks first and empties the input on 确定', async ({ page, stack }, testInfo) => {
   await startLoggedIn(page, stack, '13900000111');
   await openWriteTab(page);
