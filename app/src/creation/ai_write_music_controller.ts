@@ -1,3 +1,156 @@
+import { CrashReporter } from '@/core/crash/crash_reporter';
+import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { Controller } from '@/core/state/controller';
+import { Get } from '@/core/state/registry';
+import { Rx } from '@/core/state/rx';
+import { KaloLoading } from '@/core/ui/loading';
+import { KaloToast } from '@/core/ui/toast';
+import { Navigator } from '@/navigation/navigator';
+import { Routes } from '@/navigation/route_names';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils } from '@/net/http_utils';
+import { LaunchController } from '@/session/launch_controller';
+import { IllegalWordsController } from '@/creation/illegal_words_controller';
+import {
+  aiMusicUiModelList,
+  parseAiMusicResponseModel,
+  parseHotTopicMusicModel,
+  type AiMusicUiModel,
+  type MusicItem,
+} from '@/creation/records/ai_music_models';
 
-export class AiWriteMusicController extends Controller {}
+export type HotTopicRows = [MusicItem[], MusicItem[], MusicItem[]];
+
+/** Up to 3 topics fill the first row; more are dealt out over the three rows by index mod 3. */
+export function appendHotTopicRows(rows: HotTopicRows, topics: readonly MusicItem[]): void {
+  if (topics.length <= 3) {
+    rows[0].push(...topics);
+    return;
+  }
+  topics.forEach((topic, i) => rows[i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 2].push(topic));
+}
+
+/** The write-music tab: the inspiration text, the hot topics and the song order. */
+export class AiWriteMusicController extends Controller {
+  readonly currentMode: AiMusicUiModel = aiMusicUiModelList[0];
+  hotTopicList: MusicItem[] = [];
+  readonly hotTopicRows: HotTopicRows = [[], [], []];
+  aiMusicHintText = '';
+  isRandom = false;
+  isPure = false;
+  /** The text of the inspiration input; the panel shows and edits it. */
+  readonly inspirationTextController = new Rx('');
+  private launch: LaunchController | undefined;
+  /** A check or an order in flight: a second tap must not order the song twice. */
+  private ordering = false;
+  private stopText: (() => void) | undefined;
+
+  override onInit() {
+    this.launch = Get.tryFind(LaunchController);
+    // every change of the input, wherever it comes from, reaches the order button
+    this.stopText = this.inspirationTextController.subscribe(() =>
+      this.updateAiMusicHintText(this.inspirationTextController.value),
+    );
+    void this.getHotTopic();
+  }
+
+  override onClose() {
+    this.stopText?.();
+  }
+
+  async getHotTopic(): Promise<void> {
+    const result = await HttpUtils.getAsync(ApiPaths.hotTopic);
+    if (!result.ok) {
+      KaloLoading.dismiss();
+      return;
+    }
+    let topics: MusicItem[];
+    try {
+      topics = parseHotTopicMusicModel(result.envelope).data;
+    } catch (error) {
+      CrashReporter.handleError(error);
+      return;
+    }
+    this.hotTopicList = topics;
+    appendHotTopicRows(this.hotTopicRows, topics);
+    eventBus.fire(new RefreshMarqueeEvent());
+    this.update();
+  }
+
+  updateAiMusicHintText(text: string): void {
+    this.aiMusicHintText = text;
+    this.update();
+  }
+
+  /** Refreshes only on a change, so the order button follows the generation's start and end. */
+  updateRandom(value: boolean): void {
+    if (this.isRandom === value) return;
+    this.isRandom = value;
+    this.update();
+  }
+
+  updateIsPure(value: boolean): void {
+    this.isPure = value;
+  }
+
+  /** Whether the order button shows at full strength. */
+  get canOrder(): boolean {
+    return this.aiMusicHintText !== '' && !this.isRandom;
+  }
+
+  /** The order: login, an empty text, a running generation, then the prohibited-word check. */
+  async createAiMusic(): Promise<void> {
+    const launch = this.launch ?? Get.tryFind(LaunchController);
+    if (!launch?.isLogin) {
+      launch?.login();
+      return;
+    }
+    if (this.aiMusicHintText === '') {
+      KaloToast.show('请描述你的灵感~');
+      return;
+    }
+    if (this.isRandom) {
+      KaloToast.show('正在生成灵感，请稍等~');
+      return;
+    }
+    if (this.ordering) return;
+    this.ordering = true;
+    try {
+      if (!Get.isRegistered(IllegalWordsController)) {
+        Get.put(new IllegalWordsController(), { permanent: true });
+      }
+      let order: Promise<void> | undefined;
+      await Get.find(IllegalWordsController).detectIllegalWords(this.aiMusicHintText, {
+        onFail: () => undefined,
+        onSuccess: () => {
+          order = this.postAiHintTextToServer();
+        },
+        onSuccessValue: (text) => {
+          this.inspirationTextController.value = text;
+          this.update();
+        },
+      });
+      await order;
+    } finally {
+      this.ordering = false;
+    }
+  }
+
+  async postAiHintTextToServer(): Promise<void> {
+    const result = await HttpUtils.postAsync(ApiPaths.createMusicBase, {
+      isPure: this.isPure,
+      prompt: this.aiMusicHintText,
+    });
+    if (!result.ok) return;
+    let message: string;
+    try {
+      message = parseAiMusicResponseModel(result.envelope).message;
+    } catch (error) {
+      CrashReporter.handleError(error);
+      return;
+    }
+    this.inspirationTextController.value = '';
+    void Navigator.toNamed(Routes.myWorkPage);
+    KaloToast.show(message);
+  }
+}

@@ -1,5 +1,47 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { Get } from '@/core/state/registry';
+import { useController } from '@/core/state/use_controller';
+import { assetUrl } from '@/core/ui/asset_url';
+import { CommonBtn } from '@/core/ui/common_btn';
+import { FontWeight } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { h, sp, w } from '@/core/ui/screen';
+import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
+import { setIllegalWordsDialogOpener } from '@/creation/illegal_words_controller';
+import { showIllegalWordsSheet } from '@/creation/illegal_words_dialog';
+import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
+import '@/creation/creation.css';
 
+setIllegalWordsDialogOpener(showIllegalWordsSheet);
+
+/** The write-music tab: the mode's background and title, the inspiration panel, the order button. */
 export function AiWriteMusicPage() {
-  return <PlaceholderPage title="AI写歌" closable={false} />;
+  const controller = useController(Get.find(AiWriteMusicController));
+  const mode = controller.currentMode;
+  return (
+    <div className="aiw-page">
+      <img className="aiw-bg" src={assetUrl(mode.background)} alt="" />
+      <div
+        className="aiw-header"
+        style={{ gap: w(8), padding: `calc(env(safe-area-inset-top, 0px) + ${h(14)}) ${w(16)} ${h(6)}` }}
+      >
+        <img src={assetUrl(mode.icon)} alt="" style={{ width: w(28), height: w(28) }} />
+        <h1 style={{ fontSize: sp(20) }}>AI写歌 发行赚钱</h1>
+      </div>
+      <div className="aiw-body">
+        <InspirationWriteMusicPage controller={controller} />
+      </div>
+      <div className="aiw-order" style={{ padding: `${h(8)} ${w(16)} ${h(12)}` }}>
+        <CommonBtn
+          className="aiw-order-btn"
+          label="一键Ai写歌"
+          onTap={() => void controller.createAiMusic()}
+          radius={w(24)}
+          fontSize={sp(17)}
+          fontWeight={FontWeight.bold}
+          bgColor={KaloColorUtil.accent}
+          style={{ height: 48, opacity: controller.canOrder ? 1 : 0.3 }}
+        />
+      </div>
+    </div>
+  );
 }

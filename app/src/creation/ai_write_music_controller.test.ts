@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
+import { Get } from '@/core/state/registry';
+import { KaloLoading } from '@/core/ui/loading';
+import {
+  AiWriteMusicController,
+  appendHotTopicRows,
+  type HotTopicRows,
+} from '@/creation/ai_write_music_controller';
+import { IllegalWordsController, setIllegalWordsDialogOpener } from '@/creation/illegal_words_controller';
+import type { MusicItem } from '@/creation/records/ai_music_models';
+import { Navigator } from '@/navigation/navigator';
+import { NamedPages, Routes } from '@/navigation/route_names';
+import { LaunchController } from '@/session/launch_controller';
+import { FakeService, ok, settle } from '@/test_support/fake_service';
+
+const topic = (i: number): MusicItem => ({ id: i, title: `t${i}`, detail: `detail ${i}` });
+const topics = (n: number) => Array.from({ length: n }, (_, i) => topic(i));
+const ids = (rows: HotTopicRows) => rows.map((row) => row.map((t) => t.id));
+
+let service: FakeService;
+let uninstall: () => void;
+let dialogs: string[];
+let closeCheck: ((result: unknown) => void) | undefined;
+
+class FakeLaunch extends LaunchController {
+  override onInit() {}
+}
+
+function registerScreens() {
+  const page = () => null;
+  Navigator.registerRoutes([
+    { name: Routes.main, page },
+    { name: Routes.myWorkPage, page },
+  ]);
+  Navigator.registerNamed(NamedPages.loginDialog, () => {
+    dialogs.push('login');
+    return null;
+  });
+}
+
+function start({ login = true } = {}) {
+  const launch = Get.put(new FakeLaunch(), { as: LaunchController, permanent: true });
+  launch.isLogin = login;
+  void Navigator.offAllNamed(Routes.main);
+  return Get.put(new AiWriteMusicController());
+}
+
+beforeEach(async () => {
+  dialogs = [];
+  closeCheck = undefined;
+  service = new FakeService()
+    .on('music/creation/hotTopic', ok(topics(4)))
+    .on('api/risk/textRisk', ok({ isRisk: false, labelName: [], markContent: '' }))
+    .on('music/creation/createMusicBase', ok({ taskId: 'task-1', taskType: 1 }, { message: '歌曲创作中' }));
+  uninstall = await service.install();
+  setIllegalWordsDialogOpener(
+    () =>
+      new Promise((resolve) => {
+        dialogs.push('check');
+        closeCheck = resolve;
+      }),
+  );
+  registerScreens();
+});
+
+afterEach(() => {
+  uninstall();
+  Navigator.reset();
+  Get.reset();
+  setIllegalWordsDialogOpener(() => Promise.resolve(undefined));
+});
+
+describe('hot-topic rows', () => {
+  it.each([
+    { n: 0, rows: [[], [], []] },
+    { n: 3, rows: [[0, 1, 2], [], []] },
+    { n: 4, rows: [[0, 3], [1], [2]] },
+    {
+      n: 7,
+      rows: [
+        [0, 3, 6],
+        [1, 4],
+        [2, 5],
+      ],
+    },
+  ])('$n topics give $rows', ({ n, rows }) => {
+    const out: HotTopicRows = [[], [], []];
+    appendHotTopicRows(out, topics(n));
+    expect(ids(out)).toEqual(rows);
+  });
+
+  it('the creation hook loads them once and fires RefreshMarqueeEvent, also for an empty list', async () => {
+    service.on('music/creation/hotTopic', ok(null));
+    let events = 0;
+    const stop = eventBus.on(RefreshMarqueeEvent, () => events++);
+    const c = start();
+    await settle();
+    stop();
+    expect(ids(c.hotTopicRows)).toEqual([[], [], []]);
+    expect(events).toBe(1);
+    expect(service.paths().filter((p) => p === 'music/creation/hotTopic')).toHaveLength(1);
+  });
+
+  it('an unreadable answer shows no topics and reaches the crash reporter', async () => {
+    service.on('music/creation/hotTopic', ok([{ id: 1, title: 'x' }]));
+    const c = start();
+    await settle();
+    expect(c.hotTopicList).toEqual([]);
+    expect(service.reports.some((r) => r.type === 'RecordParseError')).toBe(true);
+  });
+
+  it('a failing request hides the loading overlay', async () => {
+    service.on('music/creation/hotTopic', { status: 500, message: '服务繁忙' });
+    KaloLoading.show();
+    start();
+    await settle();
+    expect(KaloLoading.isShowing).toBe(false);
+    expect(service.toasts).toEqual(['服务繁忙']);
+  });
+});
+
+describe('ordering a song', () => {
+  const ordered = () => service.requests.filter((r) => r.path === 'music/creation/createMusicBase');
+
+  it.each([
+    {
+      why: 'a guest gets the login sheet',
+      login: false,
+      text: '歌',
+      random: false,
+      toast: undefined,
+      dialog: 'login',
+    },
+    {
+      why: 'an empty text',
+      login: true,
+      text: '',
+      random: false,
+      toast: '请描述你的灵感~',
+      dialog: undefined,
+    },
+    {
+      why: 'an empty text of a guest: the login comes first',
+      login: false,
+      text: '',
+      random: false,
+      toast: undefined,
+      dialog: 'login',
+    },
+    {
+      why: 'a running generation',
+      login: true,
+      text: '歌',
+      random: true,
+      toast: '正在生成灵感，请稍等~',
+      dialog: undefined,
+    },
+  ])('$why', async ({ login, text, random, toast, dialog }) => {
+    const c = start({ login });
+    await settle();
+    c.inspirationTextController.value = text;
+    c.updateRandom(random);
+    await c.createAiMusic();
+    for (const e of Navigator.stack.value) e.render();
+    expect(service.toasts[0]).toBe(toast);
+    expect(dialogs[0]).toBe(dialog);
+    expect(service.paths()).not.toContain('api/risk/textRisk');
+  });
+
+  it('a clean text is checked, then ordered: the input empties, the works open, the message shows', async () => {
+    const c = start();
+    await settle();
+    c.inspirationTextController.value = '夏天的海边';
+    c.updateIsPure(true);
+    expect(c.canOrder).toBe(true);
+    await c.createAiMusic();
+    expect(service.paths().slice(-2)).toEqual(['api/risk/textRisk', 'music/creation/createMusicBase']);
+    // the mode is never sent
+    expect(ordered()[0]?.body).toEqual({ isPure: true, prompt: '夏天的海边' });
+    expect(c.inspirationTextController.value).toBe('');
+    expect(c.aiMusicHintText).toBe('');
+    expect(Navigator.currentRoute).toBe(Routes.myWorkPage);
+    expect(service.toasts).toEqual(['歌曲创作中']);
+    expect(Get.isRegistered(IllegalWordsController)).toBe(true);
+  });
+
+  it('a second tap while the check or the order is in flight orders one song', async () => {
+    const c = start();
+    await settle();
+    c.inspirationTextController.value = '夏天的海边';
+    await Promise.all([c.createAiMusic(), c.createAiMusic()]);
+    await c.createAiMusic(); // the text is gone now
+    expect(ordered()).toHaveLength(1);
+    expect(service.paths().filter((p) => p === 'api/risk/textRisk')).toHaveLength(1);
+  });
+
+  it('a failing order shows its message and keeps the text', async () => {
+    service.on('music/creation/createMusicBase', { status: 400, message: '今日次数已用完' });
+    const c = start();
+    await settle();
+    c.inspirationTextController.value = '夏天的海边';
+    await c.createAiMusic();
+    expect(service.toasts).toEqual(['今日次数已用完']);
+    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(Navigator.currentRoute).toBe(Routes.main);
+  });
+
+  it('prohibited words open the check dialog; its result replaces the input and nothing is ordered', async () => {
+    service.on('api/risk/textRisk', ok({ isRisk: true, labelName: ['赌博'], markContent: '' }));
+    const c = start();
+    await settle();
+    c.inspirationTextController.value = '赌博的歌';
+    await c.createAiMusic();
+    expect(dialogs).toEqual(['check']);
+    closeCheck?.({ content: 'db的歌' });
+    await settle();
+    expect(c.inspirationTextController.value).toBe('db的歌');
+    expect(c.aiMusicHintText).toBe('db的歌');
+    expect(ordered()).toHaveLength(0);
+    // later orders reuse the same checker
+    const checker = Get.find(IllegalWordsController);
+    await c.createAiMusic();
+    expect(Get.find(IllegalWordsController)).toBe(checker);
+  });
+});

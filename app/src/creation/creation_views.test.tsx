@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
+import { IllegalWordsController } from '@/creation/illegal_words_controller';
+import { IllegalWordsDialog } from '@/creation/illegal_words_dialog';
+import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
+import { HIGHLIGHT_COLOR, MultiHighlightText } from '@/creation/multi_highlight_text';
+import { setFetch } from '@/net/transport';
+import { FakeService } from '@/test_support/fake_service';
+import { render, screen, tap, userEvent, waitFor } from '@/test_support/dom';
+
+let uninstall: () => void;
+let service: FakeService;
+
+beforeEach(async () => {
+  service = new FakeService();
+  uninstall = await service.install();
+});
+afterEach(() => uninstall());
+
+const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
+
+describe('the inspiration panel', () => {
+  it('shows 粘贴 alone and the DeepSeek link while empty, three tools once there is text', async () => {
+    const controller = new AiWriteMusicController();
+    render(<InspirationWriteMusicPage controller={controller} />);
+    expect(buttons()).toEqual(['DeepSeek一键生成', '粘贴']);
+    expect(screen.getByText('0/300')).toBeTruthy();
+
+    await userEvent.type(screen.getByRole('textbox', { name: '灵感描述' }), '雨');
+    expect(buttons()).toEqual(['清空', '粘贴', '改写']);
+    expect(screen.queryByText('不想写?')).toBeNull();
+  });
+
+  it('accepts more than 300 characters and counts them all', () => {
+    const controller = new AiWriteMusicController();
+    controller.inspirationTextController.value = '歌'.repeat(301);
+    render(<InspirationWriteMusicPage controller={controller} />);
+    expect(screen.getByText('301/300')).toBeTruthy();
+  });
+
+  it('while generating the input is read-only without its hint, shows a spinner and only 粘贴', async () => {
+    const controller = new AiWriteMusicController();
+    // the answer never comes: the generation stays on
+    setFetch(() => new Promise(() => undefined));
+    render(<InspirationWriteMusicPage controller={controller} />);
+    tap(screen.getByRole('button', { name: 'DeepSeek一键生成' }));
+    const input = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '灵感描述' });
+    await waitFor(() => expect(input.disabled).toBe(true));
+    expect(input.placeholder).toBe('');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // the link stays while the text is empty: a second tap is refused
+    tap(screen.getByRole('button', { name: 'DeepSeek一键生成' }));
+    expect(service.toasts).toEqual(['正在一键生成灵感~']);
+    expect(buttons()).toEqual(['DeepSeek一键生成', '粘贴']);
+  });
+});
+
+describe('the check dialog', () => {
+  function open(content: string, words: string[]) {
+    const c = new IllegalWordsController();
+    c.content.value = content;
+    c.updateBandedWords(words);
+    c.updateSelectedBandedWord(words[0] ?? '');
+    render(<IllegalWordsDialog controller={c} />);
+    return c;
+  }
+
+  it('highlights the words in red and selects a chip by tap', () => {
+    const c = open('我爱赌博和毒品', ['赌博', '毒品']);
+    const marks = document.querySelectorAll('mark');
+    expect([...marks].map((m) => m.textContent)).toEqual(['赌博', '毒品']);
+    expect(
+      screen.getByRole('button', { name: '毒品', exact: true } as never).getAttribute('aria-pressed'),
+    ).toBe('false');
+    tap(screen.getByRole('button', { name: '毒品', exact: true } as never));
+    expect(c.selectedBandedWord.value).toBe('毒品');
+    expect(screen.getByText('7/2000')).toBeTruthy();
+  });
+
+  it('tapping the text switches to the edit field, which cuts typing at 2000 characters', async () => {
+    const c = open('a'.repeat(1999), ['a']);
+    tap(document.querySelector('.iw-text-tap'));
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '检测内容' });
+    expect(c.isEditMode.value).toBe(true);
+    await userEvent.type(field, 'bc');
+    expect(c.content.value).toHaveLength(2000);
+    expect(service.toasts).toEqual(['内容长度不能超过2000字']);
+    expect(field.value).toHaveLength(2000);
+  });
+
+  it('has no action row once the words are gone', () => {
+    open('干净的歌', []);
+    expect(screen.queryByRole('button', { name: '首字母替换' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '批量替换' })).toBeNull();
+    expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
+  });
+});
+
+it('MultiHighlightText draws plain text white and the merged ranges red', () => {
+  const view = render(<MultiHighlightText text="xabcx" words={['ab', 'abc']} />);
+  const marks = view.container.querySelectorAll('mark');
+  expect([...marks].map((m) => m.textContent)).toEqual(['abc']);
+  expect((marks[0] as HTMLElement).style.color.toUpperCase()).toMatch(
+    new RegExp(`${HIGHLIGHT_COLOR}|RGB\\(255, 67, 67\\)`),
+  );
+});

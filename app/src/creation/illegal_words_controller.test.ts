@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClipboardReader } from '@/creation/clipboard_text';
+import { IllegalWordsController, setIllegalWordsDialogOpener } from '@/creation/illegal_words_controller';
+import { setFetch } from '@/net/transport';
+import { FakeService, settle } from '@/test_support/fake_service';
+
+let service: FakeService;
+let uninstall: () => void;
+let opened: number;
+/** Closes the open check dialog with a result. */
+let closeDialog: (result: unknown) => void;
+let c: IllegalWordsController;
+
+const risk = (labelName: string[] | null, status = 200) => ({
+  status,
+  message: '检测完成',
+  data: { isRisk: (labelName ?? []).length > 0, labelName, markContent: '' },
+});
+
+beforeEach(async () => {
+  service = new FakeService().on('api/risk/textRisk', risk([]));
+  uninstall = await service.install();
+  opened = 0;
+  setIllegalWordsDialogOpener(
+    () =>
+      new Promise((resolve) => {
+        opened++;
+        closeDialog = resolve;
+      }),
+  );
+  c = new IllegalWordsController();
+});
+
+afterEach(() => {
+  uninstall();
+  setClipboardReader(undefined);
+  setIllegalWordsDialogOpener(() => Promise.resolve(undefined));
+});
+
+function calls() {
+  const seen: string[] = [];
+  return {
+    seen,
+    callbacks: {
+      onFail: () => seen.push('fail'),
+      onSuccess: () => seen.push('success'),
+      onSuccessValue: (text: string) => seen.push(`value:${text}`),
+    },
+  };
+}
+
+describe('detectIllegalWords', () => {
+  it('sends the text with the three fixed values', async () => {
+    await c.detectIllegalWords('你好');
+    expect(service.requests[0]?.body).toEqual({
+      type: '3',
+      needMark: '2',
+      labelType: '499001',
+      content: '你好',
+    });
+  });
+
+  it.each([
+    { why: 'status 200 without words', answer: risk([]), expected: ['success', 'value:干净的歌'] },
+    {
+      why: 'status -1 with an empty labelName',
+      answer: risk([], -1),
+      expected: ['success', 'value:干净的歌'],
+    },
+    { why: 'a missing labelName', answer: risk(null), expected: ['success', 'value:干净的歌'] },
+    { why: 'another status', answer: risk(['赌博'], 500), expected: [] },
+    { why: 'no status at all', answer: { message: 'x', data: { labelName: [] } }, expected: [] },
+    {
+      why: 'an unreadable data',
+      answer: { status: 200, message: 'x', data: { labelName: 'a' } },
+      expected: [],
+    },
+  ])('$why: $expected', async ({ answer, expected }) => {
+    service.on('api/risk/textRisk', answer);
+    const { seen, callbacks } = calls();
+    await c.detectIllegalWords('干净的歌', callbacks);
+    expect(seen).toEqual(expected);
+    expect(opened).toBe(0);
+  });
+
+  it('takes the words unchanged, selects the first, calls onFail and opens the dialog', async () => {
+    service.on('api/risk/textRisk', risk(['毒品', '赌博', '毒品', ' 赌 ']));
+    const { seen, callbacks } = calls();
+    await c.detectIllegalWords('赌博毒品', callbacks);
+    expect(c.bandedWords.value).toEqual(['毒品', '赌博', '毒品', ' 赌 ']);
+    expect(c.selectedBandedWord.value).toBe('毒品');
+    expect(seen).toEqual(['fail']);
+    expect(opened).toBe(1);
+    closeDialog({ content: '修改后的歌' });
+    await settle();
+    expect(seen).toEqual(['fail', 'value:修改后的歌']);
+  });
+
+  it('a dialog dismissed without a result returns nothing', async () => {
+    service.on('api/risk/textRisk', risk(['赌博']));
+    const { seen, callbacks } = calls();
+    await c.detectIllegalWords('赌博', callbacks);
+    closeDialog(undefined);
+    await settle();
+    expect(seen).toEqual(['fail']);
+    expect(c.dialogOpen).toBe(false);
+  });
+
+  it('a re-check that still finds words keeps the open dialog and shows the new words', async () => {
+    service.on('api/risk/textRisk', risk(['赌博', '毒品']));
+    await c.detectIllegalWords('赌博毒品');
+    service.on('api/risk/textRisk', risk(['毒品']));
+    await c.detectIllegalWords('毒品');
+    expect(opened).toBe(1);
+    expect(c.bandedWords.value).toEqual(['毒品']);
+    closeDialog(undefined);
+    await settle();
+    await c.detectIllegalWords('毒品');
+    expect(opened).toBe(2);
+  });
+
+  it('a failed request shows its message and calls nothing', async () => {
+    setFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    const { seen, callbacks } = calls();
+    await c.detectIllegalWords('x', callbacks);
+    expect(seen).toEqual([]);
+    expect(service.toasts).toHaveLength(1);
+  });
+
+  it('keeps the newer text when the answer arrives after a further edit', async () => {
+    service.on('api/risk/textRisk', () => {
+      c.content.value = '用户又改了';
+      return risk(['赌博']);
+    });
+    await c.detectIllegalWords('赌博');
+    expect(c.content.value).toBe('用户又改了');
+    expect(c.bandedWords.value).toEqual(['赌博']);
+  });
+});
+
+describe('editing tools', () => {
+  it('replaceWord replaces the selected word everywhere, then calls the second callback before the first', () => {
+    c.content.value = '赌博a赌博';
+    c.updateSelectedBandedWord('赌博');
+    const order: string[] = [];
+    c.replaceWord(
+      '',
+      () => order.push('first'),
+      () => order.push('second'),
+    );
+    expect(c.content.value).toBe('a');
+    expect(order).toEqual(['second', 'first']);
+  });
+
+  it('initial-letter replacement treats the words in order, each in the text as already changed', async () => {
+    c.content.value = '赌博和博彩，賭博';
+    // "博彩" no longer occurs once "赌博" became "db": only what is left is replaced
+    c.updateBandedWords(['赌博', '博彩', '賭博']);
+    let called = false;
+    await c.replaceWithInitialLetterOfPinyin(() => (called = true));
+    expect(c.content.value).toBe('db和bc，db');
+    expect(called).toBe(true);
+  });
+
+  it.each([
+    {
+      why: '1990 + 11 characters is refused',
+      base: 1990,
+      paste: 11,
+      toast: '内容长度不能超过2000字',
+      length: 1990,
+    },
+    { why: '1990 + 10 characters is accepted', base: 1990, paste: 10, toast: undefined, length: 2000 },
+    { why: 'an empty text appends nothing', base: 5, paste: 0, toast: undefined, length: 5 },
+  ])('paste: $why', async ({ base, paste, toast, length }) => {
+    c.content.value = 'a'.repeat(base);
+    setClipboardReader(async () => 'b'.repeat(paste));
+    const pasted: string[] = [];
+    await c.pasteContent((text) => pasted.push(text));
+    expect(c.content.value).toHaveLength(length);
+    expect(service.toasts[0]).toBe(toast);
+    expect(pasted).toEqual(toast ? [] : [c.content.value]);
+  });
+
+  it.each([
+    { why: 'no text on the clipboard', reader: async () => null, toast: '剪贴板为空' },
+    { why: 'a failing read', reader: () => Promise.reject(new Error('denied')), toast: '粘贴失败' },
+  ])('paste: $why shows $toast', async ({ reader, toast }) => {
+    c.content.value = '原文';
+    setClipboardReader(reader);
+    await c.pasteContent(() => undefined);
+    expect(c.content.value).toBe('原文');
+    expect(service.toasts).toEqual([toast]);
+  });
+
+  it('handleWordLimit cuts to 2000 characters with a message; the counter follows the content', () => {
+    expect(c.handleWordLimit('a'.repeat(2000))).toHaveLength(2000);
+    expect(service.toasts).toEqual([]);
+    expect(c.handleWordLimit('a'.repeat(2001))).toBe('a'.repeat(2000));
+    expect(service.toasts).toEqual(['内容长度不能超过2000字']);
+    c.content.value = '一二三';
+    expect(c.getWordCount()).toBe('3/2000');
+  });
+
+  it('clearContent empties the text, the words and the selection; toggleEditMode flips before its callback', () => {
+    c.content.value = '赌博';
+    c.updateBandedWords(['赌博']);
+    c.updateSelectedBandedWord('赌博');
+    c.clearContent();
+    expect([c.content.value, c.bandedWords.value, c.selectedBandedWord.value]).toEqual(['', [], '']);
+    let seen: boolean | undefined;
+    c.toggleEditMode(() => (seen = c.isEditMode.value));
+    expect(seen).toBe(true);
+  });
+});

@@ -1,0 +1,178 @@
+import { CrashReporter } from '@/core/crash/crash_reporter';
+import { Controller } from '@/core/state/controller';
+import { Rx } from '@/core/state/rx';
+import { KaloToast } from '@/core/ui/toast';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils, type Envelope } from '@/net/http_utils';
+import { readClipboard } from '@/creation/clipboard_text';
+import { replaceLiteral } from '@/creation/highlight_ranges';
+import { loadPinyinInitials } from '@/creation/pinyin_initials';
+import { parseTextRiskBean } from '@/creation/records/text_risk_bean';
+
+export const WORD_LIMIT = 2000;
+export const LIMIT_MESSAGE = '内容长度不能超过2000字';
+
+export interface DetectCallbacks {
+  onFail?: () => void;
+  onSuccess?: () => void;
+  onSuccessValue?: (text: string) => void;
+}
+
+/** What the check dialog closes with. */
+export interface IllegalWordsResult {
+  content: string;
+}
+
+/** Opens the check dialog; the view module supplies it so this class stays free of views. */
+export type IllegalWordsDialogOpener = (controller: IllegalWordsController) => Promise<unknown>;
+
+let openDialog: IllegalWordsDialogOpener = () => Promise.resolve(undefined);
+
+/** The check dialog's view registers itself here when its module loads. */
+export function setIllegalWordsDialogOpener(opener: IllegalWordsDialogOpener): void {
+  openDialog = opener;
+}
+
+function contentOf(result: unknown): string | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const content = (result as Record<string, unknown>)['content'];
+  return typeof content === 'string' ? content : undefined;
+}
+
+/** The prohibited-word check: the text under check, the words found, and the tools that fix them. */
+export class IllegalWordsController extends Controller {
+  readonly content = new Rx('');
+  readonly isEditMode = new Rx(false);
+  readonly bandedWords = new Rx<readonly string[]>([]);
+  readonly selectedBandedWord = new Rx('');
+  /** The open check dialog: a re-check that still finds words refreshes it instead of stacking another. */
+  private _dialog: Promise<void> | undefined;
+
+  get dialogOpen(): boolean {
+    return this._dialog !== undefined;
+  }
+
+  /** Resolves once the answer has been handled (callbacks run, dialog opened). */
+  async detectIllegalWords(text: string, callbacks: DetectCallbacks = {}): Promise<void> {
+    this.content.value = text;
+    const envelope = await this.textRisk(text);
+    if (!envelope) return;
+    const status = envelope['status'] ?? 0;
+    if (status !== 200 && status !== -1) return;
+    let words: readonly string[];
+    try {
+      words = parseTextRiskBean(envelope['data']).labelName;
+    } catch (error) {
+      CrashReporter.handleError(error);
+      return;
+    }
+    this.updateBandedWords(words);
+    if (words.length > 0) {
+      this.updateSelectedBandedWord(words[0] ?? '');
+      callbacks.onFail?.();
+      void this.showIllegalWordsDialog(callbacks.onSuccessValue);
+      return;
+    }
+    callbacks.onSuccess?.();
+    callbacks.onSuccessValue?.(this.content.value);
+  }
+
+  /** The service's check; undefined on a failure (whose message the request layer shows). */
+  async textRisk(text: string): Promise<Envelope | undefined> {
+    const result = await HttpUtils.postAsync(
+      ApiPaths.textRisk,
+      { type: '3', needMark: '2', labelType: '499001', content: text },
+      { forceData: true },
+    );
+    return result.ok ? result.envelope : undefined;
+  }
+
+  /** Opens the check dialog, or keeps the one already open (it shows the new words by itself). */
+  showIllegalWordsDialog(onSuccessValue?: (text: string) => void): Promise<void> {
+    if (this._dialog) return this._dialog;
+    const dialog = openDialog(this)
+      .then((result) => {
+        const content = contentOf(result);
+        if (content !== undefined) onSuccessValue?.(content);
+      })
+      .finally(() => {
+        this._dialog = undefined;
+      });
+    this._dialog = dialog;
+    return dialog;
+  }
+
+  updateBandedWords(words: readonly string[]): void {
+    this.bandedWords.value = words;
+  }
+
+  updateSelectedBandedWord(word: string): void {
+    this.selectedBandedWord.value = word;
+  }
+
+  /** Batch replacement of the selected word; an empty replacement deletes it. */
+  replaceWord(replacement: string, first: () => void, second: () => void): void {
+    this.content.value = replaceLiteral(this.content.value, this.selectedBandedWord.value, replacement);
+    second();
+    first();
+  }
+
+  /** Each word, in list order, replaced by its pinyin initials in the text as changed so far. */
+  async replaceWithInitialLetterOfPinyin(callback: () => void): Promise<void> {
+    let initials: (word: string) => string;
+    try {
+      initials = await loadPinyinInitials();
+    } catch (error) {
+      CrashReporter.handleError(error);
+      KaloToast.show('替换失败，请稍后重试~');
+      return;
+    }
+    let text = this.content.value;
+    for (const word of this.bandedWords.value) text = replaceLiteral(text, word, initials(word));
+    this.content.value = text;
+    callback();
+  }
+
+  /** Appends the clipboard text when the result stays within the limit. */
+  async pasteContent(callback: (text: string) => void): Promise<void> {
+    let pasted: string | null;
+    try {
+      pasted = await readClipboard();
+    } catch {
+      KaloToast.show('粘贴失败');
+      return;
+    }
+    if (pasted === null) {
+      KaloToast.show('剪贴板为空');
+      return;
+    }
+    const next = this.content.value + pasted;
+    if (next.length > WORD_LIMIT) {
+      KaloToast.show(LIMIT_MESSAGE);
+      return;
+    }
+    this.content.value = next;
+    callback(next);
+  }
+
+  clearContent(): void {
+    this.content.value = '';
+    this.bandedWords.value = [];
+    this.selectedBandedWord.value = '';
+  }
+
+  handleWordLimit(text: string): string {
+    if (text.length <= WORD_LIMIT) return text;
+    KaloToast.show(LIMIT_MESSAGE);
+    return text.slice(0, WORD_LIMIT);
+  }
+
+  getWordCount(): string {
+    return `${this.content.value.length}/${WORD_LIMIT}`;
+  }
+
+  toggleEditMode(callback: () => void): void {
+    this.isEditMode.value = !this.isEditMode.value;
+    callback();
+  }
+}

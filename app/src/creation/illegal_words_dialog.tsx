@@ -1,0 +1,190 @@
+import { useEffect, useId, useRef, type MouseEvent } from 'react';
+import { useRx } from '@/core/state/use_controller';
+import { CommonBtn } from '@/core/ui/common_btn';
+import { FontWeight } from '@/core/ui/css_length';
+import { unfocus } from '@/core/ui/focus';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
+import { h, sp, w } from '@/core/ui/screen';
+import { KaloToast } from '@/core/ui/toast';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import {
+  WORD_LIMIT,
+  type IllegalWordsController,
+  type IllegalWordsResult,
+} from '@/creation/illegal_words_controller';
+import { IllegalNotice, SheetFrame, SheetTitle, ToolButton, WordChips } from '@/creation/illegal_words_parts';
+import { IllegalWordsReplaceDialog, type ReplaceResult } from '@/creation/illegal_words_replace_dialog';
+import { MultiHighlightText } from '@/creation/multi_highlight_text';
+import '@/creation/creation.css';
+
+/** The check dialog as a bottom sheet; resolves with {"content"} or undefined when dismissed. */
+export function showIllegalWordsSheet(
+  controller: IllegalWordsController,
+): Promise<IllegalWordsResult | undefined> {
+  return Navigator.bottomSheet<IllegalWordsResult>(
+    () => <IllegalWordsDialog controller={controller} />,
+    { label: '违禁词检测' },
+    'IllegalWordsDialog',
+  );
+}
+
+/** The prohibited-word check: the highlighted text, the words, and the tools that fix them. */
+export function IllegalWordsDialog({ controller }: { controller: IllegalWordsController }) {
+  const entry = useNavEntry();
+  const titleId = useId();
+  const content = useRx(controller.content);
+  const isEditMode = useRx(controller.isEditMode);
+  const words = useRx(controller.bandedWords);
+  const selected = useRx(controller.selectedBandedWord);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  /** Set when the next draw must focus the field (and put the cursor at its end). */
+  const focusNext = useRef(false);
+  const cursorToEnd = useRef(false);
+
+  useEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    if (focusNext.current) {
+      focusNext.current = false;
+      field.focus();
+      cursorToEnd.current = true;
+    }
+    if (cursorToEnd.current) {
+      cursorToEnd.current = false;
+      field.setSelectionRange(field.value.length, field.value.length);
+    }
+  });
+
+  const close = (result?: IllegalWordsResult) => {
+    if (entry) Navigator.close(entry, result);
+  };
+
+  const toggle = () =>
+    controller.toggleEditMode(() => {
+      if (controller.isEditMode.value) focusNext.current = true;
+      else unfocus();
+    });
+
+  const onBoxTap = (e: MouseEvent<HTMLDivElement>) => {
+    // in edit mode the field takes its own taps; the box around it switches back
+    if (e.target === e.currentTarget) toggle();
+  };
+
+  const onEdit = (text: string) => {
+    if (text.length <= WORD_LIMIT) {
+      controller.content.value = text;
+      return;
+    }
+    controller.content.value = controller.handleWordLimit(text);
+    cursorToEnd.current = true;
+  };
+
+  const initialLetters = async () => {
+    await controller.replaceWithInitialLetterOfPinyin(() => {
+      cursorToEnd.current = controller.isEditMode.value;
+    });
+    await controller.detectIllegalWords(controller.content.value);
+  };
+
+  const batchReplace = async () => {
+    const result = await Navigator.bottomSheet<ReplaceResult>(
+      () => <IllegalWordsReplaceDialog controller={controller} />,
+      { label: '批量替换' },
+      'IllegalWordsReplaceDialog',
+    );
+    if (!result?.contentUpdated) return;
+    if (result.noIllegalWords) close({ content: controller.content.value });
+  };
+
+  const confirm = () =>
+    controller.detectIllegalWords(controller.content.value, {
+      onSuccess: () => close({ content: controller.content.value }),
+      onFail: () => KaloToast.show('当前存在违禁词!'),
+    });
+
+  return (
+    <PanToUnfocus>
+      <SheetFrame labelId={titleId}>
+        <SheetTitle id={titleId} title="违禁词检测" onClose={() => close()} />
+        <IllegalNotice />
+        <div
+          className="iw-box"
+          style={{ marginTop: h(12), borderRadius: w(10), padding: `${h(10)} ${w(12)} 0` }}
+        >
+          <div className="iw-text" onClick={onBoxTap} style={{ height: h(170), fontSize: sp(14) }}>
+            {isEditMode ? (
+              <textarea
+                ref={fieldRef}
+                value={content}
+                placeholder="请输入内容..."
+                aria-label="检测内容"
+                onChange={(e) => onEdit(e.target.value)}
+              />
+            ) : (
+              <button type="button" className="iw-text-tap" onClick={toggle} aria-describedby={titleId}>
+                <MultiHighlightText text={content} words={words} />
+              </button>
+            )}
+          </div>
+          <div className="iw-toolbar" style={{ fontSize: sp(12) }}>
+            <span>{controller.getWordCount()}</span>
+            <span style={{ display: 'flex' }}>
+              <ToolButton
+                icon="assets/purchase/home/illegal_words_icon_4.png"
+                label="清空"
+                onTap={() => controller.clearContent()}
+              />
+              <ToolButton
+                icon="assets/purchase/home/illegal_words_icon_5.png"
+                label="粘贴"
+                onTap={() =>
+                  void controller.pasteContent(() => {
+                    cursorToEnd.current = controller.isEditMode.value;
+                  })
+                }
+              />
+            </span>
+          </div>
+        </div>
+        <WordChips
+          words={words}
+          selected={selected}
+          onSelect={(word) => controller.updateSelectedBandedWord(word)}
+        />
+        {words.length > 0 && (
+          <div className="iw-actions" style={{ gap: w(12), marginTop: h(16) }}>
+            <CommonBtn
+              label="首字母替换"
+              onTap={() => void initialLetters()}
+              radius={w(12)}
+              fontSize={sp(15)}
+              fontWeight={FontWeight.medium}
+              bgColor={KaloColorUtil.white10}
+              style={{ flex: 1, height: 44 }}
+            />
+            <CommonBtn
+              label="批量替换"
+              onTap={() => void batchReplace()}
+              radius={w(12)}
+              fontSize={sp(15)}
+              fontWeight={FontWeight.medium}
+              bgColor={KaloColorUtil.white10}
+              style={{ flex: 1, height: 44 }}
+            />
+          </div>
+        )}
+        <CommonBtn
+          label="确定"
+          onTap={() => void confirm()}
+          radius={w(12)}
+          fontSize={sp(16)}
+          fontWeight={FontWeight.bold}
+          bgColor={KaloColorUtil.tabTextColorSelected}
+          style={{ marginTop: h(16), height: 48, width: '100%' }}
+        />
+      </SheetFrame>
+    </PanToUnfocus>
+  );
+}

@@ -1,0 +1,116 @@
+import { useId, useState } from 'react';
+import { useRx } from '@/core/state/use_controller';
+import { assetUrl } from '@/core/ui/asset_url';
+import { CommonBtn } from '@/core/ui/common_btn';
+import { FontWeight } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
+import { h, sp, w } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import type { IllegalWordsController } from '@/creation/illegal_words_controller';
+import { IllegalNotice, SheetFrame, SheetTitle, WordChips } from '@/creation/illegal_words_parts';
+import { MultiHighlightText } from '@/creation/multi_highlight_text';
+import '@/creation/creation.css';
+
+/** What the replace sheet closes with after "替换". */
+export interface ReplaceResult {
+  contentUpdated: true;
+  content: string;
+  noIllegalWords: boolean;
+}
+
+/** Batch replacement: one selected word replaced everywhere, then a re-check. */
+export function IllegalWordsReplaceDialog({ controller }: { controller: IllegalWordsController }) {
+  const entry = useNavEntry();
+  const titleId = useId();
+  const content = useRx(controller.content);
+  const words = useRx(controller.bandedWords);
+  const selected = useRx(controller.selectedBandedWord);
+  const [replacement, setReplacement] = useState('');
+  const close = (result?: ReplaceResult) => {
+    if (entry) Navigator.close(entry, result);
+  };
+  const replace = () =>
+    controller.replaceWord(
+      replacement,
+      () => {
+        const closeWith = (noIllegalWords: boolean) =>
+          close({ contentUpdated: true, content: controller.content.value, noIllegalWords });
+        void controller.detectIllegalWords(controller.content.value, {
+          onSuccess: () => closeWith(true),
+          onFail: () => closeWith(false),
+        });
+      },
+      () => undefined,
+    );
+  return (
+    <PanToUnfocus>
+      <SheetFrame labelId={titleId}>
+        <SheetTitle id={titleId} title="批量替换" onClose={() => close()} />
+        <IllegalNotice />
+        <div
+          className="iw-box iw-text"
+          style={{
+            marginTop: h(12),
+            padding: w(12),
+            borderRadius: w(10),
+            maxHeight: h(160),
+            fontSize: sp(14),
+          }}
+        >
+          <MultiHighlightText text={content} words={words} />
+        </div>
+        <WordChips
+          words={words}
+          selected={selected}
+          onSelect={(word) => controller.updateSelectedBandedWord(word)}
+        />
+        <div className="iw-replace-row" style={{ gap: w(10), marginTop: h(16) }}>
+          <div
+            className="iw-box"
+            aria-label="要替换的词"
+            role="note"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 44,
+              lineHeight: '44px',
+              textAlign: 'center',
+              borderRadius: w(10),
+              color: '#FF4343',
+              fontSize: sp(14),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {selected}
+          </div>
+          <img
+            src={assetUrl('assets/purchase/home/illegal_words_icon_3.png')}
+            alt=""
+            style={{ width: w(22), height: w(22) }}
+          />
+          <input
+            type="text"
+            value={replacement}
+            placeholder="请输入替换内容"
+            aria-label="替换内容"
+            onChange={(e) => setReplacement(e.target.value)}
+            style={{ height: 44, borderRadius: w(10), fontSize: sp(14) }}
+          />
+        </div>
+        <CommonBtn
+          label="替换"
+          onTap={replace}
+          radius={w(12)}
+          fontSize={sp(16)}
+          fontWeight={FontWeight.bold}
+          bgColor={KaloColorUtil.tabTextColorSelected}
+          style={{ marginTop: h(20), height: 48, width: '100%' }}
+        />
+      </SheetFrame>
+    </PanToUnfocus>
+  );
+}

@@ -1,0 +1,129 @@
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { sp, w } from '@/core/ui/screen';
+import type { MusicItem } from '@/creation/records/ai_music_models';
+
+/** The strip moves 1 logical pixel every 60 ms. */
+export const MARQUEE_STEP_MS = 60;
+/** A finger that moved further than this dragged the strip: its lift is not a tap on a chip. */
+const DRAG_SLOP = 6;
+
+const wrap = (offset: number, cycle: number) => ((offset % cycle) + cycle) % cycle;
+
+/**
+ * An endless strip of topic chips, repeated in order. It moves forward on its own, stands still
+ * under a finger, can be dragged by hand, and moves on from where it was left. The position is
+ * written straight to the track's style, so moving it never redraws the view.
+ */
+export const MarqueeRow = memo(function MarqueeRow({
+  topics,
+  onPick,
+}: {
+  topics: readonly MusicItem[];
+  onPick: (topic: MusicItem) => void;
+}) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const copyRef = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const cycle = useRef(0);
+  const touch = useRef<{ id: number; startX: number; startOffset: number; dragged: boolean } | undefined>(
+    undefined,
+  );
+  const suppressClick = useRef(false);
+  const [copies, setCopies] = useState(2);
+
+  const paint = () => {
+    if (trackRef.current) trackRef.current.style.transform = `translate3d(${-offset.current}px, 0, 0)`;
+  };
+
+  // enough copies to fill the box twice over, measured once the chips are laid out
+  useEffect(() => {
+    const box = boxRef.current;
+    const copy = copyRef.current;
+    if (!box || !copy) return;
+    const measure = () => {
+      cycle.current = copy.getBoundingClientRect().width;
+      if (cycle.current <= 0) return;
+      offset.current = wrap(offset.current, cycle.current);
+      paint();
+      const needed = Math.max(2, Math.ceil(box.clientWidth / cycle.current) + 1);
+      setCopies((c) => (c === needed ? c : needed));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(copy);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [topics]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (touch.current || cycle.current <= 0 || document.hidden) return;
+      offset.current = wrap(offset.current + 1, cycle.current);
+      paint();
+    }, MARQUEE_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (touch.current) return;
+    touch.current = { id: e.pointerId, startX: e.clientX, startOffset: offset.current, dragged: false };
+    suppressClick.current = false;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const t = touch.current;
+    if (!t || t.id !== e.pointerId) return;
+    const dx = e.clientX - t.startX;
+    if (!t.dragged && Math.abs(dx) > DRAG_SLOP) t.dragged = true;
+    if (!t.dragged || cycle.current <= 0) return;
+    offset.current = wrap(t.startOffset - dx, cycle.current);
+    paint();
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const t = touch.current;
+    if (!t || t.id !== e.pointerId) return;
+    suppressClick.current = t.dragged;
+    touch.current = undefined;
+  };
+
+  const chips = (copy: number) =>
+    topics.map((topic, k) => (
+      <button
+        key={`${copy}:${k}`}
+        type="button"
+        className="aiw-chip"
+        onClick={() => onPick(topic)}
+        style={{ marginRight: w(10), padding: `0 ${w(14)}`, borderRadius: w(22), fontSize: sp(13) }}
+      >
+        {topic.title}
+      </button>
+    ));
+
+  return (
+    <div
+      ref={boxRef}
+      className="aiw-marquee"
+      data-testid="marquee-row"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onLostPointerCapture={onPointerEnd}
+      onClickCapture={(e) => {
+        if (!suppressClick.current) return;
+        suppressClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div ref={trackRef} className="aiw-marquee-track">
+        {Array.from({ length: copies }, (_, copy) => (
+          <div key={copy} ref={copy === 0 ? copyRef : undefined} className="aiw-marquee-copy">
+            {chips(copy)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
