@@ -26,8 +26,10 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Node says EADDRINUSE; Vite's strictPort check throws a plain "Port … is already in use". */
 function isAddressInUse(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+  if (!(error instanceof Error)) return false;
+  return ('code' in error && error.code === 'EADDRINUSE') || /already in use/i.test(error.message);
 }
 
 /**
