@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { planMusic } from '../audio/music_plan';
-import { renderSong } from '../audio/synth';
+import { randomHex } from '../core/crypto';
+import type { SynthPool } from '../audio/synth_pool';
 import { coverSvg } from './svg_art';
 
 export interface WorkMediaSource {
@@ -17,7 +17,10 @@ export const TASK_ID = /^[0-9a-f]{32}$/;
 export class MediaStore {
   readonly worksDir: string;
 
-  constructor(mediaDir: string) {
+  constructor(
+    mediaDir: string,
+    private readonly synth: SynthPool,
+  ) {
     this.worksDir = path.join(mediaDir, 'works');
     fs.mkdirSync(this.worksDir, { recursive: true });
   }
@@ -31,19 +34,22 @@ export class MediaStore {
   }
 
   /** Writes the audio and the cover; returns the audio's length and size. */
-  render(work: WorkMediaSource): { durationMs: number; bytes: number } {
+  async render(work: WorkMediaSource): Promise<{ durationMs: number; bytes: number }> {
     if (!TASK_ID.test(work.task_id)) throw new Error('bad task id');
-    const song = renderSong(planMusic(work.prompt, work.is_pure === 1));
-    this.writeAtomic(this.audioFile(work.task_id), song.wav);
-    this.writeAtomic(this.coverFile(work.task_id), Buffer.from(coverSvg(work.name, work.task_id), 'utf8'));
+    const song = await this.synth.render({ prompt: work.prompt, isPure: work.is_pure === 1 });
+    await this.writeAtomic(this.audioFile(work.task_id), song.wav);
+    await this.writeAtomic(
+      this.coverFile(work.task_id),
+      Buffer.from(coverSvg(work.name, work.task_id), 'utf8'),
+    );
     return { durationMs: song.durationMs, bytes: song.wav.length };
   }
 
   /** Renders files that are missing (a seeded work before its first play, or a wiped media folder). */
-  ensure(work: WorkMediaSource): void {
+  async ensure(work: WorkMediaSource): Promise<void> {
     const audio = path.join(this.worksDir, this.audioFile(work.task_id));
     const cover = path.join(this.worksDir, this.coverFile(work.task_id));
-    if (!fs.existsSync(audio) || !fs.existsSync(cover)) this.render(work);
+    if (!fs.existsSync(audio) || !fs.existsSync(cover)) await this.render(work);
   }
 
   remove(taskId: string): void {
@@ -53,10 +59,18 @@ export class MediaStore {
     }
   }
 
-  private writeAtomic(file: string, data: Buffer): void {
+  /** A half-written file never takes the real name, and a failed write leaves nothing behind. */
+  private async writeAtomic(file: string, data: Buffer): Promise<void> {
     const target = path.join(this.worksDir, file);
-    const temp = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(temp, data);
-    fs.renameSync(temp, target);
+    const temp = `${target}.${randomHex(4)}.tmp`;
+    try {
+      // The folder may have been wiped while the service runs.
+      await fs.promises.mkdir(this.worksDir, { recursive: true });
+      await fs.promises.writeFile(temp, data);
+      await fs.promises.rename(temp, target);
+    } catch (error) {
+      await fs.promises.rm(temp, { force: true }).catch(() => undefined);
+      throw error;
+    }
   }
 }

@@ -20,9 +20,7 @@ function refuse(reply: FastifyReply, code: number, reason: string): FastifyReply
 }
 
 export function creationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/music/creation/hotTopic', { config: { auth: 'sign' } }, async () =>
-    ok(ctx.db.prepare('SELECT id, title, detail FROM hot_topics ORDER BY id').all()),
-  );
+  app.get('/music/creation/hotTopic', { config: { auth: 'sign' } }, async () => ok(ctx.content.hotTopics()));
 
   app.post('/music/creation/createMusicBase', { config: { auth: 'formal' } }, async (request) => {
     const body = fields(request.body);
