@@ -153,17 +153,20 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   // Readiness for start scripts and probes; says nothing about the data.
   app.get('/_dev/health', async () => ok({ ok: true }));
 
-  registerAuth(app, ctx);
-  accountRoutes(app, ctx);
-  smsRoutes(app, ctx);
-  configRoutes(app, ctx);
-  creationRoutes(app, ctx);
-  riskRoutes(app, ctx);
-  musicRoutes(app, ctx);
-  homeRoutes(app, ctx);
-  guideRoutes(app, ctx);
-  mediaRoutes(app, ctx);
-  registerPages(app, ctx);
+  // Registered as a plugin so that the rate limiter, loaded before it, sees every route.
+  app.register(async (api) => {
+    registerAuth(api, ctx);
+    accountRoutes(api, ctx);
+    smsRoutes(api, ctx);
+    configRoutes(api, ctx);
+    creationRoutes(api, ctx);
+    riskRoutes(api, ctx);
+    musicRoutes(api, ctx);
+    homeRoutes(api, ctx);
+    guideRoutes(api, ctx);
+    mediaRoutes(api, ctx);
+    registerPages(api, ctx);
+  });
 
   app.addHook('onReady', async () => {
     const resumed = ctx.jobs.resumePending();

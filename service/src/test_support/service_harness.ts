@@ -184,6 +184,11 @@ export class ApiClient {
     });
   }
 
+  /** A body sent exactly as given (malformed or hostile JSON). */
+  async send(path: string, text: string, opts: CallOptions = {}): Promise<Response> {
+    return fetch(`${this.baseUrl}/${path}`, { method: 'POST', headers: this.headers(opts), body: text });
+  }
+
   async get(pathAndQuery: string, opts: CallOptions = {}): Promise<Envelope> {
     return envelope(await (await this.raw('GET', pathAndQuery, undefined, opts)).json());
   }
