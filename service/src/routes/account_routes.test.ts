@@ -10,6 +10,7 @@ import {
   startHarness,
   useHarness,
   type Harness,
+  type Json,
 } from '../test_support/service_harness';
 
 describe('sessions, logout and account cancellation', () => {
@@ -244,18 +245,18 @@ describe('per-client rate limits', () => {
   });
 
   // The owner's own guest login is the first of the guest logins.
-  it.each([
-    ['guest logins', 1, (i: number) => ['api/login/tourist', { uuid: `device-flood-${i}` }] as const],
-    ['attribution events', 0, () => ['api/Oceanengine/success', { event_type: 'active' }] as const],
-    [
-      'SMS codes',
-      0,
-      (i: number) => ['api/login/sendCode', { phone: `1390000000${i}`, uuid: `d-${i}` }] as const,
-    ],
-  ])('answer the fourth of %s in a minute with a failure envelope', async (_name, earlier, call) => {
-    const answers = [];
-    for (let i = earlier; i < 4; i++) answers.push(await h.client.post(...call(i)));
-    expect(answers.slice(0, -1).some(limited)).toBe(false);
-    expect(limited(answers[answers.length - 1] ?? { status: 0, message: '' })).toBe(true);
-  });
+  const floods: [string, number, (i: number) => [string, Json]][] = [
+    ['guest logins', 1, (i) => ['api/login/tourist', { uuid: `device-flood-${i}` }]],
+    ['attribution events', 0, () => ['api/Oceanengine/success', { event_type: 'active' }]],
+    ['SMS codes', 0, (i) => ['api/login/sendCode', { phone: `1390000000${i}`, uuid: `d-${i}` }]],
+  ];
+  it.each(floods)(
+    'answer the fourth of %s in a minute with a failure envelope',
+    async (_name, earlier, call) => {
+      const answers = [];
+      for (let i = earlier; i < 4; i++) answers.push(await h.client.post(...call(i)));
+      expect(answers.slice(0, -1).some(limited)).toBe(false);
+      expect(limited(answers[answers.length - 1] ?? { status: 0, message: '' })).toBe(true);
+    },
+  );
 });
