@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readWavInfo } from '../audio/wav';
 import {
   ApiClient,
@@ -12,7 +12,6 @@ import {
   removeDir,
   startHarness,
   useHarness,
-  type Harness,
   type Json,
 } from '../test_support/service_harness';
 
@@ -30,15 +29,10 @@ async function latestWorkId(client: ApiClient): Promise<number> {
 }
 
 describe('song orders', () => {
-  let h: Harness;
+  const h = useHarness({ failMarker: '#失败#' });
 
   beforeAll(async () => {
-    h = await startHarness({ failMarker: '#失败#' });
     await h.client.phoneLogin('13600000001', 'device-gen');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it('finishes an order with lyrics, a cover and a playable WAV served with Range', async () => {

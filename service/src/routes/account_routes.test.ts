@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   ApiClient,
   asInt,
@@ -6,24 +6,13 @@ import {
   asRecord,
   asText,
   eventually,
-  removeDir,
-  startHarness,
   useHarness,
-  type Harness,
   type Json,
 } from '../test_support/service_harness';
 
 describe('sessions, logout and account cancellation', () => {
-  let h: Harness;
+  const h = useHarness();
   const client = () => new ApiClient(h.service.url, h.clock.now);
-
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
-  });
 
   it('keeps one guest user per device', async () => {
     const a = client();

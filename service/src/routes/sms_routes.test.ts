@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ApiClient,
-  asRecord,
-  removeDir,
-  startHarness,
-  useHarness,
-  type Harness,
-} from '../test_support/service_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient, asRecord, removeDir, startHarness, useHarness } from '../test_support/service_harness';
 
 describe('SMS code and phone login', () => {
-  let h: Harness;
+  const h = useHarness();
 
   beforeAll(async () => {
-    h = await startHarness();
     await h.client.guest('device-sms');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it.each(['1380013800', '138001380000', '23800138000', '1380013800a', ''])(
