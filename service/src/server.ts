@@ -131,6 +131,7 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   app.register(fastifyFormbody);
   app.register(fastifyRateLimit, { global: false });
   app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.config.ownInputCheck) return;
     checkShape(request.body);
     checkShape(request.query);
   });
