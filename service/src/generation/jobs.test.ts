@@ -188,7 +188,9 @@ describe('failing job steps', () => {
       fs.rmSync(path.join(h.dir, 'media'), { recursive: true, force: true });
       const { id } = await order(h.client, '吉他 新的文件夹');
       const work = await waitForStatus(h.client, id, 1);
-      expect((await fetch(asText(work.music_url))).status).toBe(200);
+      const audio = await fetch(asText(work.music_url));
+      expect(audio.status).toBe(200);
+      expect(readWavInfo(Buffer.from(await audio.arrayBuffer()))).not.toBeNull();
     });
   });
 });
