@@ -11,12 +11,9 @@ export class SynthPool {
     this.pool = new Piscina({ filename: ENTRY, minThreads: 0, maxThreads: threads, idleTimeout: 30_000 });
   }
 
-  async render(job: SynthJob): Promise<{ wav: Buffer; durationMs: number }> {
-    const result = await this.pool.run(job);
-    return {
-      wav: Buffer.from(result.wav.buffer, result.wav.byteOffset, result.wav.byteLength),
-      durationMs: result.durationMs,
-    };
+  /** Renders the song and writes its WAV file. */
+  render(job: SynthJob): Promise<SynthResult> {
+    return this.pool.run(job);
   }
 
   close(): Promise<void> {

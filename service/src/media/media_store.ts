@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomHex } from '../core/crypto';
 import type { SynthPool } from '../audio/synth_pool';
+import { writeAtomic } from './atomic_write';
 import { coverSvg } from './svg_art';
 
 export interface WorkMediaSource {
@@ -36,13 +36,14 @@ export class MediaStore {
   /** Writes the audio and the cover; returns the audio's length and size. */
   async render(work: WorkMediaSource): Promise<{ durationMs: number; bytes: number }> {
     if (!TASK_ID.test(work.task_id)) throw new Error('bad task id');
-    const song = await this.synth.render({ prompt: work.prompt, isPure: work.is_pure === 1 });
-    await this.writeAtomic(this.audioFile(work.task_id), song.wav);
-    await this.writeAtomic(
-      this.coverFile(work.task_id),
-      Buffer.from(coverSvg(work.name, work.task_id), 'utf8'),
-    );
-    return { durationMs: song.durationMs, bytes: song.wav.length };
+    const song = await this.synth.render({
+      prompt: work.prompt,
+      isPure: work.is_pure === 1,
+      file: path.join(this.worksDir, this.audioFile(work.task_id)),
+    });
+    const cover = Buffer.from(coverSvg(work.name, work.task_id), 'utf8');
+    await writeAtomic(path.join(this.worksDir, this.coverFile(work.task_id)), cover);
+    return song;
   }
 
   /** Renders files that are missing (a seeded work before its first play, or a wiped media folder). */
@@ -56,21 +57,6 @@ export class MediaStore {
     if (!TASK_ID.test(taskId)) return;
     for (const file of [this.audioFile(taskId), this.coverFile(taskId)]) {
       fs.rmSync(path.join(this.worksDir, file), { force: true });
-    }
-  }
-
-  /** A half-written file never takes the real name, and a failed write leaves nothing behind. */
-  private async writeAtomic(file: string, data: Buffer): Promise<void> {
-    const target = path.join(this.worksDir, file);
-    const temp = `${target}.${randomHex(4)}.tmp`;
-    try {
-      // The folder may have been wiped while the service runs.
-      await fs.promises.mkdir(this.worksDir, { recursive: true });
-      await fs.promises.writeFile(temp, data);
-      await fs.promises.rename(temp, target);
-    } catch (error) {
-      await fs.promises.rm(temp, { force: true }).catch(() => undefined);
-      throw error;
     }
   }
 }
