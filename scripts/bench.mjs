@@ -415,6 +415,8 @@ async function main() {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
   if (!['all', 'app', 'service'].includes(part)) throw new Error('BENCH_PART is all, app or service');
   if (part !== 'service') await appSection();
+  // The browser, the preview server and the app's service go first, so they do not disturb the figures.
+  await cleanUp();
   if (part !== 'app') await serviceSection();
 }
 
