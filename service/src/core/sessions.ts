@@ -19,7 +19,7 @@ interface SessionOptions {
 
 /** Tokens are kept only as SHA-256 digests; what the app holds is never stored. */
 export class SessionStore {
-  readonly tokens: Tokens;
+  private readonly tokens: Tokens;
   /** Renewing on every request would write on every read; once per step is enough. */
   private readonly renewStepMs: number;
 

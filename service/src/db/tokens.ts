@@ -12,10 +12,8 @@ export class Tokens {
   private readonly insertStmt;
   private readonly liveStmt;
   private readonly renewStmt;
-  private readonly revokeStmt;
   private readonly revokeDeviceStmt;
   private readonly revokeUserStmt;
-  private readonly countLiveStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare(
@@ -27,18 +25,11 @@ export class Tokens {
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
     );
     this.renewStmt = db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?');
-    this.revokeStmt = db.prepare(
-      'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-    );
     this.revokeDeviceStmt = db.prepare(
       'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_uuid = ? AND revoked_at IS NULL',
     );
     this.revokeUserStmt = db.prepare(
       'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-    );
-    this.countLiveStmt = db.prepare(
-      `SELECT COUNT(*) AS n FROM tokens
-       WHERE user_id = ? AND device_uuid = ? AND revoked_at IS NULL AND expires_at > ?`,
     );
   }
 
@@ -54,19 +45,11 @@ export class Tokens {
     this.renewStmt.run(expiresAt, hash);
   }
 
-  revoke(hash: string, now: number): void {
-    this.revokeStmt.run(now, hash);
-  }
-
   revokeDevice(userId: number, deviceUuid: string, now: number): void {
     this.revokeDeviceStmt.run(now, userId, deviceUuid);
   }
 
   revokeUser(userId: number, now: number): void {
     this.revokeUserStmt.run(now, userId);
-  }
-
-  countLive(userId: number, deviceUuid: string, now: number): number {
-    return (this.countLiveStmt.get(userId, deviceUuid, now) as { n: number }).n;
   }
 }
