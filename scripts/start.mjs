@@ -7,10 +7,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const servicePort = process.env.QS_PORT ?? '8787';
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
+// Dev mode is off by default in the service; the local start turns it on (QS_DEV=0 keeps it off).
+const devMode = process.env.QS_DEV ?? '1';
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { QS_DEV: '1', ...process.env, QS_PORT: servicePort },
+  env: { ...process.env, QS_DEV: devMode, QS_PORT: servicePort },
 });
 service.on('exit', (code) => {
   console.error(`本地服务已退出 (${code ?? 'signal'})`);
@@ -20,11 +22,12 @@ service.on('exit', (code) => {
 async function waitForService() {
   for (let i = 0; i < 100; i++) {
     try {
-      await fetch(`${serviceUrl}/_dev/health`);
-      return;
+      const res = await fetch(`${serviceUrl}/_dev/health`);
+      if (res.ok) return;
     } catch {
-      await new Promise((r) => setTimeout(r, 200));
+      // not listening yet
     }
+    await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`the local service did not answer on ${serviceUrl}`);
 }
@@ -34,7 +37,10 @@ process.env.VITE_SERVICE_TARGET = serviceUrl;
 const vite = await createServer({ configFile: `${root}app/vite.config.ts`, root: `${root}app` });
 await vite.listen();
 const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-console.log(`\n  Quillsong 已启动：${url}\n  (手机尺寸预览：浏览器开发者工具 375 × 812)\n`);
+const smsHint = ['0', 'false', 'off', 'no'].includes(devMode.toLowerCase())
+  ? ''
+  : `\n  短信验证码：见上方服务日志，或打开 ${url.replace(/\/$/, '')}/_dev/sms?phone=手机号`;
+console.log(`\n  Quillsong 已启动：${url}\n  (手机尺寸预览：浏览器开发者工具 375 × 812)${smsHint}\n`);
 
 const stop = async () => {
   service.kill('SIGTERM');

@@ -1,7 +1,10 @@
 import type { TokenCipher } from './core/crypto';
 import type { SessionStore } from './core/sessions';
-import type { Db } from './db/schema';
+import type { Events } from './db/events';
+import type { HomeContent } from './db/home_content';
+import type { SmsCodes } from './db/sms_codes';
 import type { Users } from './db/users';
+import type { Works } from './db/works';
 import type { JobRunner } from './generation/jobs';
 import type { MediaStore } from './media/media_store';
 import type { ProhibitedWords } from './risk/prohibited_words';
@@ -10,10 +13,13 @@ import type { ServiceSettings } from './settings';
 /** What every route module works with; built once per app. */
 export interface Ctx {
   settings: ServiceSettings;
-  db: Db;
   cipher: TokenCipher;
   sessions: SessionStore;
   users: Users;
+  works: Works;
+  content: HomeContent;
+  smsCodes: SmsCodes;
+  events: Events;
   jobs: JobRunner;
   media: MediaStore;
   words: ProhibitedWords;

@@ -1,12 +1,37 @@
-import { loadSettings } from './settings';
 import { startService } from './server';
+import { loadSettings, type ServiceSettings } from './settings';
 
-const settings = loadSettings(process.env);
-const service = await startService(settings);
-console.log(`Quillsong service listening on ${service.url}${settings.dev ? ' (dev mode)' : ''}`);
+/** What went wrong at start, in one sentence a developer can act on; no stack trace. */
+function startFailure(error: unknown, settings: ServiceSettings | undefined): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  const db = settings?.dbPath ?? 'the database';
+  if (
+    /^SQLITE_(READONLY|CANTOPEN|PERM|AUTH|NOTADB|CORRUPT)/.test(code) ||
+    /^(ENOTDIR|EEXIST|EACCES|EROFS|EPERM)$/.test(code)
+  ) {
+    return `The service cannot open its database at ${db} for writing (${code}); set QS_DB to a writable file path.`;
+  }
+  if (code === 'EADDRINUSE') {
+    return `The port ${settings?.port ?? ''} is already in use; stop the other process or set QS_PORT.`;
+  }
+  return `The service could not start: ${error instanceof Error ? error.message : String(error)}`;
+}
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void service.close().then(() => process.exit(0));
-  });
+let settings: ServiceSettings | undefined;
+try {
+  settings = loadSettings(process.env);
+  const service = await startService(settings);
+  const mode = settings.dev ? ' (dev mode)' : '';
+  console.log(`Quillsong service listening on ${service.url}${mode}`);
+  if (settings.dev) {
+    console.log(`SMS codes: printed in this log and readable at ${service.url}/_dev/sms?phone=<phone>`);
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void service.close().then(() => process.exit(0));
+    });
+  }
+} catch (error) {
+  console.error(startFailure(error, settings));
+  process.exit(1);
 }

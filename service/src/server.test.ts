@@ -1,12 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings, SERVICE_DIR } from './settings';
 import {
   asInt,
   asList,
   asRecord,
+  envelope,
   eventually,
   removeDir,
   startHarness,
   tempDir,
+  useHarness,
 } from './test_support/service_harness';
 
 describe('restart', () => {
@@ -43,6 +50,135 @@ describe('restart', () => {
       } finally {
         await second.stop();
       }
+    } finally {
+      removeDir(dir);
+    }
+  });
+});
+
+/** Sends raw bytes and reports how the connection ended, or "open" if it still is after waitMs. */
+function rawExchange(
+  url: string,
+  bytes: string,
+  waitMs: number,
+): Promise<{ ended: 'closed' | 'open'; reply: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    let reply = '';
+    const socket = net.connect(Number(port), hostname, () => socket.write(bytes));
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve({ ended: 'open', reply });
+    }, waitMs);
+    socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ ended: 'closed', reply });
+    });
+  });
+}
+
+describe('slow and broken clients', () => {
+  const h = useHarness({ requestTimeoutMs: 500, idleTimeoutMs: 500, maxHeaderBytes: 8192 });
+
+  it('closes a connection whose body stays shorter than its Content-Length', async () => {
+    const head =
+      'POST /api/login/tourist HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n';
+    const result = await rawExchange(h.service.url, `${head}{"uuid":`, 5000);
+    expect(result.ended).toBe('closed');
+  });
+
+  it('closes a connection that never finishes its headers', async () => {
+    const result = await rawExchange(h.service.url, 'GET /_dev/health HTTP/1.1\r\nHost: 127.0.0.1\r\n', 5000);
+    expect(result.ended).toBe('closed');
+  });
+
+  it('refuses headers over the size limit', async () => {
+    const res = await fetch(`${h.service.url}/_dev/health`, { headers: { 'x-pad': 'a'.repeat(12 * 1024) } });
+    expect(res.status).toBe(431);
+  });
+});
+
+describe('hostile bodies', () => {
+  const h = useHarness();
+
+  beforeAll(async () => {
+    await h.client.guest('device-hostile');
+  });
+
+  it.each([
+    ['JSON nested 20,000 deep', 'api/login/tourist', '['.repeat(20000) + ']'.repeat(20000)],
+    [
+      'a record nested 10 deep',
+      'api/user/device',
+      '{"uuid":"device-hostile","a":' + '{"b":'.repeat(9) + '1' + '}'.repeat(10),
+    ],
+  ])('answers %s with a failure envelope', async (_name, path, body) => {
+    const res = await h.client.send(path, body);
+    expect(res.status).toBe(200);
+    expect(envelope(await res.json()).status).toBe(400);
+  });
+
+  it.each([
+    ['a device record', 'api/user/device', { uuid: 'device-hostile', brand: 'Pixel\ud800' }],
+    [
+      'a text check',
+      'api/risk/textRisk',
+      { type: '3', needMark: '2', labelType: '499001', content: 'a\udc00b' },
+    ],
+    ['an attribution event', 'api/Oceanengine/success', { event_type: '\ud83d' }],
+  ])('refuses a lone surrogate in %s', async (_name, path, body) => {
+    const answer = await h.client.post(path, body);
+    expect(answer.status).toBe(400);
+    expect(answer.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('keeps a text with whole surrogate pairs', async () => {
+    const answer = await h.client.post('api/user/device', { uuid: 'device-hostile', brand: 'Pixel 🎵' });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('dev mode', () => {
+  it('is off unless asked for', () => {
+    expect(loadSettings({}).dev).toBe(false);
+    expect(loadSettings({ QS_DEV: '1' }).dev).toBe(true);
+  });
+
+  describe('when off', () => {
+    const h = useHarness({ dev: false });
+
+    it('hands out no SMS codes but still answers the health check', async () => {
+      await h.client.guest('device-no-dev');
+      expect((await h.client.post('api/login/sendCode', { phone: '13900000001' })).status).toBe(200);
+      const sms = await fetch(`${h.service.url}/_dev/sms?phone=13900000001`);
+      expect(envelope(await sms.json()).status).toBe(404);
+      const health = await fetch(`${h.service.url}/_dev/health`);
+      expect(envelope(await health.json()).status).toBe(200);
+    });
+  });
+});
+
+describe('start-up failures', () => {
+  it('exits with one plain sentence when the database path runs under a file', () => {
+    const dir = tempDir();
+    try {
+      fs.writeFileSync(path.join(dir, 'file'), '');
+      const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(SERVICE_DIR, 'src', 'main.ts')], {
+        cwd: SERVICE_DIR,
+        env: { ...process.env, QS_DB: path.join(dir, 'file', 'db.sqlite'), QS_PORT: '0' },
+        encoding: 'utf8',
+        timeout: 20000,
+      });
+      expect(run.status).toBe(1);
+      const lines = run.stderr
+        .trim()
+        .split('\n')
+        .filter((l) => !/Deprecation|trace-warnings/.test(l));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/database/);
+      expect(run.stderr).not.toMatch(/\n\s+at /);
     } finally {
       removeDir(dir);
     }

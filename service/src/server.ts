@@ -1,15 +1,22 @@
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { registerAuth } from './core/auth_hook';
 import { TokenCipher } from './core/crypto';
-import { ApiError, failure, Status } from './core/envelope';
+import { ApiError, failure, ok, Status } from './core/envelope';
+import { checkShape } from './core/input';
 import { SessionStore } from './core/sessions';
-import { openDatabase } from './db/schema';
+import { Events } from './db/events';
+import { HomeContent } from './db/home_content';
+import { isBusy, openDatabase } from './db/schema';
 import { seedDatabase } from './db/seed';
+import { SmsCodes } from './db/sms_codes';
 import { Users } from './db/users';
+import { Works } from './db/works';
+import { SynthPool } from './audio/synth_pool';
 import { JobRunner } from './generation/jobs';
 import { MediaStore } from './media/media_store';
 import { registerPages } from './pages/pages';
@@ -38,24 +45,82 @@ export const APP_HEADERS = [
   'Accept',
 ];
 
+/** Readable lines in dev mode; JSON for a log collector otherwise. */
+function loggerOptions(settings: ServiceSettings) {
+  const base = {
+    level: settings.logLevel,
+    // Tokens and signatures never reach the log.
+    redact: ['req.headers.token', 'req.headers.sign'],
+  };
+  if (!settings.dev || settings.logLevel === 'silent') return base;
+  return {
+    ...base,
+    transport: {
+      target: 'pino-pretty',
+      options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true },
+    },
+  };
+}
+
 export function buildApp(settings: ServiceSettings): FastifyInstance {
   checkSettings(settings);
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: 64 * 1024 });
-  const db = openDatabase(settings.dbPath);
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    trustProxy: settings.trustProxy,
+    // A client that stalls (a body shorter than its Content-Length, a silent socket) is cut off.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      maxHeaderSize: settings.maxHeaderBytes,
+      headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 1000),
+    },
+  });
+  const db = openDatabase(settings.dbPath, settings.dbBusyMs);
   seedDatabase(db, settings.clock());
   const cipher = new TokenCipher(settings.aesKey, settings.aesIv);
-  const media = new MediaStore(settings.mediaDir);
+  const synth = new SynthPool(settings.synthThreads);
+  const media = new MediaStore(settings.mediaDir, synth);
+  const works = new Works(db);
   const ctx: Ctx = {
     settings,
-    db,
     cipher,
-    sessions: new SessionStore(db, cipher, settings.encryptTokens, settings.clock),
+    sessions: new SessionStore(db, cipher, {
+      encrypt: settings.encryptTokens,
+      ttlMs: settings.tokenTtlMs,
+      clock: settings.clock,
+    }),
     users: new Users(db, settings.clock),
-    jobs: new JobRunner(db, media, settings, app.log),
+    works,
+    content: new HomeContent(db),
+    smsCodes: new SmsCodes(db),
+    events: new Events(db),
+    jobs: new JobRunner(
+      works,
+      media,
+      {
+        genSeconds: settings.genSeconds,
+        failMarker: settings.failMarker,
+        concurrency: settings.synthThreads,
+        retryMs: settings.jobRetryMs,
+        attempts: settings.jobAttempts,
+        clock: settings.clock,
+      },
+      app.log,
+    ),
     media,
     words: ProhibitedWords.fromFile(),
     devCodes: new Map(),
   };
+
+  // One line per request; the query may carry a phone number, never a token.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
 
   app.register(fastifyCors, {
     origin: settings.allowedOrigins,
@@ -64,9 +129,19 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     maxAge: 600,
   });
   app.register(fastifyFormbody);
+  app.register(fastifyRateLimit, { global: false });
+  app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.config.ownInputCheck) return;
+    checkShape(request.body);
+    checkShape(request.query);
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(failure(error.status, error.message));
+    if (isBusy(error)) {
+      request.log.warn({ code: (error as { code?: string }).code }, 'database busy');
+      return reply.code(200).send(failure(Status.busy, '服务器繁忙，请稍后重试'));
+    }
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) {
       return reply.code(code).send(failure(code === 413 ? Status.badInput : code, '请求格式错误'));
@@ -76,17 +151,23 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(Status.notFound, '接口不存在')));
 
-  registerAuth(app, ctx);
-  accountRoutes(app, ctx);
-  smsRoutes(app, ctx);
-  configRoutes(app, ctx);
-  creationRoutes(app, ctx);
-  riskRoutes(app, ctx);
-  musicRoutes(app, ctx);
-  homeRoutes(app, ctx);
-  guideRoutes(app, ctx);
-  mediaRoutes(app, ctx);
-  registerPages(app, ctx);
+  // Readiness for start scripts and probes; says nothing about the data.
+  app.get('/_dev/health', async () => ok({ ok: true }));
+
+  // Registered as a plugin so that the rate limiter, loaded before it, sees every route.
+  app.register(async (api) => {
+    registerAuth(api, ctx);
+    accountRoutes(api, ctx);
+    smsRoutes(api, ctx);
+    configRoutes(api, ctx);
+    creationRoutes(api, ctx);
+    riskRoutes(api, ctx);
+    musicRoutes(api, ctx);
+    homeRoutes(api, ctx);
+    guideRoutes(api, ctx);
+    mediaRoutes(api, ctx);
+    registerPages(api, ctx);
+  });
 
   app.addHook('onReady', async () => {
     const resumed = ctx.jobs.resumePending();
@@ -94,6 +175,7 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     ctx.jobs.close();
+    await synth.close();
     db.close();
   });
   return app;

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,9 +38,37 @@ export interface ServiceSettings {
   streamDelayMs: number;
   customerPhone: string;
   logLevel: string;
+  /** Honour X-Forwarded-Host/Proto/For: only behind a proxy we run ourselves. */
+  trustProxy: boolean;
+  /** Lifetime of a token since its last use. */
+  tokenTtlMs: number;
+  /** Guest logins per client and minute. */
+  guestLoginPerMinute: number;
+  /** SMS codes per client and minute (all phones together). */
+  smsPerMinute: number;
+  /** SMS codes per phone and per device in a day. */
+  smsPerPhoneDaily: number;
+  smsPerDeviceDaily: number;
+  /** Attribution events per client and minute. */
+  eventsPerMinute: number;
+  /** How long a statement waits for another connection's lock before the request is refused. */
+  dbBusyMs: number;
+  /** Whole request (headers and body) must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection that sends or receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  maxHeaderBytes: number;
+  /** Song synthesis threads; overdue jobs run at most this many at once. */
+  synthThreads: number;
+  /** First pause before a failed job step is tried again; doubles each time. */
+  jobRetryMs: number;
+  /** Tries of a job before it ends as failed. */
+  jobAttempts: number;
   /** Milliseconds since the epoch; tests replace it to move time. */
   clock: () => number;
 }
+
+const DAY_MS = 24 * 3600 * 1000;
 
 type Env = Record<string, string | undefined>;
 
@@ -77,6 +106,9 @@ export function checkSettings(s: ServiceSettings): void {
   if (Buffer.byteLength(s.aesKey, 'utf8') !== 32) throw new Error('QS_AES_KEY must be 32 ASCII characters');
   if (Buffer.byteLength(s.aesIv, 'utf8') !== 16) throw new Error('QS_AES_IV must be 16 ASCII characters');
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error('QS_PORT is not a port');
+  for (const key of ['synthThreads', 'jobAttempts', 'guestLoginPerMinute', 'smsPerMinute'] as const) {
+    if (!Number.isInteger(s[key]) || s[key] < 1) throw new Error(`${key} must be a positive integer`);
+  }
   if (!/^[A-Za-z_$][\w$]*$/.test(s.webChannel)) throw new Error('QS_WEB_CHANNEL must be a JavaScript name');
 }
 
@@ -88,7 +120,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     dbPath,
     mediaDir: path.resolve(text(env, 'QS_MEDIA_DIR', path.join(path.dirname(dbPath), 'media'))),
     genSeconds: number(env, 'QS_GEN_SECONDS', 20, 0, 3600),
-    dev: flag(env, 'QS_DEV', true),
+    dev: flag(env, 'QS_DEV', false),
     encryptTokens: flag(env, 'QS_ENCRYPT_TOKENS', true),
     aesKey: text(env, 'QS_AES_KEY', 'q8Ls2Vd7Kp4Xn1Rt6Wb9Zc3Fh5Jm0Ya2'),
     aesIv: text(env, 'QS_AES_IV', 'G4u7Pz1Lk9Qe3Tw6'),
@@ -99,6 +131,26 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     streamDelayMs: number(env, 'QS_STREAM_DELAY_MS', 60, 0, 5000),
     customerPhone: text(env, 'QS_CUSTOMER_PHONE', '400-820-6170'),
     logLevel: text(env, 'QS_LOG_LEVEL', 'info'),
+    trustProxy: flag(env, 'QS_TRUST_PROXY', false),
+    tokenTtlMs: number(env, 'QS_TOKEN_DAYS', 30, 0.0001, 3650) * DAY_MS,
+    guestLoginPerMinute: number(env, 'QS_GUEST_LOGINS_PER_MIN', 120, 1, 1e6),
+    smsPerMinute: number(env, 'QS_SMS_PER_MIN', 20, 1, 1e6),
+    smsPerPhoneDaily: number(env, 'QS_SMS_PER_PHONE_DAY', 10, 1, 1e6),
+    smsPerDeviceDaily: number(env, 'QS_SMS_PER_DEVICE_DAY', 20, 1, 1e6),
+    eventsPerMinute: number(env, 'QS_EVENTS_PER_MIN', 120, 1, 1e6),
+    dbBusyMs: number(env, 'QS_DB_BUSY_MS', 200, 0, 60000),
+    requestTimeoutMs: number(env, 'QS_REQUEST_TIMEOUT_MS', 30000, 100, 600000),
+    idleTimeoutMs: number(env, 'QS_IDLE_TIMEOUT_MS', 30000, 100, 600000),
+    maxHeaderBytes: number(env, 'QS_MAX_HEADER_BYTES', 8192, 1024, 65536),
+    synthThreads: number(
+      env,
+      'QS_SYNTH_THREADS',
+      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+      1,
+      64,
+    ),
+    jobRetryMs: number(env, 'QS_JOB_RETRY_MS', 2000, 1, 3600000),
+    jobAttempts: number(env, 'QS_JOB_ATTEMPTS', 5, 1, 100),
     clock: () => Date.now(),
   };
   checkSettings(settings);

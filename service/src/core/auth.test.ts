@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asRecord, asText, removeDir, startHarness, type Harness } from '../test_support/service_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { asRecord, asText, removeDir, startHarness, useHarness } from '../test_support/service_harness';
 import { TokenCipher } from './crypto';
 
 describe('request signature and tokens', () => {
-  let h: Harness;
+  const h = useHarness();
 
   beforeAll(async () => {
-    h = await startHarness();
     await h.client.guest('device-auth-1');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it('accepts a request signed over timestamp and token header', async () => {

@@ -13,6 +13,8 @@ export type AuthLevel = 'none' | 'sign' | 'session' | 'formal';
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthLevel;
+    /** The route answers bad input itself (the stream answers with a bare HTTP status). */
+    ownInputCheck?: boolean;
   }
   interface FastifyRequest {
     session: Session | null;

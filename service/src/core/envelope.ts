@@ -7,6 +7,7 @@ export const Status = {
   notFound: 404,
   rateLimited: 429,
   serverError: 500,
+  busy: 503,
   badToken: 2001,
 } as const;
 

@@ -8,6 +8,33 @@ export function fields(value: unknown): Fields {
   return value as Fields;
 }
 
+/** Half of a UTF-16 pair on its own: it cannot be stored or sent as UTF-8. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Bodies are flat records; deeper nesting than this is refused before anything walks it recursively. */
+export const MAX_DEPTH = 8;
+
+/**
+ * Refuses a body or query that nests deeper than MAX_DEPTH or holds a text with a lone
+ * surrogate. Walks with its own stack, so a hostile depth cannot overflow ours.
+ */
+export function checkShape(value: unknown): void {
+  const stack: [unknown, number][] = [[value, 0]];
+  for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
+    const [node, depth] = item;
+    if (typeof node === 'string') {
+      if (LONE_SURROGATE.test(node)) bad('请求包含无效字符');
+      continue;
+    }
+    if (node === null || typeof node !== 'object') continue;
+    if (depth >= MAX_DEPTH) bad('请求数据层级过深');
+    for (const [key, child] of Object.entries(node)) {
+      if (LONE_SURROGATE.test(key)) bad('请求包含无效字符');
+      stack.push([child, depth + 1]);
+    }
+  }
+}
+
 function bad(message: string): never {
   throw new ApiError(Status.badInput, message);
 }
@@ -28,7 +55,7 @@ export function readText(src: Fields, key: string, rule: TextRule): string {
     if (rule.optional) return rule.fallback ?? '';
     bad(`请填写${rule.label}`);
   }
-  if (typeof value !== 'string') bad(`${rule.label}格式错误`);
+  if (typeof value !== 'string' || LONE_SURROGATE.test(value)) bad(`${rule.label}格式错误`);
   if ([...value].length > rule.max) bad(`${rule.label}不能超过${rule.max}个字符`);
   if (rule.pattern && !rule.pattern.test(value)) bad(rule.patternMessage ?? `${rule.label}格式错误`);
   return value;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { Tokens } from '../db/tokens';
 import { randomHex, sha256Hex, type TokenCipher } from './crypto';
 
 export interface Session {
@@ -6,56 +7,63 @@ export interface Session {
   isFormal: boolean;
   tokenHash: string;
   deviceUuid: string;
+  /** The "token" header as the app sent it, so a login can hand the same one back. */
+  headerToken: string;
 }
 
-interface TokenRow {
-  user_id: number;
-  device_uuid: string;
-  revoked_at: number | null;
-  is_formal: number;
+interface SessionOptions {
+  encrypt: boolean;
+  ttlMs: number;
+  clock: () => number;
 }
 
 /** Tokens are kept only as SHA-256 digests; what the app holds is never stored. */
 export class SessionStore {
+  private readonly tokens: Tokens;
+  /** Renewing on every request would write on every read; once per step is enough. */
+  private readonly renewStepMs: number;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly cipher: TokenCipher,
-    private readonly encrypt: boolean,
-    private readonly clock: () => number,
-  ) {}
+    private readonly options: SessionOptions,
+  ) {
+    this.tokens = new Tokens(db);
+    this.renewStepMs = Math.min(3600 * 1000, options.ttlMs / 10);
+  }
 
   /** A new token for the user on the device, in the form handed to the app. */
   issue(userId: number, deviceUuid: string): string {
     const plain = randomHex(16);
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, user_id, device_uuid, created_at) VALUES (?, ?, ?, ?)')
-      .run(sha256Hex(plain), userId, deviceUuid, this.clock());
-    return this.encrypt ? this.cipher.encrypt(plain) : plain;
+    const now = this.options.clock();
+    this.tokens.insert(sha256Hex(plain), userId, deviceUuid, now, now + this.options.ttlMs);
+    return this.options.encrypt ? this.cipher.encrypt(plain) : plain;
   }
 
-  /** The session of a "token" header; null for an unknown or revoked token. */
+  /** The session of a "token" header; null for an unknown, revoked or expired token. Use renews it. */
   find(headerToken: string): Session | null {
     if (headerToken === '' || headerToken.length > 256) return null;
     const tokenHash = sha256Hex(this.cipher.reveal(headerToken));
-    const row = this.db
-      .prepare(
-        `SELECT t.user_id, t.device_uuid, t.revoked_at, u.is_formal
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-      )
-      .get(tokenHash) as TokenRow | undefined;
-    if (!row || row.revoked_at !== null) return null;
-    return { userId: row.user_id, isFormal: row.is_formal === 1, tokenHash, deviceUuid: row.device_uuid };
+    const now = this.options.clock();
+    const row = this.tokens.live(tokenHash, now);
+    if (!row) return null;
+    const renewed = now + this.options.ttlMs;
+    if (renewed - row.expires_at >= this.renewStepMs) this.tokens.renew(tokenHash, renewed);
+    return {
+      userId: row.user_id,
+      isFormal: row.is_formal === 1,
+      tokenHash,
+      deviceUuid: row.device_uuid,
+      headerToken,
+    };
   }
 
-  revoke(tokenHash: string): void {
-    this.db
-      .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-      .run(this.clock(), tokenHash);
+  /** Every token of the user on that device: logout ends the session there, not just one token. */
+  revokeDevice(userId: number, deviceUuid: string): void {
+    this.tokens.revokeDevice(userId, deviceUuid, this.options.clock());
   }
 
   revokeAll(userId: number): void {
-    this.db
-      .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(this.clock(), userId);
+    this.tokens.revokeUser(userId, this.options.clock());
   }
 }

@@ -112,16 +112,32 @@ const MIGRATIONS: string[] = [
   CREATE INDEX guides_category ON guides(category_id, id);
   CREATE TABLE stats (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
   `,
+  `
+  ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET expires_at = created_at + 30 * 86400000;
+  CREATE INDEX tokens_user_device ON tokens(user_id, device_uuid);
+  ALTER TABLE sms_codes ADD COLUMN device_uuid TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_device ON sms_codes(device_uuid, created_at);
+  `,
 ];
 
-export function openDatabase(file: string): Db {
+/**
+ * WAL lets readers go on while a job writes; the busy wait is short because it blocks the
+ * event loop: a longer lock is answered with a failure envelope instead.
+ */
+export function openDatabase(file: string, busyMs: number): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  db.pragma(`busy_timeout = ${Math.round(busyMs)}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/** A statement that failed because another connection holds the database. */
+export function isBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
 function migrate(db: Db): void {

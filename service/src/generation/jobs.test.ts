@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readWavInfo } from '../audio/wav';
 import {
   ApiClient,
@@ -8,7 +11,7 @@ import {
   eventually,
   removeDir,
   startHarness,
-  type Harness,
+  useHarness,
   type Json,
 } from '../test_support/service_harness';
 
@@ -26,15 +29,10 @@ async function latestWorkId(client: ApiClient): Promise<number> {
 }
 
 describe('song orders', () => {
-  let h: Harness;
+  const h = useHarness({ failMarker: '#失败#' });
 
   beforeAll(async () => {
-    h = await startHarness({ failMarker: '#失败#' });
     await h.client.phoneLogin('13600000001', 'device-gen');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it('finishes an order with lyrics, a cover and a playable WAV served with Range', async () => {
@@ -123,5 +121,139 @@ describe('pending jobs', () => {
     } finally {
       removeDir(dir);
     }
+  });
+});
+
+/** A second connection to the service's database, as another process would hold it. */
+function openBeside(h: { dir: string }): Database.Database {
+  return new Database(path.join(h.dir, 'quillsong.db'));
+}
+
+async function order(client: ApiClient, prompt: string): Promise<{ id: number; taskId: string }> {
+  const answer = await client.post('music/creation/createMusicBase', { isPure: true, prompt });
+  expect(answer.status).toBe(200);
+  return { id: await latestWorkId(client), taskId: asText(asRecord(answer.data).taskId) };
+}
+
+async function generatingCount(client: ApiClient): Promise<number> {
+  return asInt(
+    asRecord((await client.get('music/music/getMyWorkList?status=0&page=1&pageSize=50')).data).total,
+  );
+}
+
+describe('failing job steps', () => {
+  describe('a database write that fails', () => {
+    const h = useHarness({ genSeconds: 0, jobRetryMs: 20, jobAttempts: 1000 });
+
+    it('is retried while the service keeps answering, and the song finishes once writes work', async () => {
+      await h.client.phoneLogin('13600000011', 'device-fail-write');
+      const other = openBeside(h);
+      try {
+        // Every write that finishes a song fails, as on a full disk.
+        other.exec(
+          "CREATE TRIGGER full_disk BEFORE UPDATE ON works BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+        );
+        const { id } = await order(h.client, '钢琴 失败重试');
+        await new Promise((r) => setTimeout(r, 1500));
+        expect((await h.client.get('api/user/info')).status).toBe(200);
+        expect(asRecord((await h.client.get(`music/music/getMusicDetail?id=${id}`)).data).status).toBe(0);
+        other.exec('DROP TRIGGER full_disk');
+        await waitForStatus(h.client, id, 1);
+      } finally {
+        other.close();
+      }
+    });
+  });
+
+  describe('a job that keeps failing', () => {
+    const h = useHarness({ genSeconds: 1, jobRetryMs: 20, jobAttempts: 3 });
+
+    it('ends as a failed work and leaves no temporary file behind', async () => {
+      await h.client.phoneLogin('13600000012', 'device-fail-file');
+      const { id, taskId } = await order(h.client, '古筝 写不进去');
+      // Its audio file's name is taken by a folder, so every write of the audio fails.
+      const worksDir = path.join(h.dir, 'media', 'works');
+      fs.mkdirSync(path.join(worksDir, `${taskId}.wav`, 'blocker'), { recursive: true });
+      await waitForStatus(h.client, id, 2);
+      expect(fs.readdirSync(worksDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+      expect((await h.client.get('api/user/info')).status).toBe(200);
+    });
+  });
+
+  describe('a media folder removed while the service runs', () => {
+    const h = useHarness({ genSeconds: 0 });
+
+    it('is created again for the next song', async () => {
+      await h.client.phoneLogin('13600000013', 'device-media-gone');
+      fs.rmSync(path.join(h.dir, 'media'), { recursive: true, force: true });
+      const { id } = await order(h.client, '吉他 新的文件夹');
+      const work = await waitForStatus(h.client, id, 1);
+      const audio = await fetch(asText(work.music_url));
+      expect(audio.status).toBe(200);
+      expect(readWavInfo(Buffer.from(await audio.arrayBuffer()))).not.toBeNull();
+    });
+  });
+});
+
+describe('a responsive service while songs render', () => {
+  const h = useHarness({ genSeconds: 0, synthThreads: 1 });
+
+  it('answers a signed GET before the songs ordered ahead of it are rendered', async () => {
+    await h.client.phoneLogin('13600000021', 'device-busy-render');
+    for (let i = 0; i < 4; i++) await order(h.client, `钢琴 第${i}首`);
+    expect((await h.client.get('api/user/info')).status).toBe(200);
+    expect(await generatingCount(h.client)).toBeGreaterThan(0);
+    await eventually(async () => ((await generatingCount(h.client)) === 0 ? true : undefined), 20000);
+  });
+});
+
+describe('overdue jobs after a restart', () => {
+  it('are fed in while the service answers, and all finish', async () => {
+    const first = await startHarness({ genSeconds: 3600 });
+    const dir = first.dir;
+    try {
+      await first.client.phoneLogin('13600000022', 'device-backlog');
+      for (let i = 0; i < 6; i++) await order(first.client, `弦乐 积压${i}`);
+      const token = first.client.token;
+      await first.stop();
+
+      // Two hours later every one of them is overdue.
+      const later = () => Date.now() + 2 * 3600 * 1000;
+      const second = await startHarness({ genSeconds: 3600, synthThreads: 1, clock: later }, dir);
+      try {
+        second.client.token = token;
+        expect((await second.client.get('api/user/info')).status).toBe(200);
+        expect(await generatingCount(second.client)).toBeGreaterThan(0);
+        await eventually(
+          async () => ((await generatingCount(second.client)) === 0 ? true : undefined),
+          30000,
+        );
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      removeDir(dir);
+    }
+  });
+});
+
+describe('a database locked by another process', () => {
+  const h = useHarness({ dbBusyMs: 50 });
+
+  it('answers writes with a busy envelope and keeps serving reads', async () => {
+    await h.client.guest('device-locked');
+    const other = openBeside(h);
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const write = await new ApiClient(h.service.url, h.clock.now).post('api/login/tourist', {
+        uuid: 'device-locked-new',
+      });
+      expect(write).toMatchObject({ status: 503, message: '服务器繁忙，请稍后重试' });
+      expect((await h.client.get('api/user/info')).status).toBe(200);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await h.client.post('api/login/tourist', { uuid: 'device-locked-new' })).status).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { planMusic } from '../audio/music_plan';
-import { renderSong } from '../audio/synth';
+import type { SynthPool } from '../audio/synth_pool';
+import { writeAtomic } from './atomic_write';
 import { coverSvg } from './svg_art';
 
 export interface WorkMediaSource {
@@ -17,7 +17,10 @@ export const TASK_ID = /^[0-9a-f]{32}$/;
 export class MediaStore {
   readonly worksDir: string;
 
-  constructor(mediaDir: string) {
+  constructor(
+    mediaDir: string,
+    private readonly synth: SynthPool,
+  ) {
     this.worksDir = path.join(mediaDir, 'works');
     fs.mkdirSync(this.worksDir, { recursive: true });
   }
@@ -31,19 +34,23 @@ export class MediaStore {
   }
 
   /** Writes the audio and the cover; returns the audio's length and size. */
-  render(work: WorkMediaSource): { durationMs: number; bytes: number } {
+  async render(work: WorkMediaSource): Promise<{ durationMs: number; bytes: number }> {
     if (!TASK_ID.test(work.task_id)) throw new Error('bad task id');
-    const song = renderSong(planMusic(work.prompt, work.is_pure === 1));
-    this.writeAtomic(this.audioFile(work.task_id), song.wav);
-    this.writeAtomic(this.coverFile(work.task_id), Buffer.from(coverSvg(work.name, work.task_id), 'utf8'));
-    return { durationMs: song.durationMs, bytes: song.wav.length };
+    const song = await this.synth.render({
+      prompt: work.prompt,
+      isPure: work.is_pure === 1,
+      file: path.join(this.worksDir, this.audioFile(work.task_id)),
+    });
+    const cover = Buffer.from(coverSvg(work.name, work.task_id), 'utf8');
+    await writeAtomic(path.join(this.worksDir, this.coverFile(work.task_id)), cover);
+    return song;
   }
 
   /** Renders files that are missing (a seeded work before its first play, or a wiped media folder). */
-  ensure(work: WorkMediaSource): void {
+  async ensure(work: WorkMediaSource): Promise<void> {
     const audio = path.join(this.worksDir, this.audioFile(work.task_id));
     const cover = path.join(this.worksDir, this.coverFile(work.task_id));
-    if (!fs.existsSync(audio) || !fs.existsSync(cover)) this.render(work);
+    if (!fs.existsSync(audio) || !fs.existsSync(cover)) await this.render(work);
   }
 
   remove(taskId: string): void {
@@ -51,12 +58,5 @@ export class MediaStore {
     for (const file of [this.audioFile(taskId), this.coverFile(taskId)]) {
       fs.rmSync(path.join(this.worksDir, file), { force: true });
     }
-  }
-
-  private writeAtomic(file: string, data: Buffer): void {
-    const target = path.join(this.worksDir, file);
-    const temp = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(temp, data);
-    fs.renameSync(temp, target);
   }
 }

@@ -1,17 +1,44 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asRecord, asText, removeDir, startHarness, type Harness } from '../test_support/service_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { asRecord, asText, useHarness } from '../test_support/service_harness';
 
-describe('pages, configuration and URL approval', () => {
-  let h: Harness;
-  const proxied = { 'x-forwarded-host': 'localhost:5173', 'x-forwarded-proto': 'http' };
+const proxied = { 'x-forwarded-host': 'localhost:5173', 'x-forwarded-proto': 'http' };
+
+describe('forwarded headers without a trusted proxy', () => {
+  const h = useHarness();
+  const forged = { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
 
   beforeAll(async () => {
-    h = await startHarness({ dnsAllow: ['https://help.example.com'], webChannel: 'kaloBridge' });
-    await h.client.guest('device-pages');
+    await h.client.guest('device-forged');
   });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
+
+  it('builds URLs from the Host the request came to, not from a forged header', async () => {
+    const data = asRecord((await h.client.get('music/config/getConfig', { headers: forged })).data);
+    expect(asText(data.customerService)).toBe(`${h.service.url}/pages/customer-service`);
+    const login = asRecord(
+      (await h.client.post('api/login/tourist', { uuid: 'device-forged' }, { headers: forged })).data,
+    );
+    expect(asText(asRecord(login.config).privacy).startsWith(h.service.url)).toBe(true);
+  });
+
+  it('does not approve a page of the forged origin', async () => {
+    const answer = await h.client.post(
+      'api/dns/check',
+      { url: 'https://evil.example/phish' },
+      { headers: forged },
+    );
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('pages, configuration and URL approval behind a trusted proxy', () => {
+  const h = useHarness({
+    dnsAllow: ['https://help.example.com'],
+    webChannel: 'kaloBridge',
+    trustProxy: true,
+  });
+
+  beforeAll(async () => {
+    await h.client.guest('device-pages');
   });
 
   it('builds configuration URLs from the origin the request came through', async () => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asRecord, removeDir, startHarness, type Harness } from '../test_support/service_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { asRecord, useHarness } from '../test_support/service_harness';
 import { parseWordList, ProhibitedWords } from './prohibited_words';
 
 describe('ProhibitedWords', () => {
@@ -29,16 +29,11 @@ describe('ProhibitedWords', () => {
 });
 
 describe('api/risk/textRisk', () => {
-  let h: Harness;
+  const h = useHarness();
   const fixed = { type: '3', needMark: '2', labelType: '499001' };
 
   beforeAll(async () => {
-    h = await startHarness();
     await h.client.guest('device-risk');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it('names the prohibited words and marks them', async () => {

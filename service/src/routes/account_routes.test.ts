@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   ApiClient,
   asInt,
   asList,
   asRecord,
+  asText,
   eventually,
-  removeDir,
-  startHarness,
-  type Harness,
+  useHarness,
+  type Json,
 } from '../test_support/service_harness';
 
 describe('sessions, logout and account cancellation', () => {
-  let h: Harness;
+  const h = useHarness();
   const client = () => new ApiClient(h.service.url, h.clock.now);
-
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
-  });
 
   it('keeps one guest user per device', async () => {
     const a = client();
@@ -128,4 +120,132 @@ describe('sessions, logout and account cancellation', () => {
       });
     }
   });
+});
+
+describe('taking over a session', () => {
+  const h = useHarness();
+  const client = () => new ApiClient(h.service.url, h.clock.now);
+
+  it('a device uuid alone opens the guest session, not the phone user of that device', async () => {
+    const victim = client();
+    const login = await victim.phoneLogin('13700000011', 'device-victim');
+    const attacker = client();
+    const taken = await attacker.guest('device-victim');
+    expect(taken.is_formal).toBe(0);
+    expect(taken.user_id).not.toBe(login.user_id);
+    expect(asRecord((await attacker.get('api/user/info')).data).is_formal).toBe(0);
+    // The holder of the phone user's token still gets him back on restart.
+    expect(await victim.guest('device-victim')).toMatchObject({ user_id: login.user_id, is_formal: 1 });
+  });
+
+  it('a phone login with another device uuid does not hand that device to the caller', async () => {
+    const victim = client();
+    const own = await victim.phoneLogin('13700000012', 'device-v2');
+    h.clock.advance(61);
+    const attacker = client();
+    const theirs = await attacker.phoneLogin('13700000013', 'device-v2');
+    expect(theirs.user_id).not.toBe(own.user_id);
+    expect(await victim.guest('device-v2')).toMatchObject({ user_id: own.user_id, is_formal: 1 });
+  });
+
+  it('a token of another device does not bring its phone user to this one', async () => {
+    const c = client();
+    const login = await c.phoneLogin('13700000014', 'device-home');
+    expect(await c.guest('device-elsewhere')).toMatchObject({ is_formal: 0 });
+    expect(login.is_formal).toBe(1);
+  });
+});
+
+describe('guest tokens', () => {
+  const h = useHarness();
+
+  it('hands a device its live guest token back and replaces it for a caller without one', async () => {
+    const c = new ApiClient(h.service.url, h.clock.now);
+    const first = asText((await c.guest('device-mint')).token);
+    expect(asText((await c.guest('device-mint')).token)).toBe(first);
+    c.token = '';
+    const fresh = asText((await c.guest('device-mint')).token);
+    expect(fresh).not.toBe(first);
+    expect((await c.get('api/user/info', { token: first })).status).toBe(2001);
+    expect((await c.get('api/user/info', { token: fresh })).status).toBe(200);
+  });
+});
+
+describe('token lifetime and logout', () => {
+  const day = 24 * 3600;
+  const h = useHarness({ tokenTtlMs: 30 * day * 1000 });
+  const client = () => new ApiClient(h.service.url, h.clock.now);
+
+  it('expires a token 30 days after its last use and renews it by use', async () => {
+    const used = client();
+    await used.guest('device-ttl-used');
+    const idle = client();
+    await idle.guest('device-ttl-idle');
+    h.clock.advance(20 * day);
+    expect((await used.get('api/user/info')).status).toBe(200);
+    h.clock.advance(20 * day);
+    expect((await used.get('api/user/info')).status).toBe(200);
+    expect((await idle.get('api/user/info')).status).toBe(2001);
+  });
+
+  it('logout revokes every token of the user on that device and none elsewhere', async () => {
+    const phone = '13700000021';
+    const a = client();
+    await a.phoneLogin(phone, 'device-out');
+    h.clock.advance(61);
+    const b = client();
+    await b.phoneLogin(phone, 'device-out');
+    h.clock.advance(61);
+    const elsewhere = client();
+    await elsewhere.phoneLogin(phone, 'device-out-2');
+    expect((await a.post('api/user/logout')).status).toBe(200);
+    expect((await b.get('api/user/info')).status).toBe(2001);
+    expect((await elsewhere.get('api/user/info')).status).toBe(200);
+  });
+});
+
+describe('attribution events', () => {
+  const h = useHarness();
+
+  it('need a live token', async () => {
+    const answer = await h.client.post('api/Oceanengine/success', { event_type: 'active' }, { token: '' });
+    expect(answer.status).toBe(2001);
+  });
+
+  it.each([
+    ['a body of a few KB', JSON.stringify({ event_type: 'x'.repeat(5000) })],
+    ['a body nested deeper than a record', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+    ['a body nested a little too deep', '{"a":'.repeat(9) + '1' + '}'.repeat(9)],
+  ])('refuse %s with a failure envelope', async (_name, body) => {
+    await h.client.guest('device-events');
+    const res = await h.client.send('api/Oceanengine/fail', body);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(asRecord(await res.json()).status).toBe(400);
+  });
+});
+
+describe('per-client rate limits', () => {
+  const h = useHarness({ guestLoginPerMinute: 3, eventsPerMinute: 3, smsPerMinute: 3 });
+  const limited = (answer: { status: number; message: string }) =>
+    answer.status === 429 && /[\u4e00-\u9fff]/.test(answer.message);
+
+  beforeAll(async () => {
+    await h.client.guest('device-flood-owner');
+  });
+
+  // The owner's own guest login is the first of the guest logins.
+  const floods: [string, number, (i: number) => [string, Json]][] = [
+    ['guest logins', 1, (i) => ['api/login/tourist', { uuid: `device-flood-${i}` }]],
+    ['attribution events', 0, () => ['api/Oceanengine/success', { event_type: 'active' }]],
+    ['SMS codes', 0, (i) => ['api/login/sendCode', { phone: `1390000000${i}`, uuid: `d-${i}` }]],
+  ];
+  it.each(floods)(
+    'answer the fourth of %s in a minute with a failure envelope',
+    async (_name, earlier, call) => {
+      const answers = [];
+      for (let i = earlier; i < 4; i++) answers.push(await h.client.post(...call(i)));
+      expect(answers.slice(0, -1).some(limited)).toBe(false);
+      expect(limited(answers[answers.length - 1] ?? { status: 0, message: '' })).toBe(true);
+    },
+  );
 });

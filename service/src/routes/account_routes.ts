@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
 import { fields, readText } from '../core/input';
+import { perClientLimit } from '../core/limits';
 import type { Ctx } from '../context';
 import { loginRecord, userInfoRecord } from './account_records';
 
 export const DEVICE_ID = { label: '设备标识', max: 128, pattern: /^[\x21-\x7e]+$/ } as const;
 const SHORT = { max: 128, optional: true } as const;
+/** An attribution event is a handful of short parameters. */
+export const EVENT_BODY_LIMIT = 4096;
 
 const MENUS = [
   { title: '联系客服', url: 'pages/customer-service', desc: '在线客服', canCopy: false },
@@ -17,14 +20,26 @@ const MENUS = [
 ];
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/login/tourist', { config: { auth: 'sign' } }, async (request) => {
+  const guestLimit = perClientLimit(ctx.settings.guestLoginPerMinute, 'guest-login');
+  app.post('/api/login/tourist', { config: { auth: 'sign', rateLimit: guestLimit } }, async (request) => {
     const body = fields(request.body);
     const uuid = readText(body, 'uuid', DEVICE_ID);
     const appVersion = readText(body, 'app_version', { label: '版本号', max: 32, optional: true });
     const sys = readText(body, 'sys', { label: '系统', max: 16, optional: true });
-    const user = ctx.users.sessionUserForDevice(uuid, appVersion, sys);
-    const token = ctx.sessions.issue(user.id, uuid);
-    return ok(loginRecord(request, user, token), '登录成功');
+    // The device's phone user comes back only to the holder of one of his live tokens for this
+    // device; a uuid alone opens the device's guest session.
+    const presented = request.session?.deviceUuid === uuid ? request.session : null;
+    const formal = presented?.isFormal ? ctx.users.get(presented.userId) : undefined;
+    if (presented && formal) {
+      ctx.users.touch(uuid, appVersion, sys);
+      return ok(loginRecord(request, formal, presented.headerToken), '登录成功');
+    }
+    const guest = ctx.users.guestForDevice(uuid, appVersion, sys);
+    if (presented?.userId === guest.id)
+      return ok(loginRecord(request, guest, presented.headerToken), '登录成功');
+    // One live guest token per device: a new one replaces the old ones.
+    ctx.sessions.revokeDevice(guest.id, uuid);
+    return ok(loginRecord(request, guest, ctx.sessions.issue(guest.id, uuid)), '登录成功');
   });
 
   app.get('/api/user/info', { config: { auth: 'session' } }, async (request) => {
@@ -49,15 +64,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '上报成功');
   });
 
+  const eventLimit = perClientLimit(ctx.settings.eventsPerMinute, 'events');
   for (const kind of ['success', 'fail'] as const) {
-    app.post(`/api/Oceanengine/${kind}`, { config: { auth: 'sign' } }, async (request) => {
-      const params = JSON.stringify(fields(request.body));
-      if (params.length > 8192) throw new ApiError(Status.badInput, '事件参数过长');
-      ctx.db
-        .prepare('INSERT INTO events (user_id, kind, params, created_at) VALUES (?, ?, ?, ?)')
-        .run(request.session?.userId ?? null, kind, params, ctx.settings.clock());
-      return ok(null, '上报成功');
-    });
+    app.post(
+      `/api/Oceanengine/${kind}`,
+      { config: { auth: 'session', rateLimit: eventLimit }, bodyLimit: EVENT_BODY_LIMIT },
+      async (request) => {
+        const params = JSON.stringify(fields(request.body));
+        if (params.length > EVENT_BODY_LIMIT) throw new ApiError(Status.badInput, '事件参数过长');
+        ctx.events.add(sessionOf(request).userId, kind, params, ctx.settings.clock());
+        return ok(null, '上报成功');
+      },
+    );
   }
 
   app.get('/api/user/menus', { config: { auth: 'sign' } }, async () =>
@@ -66,8 +84,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/user/logout', { config: { auth: 'session' } }, async (request) => {
     const session = sessionOf(request);
-    ctx.sessions.revoke(session.tokenHash);
-    ctx.users.unbindDevice(session.deviceUuid, session.userId);
+    ctx.sessions.revokeDevice(session.userId, session.deviceUuid);
     return ok(null, '退出登录成功');
   });
 

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  asInt,
-  asList,
-  asRecord,
-  asText,
-  removeDir,
-  startHarness,
-  type Harness,
-} from '../test_support/service_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { asInt, asList, asRecord, asText, useHarness } from '../test_support/service_harness';
 
 const GUIDE_TYPES = ['ai_music_app_guide_guide', 'ai_music_app_works_guide', 'ai_music_app_issue_guide'];
 
 describe('publish content', () => {
-  let h: Harness;
+  const h = useHarness();
 
   beforeAll(async () => {
-    h = await startHarness();
     await h.client.guest('device-content');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it('gives integer platform totals', async () => {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex, TokenCipher } from '../core/crypto';
 import { seededRng } from '../core/rng';
 import { splitIntoPieces } from '../generation/inspiration';
-import { asList, asRecord, removeDir, startHarness, type Harness } from '../test_support/service_harness';
+import { asList, asRecord, useHarness } from '../test_support/service_harness';
 
 describe('splitIntoPieces', () => {
   it('cuts inside multi-byte characters and loses nothing', () => {
@@ -18,15 +18,10 @@ describe('splitIntoPieces', () => {
 });
 
 describe('music/creation/creative', () => {
-  let h: Harness;
+  const h = useHarness({ streamDelayMs: 15 });
 
   beforeAll(async () => {
-    h = await startHarness({ streamDelayMs: 15 });
     await h.client.guest('device-stream');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   /** Posts the form as the app's stream client does: signed over the decrypted token. */

@@ -20,9 +20,7 @@ function refuse(reply: FastifyReply, code: number, reason: string): FastifyReply
 }
 
 export function creationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/music/creation/hotTopic', { config: { auth: 'sign' } }, async () =>
-    ok(ctx.db.prepare('SELECT id, title, detail FROM hot_topics ORDER BY id').all()),
-  );
+  app.get('/music/creation/hotTopic', { config: { auth: 'sign' } }, async () => ok(ctx.content.hotTopics()));
 
   app.post('/music/creation/createMusicBase', { config: { auth: 'formal' } }, async (request) => {
     const body = fields(request.body);
@@ -37,7 +35,7 @@ export function creationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ taskId, taskType: TASK_TYPE_SONG }, '歌曲创作中，请前往「我的作品」查看生成进度');
   });
 
-  app.post('/music/creation/creative', async (request, reply) => {
+  app.post('/music/creation/creative', { config: { ownInputCheck: true } }, async (request, reply) => {
     const problem = checkSignature(request.headers, ctx.settings.clock(), ctx.cipher, 'stream');
     if (problem === 'stale') return refuse(reply, 401, 'Timestamp Expired');
     if (problem) return refuse(reply, 401, 'Signature Invalid');

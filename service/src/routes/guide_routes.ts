@@ -10,21 +10,6 @@ const TYPES: string[] = Object.values(GUIDE_TYPES);
 const TYPE_RULE = { label: '攻略类型', max: 64 };
 const ID_RULE = { min: 1, max: 1_000_000_000 };
 
-interface GuideRow {
-  id: number;
-  category_id: number;
-  kind: number;
-  name: string;
-  describe: string;
-  content: string;
-  icon: string;
-  video: string;
-  author_name: string;
-  read_time: number;
-  show_number: number;
-  created_at: string;
-}
-
 export function guideRoutes(app: FastifyInstance, ctx: Ctx): void {
   const readType = (src: Record<string, unknown>) => {
     const type = readText(src, 'type', TYPE_RULE);
@@ -32,18 +17,13 @@ export function guideRoutes(app: FastifyInstance, ctx: Ctx): void {
     return type;
   };
   const checkGroup = (type: string, groupId: number) => {
-    if (!ctx.db.prepare('SELECT 1 FROM guide_categories WHERE id = ? AND type = ?').get(groupId, type)) {
-      throw new ApiError(Status.notFound, '攻略分类不存在');
-    }
+    if (!ctx.content.hasGuideCategory(groupId, type)) throw new ApiError(Status.notFound, '攻略分类不存在');
   };
 
   app.get('/api/comConfig/getCategoryList', { config: { auth: 'sign' } }, async (request) => {
     const type = readType(fields(request.query));
-    const rows = ctx.db
-      .prepare('SELECT id, title, icon, bg FROM guide_categories WHERE type = ? ORDER BY sort')
-      .all(type) as { id: number; title: string; icon: string; bg: string | null }[];
     return ok(
-      rows.map((c) => ({
+      ctx.content.guideCategories(type).map((c) => ({
         id: c.id,
         title: c.title,
         icon_url: urlFor(request, c.icon),
@@ -59,12 +39,8 @@ export function guideRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = readInt(query, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
     const pageSize = readInt(query, 'pageSize', { label: '每页数量', min: 1, max: 50, fallback: 10 });
     checkGroup(type, groupId);
-    const total = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM guides WHERE category_id = ?').get(groupId) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare('SELECT * FROM guides WHERE category_id = ? ORDER BY id LIMIT ? OFFSET ?')
-      .all(groupId, pageSize, (page - 1) * pageSize) as GuideRow[];
+    const total = ctx.content.guideCount(groupId);
+    const rows = ctx.content.guidePage(groupId, pageSize, (page - 1) * pageSize);
     const items = rows.map((g) => ({
       id: g.id,
       name: g.name,
@@ -82,12 +58,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = readInt(query, 'id', { label: '攻略ID', ...ID_RULE });
     const type = readType(query);
     const groupId = readInt(query, 'group_id', { label: '分类ID', ...ID_RULE });
-    const guide = ctx.db
-      .prepare(
-        `SELECT g.* FROM guides g JOIN guide_categories c ON c.id = g.category_id
-         WHERE g.id = ? AND g.category_id = ? AND c.type = ?`,
-      )
-      .get(id, groupId, type) as GuideRow | undefined;
+    const guide = ctx.content.guide(id, groupId, type);
     if (!guide) throw new ApiError(Status.notFound, '攻略不存在');
     return ok({
       id: guide.id,

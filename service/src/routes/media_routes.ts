@@ -5,7 +5,6 @@ import { failure, Status } from '../core/envelope';
 import type { Ctx } from '../context';
 import { artSvg } from '../media/svg_art';
 import { SERVICE_DIR } from '../settings';
-import type { WorkRow } from './work_records';
 
 export const MEDIA_FILES_DIR = path.join(SERVICE_DIR, 'media_files');
 
@@ -33,12 +32,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/media/works/:file', async (request, reply) => {
     const file = (request.params as { file?: string }).file ?? '';
     const match = WORK_FILE.exec(file);
-    const work = match
-      ? (ctx.db.prepare('SELECT * FROM works WHERE task_id = ? AND status = 1').get(match[1]) as
-          WorkRow | undefined)
-      : undefined;
+    const work = match?.[1] === undefined ? undefined : ctx.works.doneByTask(match[1]);
     if (!work) return reply.code(404).send(failure(Status.notFound, '文件不存在'));
-    ctx.media.ensure(work);
+    await ctx.media.ensure(work);
     return reply.sendFile(file, ctx.media.worksDir, { maxAge: '7d', immutable: true });
   });
 

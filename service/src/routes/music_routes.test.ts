@@ -1,14 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ApiClient,
-  asInt,
-  asList,
-  asRecord,
-  eventually,
-  removeDir,
-  startHarness,
-  type Harness,
-} from '../test_support/service_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient, asInt, asList, asRecord, eventually, useHarness } from '../test_support/service_harness';
 
 const MUSIC_DATA_KEYS = [
   'id',
@@ -43,7 +34,7 @@ const MUSIC_DATA_KEYS = [
 ];
 
 describe('works list and detail', () => {
-  let h: Harness;
+  const h = useHarness({ failMarker: '#失败#' });
   let other: ApiClient;
   let ids: number[] = [];
 
@@ -54,7 +45,6 @@ describe('works list and detail', () => {
     );
 
   beforeAll(async () => {
-    h = await startHarness({ failMarker: '#失败#' });
     await h.client.phoneLogin('13500000001', 'device-works');
     other = new ApiClient(h.service.url, h.clock.now);
     h.clock.advance(61);
@@ -73,10 +63,6 @@ describe('works list and detail', () => {
       await h.client.post('music/creation/createMusicBase', { isPure: false, prompt: `慢慢来${i}` });
     }
     ids = asList((await list('', 1, 50)).data).map((w) => asInt(asRecord(w).id));
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { sessionOf } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
 import { fields, readInt, readText } from '../core/input';
 import type { Ctx } from '../context';
-import { musicData, pageRecord, workItem, type WorkRow } from './work_records';
+import { musicData, pageRecord, workItem } from './work_records';
 
 export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/music/music/getMusicDetail', { config: { auth: 'sign' } }, async (request) => {
@@ -13,16 +13,12 @@ export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
       max: Number.MAX_SAFE_INTEGER,
     });
     const viewer = request.session?.userId ?? -1;
-    let work = ctx.db
-      .prepare('SELECT * FROM works WHERE id = ? AND (is_public = 1 OR user_id = ?)')
-      .get(id, viewer) as WorkRow | undefined;
+    let work = ctx.works.visible(id, viewer);
     if (!work) throw new ApiError(Status.notFound, '作品不存在或无权查看');
     if (work.status === 1 && work.audio_bytes === 0) {
       // Seeded works get their files on first use.
-      const file = ctx.media.render(work);
-      ctx.db
-        .prepare('UPDATE works SET duration_ms = ?, audio_bytes = ? WHERE id = ?')
-        .run(file.durationMs, file.bytes, id);
+      const file = await ctx.media.render(work);
+      ctx.works.setMedia(id, file.durationMs, file.bytes);
       work = { ...work, duration_ms: file.durationMs, audio_bytes: file.bytes };
     }
     return ok(musicData(request, work));
@@ -39,18 +35,9 @@ export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = readInt(query, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
     const pageSize = readInt(query, 'pageSize', { label: '每页数量', min: 1, max: 50, fallback: 10 });
     const userId = sessionOf(request).userId;
-    const filter = status === '' ? '' : 'AND status = @status';
-    const params = { userId, status: Number(status), limit: pageSize, offset: (page - 1) * pageSize };
-    const total = (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM works WHERE user_id = @userId ${filter}`).get(params) as {
-        n: number;
-      }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM works WHERE user_id = @userId ${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as WorkRow[];
+    const wanted = status === '' ? undefined : Number(status);
+    const total = ctx.works.countOfUser(userId, wanted);
+    const rows = ctx.works.pageOfUser(userId, wanted, pageSize, (page - 1) * pageSize);
     return ok(
       pageRecord(
         rows.map((w) => workItem(request, w)),
@@ -62,11 +49,6 @@ export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/music/music/getMyWorkNumber', { config: { auth: 'session' } }, async (request) => {
-    const row = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?')
-      .get(sessionOf(request).userId) as {
-      n: number;
-    };
-    return ok({ workNumber: row.n });
+    return ok({ workNumber: ctx.works.countOfUser(sessionOf(request).userId) });
   });
 }

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asRecord, removeDir, startHarness, type Harness } from '../test_support/service_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient, asRecord, removeDir, startHarness, useHarness } from '../test_support/service_harness';
 
 describe('SMS code and phone login', () => {
-  let h: Harness;
+  const h = useHarness();
 
   beforeAll(async () => {
-    h = await startHarness();
     await h.client.guest('device-sms');
-  });
-  afterAll(async () => {
-    await h.stop();
-    removeDir(h.dir);
   });
 
   it.each(['1380013800', '138001380000', '23800138000', '1380013800a', ''])(
@@ -124,5 +119,39 @@ describe('outside dev mode', () => {
       await h.stop();
       removeDir(h.dir);
     }
+  });
+});
+
+describe('daily SMS caps', () => {
+  const h = useHarness({ smsPerPhoneDaily: 3, smsPerDeviceDaily: 4 });
+
+  beforeAll(async () => {
+    await h.client.guest('device-sms-cap');
+  });
+
+  it('sends a phone at most its daily number of codes, and again the next day', async () => {
+    const phone = '13800000101';
+    const send = () => h.client.post('api/login/sendCode', { phone, uuid: `other-${Math.random()}` });
+    for (let i = 0; i < 3; i++) {
+      expect((await send()).status).toBe(200);
+      h.clock.advance(61);
+    }
+    const refused = await send();
+    expect(refused.status).toBe(429);
+    expect(refused.message).toMatch(/今日/);
+    h.clock.advance(24 * 3600);
+    expect((await send()).status).toBe(200);
+  });
+
+  it('sends one device at most its daily number of codes, whatever the phones', async () => {
+    const c = new ApiClient(h.service.url, h.clock.now);
+    await c.guest('device-sms-many');
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      answers.push(await c.post('api/login/sendCode', { phone: `1380000020${i}`, uuid: 'device-sms-many' }));
+    }
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 429]);
+    // The device is the one of the session, so another uuid in the body does not reset it.
+    expect((await c.post('api/login/sendCode', { phone: '13800000299', uuid: 'fresh' })).status).toBe(429);
   });
 });

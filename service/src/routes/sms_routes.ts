@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sha256Hex } from '../core/crypto';
 import { ApiError, failure, ok, Status } from '../core/envelope';
 import { fields, readText } from '../core/input';
+import { perClientLimit } from '../core/limits';
 import type { Ctx } from '../context';
 import { loginRecord } from './account_records';
 import { DEVICE_ID } from './account_routes';
@@ -13,13 +14,7 @@ export const MAX_WRONG_TRIES = 5;
 
 const PHONE = { label: '手机号', max: 11, pattern: /^1[3-9]\d{9}$/, patternMessage: '请输入正确的手机号码' };
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  wrong_tries: number;
-}
+const DAY_MS = 24 * 3600 * 1000;
 
 function codeHash(id: number, phone: string, code: string): string {
   return sha256Hex(`${id}:${phone}:${code}`);
@@ -30,36 +25,30 @@ function maskPhone(phone: string): string {
 }
 
 export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const latestCode = (phone: string) =>
-    ctx.db
-      .prepare(
-        'SELECT id, code_hash, created_at, expires_at, wrong_tries FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(phone) as CodeRow | undefined;
+  const codes = ctx.smsCodes;
+  const { smsPerPhoneDaily, smsPerDeviceDaily } = ctx.settings;
+  const smsLimit = perClientLimit(ctx.settings.smsPerMinute, 'sms');
 
-  app.post('/api/login/sendCode', { config: { auth: 'sign' } }, async (request) => {
+  app.post('/api/login/sendCode', { config: { auth: 'sign', rateLimit: smsLimit } }, async (request) => {
     const body = fields(request.body);
     const phone = readText(body, 'phone', PHONE);
-    readText(body, 'uuid', { ...DEVICE_ID, optional: true });
+    const uuid = readText(body, 'uuid', { ...DEVICE_ID, optional: true });
+    const device = request.session?.deviceUuid ?? uuid;
     const now = ctx.settings.clock();
-    const last = ctx.db
-      .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-      .get(phone) as { created_at: number } | undefined;
-    if (last && now - last.created_at < RESEND_GAP_MS) {
-      const wait = Math.ceil((RESEND_GAP_MS - (now - last.created_at)) / 1000);
+    const last = codes.lastSentAt(phone);
+    if (last !== undefined && now - last < RESEND_GAP_MS) {
+      const wait = Math.ceil((RESEND_GAP_MS - (now - last)) / 1000);
       throw new ApiError(Status.rateLimited, `验证码发送过于频繁，请${wait}秒后再试`);
     }
+    // A 4-digit code must not be guessable by asking for new ones all day.
+    if (codes.sentToPhoneSince(phone, now - DAY_MS) >= smsPerPhoneDaily) {
+      throw new ApiError(Status.rateLimited, '该手机号今日获取验证码次数已达上限，请明天再试');
+    }
+    if (device !== '' && codes.sentForDeviceSince(device, now - DAY_MS) >= smsPerDeviceDaily) {
+      throw new ApiError(Status.rateLimited, '本设备今日获取验证码次数已达上限，请明天再试');
+    }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    ctx.db.transaction(() => {
-      // Only the newest code counts.
-      ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-      const id = Number(
-        ctx.db
-          .prepare("INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, '', ?, ?)")
-          .run(phone, now, now + CODE_TTL_MS).lastInsertRowid,
-      );
-      ctx.db.prepare('UPDATE sms_codes SET code_hash = ? WHERE id = ?').run(codeHash(id, phone, code), id);
-    })();
+    codes.issue(phone, device, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
     if (ctx.settings.dev) {
       ctx.devCodes.set(phone, code);
       request.log.info({ phone, code }, `SMS code for ${phone}: ${code}`);
@@ -75,23 +64,25 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = readText(body, 'code', { label: '验证码', max: 6, pattern: /^\d+$/ });
     const uuid = readText(body, 'uuid', DEVICE_ID);
     const now = ctx.settings.clock();
-    const row = latestCode(phone);
+    const row = codes.latest(phone);
     if (!row) throw new ApiError(Status.badInput, '请先获取验证码');
     if (now > row.expires_at) throw new ApiError(Status.badInput, '验证码已过期，请重新获取');
     if (row.wrong_tries >= MAX_WRONG_TRIES)
       throw new ApiError(Status.rateLimited, '验证码错误次数过多，请重新获取');
     if (codeHash(row.id, phone, code) !== row.code_hash) {
-      ctx.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+      codes.wrongTry(row.id);
       const left = MAX_WRONG_TRIES - row.wrong_tries - 1;
       throw new ApiError(
         left > 0 ? Status.badInput : Status.rateLimited,
         left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取',
       );
     }
-    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    codes.use(row.id);
     ctx.devCodes.delete(phone);
-    const user = ctx.users.loginByPhone(phone, uuid);
-    const token = ctx.sessions.issue(user.id, uuid);
+    const user = ctx.users.loginByPhone(phone);
+    // The new session belongs to the device of the session that logged in; only its holder gets
+    // the phone user back at the next guest login.
+    const token = ctx.sessions.issue(user.id, request.session?.deviceUuid ?? uuid);
     return ok(loginRecord(request, user, token), '登录成功');
   });
 

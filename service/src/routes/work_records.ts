@@ -1,28 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { urlFor } from '../core/origin';
 import { SAMPLE_RATE } from '../audio/synth';
-
-export interface WorkRow {
-  id: number;
-  user_id: number;
-  task_id: string;
-  mode: number;
-  name: string;
-  lyrics: string;
-  prompt: string;
-  is_pure: number;
-  status: number;
-  is_public: number;
-  music_author: string;
-  word_author: string;
-  song_author: string;
-  share_platform: string;
-  play_count: number;
-  duration_ms: number;
-  audio_bytes: number;
-  created_at: string;
-  updated_at: string;
-}
+import type { WorkRow } from '../db/works';
 
 export function platforms(work: WorkRow): unknown[] {
   try {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { md5Hex } from '../core/crypto';
 import { startService, type RunningService } from '../server';
 import type { ServiceSettings } from '../settings';
@@ -64,7 +65,10 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'qs-service-'));
 }
 
-/** The service on a random port with a temporary database, quiet logs and instant generation. */
+/**
+ * The service on a random port with a temporary database, quiet logs, instant generation, dev
+ * mode on (SMS codes readable) and rate limits high enough for a test file's own traffic.
+ */
 export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = tempDir()): Promise<Harness> {
   const clock = new TestClock();
   const service = await startService({
@@ -75,6 +79,13 @@ export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = te
     genSeconds: 0,
     streamDelayMs: 0,
     dev: true,
+    guestLoginPerMinute: 10_000,
+    smsPerMinute: 10_000,
+    smsPerPhoneDaily: 10_000,
+    smsPerDeviceDaily: 10_000,
+    eventsPerMinute: 10_000,
+    synthThreads: 2,
+    jobRetryMs: 20,
     clock: clock.now,
     ...opts,
   });
@@ -89,6 +100,41 @@ export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = te
 
 export function removeDir(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * One service for the enclosing describe block: started before its tests, stopped and its
+ * folder removed after them. Read the fields inside tests (they exist once it has started).
+ */
+export function useHarness(opts: Partial<ServiceSettings> = {}): Harness {
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    current = await startHarness(opts);
+  });
+  afterAll(async () => {
+    if (!current) return;
+    await current.stop();
+    removeDir(current.dir);
+  });
+  const started = (): Harness => {
+    if (!current) throw new Error('the harness is used before it started');
+    return current;
+  };
+  return {
+    get service() {
+      return started().service;
+    },
+    get dir() {
+      return started().dir;
+    },
+    get clock() {
+      return started().clock;
+    },
+    get client() {
+      return started().client;
+    },
+    stop: () => started().stop(),
+  };
 }
 
 interface CallOptions {
@@ -136,6 +182,11 @@ export class ApiClient {
       headers: this.headers(opts),
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  }
+
+  /** A body sent exactly as given (malformed or hostile JSON). */
+  async send(path: string, text: string, opts: CallOptions = {}): Promise<Response> {
+    return fetch(`${this.baseUrl}/${path}`, { method: 'POST', headers: this.headers(opts), body: text });
   }
 
   async get(pathAndQuery: string, opts: CallOptions = {}): Promise<Envelope> {

@@ -1,0 +1,55 @@
+import type { Db } from './schema';
+
+export interface LiveToken {
+  user_id: number;
+  device_uuid: string;
+  is_formal: number;
+  expires_at: number;
+}
+
+/** Tokens, kept only as digests. */
+export class Tokens {
+  private readonly insertStmt;
+  private readonly liveStmt;
+  private readonly renewStmt;
+  private readonly revokeDeviceStmt;
+  private readonly revokeUserStmt;
+
+  constructor(db: Db) {
+    this.insertStmt = db.prepare(
+      'INSERT INTO tokens (token_hash, user_id, device_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.liveStmt = db.prepare(
+      `SELECT t.user_id, t.device_uuid, t.expires_at, u.is_formal
+       FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
+    );
+    this.renewStmt = db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?');
+    this.revokeDeviceStmt = db.prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_uuid = ? AND revoked_at IS NULL',
+    );
+    this.revokeUserStmt = db.prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+    );
+  }
+
+  insert(hash: string, userId: number, deviceUuid: string, now: number, expiresAt: number): void {
+    this.insertStmt.run(hash, userId, deviceUuid, now, expiresAt);
+  }
+
+  live(hash: string, now: number): LiveToken | undefined {
+    return this.liveStmt.get(hash, now) as LiveToken | undefined;
+  }
+
+  renew(hash: string, expiresAt: number): void {
+    this.renewStmt.run(expiresAt, hash);
+  }
+
+  revokeDevice(userId: number, deviceUuid: string, now: number): void {
+    this.revokeDeviceStmt.run(now, userId, deviceUuid);
+  }
+
+  revokeUser(userId: number, now: number): void {
+    this.revokeUserStmt.run(now, userId);
+  }
+}
