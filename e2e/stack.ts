@@ -47,6 +47,11 @@ export async function startStack(dbPath: string): Promise<{ stack: Stack; close:
       dev: true,
       allowedOrigins: [appOrigin],
       logLevel: 'warn',
+      // every browser context of a worker reaches its service from 127.0.0.1: the per-client limits
+      // would count the whole suite as one client
+      guestLoginPerMinute: 100_000,
+      smsPerMinute: 100_000,
+      eventsPerMinute: 100_000,
     });
     // app/vite.config.ts reads the proxy target from the environment when the config loads.
     process.env.VITE_SERVICE_TARGET = service.url;
