@@ -1,4 +1,5 @@
 import { FontWeight } from '@/core/ui/css_length';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
@@ -11,14 +12,15 @@ import './consent.css';
 /** The last word before leaving: agree, or leave the app. */
 export function ExistConfirmPage({ agree }: NamedArgsMap['ExistConfirmPage']) {
   const entry = useNavEntry();
+  const { id: titleId } = useDialogTitleId();
   const link = { color: KaloColorUtil.accent };
   return (
-    <div className="exist-screen">
+    <div className="exist-screen" data-testid="exist-screen">
       <div
         className="exist-card"
         style={{ margin: `0 ${w(27)}`, padding: `${h(30)} ${w(16)} ${h(20)}`, borderRadius: w(12) }}
       >
-        <div className="exist-title" style={{ fontSize: sp(14) }}>
+        <div id={titleId} className="exist-title" style={{ fontSize: sp(14) }}>
           确认提示
         </div>
         <div className="exist-text" style={{ fontSize: sp(12), marginTop: h(20) }}>

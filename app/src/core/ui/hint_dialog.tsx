@@ -1,6 +1,7 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
@@ -34,12 +35,13 @@ export function HintDialogView({
   className,
   style,
 }: HintDialogViewProps) {
-  const titleId = useId();
+  // inside the dialog host the host is the dialog, named by this title; alone, the panel is one itself
+  const { id: titleId, hosted } = useDialogTitleId();
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+      role={hosted ? undefined : 'dialog'}
+      aria-modal={hosted ? undefined : true}
+      aria-labelledby={hosted ? undefined : titleId}
       className={className}
       style={{
         position: 'relative',
