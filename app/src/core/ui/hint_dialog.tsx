@@ -23,6 +23,8 @@ export interface HintDialogViewProps {
   style?: CSSProperties;
 }
 
+const CLOSE_TAP = `max(44px, ${w(32)})`;
+
 /** The panel of the app's confirmation dialogs; the dialog host centres it over the dimmed barrier. */
 export function HintDialogView({
   title,
@@ -120,11 +122,12 @@ export function HintDialogView({
         aria-label="关闭"
         onClick={onClose}
         style={{
+          // the × is drawn 15 from the top and 20 from the right; the tap area around it is 44 × 44
           position: 'absolute',
-          top: `calc(${h(15)} - ${w(8)})`,
-          right: w(12),
-          width: w(32),
-          height: w(32),
+          top: `calc(${h(15)} + ${w(8)} - ${CLOSE_TAP} / 2)`,
+          right: `calc(${w(28)} - ${CLOSE_TAP} / 2)`,
+          width: CLOSE_TAP,
+          height: CLOSE_TAP,
           padding: 0,
           border: 'none',
           background: 'none',
