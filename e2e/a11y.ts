@@ -9,7 +9,7 @@ const REPORTED_ONLY: ReadonlySet<string> = new Set(['color-contrast', 'target-si
 
 const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 
-export interface A11yFinding {
+interface A11yFinding {
   screen: string;
   rule: string;
   impact: string;

@@ -15,7 +15,7 @@ export const DONE_MS = 600;
 /** Length of the CSS settle transition. */
 export const SETTLE_MS = 250;
 /** An upward swipe this long with the end in sight asks for more. */
-export const SWIPE_UP_PX = 12;
+const SWIPE_UP_PX = 12;
 
 /** What the list hands the gesture: its latest callbacks. */
 export interface RefreshCallbacks {
