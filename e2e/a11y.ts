@@ -9,7 +9,7 @@ const REPORTED_ONLY: ReadonlySet<string> = new Set(['color-contrast', 'target-si
 
 const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 
-export interface A11yFinding {
+interface A11yFinding {
   screen: string;
   rule: string;
   impact: string;
@@ -39,4 +39,27 @@ export async function expectAccessible(page: Page, screen: string, testInfo?: Te
     });
   }
   expect(failing, `accessibility violations on ${screen}`).toEqual([]);
+}
+
+/**
+ * Every visible control is at least 44 × 44 CSS px, except links inside a sentence, which are at
+ * least 24 px high.
+ */
+export async function expectTapTargets(page: Page, screen: string): Promise<void> {
+  const small = await page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], input, select, textarea',
+    );
+    for (const el of Array.from(controls)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.tagName;
+      const inSentence = el.getAttribute('role') === 'link' || el.tagName === 'A';
+      const ok = inSentence ? box.height >= 24 : box.width >= 44 && box.height >= 44;
+      if (!ok) found.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return found;
+  });
+  expect(small, `tap targets too small on ${screen}`).toEqual([]);
 }

@@ -7,7 +7,7 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { appDir, startStack, type Stack } from './stack';
 
 /** First path segments the local service answers under; everything else is the app's own files. */
-export const SERVICE_PREFIXES = ['api', 'music', 'media', 'pages', '_dev'] as const;
+const SERVICE_PREFIXES = ['api', 'music', 'media', 'pages', '_dev'] as const;
 
 export interface ServiceRequest {
   method: string;
@@ -91,7 +91,7 @@ export async function consented(page: Page): Promise<void> {
 }
 
 /** The service path of a request ("api/user/info"), or undefined for the app's own files. */
-export function servicePath(request: Request): string | undefined {
+function servicePath(request: Request): string | undefined {
   const relative = new URL(request.url()).pathname.replace(/^\/+/, '');
   const first = relative.split('/')[0] ?? '';
   return (SERVICE_PREFIXES as readonly string[]).includes(first) ? relative : undefined;

@@ -1,11 +1,12 @@
 import type { Page, Route } from '@playwright/test';
+import { expectAccessible, expectTapTargets } from './a11y';
 import { consented, expect, serviceRequests, test } from './fixtures';
 
 const CONSENT_KEY = 'CapacitorStorage.kAgreementChecked';
 const storedConsent = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
 
-const consentDialog = (page: Page) => page.getByText('用户协议与隐私政策提示');
-const confirmScreen = (page: Page) => page.getByText('确认提示');
+const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
+const confirmScreen = (page: Page) => page.getByRole('dialog', { name: '确认提示' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** Absence of a request can only be shown by waiting a while: long enough for a launch to begin. */
@@ -31,14 +32,20 @@ test.describe('first start', () => {
     { name: 'closing, then agreeing on the confirmation', taps: ['关闭'] },
   ];
   for (const way of ways) {
-    test(`${way.name} stores the consent and launches; the next start asks nothing`, async ({ page }) => {
+    test(`${way.name} stores the consent and launches; the next start asks nothing`, async ({
+      page,
+    }, testInfo) => {
       const requests = serviceRequests(page);
       await page.goto('/');
       await expect(consentDialog(page)).toBeVisible();
+      await expectAccessible(page, 'consent dialog', testInfo);
+      await expectTapTargets(page, 'consent dialog');
       for (const name of way.taps) {
         await page.getByRole('button', { name }).click();
         await expect(confirmScreen(page)).toBeVisible();
         await expect(consentDialog(page)).toHaveCount(0);
+        await expectAccessible(page, 'confirmation', testInfo);
+        await expectTapTargets(page, 'confirmation');
       }
       await quietWhile(page);
       expect(requests.paths()).toEqual([]);
@@ -48,6 +55,8 @@ test.describe('first start', () => {
       await expectMainScreen(page);
       await expect(consentDialog(page)).toHaveCount(0);
       await expect(confirmScreen(page)).toHaveCount(0);
+      await expectAccessible(page, 'main screen', testInfo);
+      await expectTapTargets(page, 'main screen');
       expect(requests.paths()[0]).toBe('api/login/tourist');
       expect(await storedConsent(page)).toBe('true');
 
@@ -57,6 +66,21 @@ test.describe('first start', () => {
       await expect(confirmScreen(page)).toHaveCount(0);
     });
   }
+
+  test('the confirmation covers the whole screen with the dimmed launch image', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(confirmScreen(page)).toBeVisible();
+    const backdrop = page.getByTestId('exist-screen');
+    expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    const background = await backdrop.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toContain('rgba(0, 0, 0, 0.5)');
+    expect(background).toContain('assets/common/launch_bg');
+    // the card sits in the middle, 27 from each side
+    const card = await page.getByText('确认提示').locator('..').boundingBox();
+    expect(card?.x).toBe(27);
+    expect(Math.abs((card?.y ?? 0) + (card?.height ?? 0) / 2 - 406)).toBeLessThan(1);
+  });
 
   test('leaving from the confirmation shows nothing further, sends nothing and stores nothing', async ({
     page,
@@ -87,7 +111,7 @@ test.describe('agreement links', () => {
     test(`${link} on the ${screen} opens its page only after the service approves the URL`, async ({
       page,
       baseURL,
-    }) => {
+    }, testInfo) => {
       const requests = serviceRequests(page);
       // Holds the check until the test has looked at the screen, so an early page would be seen.
       let release = () => {};
@@ -113,6 +137,8 @@ test.describe('agreement links', () => {
       await expect(frame).toBeVisible();
       await expect(frame).toHaveAttribute('src', url);
       await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+      await expectAccessible(page, `agreement page from the ${screen}`, testInfo);
+      await expectTapTargets(page, `agreement page from the ${screen}`);
 
       await page.getByRole('button', { name: '返回' }).click();
       await expect(frame).toHaveCount(0);
@@ -132,7 +158,7 @@ test.describe('agreement links', () => {
   });
 });
 
-test('tapping a tab, the selected one too, reloads the user', async ({ page }) => {
+test('tapping a tab, the selected one too, reloads the user', async ({ page }, testInfo) => {
   await consented(page);
   const requests = serviceRequests(page);
   await page.goto('/');
@@ -147,6 +173,7 @@ test('tapping a tab, the selected one too, reloads the user', async ({ page }) =
   for (const { tap, users } of reloads) {
     await tab(page, tap).click();
     await expect(tab(page, tap)).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, `main screen, tab ${tap}`, testInfo);
     await expect.poll(() => requests.count('api/user/info')).toBe(users);
     await expect.poll(() => requests.count('music/config/getConfig')).toBe(users);
     await expect.poll(() => requests.count('music/music/getMyWorkNumber')).toBe(users);
@@ -160,7 +187,7 @@ test.describe('a failing launch stays on the launch screen', () => {
     { path: 'api/user/info', message: '用户信息暂不可用' },
   ];
   for (const { path, message, crash } of failures) {
-    test(`${path} answered with a failure shows its message`, async ({ page }) => {
+    test(`${path} answered with a failure shows its message`, async ({ page }, testInfo) => {
       await consented(page);
       const warnings: string[] = [];
       page.on('console', (m) => {
@@ -172,6 +199,7 @@ test.describe('a failing launch stays on the launch screen', () => {
       await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByTestId('launch-page')).toBeVisible();
       await expect(page.getByRole('tab')).toHaveCount(0);
+      await expectAccessible(page, 'launch screen with a failure toast', testInfo);
       if (crash !== undefined) expect(warnings.some((w) => w.includes(crash))).toBe(true);
     });
   }

@@ -1,10 +1,11 @@
+import { settings } from '@/core/config/settings';
 import { packageInfo, type PackageInfo } from '@/platform/device_info';
 
 export const KaloPackageUtils = {
   getPackageInfo(): Promise<PackageInfo> {
-    return packageInfo();
+    return packageInfo({ webVersion: settings.appVersion });
   },
   async version(): Promise<string> {
-    return (await packageInfo()).version;
+    return (await KaloPackageUtils.getPackageInfo()).version;
   },
 };

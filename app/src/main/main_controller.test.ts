@@ -65,6 +65,23 @@ describe('MainController', () => {
     expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
+  it('owns the creation controller: logout disposes it and a rebuilt /main gets a new one', () => {
+    void Navigator.offAllNamed(Routes.main);
+    Get.find(MainController);
+    const first = Get.find(AiWriteMusicController);
+    void Navigator.offAllNamed(Routes.main);
+    Get.find(MainController);
+    const second = Get.find(AiWriteMusicController);
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+    void Navigator.offAllNamed(Routes.settingPage);
+    expect([Get.isRegistered(MainController), Get.isRegistered(AiWriteMusicController)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(second.closed).toBe(true);
+  });
+
   it('a fresh /main after logout starts on the first tab and the old one stops listening', async () => {
     void Navigator.offAllNamed(Routes.main);
     const old = Get.find(MainController);

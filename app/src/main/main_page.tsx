@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
@@ -25,30 +26,57 @@ function ensureControllers(owner: string | undefined): MainController {
   return Get.find(MainController);
 }
 
+const tabId = (i: number) => `main-tab-${i}`;
+const panelId = (i: number) => `main-panel-${i}`;
+
+/** Arrow keys, Home and End move between the tabs and show the one they land on. */
+function nextTab(key: string, index: number): number | undefined {
+  const last = items.length - 1;
+  if (key === 'ArrowRight') return index === last ? 0 : index + 1;
+  if (key === 'ArrowLeft') return index === 0 ? last : index - 1;
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return undefined;
+}
+
 export function MainPage() {
   const entry = useNavEntry();
   const controller = useController(ensureControllers(entry?.key));
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = nextTab(e.key, controller.currentIndex);
+    if (next === undefined) return;
+    e.preventDefault();
+    controller.tabChanged(next);
+    document.getElementById(tabId(next))?.focus();
+  };
   return (
     <div className="main-page">
       <div className="main-body">
         {controller.pageList.map((Tab, i) => (
           <div
             key={i}
+            id={panelId(i)}
+            role="tabpanel"
+            aria-labelledby={tabId(i)}
             className="main-tab"
             hidden={i !== controller.currentIndex}
-            aria-hidden={i !== controller.currentIndex}
           >
             <Tab />
           </div>
         ))}
       </div>
-      <nav className="main-bar" role="tablist">
+      <div className="main-bar" role="tablist" onKeyDown={onKeyDown}>
         {items.map((item, i) =>
-          MainPage.tabBarItem(item.icon, item.label, item.selected, i === controller.currentIndex, () =>
-            controller.tabChanged(i),
+          MainPage.tabBarItem(
+            item.icon,
+            item.label,
+            item.selected,
+            i === controller.currentIndex,
+            () => controller.tabChanged(i),
+            i,
           ),
         )}
-      </nav>
+      </div>
     </div>
   );
 }
@@ -59,19 +87,26 @@ MainPage.tabBarItem = (
   selectedIcon: string,
   selected: boolean,
   onTap: () => void,
+  index = 0,
 ) => (
   <button
     key={label}
+    id={tabId(index)}
     type="button"
     role="tab"
     aria-selected={selected}
+    aria-controls={panelId(index)}
+    tabIndex={selected ? 0 : -1}
     className="main-bar-item"
     onClick={onTap}
     style={{ color: selected ? KaloColorUtil.themePrimary : KaloColorUtil.mainTextColor, fontSize: sp(12) }}
   >
+    {/* both icons load with the bar, so a switch never waits for one */}
+    <img src={icon} alt="" hidden={selected} style={{ width: w(28), height: w(28) }} draggable={false} />
     <img
-      src={selected ? selectedIcon : icon}
+      src={selectedIcon}
       alt=""
+      hidden={!selected}
       style={{ width: w(28), height: w(28) }}
       draggable={false}
     />

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useId, type CSSProperties } from 'react';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { useRx } from '@/core/state/use_controller';
+import { DialogTitleContext } from '@/core/ui/dialog_title';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import './navigator.css';
 
@@ -49,7 +50,13 @@ export function NavigatorView() {
   );
 }
 
+/**
+ * One dialog per entry: the body is the dialog, named by `options.label` or else by the title view
+ * inside it (the hint dialog's title takes the id from `DialogTitleContext`).
+ */
 function Overlay({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
+  const titleId = useId();
+  const label = entry.options.label;
   const sheet = entry.kind === 'sheet';
   const style: CSSProperties = { background: entry.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' };
   const safe = entry.options.useSafeArea !== false && !sheet;
@@ -64,8 +71,14 @@ function Overlay({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
         data-testid="barrier"
         onClick={() => Navigator.barrierTap(entry)}
       />
-      <div className={`nav-overlay-body${safe ? ' nav-safe' : ''}`} role="dialog" aria-modal="true">
-        {entry.render()}
+      <div
+        className={`nav-overlay-body${safe ? ' nav-safe' : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={label ? undefined : titleId}
+      >
+        <DialogTitleContext.Provider value={titleId}>{entry.render()}</DialogTitleContext.Provider>
       </div>
     </div>
   );

@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { settings } from '@/core/config/settings';
 import { isNativePlatform } from '@/platform/platform';
 
 export interface DeviceDescription {
-  /** The platform's build identifier of the device. */
+  /** The platform's build identifier of the device (Android's Build.ID). */
   id: string;
+  /** The brand the device is sold under (Android's Build.BRAND), not its manufacturer. */
   brand: string;
   model: string;
   osVersion: string;
@@ -16,6 +17,13 @@ export interface PackageInfo {
   build: string;
   packageName: string;
 }
+
+/** Build.ID and Build.BRAND, which @capacitor/device does not report; the Android shell answers them. */
+export interface DeviceBuildPlugin {
+  getBuild(): Promise<{ id?: string; brand?: string }>;
+}
+
+const DeviceBuild = registerPlugin<DeviceBuildPlugin>('DeviceBuild');
 
 const WEB_ID_KEY = 'quillsong.deviceId';
 
@@ -34,12 +42,28 @@ function webDeviceId(): string {
   return id;
 }
 
-export async function deviceDescription(): Promise<DeviceDescription> {
-  if (isNativePlatform()) {
-    const [info, { identifier }] = await Promise.all([Device.getInfo(), Device.getId()]);
-    return { id: identifier, brand: info.manufacturer, model: info.model, osVersion: info.osVersion };
+/** The Android web view names the build in its user agent: "…; Pixel 7 Build/TQ3A.230805.001; wv)". */
+export function buildIdFromUserAgent(userAgent: string): string {
+  return /\bBuild\/([^;)\s]+)/.exec(userAgent)?.[1] ?? '';
+}
+
+async function nativeBuild(): Promise<{ id?: string; brand?: string }> {
+  try {
+    return await DeviceBuild.getBuild();
+  } catch {
+    // a shell without the plugin: the user agent and the manufacturer stand in
+    return {};
   }
+}
+
+export async function deviceDescription(): Promise<DeviceDescription> {
   const ua = globalThis.navigator?.userAgent ?? '';
+  if (isNativePlatform()) {
+    const [info, build] = await Promise.all([Device.getInfo(), nativeBuild()]);
+    let id = build.id || buildIdFromUserAgent(ua);
+    if (!id) id = (await Device.getId()).identifier;
+    return { id, brand: build.brand || info.manufacturer, model: info.model, osVersion: info.osVersion };
+  }
   const android = /Android\s+([\d.]+)/.exec(ua);
   return {
     id: webDeviceId(),
@@ -49,10 +73,11 @@ export async function deviceDescription(): Promise<DeviceDescription> {
   };
 }
 
-export async function packageInfo(): Promise<PackageInfo> {
+/** `webVersion` is the build's version setting: the web has no package to read it from. */
+export async function packageInfo({ webVersion }: { webVersion: string }): Promise<PackageInfo> {
   if (isNativePlatform()) {
     const info = await App.getInfo();
     return { version: info.version, build: info.build, packageName: info.id };
   }
-  return { version: settings.appVersion, build: settings.appVersion, packageName: 'web' };
+  return { version: webVersion, build: webVersion, packageName: 'web' };
 }

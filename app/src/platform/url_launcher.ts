@@ -1,11 +1,16 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { settings } from '@/core/config/settings';
 import { isNativePlatform } from '@/platform/platform';
 
 const WEB_SCHEMES = /^(https?|tel|mailto|sms):/i;
 
-/** Whether another app can open the URL (weixin:// means WeChat is installed). */
-export async function canOpenUrl(url: string): Promise<boolean> {
+/**
+ * Whether another app can open the URL (weixin:// means WeChat is installed). The web knows of no
+ * other apps: custom schemes answer `webCustomSchemes` (a development setting, false by default).
+ */
+export async function canOpenUrl(
+  url: string,
+  { webCustomSchemes = false }: { webCustomSchemes?: boolean } = {},
+): Promise<boolean> {
   if (isNativePlatform()) {
     try {
       return (await AppLauncher.canOpenUrl({ url })).value;
@@ -13,7 +18,7 @@ export async function canOpenUrl(url: string): Promise<boolean> {
       return false;
     }
   }
-  return WEB_SCHEMES.test(url) || settings.devCanOpenSchemes;
+  return WEB_SCHEMES.test(url) || webCustomSchemes;
 }
 
 export async function openUrl(url: string): Promise<boolean> {

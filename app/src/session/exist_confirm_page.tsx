@@ -1,4 +1,6 @@
 import { FontWeight } from '@/core/ui/css_length';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
+import { InlineLink } from '@/core/ui/inline_link';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
@@ -11,25 +13,26 @@ import './consent.css';
 /** The last word before leaving: agree, or leave the app. */
 export function ExistConfirmPage({ agree }: NamedArgsMap['ExistConfirmPage']) {
   const entry = useNavEntry();
+  const { id: titleId } = useDialogTitleId();
   const link = { color: KaloColorUtil.accent };
   return (
-    <div className="exist-screen">
+    <div className="exist-screen" data-testid="exist-screen">
       <div
         className="exist-card"
         style={{ margin: `0 ${w(27)}`, padding: `${h(30)} ${w(16)} ${h(20)}`, borderRadius: w(12) }}
       >
-        <div className="exist-title" style={{ fontSize: sp(14) }}>
+        <div id={titleId} className="exist-title" style={{ fontSize: sp(14) }}>
           确认提示
         </div>
         <div className="exist-text" style={{ fontSize: sp(12), marginTop: h(20) }}>
           进入应用前，请先同意
-          <a role="link" tabIndex={0} style={link} onClick={openUserAgreement}>
+          <InlineLink style={link} onTap={openUserAgreement}>
             《用户协议》
-          </a>
+          </InlineLink>
           和
-          <a role="link" tabIndex={0} style={link} onClick={openPrivacyPolicy}>
+          <InlineLink style={link} onTap={openPrivacyPolicy}>
             《隐私政策》
-          </a>
+          </InlineLink>
           ，否则将退出应用。
         </div>
         <div className="consent-buttons" style={{ height: h(44), gap: w(20), marginTop: h(20) }}>

@@ -1,3 +1,4 @@
+import { settings } from '@/core/config/settings';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
@@ -179,7 +180,7 @@ export class LaunchController extends Controller {
   }
 
   async openCustomerService(): Promise<void> {
-    if (!(await canOpenUrl('weixin://'))) {
+    if (!(await canOpenUrl('weixin://', { webCustomSchemes: settings.devCanOpenSchemes }))) {
       KaloToast.show('由于您未安装微信，无法直接跳转客服。');
       return;
     }

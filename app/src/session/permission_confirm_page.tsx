@@ -1,4 +1,5 @@
 import { FontWeight } from '@/core/ui/css_length';
+import { InlineLink } from '@/core/ui/inline_link';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { HintDialogView } from '@/core/ui/hint_dialog';
 import { h, sp } from '@/core/ui/screen';
@@ -39,13 +40,13 @@ export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirm
       content={
         <div className="consent-text" style={{ fontSize: sp(14) }}>
           {INTRO}
-          <a role="link" tabIndex={0} style={linkStyle} onClick={openUserAgreement}>
+          <InlineLink style={linkStyle} onTap={openUserAgreement}>
             《用户协议》
-          </a>
+          </InlineLink>
           和
-          <a role="link" tabIndex={0} style={linkStyle} onClick={openPrivacyPolicy}>
+          <InlineLink style={linkStyle} onTap={openPrivacyPolicy}>
             《隐私政策》
-          </a>
+          </InlineLink>
           {OUTRO}
         </div>
       }

@@ -1,3 +1,5 @@
+import { CrashReporter } from '@/core/crash/crash_reporter';
+
 export class SwitchTabEvent {
   constructor(readonly index: number) {}
 }
@@ -17,7 +19,8 @@ interface Subscription {
 
 /**
  * One broadcast stream. Delivery is asynchronous (a later task), in firing order; an event fired
- * while nobody listens to its type is dropped.
+ * while nobody listens to its type is dropped. A listener that throws is reported and does not
+ * keep the event from the listeners after it.
  */
 export class EventBus {
   private subs = new Set<Subscription>();
@@ -26,7 +29,14 @@ export class EventBus {
     const targets = [...this.subs].filter((s) => !s.type || event instanceof s.type);
     if (targets.length === 0) return;
     queueMicrotask(() => {
-      for (const s of targets) if (this.subs.has(s)) s.listener(event);
+      for (const s of targets) {
+        if (!this.subs.has(s)) continue;
+        try {
+          s.listener(event);
+        } catch (error) {
+          CrashReporter.handleError(error);
+        }
+      }
     });
   }
 

@@ -1,4 +1,5 @@
 import { PrefKeys, Prefs } from '@/core/config/preferences';
+import { settings } from '@/core/config/settings';
 import { KaloLoading, type LoadingLook } from '@/core/ui/loading';
 import type { KeyValueBackend } from '@/platform/key_value_store';
 import { packageInfo } from '@/platform/device_info';
@@ -15,7 +16,7 @@ export const KaloInitUtils = {
   async init(stores?: { backend?: KeyValueBackend; tokens?: TokenBackend }) {
     KaloInitUtils._initLoading();
     await KaloInitUtils._initPF(stores);
-    const { version } = await packageInfo();
+    const { version } = await packageInfo({ webVersion: settings.appVersion });
     const stored = await Prefs.setString(PrefKeys.appVersion, version);
     if (!stored) throw new Error('could not store the app version');
   },

@@ -29,8 +29,9 @@ class Registry {
     const key = options.as ?? (instance.constructor as Ctor<Controller>);
     const existing = this.entries.get(key);
     if (existing?.instance && existing.instance !== instance) this.delete(key);
-    this.entries.set(key, { instance, permanent: options.permanent ?? false, owner: this.ownerFor(options) });
-    instance.onInit();
+    const owner = this.ownerFor(options);
+    this.entries.set(key, { instance, permanent: options.permanent ?? false, owner });
+    this.asOwner(owner, () => instance.onInit());
     return instance;
   }
 
@@ -45,9 +46,10 @@ class Registry {
     if (!entry.instance) {
       const factory = entry.factory;
       if (!factory) throw new Error(`${key.name} has no instance`);
-      entry.instance = factory();
+      const instance = this.asOwner(entry.owner, factory);
+      entry.instance = instance;
       entry.factory = undefined;
-      entry.instance.onInit();
+      this.asOwner(entry.owner, () => instance.onInit());
     }
     return entry.instance as T;
   }
@@ -78,6 +80,17 @@ class Registry {
   reset() {
     for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
     this.currentOwner = undefined;
+  }
+
+  /** What a controller registers while it is made belongs to the same route as the controller itself. */
+  private asOwner<T>(owner: string | undefined, run: () => T): T {
+    const previous = this.currentOwner;
+    this.currentOwner = owner;
+    try {
+      return run();
+    } finally {
+      this.currentOwner = previous;
+    }
   }
 
   private ownerFor(options: RegisterOptions) {

@@ -21,6 +21,8 @@ const TOOLBAR_HEIGHT = 56;
 
 /** A white title bar under the status bar: back arrow, centred title, actions at the right. */
 export function AppBar({ title, backAction, actions, className, style }: AppBarProps) {
+  // an empty title draws nothing and is no heading
+  const hasTitle = title !== '' && title !== null && title !== undefined && title !== false;
   const onBack = () => {
     unfocus();
     KaloLoading.dismiss();
@@ -41,22 +43,26 @@ export function AppBar({ title, backAction, actions, className, style }: AppBarP
       }}
     >
       <div style={{ position: 'relative', height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
-        <h1
-          style={{
-            position: 'absolute',
-            inset: `0 ${TOOLBAR_HEIGHT}px`,
-            margin: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            color: KaloColorUtil.darkText,
-            fontSize: sp(16),
-            fontWeight: FontWeight.bold,
-          }}
-        >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
-        </h1>
+        {hasTitle && (
+          <h1
+            style={{
+              position: 'absolute',
+              inset: `0 ${TOOLBAR_HEIGHT}px`,
+              margin: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+              color: KaloColorUtil.darkText,
+              fontSize: sp(16),
+              fontWeight: FontWeight.bold,
+            }}
+          >
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {title}
+            </span>
+          </h1>
+        )}
         <div style={{ width: TOOLBAR_HEIGHT, display: 'flex', justifyContent: 'center' }}>
           <button
             type="button"
@@ -64,8 +70,9 @@ export function AppBar({ title, backAction, actions, className, style }: AppBarP
             aria-label="返回"
             onClick={onBack}
             style={{
-              width: w(30),
-              height: w(30),
+              // the arrow is drawn in 30 × 30; the tap area is at least 44 × 44
+              width: `max(44px, ${w(30)})`,
+              height: `max(44px, ${w(30)})`,
               padding: 0,
               border: 'none',
               background: 'none',

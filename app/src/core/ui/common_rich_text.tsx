@@ -1,5 +1,6 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { cssLength, FontWeight, type CssLength } from '@/core/ui/css_length';
+import { InlineLink } from '@/core/ui/inline_link';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 
 export interface RichTextSpan {
@@ -15,15 +16,6 @@ export interface CommonRichTextProps {
   fontSize: CssLength;
   className?: string;
   style?: CSSProperties;
-}
-
-function onLinkKey(onTap: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
-  };
 }
 
 /** Spans under one base style; line breaks in the texts are kept. */
@@ -43,16 +35,9 @@ export function CommonRichText({ spans, fontSize, className, style }: CommonRich
     >
       {spans.map((span, i) =>
         span.onTap ? (
-          <span
-            key={i}
-            role="link"
-            tabIndex={0}
-            onClick={span.onTap}
-            onKeyDown={onLinkKey(span.onTap)}
-            style={{ cursor: 'pointer', ...span.style }}
-          >
+          <InlineLink key={i} onTap={span.onTap} style={span.style}>
             {span.text}
-          </span>
+          </InlineLink>
         ) : (
           <span key={i} style={span.style}>
             {span.text}

@@ -1,6 +1,7 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
@@ -22,6 +23,8 @@ export interface HintDialogViewProps {
   style?: CSSProperties;
 }
 
+const CLOSE_TAP = `max(44px, ${w(32)})`;
+
 /** The panel of the app's confirmation dialogs; the dialog host centres it over the dimmed barrier. */
 export function HintDialogView({
   title,
@@ -34,12 +37,13 @@ export function HintDialogView({
   className,
   style,
 }: HintDialogViewProps) {
-  const titleId = useId();
+  // inside the dialog host the host is the dialog, named by this title; alone, the panel is one itself
+  const { id: titleId, hosted } = useDialogTitleId();
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+      role={hosted ? undefined : 'dialog'}
+      aria-modal={hosted ? undefined : true}
+      aria-labelledby={hosted ? undefined : titleId}
       className={className}
       style={{
         position: 'relative',
@@ -118,11 +122,12 @@ export function HintDialogView({
         aria-label="关闭"
         onClick={onClose}
         style={{
+          // the × is drawn 15 from the top and 20 from the right; the tap area around it is 44 × 44
           position: 'absolute',
-          top: `calc(${h(15)} - ${w(8)})`,
-          right: w(12),
-          width: w(32),
-          height: w(32),
+          top: `calc(${h(15)} + ${w(8)} - ${CLOSE_TAP} / 2)`,
+          right: `calc(${w(28)} - ${CLOSE_TAP} / 2)`,
+          width: CLOSE_TAP,
+          height: CLOSE_TAP,
           padding: 0,
           border: 'none',
           background: 'none',

@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { RefreshGesture, type RefreshCallbacks, type RefreshPhase } from '@/core/ui/refresh_gesture';
 import { h, sp, w } from '@/core/ui/screen';
 import '@/core/ui/kit.css';
 
@@ -25,27 +26,11 @@ export interface RefreshListProps {
   scrollRef?: Ref<HTMLDivElement>;
 }
 
-type Phase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done';
-
-/** Pull distance (px) that arms a refresh; also the header height held while refreshing. */
-const TRIGGER = 60;
-/** The list never moves further down than this. */
-const MAX_PULL = 100;
-const DONE_MS = 600;
-/** Length of the CSS settle transition. */
-const SETTLE_MS = 250;
 /** How far below the visible end the sentinel counts as reached. */
 const LOAD_MARGIN_PX = 120;
-const SWIPE_UP_PX = 12;
 
 const TEXT_COLOR = '#FFFFFF';
 const DROP_COLOR = 'rgba(255, 255, 255, 0.28)';
-
-/** Finger travel to list travel: follows the finger at first, then resists up to MAX_PULL. */
-export function pullFor(dy: number): number {
-  if (dy <= 0) return 0;
-  return Math.min(MAX_PULL, MAX_PULL * (1 - Math.exp(-dy / 120)));
-}
 
 const DROP_CX = 20;
 const DROP_R = 12;
@@ -53,7 +38,7 @@ const DROP_TOP = 6;
 const DROP_MAX_STRETCH = 50;
 
 /** Outline of the water drop for a pull: a ball whose tail stretches and thins as the pull grows. */
-export function waterDropPath(pull: number): string {
+function waterDropPath(pull: number): string {
   const cy1 = DROP_TOP + DROP_R;
   const stretch = Math.min(DROP_MAX_STRETCH, Math.max(0, pull - (DROP_TOP + DROP_R * 2 + 8)));
   const r = DROP_R * (1 - (0.6 * stretch) / DROP_MAX_STRETCH);
@@ -88,25 +73,49 @@ export function RefreshList({
   style,
   scrollRef,
 }: RefreshListProps) {
-  const [phase, setPhaseState] = useState<Phase>('idle');
+  const [phase, setPhase] = useState<RefreshPhase>('idle');
   const [loading, setLoading] = useState(false);
 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const sentinelRef = useRef<HTMLDivElement | null>(null);
   const dropRef = useRef<SVGPathElement | null>(null);
-  const phaseRef = useRef<Phase>('idle');
-  const loadingRef = useRef(false);
-  const sentinelVisibleRef = useRef(false);
-  const userScrolledRef = useRef(false);
-  const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const mountedRef = useRef(false);
 
-  // Touch handlers live as long as the list; they read the latest props from here.
-  const propsRef = useRef({ onRefresh, onLoadMore, hasMore });
+  // The gesture lives as long as the list; it reads the latest props from here.
+  const propsRef = useRef<RefreshCallbacks>({ onRefresh, onLoadMore, hasMore });
   useEffect(() => {
     propsRef.current = { onRefresh, onLoadMore, hasMore };
   });
+
+  const [gesture] = useState(
+    () =>
+      new RefreshGesture(() => propsRef.current, {
+        phase: (next) => {
+          const root = rootRef.current;
+          if (root) {
+            if (next === 'idle') delete root.dataset.active;
+            else root.dataset.active = '';
+          }
+          setPhase(next);
+        },
+        // moves the list without a re-render
+        pull: (px) => {
+          rootRef.current?.style.setProperty('--kalo-pull', `${px}px`);
+          dropRef.current?.setAttribute('d', waterDropPath(px));
+        },
+        dragging: (on) => {
+          const root = rootRef.current;
+          if (!root) return;
+          if (on) root.dataset.dragging = '';
+          else delete root.dataset.dragging;
+        },
+        loading: setLoading,
+      }),
+  );
+  useEffect(() => {
+    gesture.activate();
+    return () => gesture.dispose();
+  }, [gesture]);
 
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -116,149 +125,20 @@ export function RefreshList({
     [scrollRef],
   );
 
-  const setPhase = useCallback((next: Phase) => {
-    phaseRef.current = next;
-    const root = rootRef.current;
-    if (root) {
-      if (next === 'idle') delete root.dataset.active;
-      else root.dataset.active = '';
-    }
-    setPhaseState(next);
-  }, []);
-
-  /** Moves the list without a re-render. */
-  const applyPull = useCallback((pull: number) => {
-    rootRef.current?.style.setProperty('--kalo-pull', `${pull}px`);
-    dropRef.current?.setAttribute('d', waterDropPath(pull));
-  }, []);
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    timersRef.current.push(setTimeout(fn, ms));
-  }, []);
-
-  const collapse = useCallback(() => {
-    applyPull(0);
-    later(SETTLE_MS, () => setPhase('idle'));
-  }, [applyPull, later, setPhase]);
-
-  const tryLoadMore = useCallback(() => {
-    const { onLoadMore: load, hasMore: more } = propsRef.current;
-    if (!load || !more || loadingRef.current || phaseRef.current !== 'idle') return;
-    loadingRef.current = true;
-    setLoading(true);
-    const done = () => {
-      loadingRef.current = false;
-      if (mountedRef.current) setLoading(false);
-    };
-    // A rejection is left unhandled on purpose, so the global error hook reports it.
-    new Promise<void>((resolve) => resolve(load())).then(done, (error: unknown) => {
-      done();
-      throw error;
-    });
-  }, []);
-
-  const startRefresh = useCallback(() => {
-    setPhase('refreshing');
-    applyPull(TRIGGER);
-    new Promise<void>((resolve) => resolve(propsRef.current.onRefresh())).then(
-      () => {
-        if (!mountedRef.current) return;
-        setPhase('done');
-        later(DONE_MS, collapse);
-      },
-      (error: unknown) => {
-        // No "刷新完成～" for a refresh that failed.
-        if (mountedRef.current) collapse();
-        throw error;
-      },
-    );
-  }, [applyPull, collapse, later, setPhase]);
-
+  // Native listeners: touchmove must be able to cancel the browser's scroll.
   useEffect(() => {
-    mountedRef.current = true;
-    const timers = timersRef.current;
-    return () => {
-      mountedRef.current = false;
-      timers.forEach(clearTimeout);
-    };
-  }, []);
-
-  // Touch tracking. Native listeners: touchmove must be able to cancel the browser's scroll.
-  useEffect(() => {
-    const root = rootRef.current;
     const scroller = scrollerRef.current;
-    if (!root || !scroller) return;
-    let tracking = false;
-    let decided = false;
-    let pulling = false;
-    let swipedUp = false;
-    let startX = 0;
-    let startY = 0;
-
-    const onStart = (e: TouchEvent) => {
-      userScrolledRef.current = true;
+    if (!scroller) return;
+    const point = (e: TouchEvent) => {
       const t = e.touches[0];
-      tracking = e.touches.length === 1 && t !== undefined;
-      decided = pulling = swipedUp = false;
-      if (t) {
-        startX = t.clientX;
-        startY = t.clientY;
-      }
+      return t ? { x: t.clientX, y: t.clientY } : undefined;
     };
-
+    const onStart = (e: TouchEvent) => gesture.touchStart(point(e), e.touches.length);
     const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!tracking || !t) return;
-      const dx = t.clientX - startX;
-      const dy = t.clientY - startY;
-      if (!decided) {
-        if (dx === 0 && dy === 0) return;
-        decided = true;
-        pulling =
-          dy > 0 &&
-          Math.abs(dy) >= Math.abs(dx) &&
-          scroller.scrollTop <= 0 &&
-          phaseRef.current === 'idle' &&
-          !loadingRef.current;
-        if (pulling) {
-          root.dataset.dragging = '';
-          setPhase('pulling');
-        } else if (Math.abs(dx) > Math.abs(dy)) {
-          tracking = false;
-          return;
-        }
-      }
-      if (!pulling) {
-        // An upward swipe with the end in sight asks for more, also when the list is too short to scroll.
-        if (!swipedUp && dy < -SWIPE_UP_PX && sentinelVisibleRef.current) {
-          swipedUp = true;
-          tryLoadMore();
-        }
-        return;
-      }
-      if (e.cancelable) e.preventDefault();
-      const pull = pullFor(dy);
-      applyPull(pull);
-      const next: Phase = pull >= TRIGGER ? 'armed' : 'pulling';
-      if (phaseRef.current !== next) setPhase(next);
+      if (gesture.touchMove(point(e), scroller.scrollTop) && e.cancelable) e.preventDefault();
     };
-
-    const onEnd = () => {
-      tracking = false;
-      if (!pulling) return;
-      pulling = false;
-      delete root.dataset.dragging;
-      if (phaseRef.current === 'armed') startRefresh();
-      else collapse();
-    };
-
-    // The observer only reports changes: a sentinel already in range when the list appeared is
-    // picked up here once the user scrolls.
-    const onScroll = () => {
-      userScrolledRef.current = true;
-      if (sentinelVisibleRef.current) tryLoadMore();
-    };
-
+    const onEnd = () => gesture.touchEnd();
+    const onScroll = () => gesture.scrolled();
     scroller.addEventListener('touchstart', onStart, { passive: true });
     scroller.addEventListener('touchmove', onMove, { passive: false });
     scroller.addEventListener('touchend', onEnd);
@@ -273,7 +153,7 @@ export function RefreshList({
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('wheel', onScroll);
     };
-  }, [applyPull, collapse, setPhase, startRefresh, tryLoadMore]);
+  }, [gesture]);
 
   const withFooter = onLoadMore !== undefined;
 
@@ -286,15 +166,13 @@ export function RefreshList({
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (!entry) return;
-        sentinelVisibleRef.current = entry.isIntersecting;
-        if (entry.isIntersecting && userScrolledRef.current) tryLoadMore();
+        if (entry) gesture.sentinel(entry.isIntersecting);
       },
       { root: scroller, rootMargin: `0px 0px ${LOAD_MARGIN_PX}px 0px` },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [withFooter, tryLoadMore]);
+  }, [withFooter, gesture]);
 
   const showDrop = phase === 'pulling' || phase === 'armed';
 
@@ -358,7 +236,7 @@ export function RefreshList({
             <div ref={sentinelRef} style={{ height: 1, marginTop: -1 }} aria-hidden />
             <div
               role={hasMore ? 'button' : undefined}
-              onClick={hasMore ? tryLoadMore : undefined}
+              onClick={hasMore ? () => gesture.loadMore() : undefined}
               style={{
                 height: h(50),
                 display: 'flex',

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller } from '@/core/state/controller';
+import { Get } from '@/core/state/registry';
+
+class Child extends Controller {}
+class Parent extends Controller {
+  override onInit() {
+    Get.lazyPut(Child, () => new Child());
+  }
+}
+
+afterEach(() => Get.reset());
+
+// what a controller registers while it is being made belongs to the route that owns the controller
+describe.each([
+  ['made on first use', () => Get.lazyPut(Parent, () => new Parent(), { owner: 'route:a' })],
+  ['put at once', () => Get.put(new Parent(), { owner: 'route:a' })],
+])('a controller %s', (_name, register) => {
+  it('gives what it registers to its own route, which disposes both', () => {
+    register();
+    Get.find(Parent);
+    const child = Get.find(Child);
+    Get.deleteOwnedBy('route:a');
+    expect([Get.isRegistered(Parent), Get.isRegistered(Child), child.closed]).toEqual([false, false, true]);
+  });
+
+  it('leaves the owner of whatever is registered afterwards as it was', () => {
+    Get.currentOwner = 'route:b';
+    register();
+    Get.find(Parent);
+    expect(Get.currentOwner).toBe('route:b');
+    Get.currentOwner = undefined;
+  });
+});
