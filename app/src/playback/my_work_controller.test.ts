@@ -130,10 +130,15 @@ describe('paging', () => {
     await c.onRefresh();
     service.on('music/music/getMyWorkList', answer);
     await c.onRefresh();
+    expect(c.nextPage[0]).toBe(2);
     await c.onLoading();
     expect(c.works[0]).toHaveLength(10);
-    expect(c.nextPage[0]).toBe(1);
+    expect(c.nextPage[0]).toBe(2);
     expect(c.pullState[0]).toEqual({ refresh: 'failed', load: 'failed' });
+    // the retry after both failures goes on with page 2, not a second copy of page 1
+    service.on('music/music/getMyWorkList', pagedWorks(23));
+    await c.onLoading();
+    expect(c.works[0]?.map((w) => w.id)).toEqual(Array.from({ length: 20 }, (_, i) => 23 - i));
     expect(service.toasts).toEqual([
       ...layer,
       '获取作品记录失败,您可再次下拉刷新请求',

@@ -56,11 +56,15 @@ export class MyWorkController extends Controller {
     const tab = this.currentTab;
     const state = this.pullState[tab];
     if (!state) return;
+    // A failed refresh keeps the list, so it keeps the list's next page too: starting over at 1
+    // would make the next load-more append page 1 again.
+    const before = this.nextPage[tab] ?? 1;
     this.nextPage[tab] = 1;
     state.refresh = 'refreshing';
     const items = await this.fetchPage(tab, 1);
     if (this.closed) return;
     if (items === undefined) {
+      this.nextPage[tab] = before;
       this.refreshFailure(tab);
     } else if (items.length > 0) {
       this.works[tab] = items;
