@@ -9,10 +9,9 @@ import { h, sp, w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { AiPlayMusicController } from '@/playback/ai_play_music_controller';
 import { coverMarkFor, MusicCover } from '@/playback/music_cover';
+import { AI_NOTICE } from '@/playback/notice';
 import '@/core/ui/kit.css';
 import './ai_play_music_page.css';
-
-export const AI_NOTICE = '音乐内容由AI生成，禁止利用功能从事违法活动。';
 
 /** One song: cover mark, name, cleaned lyrics, progress, play/pause and the download link. */
 export function AiPlayMusicPage() {

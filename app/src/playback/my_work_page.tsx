@@ -9,7 +9,7 @@ import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { RefreshList } from '@/core/ui/refresh_list';
 import { h, sp, w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
-import { AI_NOTICE } from '@/playback/ai_play_music_page';
+import { AI_NOTICE } from '@/playback/notice';
 import { MY_WORK_TABS, MyWorkController } from '@/playback/my_work_controller';
 import { MyWorkItemView } from '@/playback/my_work_item_view';
 import '@/core/ui/kit.css';
