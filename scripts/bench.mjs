@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { run as runCreation } from './bench/creation.mjs';
+import { run as runPlayback } from './bench/playback.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(root, 'app');
@@ -259,6 +260,7 @@ async function appSection() {
   ]);
   console.log(`\nChromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, service on loopback.`);
   await runCreation({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN });
+  await runPlayback({ browser, appUrl, runs });
 }
 
 const SERVICE_ORDERS = 50;

@@ -5,9 +5,8 @@ import { UserProfilePage } from '@/account/user_profile_page';
 import { MainBinding } from '@/main/main_binding';
 import { MainPage } from '@/main/main_page';
 import { AiPlayMusicBinding } from '@/playback/ai_play_music_binding';
-import { AiPlayMusicPage } from '@/playback/ai_play_music_page';
 import { MyWorkBinding } from '@/playback/my_work_binding';
-import { MyWorkPage } from '@/playback/my_work_page';
+import { AiPlayMusicRoute, MyWorkRoute } from '@/playback/playback_routes';
 import { PublishBinding } from '@/publish/publish_binding';
 import { PublishPage } from '@/publish/publish_page';
 import { PurchaseRankingBinding } from '@/publish/purchase_ranking_binding';
@@ -48,8 +47,8 @@ export const AppPages = {
     defineRoute({ name: Routes.strategyZonePage, page: StrategyZonePage, binding: StrategyZoneBinding }),
     defineRoute({ name: Routes.launch, page: LaunchPage, binding: AppBinding }),
     defineRoute({ name: Routes.userProfile, page: UserProfilePage, binding: UserProfileBinding }),
-    defineRoute({ name: Routes.myWorkPage, page: MyWorkPage, binding: MyWorkBinding }),
-    defineRoute({ name: Routes.aiPlayMusicPage, page: AiPlayMusicPage, binding: AiPlayMusicBinding }),
+    defineRoute({ name: Routes.myWorkPage, page: MyWorkRoute, binding: MyWorkBinding }),
+    defineRoute({ name: Routes.aiPlayMusicPage, page: AiPlayMusicRoute, binding: AiPlayMusicBinding }),
   ],
 };
 

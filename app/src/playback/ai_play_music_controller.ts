@@ -1,3 +1,171 @@
+import { createElement } from 'react';
+import { devLog } from '@/core/config/build_config';
+import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
+import { KaloToast } from '@/core/ui/toast';
+import { Navigator } from '@/navigation/navigator';
+import type { RouteArgsMap } from '@/navigation/route_names';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils } from '@/net/http_utils';
+import { copyText } from '@/platform/clipboard';
+import { DOWNLOAD_DIALOG_TITLE, DownloadDialog } from '@/playback/download_dialog';
+import { KaloAudioPlayer, type PlayerState, type Subscription } from '@/playback/kalo_audio_player';
+import { parseAiMusicDetailModel, type MusicData } from '@/playback/records/music_data';
 
-export class AiPlayMusicController extends Controller {}
+export type AiPlayMusicArgs = RouteArgsMap['/ai_play_music_page'];
+
+/** The total before the song's duration is known (reads 01:40). */
+const DEFAULT_TOTAL_SECONDS = 100;
+
+/** Lyrics without their section tags, with at most one empty line between lines, trimmed. */
+export function removeTags(text: string): string {
+  if (text === '') return '';
+  return text
+    .replace(/\[.*?\]/g, '')
+    .replace(/\n\s*\n/g, '\n\n')
+    .trim();
+}
+
+/** The playback screen: loads one song, plays it through the single player, seeks, copies its link. */
+export class AiPlayMusicController extends Controller {
+  songId = 0;
+  musicData: MusicData | undefined;
+  totalSeconds = DEFAULT_TOTAL_SECONDS;
+  positionSeconds = 0;
+  playerState: PlayerState = 'stopped';
+  readonly player: KaloAudioPlayer;
+  private subscriptions: Subscription[] = [];
+  private readonly requests = new AbortController();
+
+  constructor(
+    private readonly args: AiPlayMusicArgs | undefined,
+    player: KaloAudioPlayer = KaloAudioPlayer.instance,
+  ) {
+    super();
+    this.player = player;
+  }
+
+  override onInit() {
+    void this.initData();
+    this.initListen();
+  }
+
+  override onClose() {
+    this.requests.abort();
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    // straight to the platform: no status is announced and the wrapper's isPlaying stays
+    this.player.player.pause().catch((error: unknown) => devLog().w('pause on close', error));
+  }
+
+  get musicUrl(): string {
+    return this.musicData?.music_url ?? '';
+  }
+
+  get lyrics(): string {
+    return removeTags(this.musicData?.lyrics ?? '');
+  }
+
+  async initData(): Promise<void> {
+    const args = this.args;
+    if (!args) return;
+    this.songId = typeof args.id === 'number' ? args.id : Number.parseInt(args.id, 10);
+    const result = await HttpUtils.getAsync(
+      ApiPaths.musicDetail,
+      { id: this.songId },
+      { signal: this.requests.signal },
+    );
+    if (!result.ok || this.closed) return;
+    let data: MusicData | null | undefined;
+    try {
+      data = parseAiMusicDetailModel(result.envelope).data;
+    } catch (error) {
+      CrashReporter.handleError(error);
+      return;
+    }
+    this.musicData = data ?? undefined;
+    if (data) await this.loadSource();
+    if (!this.closed) this.update();
+  }
+
+  /** Source and duration; a source the player cannot take keeps the default total. */
+  private async loadSource(): Promise<void> {
+    try {
+      await this.player.setSource(this.musicUrl);
+      if (this.closed) return;
+      const duration = await this.player.getDuration();
+      if (duration !== undefined) this.totalSeconds = Math.floor(duration / 1000);
+    } catch (error) {
+      devLog().w('the song could not be loaded', error);
+    }
+  }
+
+  initListen(): void {
+    this.subscriptions.push(
+      this.player.listener((state) => {
+        this.playerState = state;
+        this.update();
+      }),
+      this.player.onPositionChanged((positionMs) => {
+        this.positionSeconds = Math.trunc(positionMs / 1000);
+        this.update();
+      }),
+    );
+  }
+
+  /** The play/pause button, by the player's latest state. */
+  async playMusic(): Promise<void> {
+    if (!this.musicData) return;
+    try {
+      if (this.playerState === 'stopped') await this.player.play(this.musicUrl);
+      else if (this.playerState === 'paused') await this.player.resume();
+      else await this.player.pause();
+    } catch (error) {
+      devLog().w('play/pause failed', error);
+    }
+  }
+
+  async pausePlayMusic(): Promise<void> {
+    try {
+      await this.player.pause();
+    } catch (error) {
+      devLog().w('pause failed', error);
+    }
+  }
+
+  /** Whole seconds from the slider; 0 does nothing. Playback restarts there and no longer loops. */
+  async changePlayMusicProgress(seconds: number): Promise<void> {
+    const value = Math.trunc(seconds);
+    if (value <= 0) return;
+    try {
+      await this.player.seekTo(value);
+      if (!this.musicData) return;
+      await this.player.play(this.musicUrl, { positionMs: value * 1000, releaseMode: 'stop' });
+    } catch (error) {
+      devLog().w('seek failed', error);
+    }
+  }
+
+  /** Pauses, then shows the song's link for copying. */
+  async showDownDialog(): Promise<void> {
+    await this.pausePlayMusic();
+    await Navigator.dialog(
+      () =>
+        createElement(DownloadDialog, {
+          url: this.musicUrl,
+          onCopy: (url) => void this.copyDownLoadUrl(url),
+        }),
+      { label: DOWNLOAD_DIALOG_TITLE },
+      'DownloadDialog',
+    );
+  }
+
+  async copyDownLoadUrl(url: string): Promise<void> {
+    if (url === '') {
+      KaloToast.show('复制链接地址不能为空~');
+      return;
+    }
+    await copyText(url);
+    KaloToast.show('复制链接地址成功～');
+  }
+}

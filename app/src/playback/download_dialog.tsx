@@ -1,0 +1,45 @@
+import { HintDialogView } from '@/core/ui/hint_dialog';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { h, sp, w } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+
+export const DOWNLOAD_DIALOG_TITLE = '下载提示';
+
+/** The song's link for copying; "复制链接" leaves the dialog open. */
+export function DownloadDialog({ url, onCopy }: { url: string; onCopy: (url: string) => void }) {
+  const entry = useNavEntry();
+  const close = () => (entry ? Navigator.close(entry) : Navigator.back());
+  return (
+    <HintDialogView
+      title={DOWNLOAD_DIALOG_TITLE}
+      content={
+        <>
+          点击下面按钮复制下载链接到电脑或者浏览器中下载查看。
+          <div
+            style={{
+              marginTop: h(14),
+              padding: `${h(10)} ${w(12)}`,
+              borderRadius: w(8),
+              backgroundColor: KaloColorUtil.white10,
+              color: KaloColorUtil.white,
+              fontSize: sp(13),
+              lineHeight: 1.4,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textAlign: 'left',
+              userSelect: 'text',
+              WebkitUserSelect: 'text',
+            }}
+          >
+            {url}
+          </div>
+        </>
+      }
+      confirmText="复制链接"
+      onConfirm={() => onCopy(url)}
+      onClose={close}
+    />
+  );
+}
