@@ -102,6 +102,10 @@ export function LoginDialog() {
       <div aria-hidden style={{ height: Math.max(0, screenHeight - c.sheetHeight), flexShrink: 0 }} />
       <div
         className="login-panel"
+        // a tap on the panel's controls leaves the keyboard focus where it is, so the panel keeps its height
+        onMouseDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
+        }}
         style={{
           height: c.sheetHeight,
           padding: `${h(36)} ${w(24)} ${h(24)}`,
