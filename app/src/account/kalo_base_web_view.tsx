@@ -96,8 +96,7 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
       {
         label: '复制链接',
         run: async () => {
-          await copyText(url);
-          KaloToast.show('链接复制成功');
+          if (await copyText(url)) KaloToast.show('链接复制成功');
         },
       },
       {

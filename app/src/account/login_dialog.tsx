@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
@@ -90,12 +90,13 @@ export function LoginDialog() {
   const entry = useNavEntry();
   const [initial] = useState(() => controllerFor(entry));
   const c = useController(initial);
+  const titleId = useId();
   const screenHeight = KaloScreenUtils.height;
   return (
     <div
       role="dialog"
       aria-modal="true"
-      aria-labelledby="login-title"
+      aria-labelledby={titleId}
       className="login-sheet"
       style={{ height: screenHeight }}
     >
@@ -108,7 +109,8 @@ export function LoginDialog() {
         }}
         style={{
           height: c.sheetHeight,
-          padding: `${h(36)} ${w(24)} ${h(24)}`,
+          // the header art's mark takes the top left; the text starts below it
+          padding: `${w(112)} ${w(24)} ${h(24)}`,
           backgroundImage: `url(${assetUrl('assets/login/login_bg1.png')}), url(${assetUrl('assets/login/login_bg.png')})`,
         }}
       >
@@ -118,10 +120,10 @@ export function LoginDialog() {
           size={16}
           style={{ position: 'absolute', top: h(8), right: w(8) }}
         />
-        <h2 id="login-title" style={{ margin: `0 0 ${h(6)}`, fontSize: sp(22), fontWeight: FontWeight.bold }}>
+        <h2 id={titleId} style={{ margin: `0 0 ${h(4)}`, fontSize: sp(20), fontWeight: FontWeight.bold }}>
           手机号登录
         </h2>
-        <p style={{ margin: `0 0 ${h(28)}`, fontSize: sp(13), color: KaloColorUtil.mainTextColor }}>
+        <p style={{ margin: `0 0 ${h(22)}`, fontSize: sp(13), color: KaloColorUtil.mainTextColor }}>
           未注册的手机号验证后将自动创建账号
         </p>
         <InputRow focused={c.phoneFocused} icon="assets/login/login_phone.png">
@@ -178,7 +180,7 @@ export function LoginDialog() {
           className="login-submit"
           data-enabled={c.loginEnabled}
           onClick={() => void c.loginWithVCode()}
-          style={{ marginTop: h(36), height: h(50), borderRadius: h(25), fontSize: sp(17) }}
+          style={{ marginTop: h(28), height: h(50), borderRadius: h(25), fontSize: sp(17) }}
         >
           立即登录
         </button>

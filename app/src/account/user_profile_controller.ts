@@ -32,8 +32,8 @@ export class UserProfileController extends Controller {
       KaloToast.show('请登录您的账号～');
       return;
     }
-    await copyText(String(this.userInfo.user_id));
-    KaloToast.show('复制ID成功～');
+    // a refused clipboard is no success
+    if (await copyText(String(this.userInfo.user_id))) KaloToast.show('复制ID成功～');
   }
 
   logout(): Promise<unknown> {
