@@ -1,4 +1,4 @@
-/* global console, performance */
+/* global performance */
 // Account screens: opening the login sheet (its code loads on demand) and an agreement page in the
 // in-app web page (URL check, then the framed page), against loading that page on its own.
 
