@@ -4,6 +4,7 @@ import type {
   FileSelectorParams,
   NavigationDelegate,
 } from '@/platform/embedded_browser_types';
+import { FrameHistory } from '@/platform/frame_history';
 import { resolvePickedFile } from '@/platform/picked_files';
 
 /** The parts of the Navigation API that the frame uses (Chromium has it; the DOM types lack it). */
@@ -57,10 +58,7 @@ export class WebFrameBrowser implements EmbeddedBrowser {
   private delegate: NavigationDelegate = {};
   private readonly channels = new Map<string, (message: string) => void>();
   private selector: FileSelector | undefined;
-  private history: string[] = [];
-  private index = -1;
-  /** Pages an opaque frame went to by itself since its entry showed; where to, it cannot tell. */
-  private untracked = 0;
+  private readonly history = new FrameHistory();
   private host: HTMLElement | undefined;
   private title = '';
   private frame: HTMLIFrameElement | undefined;
@@ -81,26 +79,16 @@ export class WebFrameBrowser implements EmbeddedBrowser {
   }
 
   loadRequest(url: string): void {
-    this.history = [url];
-    this.index = 0;
-    this.untracked = 0;
+    this.history.reset(url);
     this.show();
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.untracked > 0 || this.index > 0;
+    return this.history.canGoBack;
   }
 
   async goBack(): Promise<void> {
-    if (this.untracked > 0) {
-      // an opaque page cannot be stepped back inside; its entry's page shows again
-      this.untracked = 0;
-      this.show();
-      return;
-    }
-    if (this.index <= 0) return;
-    this.index--;
-    this.show();
+    if (this.history.back() !== undefined) this.show();
   }
 
   attach(host: HTMLElement, title: string): () => void {
@@ -113,8 +101,7 @@ export class WebFrameBrowser implements EmbeddedBrowser {
 
   dispose(): void {
     this.detach();
-    this.history = [];
-    this.index = -1;
+    this.history.clear();
   }
 
   private detach() {
@@ -132,15 +119,13 @@ export class WebFrameBrowser implements EmbeddedBrowser {
   }
 
   private navigateTo(url: string) {
-    this.history = [...this.history.slice(0, this.index + 1), url];
-    this.index = this.history.length - 1;
-    this.untracked = 0;
+    this.history.push(url);
     this.show();
   }
 
   private show() {
     const host = this.host;
-    const url = this.history[this.index];
+    const url = this.history.current;
     if (!host || url === undefined) return;
     this.removeFrame();
     const frame = document.createElement('iframe');
@@ -169,12 +154,7 @@ export class WebFrameBrowser implements EmbeddedBrowser {
     } catch {
       href = undefined;
     }
-    if (href && href !== 'about:blank') {
-      this.history = [...this.history.slice(0, this.index + 1), href];
-      this.index = this.history.length - 1;
-    } else {
-      this.untracked++;
-    }
+    this.history.ownLoad(href);
   }
 
   private instrument(frame: HTMLIFrameElement) {
