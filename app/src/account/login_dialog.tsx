@@ -120,12 +120,9 @@ export function LoginDialog() {
           size={16}
           style={{ position: 'absolute', top: h(8), right: w(8) }}
         />
-        <h2 id={titleId} style={{ margin: `0 0 ${h(4)}`, fontSize: sp(20), fontWeight: FontWeight.bold }}>
+        <h2 id={titleId} style={{ margin: `0 0 ${h(24)}`, fontSize: sp(20), fontWeight: FontWeight.bold }}>
           手机号登录
         </h2>
-        <p style={{ margin: `0 0 ${h(22)}`, fontSize: sp(13), color: KaloColorUtil.mainTextColor }}>
-          未注册的手机号验证后将自动创建账号
-        </p>
         <InputRow focused={c.phoneFocused} icon="assets/login/login_phone.png">
           <DigitsInput
             value={c.phoneText}
