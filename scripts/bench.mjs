@@ -18,6 +18,7 @@ import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
+import { run as runAccount } from './bench/account.mjs';
 import { run as runCreation } from './bench/creation.mjs';
 import { run as runPlayback } from './bench/playback.mjs';
 
@@ -259,6 +260,7 @@ async function appSection() {
     ['longest long task (worst run)', ms(app.worstTaskMs), ms(blank.worstTaskMs), '', ''],
   ]);
   console.log(`\nChromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, service on loopback.`);
+  await runAccount({ browser, appUrl });
   await runCreation({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN });
   await runPlayback({ browser, appUrl, runs });
 }

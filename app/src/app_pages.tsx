@@ -1,7 +1,5 @@
 import { SettingBinding } from '@/account/setting_binding';
-import { SettingPage } from '@/account/setting_page';
 import { UserProfileBinding } from '@/account/user_profile_binding';
-import { UserProfilePage } from '@/account/user_profile_page';
 import { MainBinding } from '@/main/main_binding';
 import { MainPage } from '@/main/main_page';
 import { AiPlayMusicBinding } from '@/playback/ai_play_music_binding';
@@ -21,10 +19,26 @@ import { AppBinding } from '@/session/app_binding';
 import { LaunchPage } from '@/session/launch_page';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { defineRoute, Navigator } from '@/navigation/navigator';
-import { KaloBaseWebView } from '@/account/kalo_base_web_view';
-import { LoginDialog } from '@/account/login_dialog';
 import { ExistConfirmPage } from '@/session/exist_confirm_page';
 import { PermissionConfirmPage } from '@/session/permission_confirm_page';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+/** A screen loaded when it first opens. */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function OnDemand(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const SettingPage = onDemand(() => import('@/account/setting_page').then((m) => m.SettingPage));
+const UserProfilePage = onDemand(() => import('@/account/user_profile_page').then((m) => m.UserProfilePage));
+const KaloBaseWebView = onDemand(() => import('@/account/kalo_base_web_view').then((m) => m.KaloBaseWebView));
+const LoginDialog = onDemand(() => import('@/account/login_dialog').then((m) => m.LoginDialog));
 
 /** Every named route of the app, in order, with the binding that registers its controllers. */
 export const AppPages = {

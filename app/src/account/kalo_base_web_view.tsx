@@ -1,37 +1,143 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { settings } from '@/core/config/settings';
 import { AppBar } from '@/core/ui/app_bar';
-import { Navigator } from '@/navigation/navigator';
+import { assetUrl } from '@/core/ui/asset_url';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { KaloLoading } from '@/core/ui/loading';
+import { KaloToast } from '@/core/ui/toast';
+import { KaloCommonUtils } from '@/device/kalo_common_utils';
+import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
+import { Navigator, type NavEntry } from '@/navigation/navigator';
 import { useBackInterceptor, useNavEntry } from '@/navigation/navigator_view';
+import { copyText } from '@/platform/clipboard';
+import { createEmbeddedBrowser, type EmbeddedBrowser } from '@/platform/embedded_browser';
+import { openUrl } from '@/platform/url_launcher';
+import { showActionSheet } from '@/account/action_sheet';
+import { answerFileChooser, navigationRoute } from '@/account/web_view_rules';
+import './kalo_base_web_view.css';
 
-/**
- * The in-app web page: a title bar over a sandboxed frame. The frame runs in an opaque origin, so
- * even a page served through the app's own origin cannot reach the app or its native bridge.
- */
+const SNACK_MS = 4000;
+
+/** Configures the browser: JavaScript channel, navigation rule, progress, file chooser, first load. */
+function init(
+  browser: EmbeddedBrowser,
+  url: string,
+  handlers: { onMessage: (m: string) => void; onProgress: (p: number) => void },
+) {
+  browser.addJavaScriptChannel(settings.webChannel, handlers.onMessage);
+  browser.setNavigationDelegate({
+    onNavigationRequest: (target) => {
+      if (navigationRoute(target) === 'inside') return 'navigate';
+      // http, weixin:, tel: … go to the system; the dangerous schemes are dropped, never handed on
+      if (navigationRoute(target) === 'system') void openUrl(target);
+      void browser.goBack();
+      return 'prevent';
+    },
+    onProgress: handlers.onProgress,
+  });
+  browser.setOnShowFileSelector((params) => answerFileChooser(params, KaloCommonUtils.pickAssets));
+  browser.loadRequest(url);
+}
+
+function closePage(entry: NavEntry | undefined) {
+  KaloNavRouterUtils.unFocus();
+  KaloLoading.dismiss();
+  if (entry) Navigator.close(entry);
+  else Navigator.back();
+}
+
+/** The in-app web page: title bar with a more-menu, the embedded browser and a thin loading bar. */
 export function KaloBaseWebView({ title, url }: { title: string; url: string }) {
   const entry = useNavEntry();
-  const frame = useRef<HTMLIFrameElement>(null);
-  const close = useCallback(() => {
-    if (entry) Navigator.close(entry);
-  }, [entry]);
+  const [browser] = useState(createEmbeddedBrowser);
+  const [progress, setProgress] = useState(0);
+  const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
+  const host = useRef<HTMLDivElement>(null);
+  const snackSeq = useRef(0);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    let shown = true;
+    init(browser, url, {
+      onMessage: (text) => setSnack({ text, id: ++snackSeq.current }),
+      onProgress: (p) => {
+        if (shown) setProgress(p);
+      },
+    });
+    const detach = browser.attach(el, title);
+    return () => {
+      shown = false;
+      detach();
+    };
+  }, [browser, url, title]);
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => setSnack(undefined), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const back = useCallback(async () => {
+    if (await browser.canGoBack()) await browser.goBack();
+    else if (!entry || Navigator.stack.value.includes(entry)) closePage(entry);
+  }, [browser, entry]);
+
+  // the system back never closes the page by itself: the page's history comes first
   useBackInterceptor(
     useCallback(() => {
-      close();
+      void back();
       return true;
-    }, [close]),
+    }, [back]),
   );
+
+  const more = () =>
+    showActionSheet('请选择操作', [
+      {
+        label: '复制链接',
+        run: async () => {
+          if (await copyText(url)) KaloToast.show('链接复制成功');
+        },
+      },
+      {
+        label: '在外部浏览器中打开',
+        run: async () => {
+          await openUrl(url);
+        },
+      },
+    ]);
+
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <AppBar title={title} backAction={close} />
-      <iframe
-        ref={frame}
-        title={title || '网页'}
-        src={url}
-        sandbox="allow-scripts allow-forms allow-popups"
-        referrerPolicy="no-referrer"
-        style={{ flex: 1, width: '100%', border: 0, background: '#fff' }}
+    <div className="web-page">
+      <AppBar
+        title={title}
+        backAction={() => void back()}
+        actions={
+          <button type="button" className="web-more" aria-label="更多" onClick={() => void more()}>
+            <img src={assetUrl('assets/home/icon_more.png')} alt="" style={{ width: 10, height: 10 }} />
+          </button>
+        }
       />
+      <div className="web-body">
+        <div ref={host} className="web-host" />
+        {progress !== 100 && (
+          <div
+            className="web-progress"
+            role="progressbar"
+            aria-label="加载进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progress}
+          >
+            <div style={{ width: `${progress}%`, background: KaloColorUtil.themePrimary }} />
+          </div>
+        )}
+        {snack && (
+          <div key={snack.id} className="web-snack" role="status">
+            {snack.text}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

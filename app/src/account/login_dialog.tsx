@@ -1,45 +1,212 @@
-import { CommonBtn } from '@/core/ui/common_btn';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Get } from '@/core/state/registry';
+import { useController } from '@/core/state/use_controller';
+import { assetUrl } from '@/core/ui/asset_url';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
-import { Navigator } from '@/navigation/navigator';
+import { KaloScreenUtils, h, sp, w } from '@/core/ui/screen';
+import type { NavEntry } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
+import { CloseMark } from '@/account/close_mark';
+import { LoginController, type EditResult } from '@/account/login_controller';
+import './account.css';
 
-/** The login sheet; phone login arrives with the account release. */
-export function LoginDialog() {
-  const entry = useNavEntry();
+const sheets = new WeakMap<NavEntry, LoginController>();
+
+/** One controller per opening of the sheet, owned by the sheet's entry (so it closes with it). */
+function controllerFor(entry: NavEntry | undefined): LoginController {
+  const known = entry && sheets.get(entry);
+  if (known) return known;
+  const controller = Get.put(new LoginController(), { owner: entry?.key });
+  controller.entry = entry;
+  if (entry) sheets.set(entry, controller);
+  return controller;
+}
+
+const FOCUS_BORDER = `2px solid ${KaloColorUtil.tabTextColorSelected}`;
+const IDLE_BORDER = '1px solid rgba(255, 255, 255, 0.05)';
+
+/** A digits-only input whose caret goes to the end when its rules changed the text. */
+function DigitsInput({
+  value,
+  onText,
+  onFocusChange,
+  label,
+  hint,
+  autoComplete,
+}: {
+  value: string;
+  onText: (raw: string) => EditResult;
+  onFocusChange: (focused: boolean) => void;
+  label: string;
+  hint: string;
+  autoComplete: string;
+}) {
+  const ref = useRef<HTMLInputElement>(null);
+  const [caretToEnd, setCaretToEnd] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (caretToEnd && el) el.setSelectionRange(el.value.length, el.value.length);
+  }, [caretToEnd]);
+  return (
+    <input
+      ref={ref}
+      className="login-input"
+      type="text"
+      inputMode="numeric"
+      autoComplete={autoComplete}
+      aria-label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(e) => {
+        if (onText(e.target.value).changed) setCaretToEnd((n) => n + 1);
+      }}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={{ fontSize: sp(15) }}
+    />
+  );
+}
+
+function InputRow({ focused, icon, children }: { focused: boolean; icon: string; children: ReactNode }) {
   return (
     <div
+      className="login-row"
       style={{
-        margin: `0 ${w(24)}`,
-        padding: `${h(28)} ${w(24)} ${h(20)}`,
-        borderRadius: w(16),
-        background: KaloColorUtil.dialogPanel,
-        color: KaloColorUtil.white,
-        textAlign: 'center',
+        height: h(52),
+        padding: `0 ${w(6)} 0 ${w(14)}`,
+        borderRadius: w(12),
+        border: focused ? FOCUS_BORDER : IDLE_BORDER,
       }}
     >
-      <div style={{ fontSize: sp(17), fontWeight: FontWeight.bold }}>手机号登录</div>
+      <img src={assetUrl(icon)} alt="" style={{ width: w(20), height: w(20), flexShrink: 0 }} />
+      {children}
+    </div>
+  );
+}
+
+/** The phone login sheet: it rises from the bottom and grows while an input has focus. */
+export function LoginDialog() {
+  const entry = useNavEntry();
+  const [initial] = useState(() => controllerFor(entry));
+  const c = useController(initial);
+  const titleId = useId();
+  const screenHeight = KaloScreenUtils.height;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      className="login-sheet"
+      style={{ height: screenHeight }}
+    >
+      <div aria-hidden style={{ height: Math.max(0, screenHeight - c.sheetHeight), flexShrink: 0 }} />
       <div
+        className="login-panel"
+        // a tap on the panel's controls leaves the keyboard focus where it is, so the panel keeps its height
+        onMouseDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
+        }}
         style={{
-          margin: `${h(14)} 0 ${h(22)}`,
-          fontSize: sp(14),
-          color: KaloColorUtil.mainTextColor,
-          border: '1px dashed rgba(255,255,255,0.3)',
-          borderRadius: 8,
-          padding: '6px 10px',
+          height: c.sheetHeight,
+          // the header art's mark takes the top left; the text starts below it
+          padding: `${w(112)} ${w(24)} ${h(24)}`,
+          backgroundImage: `url(${assetUrl('assets/login/login_bg1.png')}), url(${assetUrl('assets/login/login_bg.png')})`,
         }}
       >
-        登录功能正在建设中，敬请期待～
+        <CloseMark
+          onTap={() => c.closeDialog()}
+          color="rgba(255,255,255,0.7)"
+          size={16}
+          style={{ position: 'absolute', top: h(8), right: w(8) }}
+        />
+        <h2 id={titleId} style={{ margin: `0 0 ${h(24)}`, fontSize: sp(20), fontWeight: FontWeight.bold }}>
+          手机号登录
+        </h2>
+        <InputRow focused={c.phoneFocused} icon="assets/login/login_phone.png">
+          <DigitsInput
+            value={c.phoneText}
+            onText={(raw) => c.onPhoneChanged(raw)}
+            onFocusChange={(f) => c.onPhoneFocus(f)}
+            label="手机号"
+            hint="请输入手机号"
+            autoComplete="tel-national"
+          />
+          {c.phoneHasText && (
+            <button
+              type="button"
+              className="account-icon-btn"
+              aria-label="清除手机号"
+              onClick={() => c.clearPhoneNumber()}
+            >
+              <img src={assetUrl('assets/login/close.png')} alt="" style={{ width: w(16), height: w(16) }} />
+            </button>
+          )}
+          <span aria-hidden className="login-divider" />
+          {c.isCountingDown ? (
+            <span className="login-code-btn login-code-wait" style={{ fontSize: sp(14) }}>
+              {c.countdownSeconds}s
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="login-code-btn"
+              onClick={() => void c.getPhoneCodeFromServer()}
+              style={{
+                fontSize: sp(14),
+                color: c.phoneComplete ? KaloColorUtil.white : KaloColorUtil.mainTextColor,
+              }}
+            >
+              {c.isFirstRequest ? '获取验证码' : '重新获取'}
+            </button>
+          )}
+        </InputRow>
+        <div style={{ height: h(16) }} />
+        <InputRow focused={c.codeFocused} icon="assets/login/phone_code.png">
+          <DigitsInput
+            value={c.codeText}
+            onText={(raw) => c.onCodeChanged(raw)}
+            onFocusChange={(f) => c.onCodeFocus(f)}
+            label="验证码"
+            hint="请输入验证码"
+            autoComplete="one-time-code"
+          />
+        </InputRow>
+        <button
+          type="button"
+          className="login-submit"
+          data-enabled={c.loginEnabled}
+          onClick={() => void c.loginWithVCode()}
+          style={{ marginTop: h(28), height: h(50), borderRadius: h(25), fontSize: sp(17) }}
+        >
+          立即登录
+        </button>
+        <div className="login-consent" style={{ marginTop: h(18), fontSize: sp(12) }}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={c.confirmPrivacy}
+            aria-label="已阅读并同意隐私政策和用户协议"
+            className="account-icon-btn login-check"
+            onClick={() => c.updateConfirmPrivacy()}
+          >
+            <span className="login-check-box" data-checked={c.confirmPrivacy} aria-hidden>
+              {c.confirmPrivacy && (
+                <svg viewBox="0 0 12 12">
+                  <path d="M2.5 6.2 5 8.6 9.6 3.6" stroke="#fff" strokeWidth={1.8} fill="none" />
+                </svg>
+              )}
+            </span>
+          </button>
+          <span style={{ color: KaloColorUtil.mainTextColor }}>已阅读并同意</span>
+          <button type="button" className="account-link" onClick={() => c.openPrivacy()}>
+            {' 隐私政策、'}
+          </button>
+          <button type="button" className="account-link" onClick={() => c.openProtocol()}>
+            用户协议
+          </button>
+        </div>
       </div>
-      <CommonBtn
-        label="知道了"
-        onTap={() => entry && Navigator.close(entry)}
-        radius={w(12)}
-        fontSize={sp(16)}
-        fontWeight={FontWeight.bold}
-        bgColor={KaloColorUtil.tabTextColorSelected}
-      />
     </div>
   );
 }

@@ -1,3 +1,83 @@
 import { Controller } from '@/core/state/controller';
+import { Get } from '@/core/state/registry';
+import { KaloToast } from '@/core/ui/toast';
+import { Navigator, type NavEntry } from '@/navigation/navigator';
+import { Routes } from '@/navigation/route_names';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils } from '@/net/http_utils';
+import { copyText } from '@/platform/clipboard';
+import { LaunchController } from '@/session/launch_controller';
+import type { UserInfoBean } from '@/session/records/user_info_bean';
+import { openCancellationDialog, openLogoutDialog } from '@/account/user_profile_dialogs';
 
-export class UserProfileController extends Controller {}
+/** The profile: the user as he was when the screen opened; logout and cancellation. */
+export class UserProfileController extends Controller {
+  userInfo: UserInfoBean | undefined;
+  launchController!: LaunchController;
+  /** A request of a dialog is on its way; further taps wait for it. */
+  private busy = false;
+
+  override onInit() {
+    this.initData();
+  }
+
+  initData() {
+    this.launchController = Get.find(LaunchController);
+    this.userInfo = this.launchController.userInfo.value;
+    this.update();
+  }
+
+  async copyId(): Promise<void> {
+    if (!this.userInfo) {
+      KaloToast.show('请登录您的账号～');
+      return;
+    }
+    // a refused clipboard is no success
+    if (await copyText(String(this.userInfo.user_id))) KaloToast.show('复制ID成功～');
+  }
+
+  logout(): Promise<unknown> {
+    return openLogoutDialog((dialog) => void this.confirmLogout(dialog));
+  }
+
+  deleteAccount(): Promise<unknown> {
+    return openCancellationDialog((dialog) => void this.confirmCancellation(dialog));
+  }
+
+  /** "退出": the service ends the session; a new guest session replaces the whole stack. */
+  async confirmLogout(dialog: NavEntry | undefined): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const r = await HttpUtils.postAsync(ApiPaths.logout, {});
+      if (!r.ok) return;
+      const launch = this.launchController;
+      launch.launchInfo = undefined;
+      await launch.launch(() => {
+        launch.reloadUserInfo();
+        this.restart(dialog);
+      });
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** "继续注销": "注销成功" first, then the new guest session. */
+  async confirmCancellation(dialog: NavEntry | undefined): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const r = await HttpUtils.postAsync(ApiPaths.accountCancellation, {}, { showLoading: true });
+      if (!r.ok) return;
+      KaloToast.show('注销成功');
+      await this.launchController.launch(() => this.restart(dialog));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private restart(dialog: NavEntry | undefined) {
+    if (dialog) Navigator.close(dialog);
+    void Navigator.offAllNamed(Routes.main);
+  }
+}

@@ -1,0 +1,57 @@
+import { useId } from 'react';
+import { sp } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import './action_sheet.css';
+
+export interface SheetAction {
+  label: string;
+  /** Runs with the sheet still open; the sheet closes when it has finished. */
+  run: () => void | Promise<void>;
+}
+
+function ActionSheet({ title, actions, cancel }: { title: string; actions: SheetAction[]; cancel: string }) {
+  const entry = useNavEntry();
+  const titleId = useId();
+  const close = () => entry && Navigator.close(entry);
+  return (
+    <div role="dialog" aria-labelledby={titleId} className="action-sheet">
+      <div className="action-sheet-group">
+        <div id={titleId} className="action-sheet-title" style={{ fontSize: sp(13) }}>
+          {title}
+        </div>
+        {actions.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            className="action-sheet-item"
+            style={{ fontSize: sp(17) }}
+            onClick={async () => {
+              await a.run();
+              close();
+            }}
+          >
+            {a.label}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="action-sheet-item action-sheet-cancel"
+        style={{ fontSize: sp(17) }}
+        onClick={close}
+      >
+        {cancel}
+      </button>
+    </div>
+  );
+}
+
+/** An action sheet sliding up from the bottom, with a separate red cancel entry. */
+export function showActionSheet(title: string, actions: SheetAction[], cancel = '取消') {
+  return Navigator.bottomSheet(
+    () => <ActionSheet title={title} actions={actions} cancel={cancel} />,
+    { label: title },
+    'ActionSheet',
+  );
+}

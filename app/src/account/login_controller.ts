@@ -1,0 +1,313 @@
+import { CrashReporter } from '@/core/crash/crash_reporter';
+import { Controller } from '@/core/state/controller';
+import { Get } from '@/core/state/registry';
+import { KaloLoading } from '@/core/ui/loading';
+import { KaloScreenUtils } from '@/core/ui/screen';
+import { KaloToast } from '@/core/ui/toast';
+import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
+import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
+import { Navigator, type NavEntry } from '@/navigation/navigator';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils, type Envelope } from '@/net/http_utils';
+import { setToken } from '@/net/net_utils';
+import { LaunchController } from '@/session/launch_controller';
+import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
+import { openMessageDialog } from '@/account/message_dialog';
+import { parseLoginInfoBean, type LoginInfoBean } from '@/account/records/login_info_bean';
+
+export const PHONE_LENGTH = 11;
+export const CODE_LENGTH = 4;
+export const COUNTDOWN_FROM = 60;
+export const CODE_THROTTLE_MS = 3000;
+
+/** Sheet heights as parts of the screen height: at opening, while an input has focus, after. */
+export const SheetHeights = { opening: 0.65, focused: 0.8, blurred: 0.7 } as const;
+
+/** An input's text after its rules: digits only, cut to its length (the caret then goes to the end). */
+export interface EditResult {
+  text: string;
+  /** The rules changed what was typed or pasted. */
+  changed: boolean;
+}
+
+export function digitsWithin(raw: string, max: number): EditResult {
+  const text = raw.replace(/\D+/g, '').slice(0, max);
+  return { text, changed: text !== raw };
+}
+
+/** The phone login sheet's state: one instance per opening, disposed with the sheet. */
+export class LoginController extends Controller {
+  phoneText = '';
+  codeText = '';
+  sheetHeight = SheetHeights.opening * KaloScreenUtils.height;
+  phoneFocused = false;
+  phoneHasText = false;
+  phoneComplete = false;
+  isCountingDown = false;
+  countdownSeconds = COUNTDOWN_FROM;
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  isFirstRequest = true;
+  codeFocused = false;
+  loginEnabled = false;
+  confirmPrivacy = false;
+  appConfig: AppConfig | undefined;
+
+  /** The sheet's own entry, so closing never takes another screen with it. */
+  entry: NavEntry | undefined;
+  private throttleUntil = 0;
+  private throttleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private get launch(): LaunchController | undefined {
+    return Get.tryFind(LaunchController);
+  }
+
+  override onInit() {
+    this.initData();
+  }
+
+  override onClose() {
+    this.stopTimer();
+    clearTimeout(this.throttleTimer);
+  }
+
+  initData() {
+    this.appConfig = this.launch?.appConfig;
+    if (!this.appConfig) void this.getConfig();
+  }
+
+  async getConfig(): Promise<void> {
+    const r = await HttpUtils.getAsync(ApiPaths.appConfig);
+    if (!r.ok || this.closed) return;
+    try {
+      this.appConfig = parseAppConfig(r.envelope);
+    } catch (error) {
+      CrashReporter.handleError(error);
+      return;
+    }
+    this.update();
+  }
+
+  // ---- input listeners
+
+  /** The phone input's change; returns the text the input shows. */
+  onPhoneChanged(raw: string): EditResult {
+    const result = digitsWithin(raw, PHONE_LENGTH);
+    this.phoneText = result.text;
+    this.phoneHasText = result.text !== '';
+    this.phoneComplete = result.text.length === PHONE_LENGTH;
+    this.updateLoginBtn();
+    return result;
+  }
+
+  onCodeChanged(raw: string): EditResult {
+    const result = digitsWithin(raw, CODE_LENGTH);
+    this.codeText = result.text;
+    this.updateLoginBtn();
+    return result;
+  }
+
+  onPhoneFocus(focused: boolean) {
+    this.phoneFocused = focused;
+    this.setSheetHeight(focused);
+  }
+
+  onCodeFocus(focused: boolean) {
+    this.codeFocused = focused;
+    this.setSheetHeight(focused);
+  }
+
+  private setSheetHeight(focused: boolean) {
+    this.sheetHeight = (focused ? SheetHeights.focused : SheetHeights.blurred) * KaloScreenUtils.height;
+    this.update();
+  }
+
+  updateLoginBtn() {
+    this.loginEnabled =
+      this.phoneText.length === PHONE_LENGTH && this.codeText.length === CODE_LENGTH && this.confirmPrivacy;
+    this.update();
+  }
+
+  clearPhoneNumber() {
+    this.onPhoneChanged('');
+  }
+
+  updateConfirmPrivacy() {
+    this.confirmPrivacy = !this.confirmPrivacy;
+    this.updateLoginBtn();
+  }
+
+  // ---- the code request
+
+  async getPhoneCodeFromServer(): Promise<void> {
+    if (!this.phoneComplete) {
+      KaloToast.show('请输入正确的手机号码～');
+      return;
+    }
+    if (!this.confirmPrivacy) {
+      const agreement = this.appConfig?.data?.agreement;
+      const result = await openMessageDialog(agreement?.privacy ?? '', agreement?.protocol ?? '');
+      if (this.closed) return;
+      if (result) {
+        this.confirmPrivacy = result.confirm;
+        // the check box and the button show the consent at once, so a tap never toggles a hidden state
+        this.updateLoginBtn();
+      }
+    }
+    if (!this.confirmPrivacy) return;
+    this.throttled(() => void this.getVCode(this.phoneText));
+  }
+
+  /** The first call runs at once; further calls within the window are dropped. */
+  private throttled(action: () => void) {
+    if (this.throttleTimer !== undefined) return;
+    this.throttleTimer = setTimeout(() => (this.throttleTimer = undefined), CODE_THROTTLE_MS);
+    action();
+  }
+
+  async getVCode(phone: string, success?: () => void): Promise<void> {
+    const uuid = await this.deviceId();
+    if (uuid === undefined || this.closed) return;
+    const r = await HttpUtils.postAsync(ApiPaths.sendCode, { phone, uuid });
+    if (!r.ok || this.closed) return;
+    const message = r.envelope['message'];
+    if (typeof message === 'string') KaloToast.show(message);
+    this.isCountingDown = true;
+    this._startGetPhoneCodeTimer();
+    success?.();
+  }
+
+  _startGetPhoneCodeTimer() {
+    this.stopTimer();
+    this.countdownTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick() {
+    if (this.countdownSeconds >= 1) {
+      this.countdownSeconds--;
+    } else {
+      this.stopTimer();
+      this.isCountingDown = false;
+      this.countdownSeconds = COUNTDOWN_FROM;
+      this.isFirstRequest = false;
+    }
+    this.update();
+  }
+
+  private stopTimer() {
+    if (this.countdownTimer === undefined) return;
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  /** The host's Android ID; a host that fails is reported and the request is not sent. */
+  private async deviceId(): Promise<string | undefined> {
+    try {
+      return (await KaloDeviceInfoUtils.deviceInfo()).androidId;
+    } catch (error) {
+      CrashReporter.handleError(error);
+      return undefined;
+    }
+  }
+
+  // ---- links
+
+  openPrivacy() {
+    if (!this.appConfig) return;
+    KaloNavRouterUtils.jumpWebViewPage('隐私政策', this.appConfig.data?.agreement?.privacy ?? '');
+  }
+
+  openProtocol() {
+    if (!this.appConfig) return;
+    KaloNavRouterUtils.jumpWebViewPage('用户协议', this.appConfig.data?.agreement?.protocol ?? '');
+  }
+
+  // ---- login
+
+  async loginWithVCode(): Promise<void> {
+    if (this.phoneText.length < PHONE_LENGTH) {
+      KaloToast.show('请输入完整的手机号码～');
+      return;
+    }
+    if (this.codeText === '') {
+      KaloToast.show('请输入完整的验证码～');
+      return;
+    }
+    if (!this.confirmPrivacy) {
+      KaloToast.show('请先同意协议～');
+      return;
+    }
+    KaloLoading.show();
+    const uuid = await this.deviceId();
+    if (uuid === undefined) {
+      KaloLoading.dismiss();
+      return;
+    }
+    const r = await HttpUtils.postAsync(ApiPaths.phoneLogin, {
+      phone: this.phoneText,
+      code: this.codeText,
+      uuid,
+    });
+    if (!r.ok) {
+      // the request layer has shown the message
+      KaloLoading.dismiss();
+      return;
+    }
+    await this._handleLoginResponse(r.envelope);
+  }
+
+  async _handleLoginResponse(envelope: Envelope): Promise<void> {
+    let info: LoginInfoBean;
+    try {
+      info = parseLoginInfoBean(envelope['data']);
+    } catch (error) {
+      // an answer without a usable token is no login: say so and keep the sheet open
+      CrashReporter.handleError(error);
+      KaloLoading.dismiss();
+      KaloToast.show('登录失败，请重试～');
+      return;
+    }
+    KaloToast.show('登录成功');
+    KaloLoading.dismiss();
+    if (envelope['status'] !== 200) return;
+    info.is_formal = 1;
+    const launch = this.launch;
+    const launchInfo = launch?.launchInfo;
+    if (launchInfo) {
+      launchInfo.user_id = info.user_id;
+      launchInfo.token = info.token;
+      launchInfo.is_formal = info.is_formal;
+      launchInfo.can_bound_code = info.can_bound_code;
+    }
+    this.phoneText = '';
+    this.codeText = '';
+    this.phoneHasText = false;
+    this.phoneComplete = false;
+    if (this.countdownTimer !== undefined) {
+      this.stopTimer();
+      this.isCountingDown = false;
+      this.countdownSeconds = COUNTDOWN_FROM;
+    }
+    this.updateLoginBtn();
+    if (await setToken(info.token)) launch?.reloadUserInfo();
+    this.closeSheet();
+  }
+
+  closeDialog() {
+    this.cancel();
+    this.closeSheet();
+  }
+
+  cancel() {
+    this.phoneText = '';
+    this.codeText = '';
+    this.phoneHasText = false;
+    this.phoneComplete = false;
+    this.stopTimer();
+    this.updateLoginBtn();
+  }
+
+  private closeSheet() {
+    if (this.entry) Navigator.close(this.entry);
+    else Navigator.back();
+  }
+}

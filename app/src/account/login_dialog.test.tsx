@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/state/registry';
+import { Navigator } from '@/navigation/navigator';
+import { NavigatorView } from '@/navigation/navigator_view';
+import { NamedPages } from '@/navigation/route_names';
+import { act, render, screen, userEvent, within } from '@/test_support/dom';
+import { FakeService, ok } from '@/test_support/fake_service';
+import { LoginDialog } from '@/account/login_dialog';
+
+let uninstall: () => void;
+
+beforeEach(async () => {
+  uninstall = await new FakeService().on('music/config/getConfig', ok({ agreement: null })).install();
+  void Navigator.dialog(() => <LoginDialog />, {}, NamedPages.loginDialog);
+  render(<NavigatorView />);
+});
+
+afterEach(() => {
+  act(() => Navigator.reset());
+  Get.reset();
+  uninstall();
+});
+
+const sheet = () => within(screen.getByRole('dialog', { name: '手机号登录' }));
+
+describe('LoginDialog', () => {
+  it('a fifth code digit is undone and the caret stays after the fourth', async () => {
+    const code = sheet().getByRole('textbox', { name: '验证码' }) as HTMLInputElement;
+    await userEvent.type(code, '12345');
+    expect(code.value).toBe('1234');
+    expect(code.selectionStart).toBe(4);
+  });
+
+  it('a pasted number keeps its first 11 digits with the caret at the end', async () => {
+    const phone = sheet().getByRole('textbox', { name: '手机号' }) as HTMLInputElement;
+    await userEvent.click(phone);
+    await userEvent.paste('138a0013-80009999');
+    expect(phone.value).toBe('13800138000');
+    expect(phone.selectionStart).toBe(11);
+    expect(sheet().getByRole('button', { name: '清除手机号' })).toBeTruthy();
+  });
+
+  it('the login button loses its dark cover only with 11 digits, 4 code digits and consent', async () => {
+    const button = sheet().getByRole('button', { name: '立即登录' });
+    await userEvent.type(sheet().getByRole('textbox', { name: '手机号' }), '13800138000');
+    await userEvent.type(sheet().getByRole('textbox', { name: '验证码' }), '1234');
+    expect(button.dataset['enabled']).toBe('false');
+    await userEvent.click(sheet().getByRole('checkbox'));
+    expect(button.dataset['enabled']).toBe('true');
+    await userEvent.type(sheet().getByRole('textbox', { name: '验证码' }), '{Backspace}');
+    expect(button.dataset['enabled']).toBe('false');
+  });
+
+  it('the close button closes the sheet', async () => {
+    await userEvent.click(sheet().getByRole('button', { name: '关闭' }));
+    expect(Navigator.stack.value).toEqual([]);
+  });
+});

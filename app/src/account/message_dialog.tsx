@@ -1,0 +1,81 @@
+import { useId } from 'react';
+import { assetUrl } from '@/core/ui/asset_url';
+import { CommonBtn } from '@/core/ui/common_btn';
+import { FontWeight } from '@/core/ui/css_length';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { h, sp, w } from '@/core/ui/screen';
+import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import { CloseMark } from '@/account/close_mark';
+import './account.css';
+
+export interface ConsentResult {
+  confirm: boolean;
+}
+
+const TITLE = '隐私保护及用户协议';
+
+/** Opens the consent dialog; undefined when it closed some other way than its two controls. */
+export function openMessageDialog(privacyUrl: string, protocolUrl: string) {
+  return Navigator.dialog<ConsentResult>(
+    () => <MessageDialog privacyUrl={privacyUrl} protocolUrl={protocolUrl} />,
+    { barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, label: TITLE },
+    'MessageDialog',
+  );
+}
+
+/** Consent to the privacy policy and user agreement before the first code request. */
+export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string; protocolUrl: string }) {
+  const entry = useNavEntry();
+  const titleId = useId();
+  const close = (confirm: boolean) => {
+    if (entry) Navigator.close(entry, { confirm } satisfies ConsentResult);
+  };
+  const open = (title: string, url: string) => {
+    if (url !== '') KaloNavRouterUtils.jumpWebViewPage(title, url);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      className="account-consent"
+      style={{
+        width: w(315),
+        minHeight: w(230),
+        margin: '0 auto',
+        padding: `${w(36)} ${w(24)} ${w(24)}`,
+        borderRadius: w(16),
+        backgroundImage: `url(${assetUrl('assets/login/login_bg2.png')})`,
+      }}
+    >
+      <CloseMark
+        onTap={() => close(false)}
+        style={{ position: 'absolute', top: w(4), right: w(4) }}
+        color="rgba(255,255,255,0.6)"
+      />
+      <div id={titleId} style={{ fontSize: sp(18), fontWeight: FontWeight.bold, textAlign: 'center' }}>
+        {TITLE}
+      </div>
+      <p style={{ margin: `${h(22)} 0 ${h(28)}`, fontSize: sp(14), lineHeight: 1.8, textAlign: 'center' }}>
+        <span style={{ color: KaloColorUtil.mainTextColor }}>我已阅读并同意 </span>
+        <button type="button" className="account-link" onClick={() => open('隐私政策', privacyUrl)}>
+          隐私政策、
+        </button>
+        <button type="button" className="account-link" onClick={() => open('用户协议', protocolUrl)}>
+          用户协议
+        </button>
+      </p>
+      <CommonBtn
+        label="同意并登录"
+        onTap={() => close(true)}
+        radius={w(24)}
+        fontSize={sp(16)}
+        fontWeight={FontWeight.bold}
+        bgColor={KaloColorUtil.tabTextColorSelected}
+        style={{ width: '100%', height: h(46) }}
+      />
+    </div>
+  );
+}

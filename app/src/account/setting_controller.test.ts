@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/state/registry';
+import { Navigator } from '@/navigation/navigator';
+import { NamedPages, Routes } from '@/navigation/route_names';
+import { LaunchController } from '@/session/launch_controller';
+import { parseAppConfig } from '@/session/records/app_config';
+import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { hotlineDigits, hotlineDisplay } from '@/account/customer_service';
+import { SettingController } from '@/account/setting_controller';
+
+class QuietLaunch extends LaunchController {
+  override onInit() {}
+}
+
+const config = {
+  customerService: 'https://s/kf',
+  complaints: 'https://s/complaints',
+  icpFiling: 'ICP-1',
+  algorithmFiling: 'ALG-1',
+  agreement: {
+    privacy: 'https://s/privacy',
+    protocol: 'https://s/protocol',
+    aboutUs: 'https://s/about',
+    algorithm: 'https://s/algorithm',
+  },
+};
+
+let service: FakeService;
+let uninstall: () => void;
+let opened: { title: string; url: string }[];
+
+beforeEach(async () => {
+  opened = [];
+  service = new FakeService()
+    .on('api/user/menus', ok([{ title: '关于我们', url: 'pages/about' }]))
+    .on('music/config/getConfig', ok(config))
+    .on('api/dns/check', ok({ safe: true }));
+  uninstall = await service.install();
+  Navigator.registerNamed(NamedPages.webView, (args) => {
+    opened.push(args);
+    return null;
+  });
+  Navigator.registerRoutes([{ name: Routes.userProfile, page: () => null }]);
+});
+
+afterEach(() => {
+  uninstall();
+  Navigator.reset();
+  Get.reset();
+});
+
+async function open({ launchConfig = true } = {}) {
+  const launch = Get.put(new QuietLaunch(), { permanent: true, as: LaunchController });
+  if (launchConfig) launch.appConfig = parseAppConfig(ok(config));
+  const c = Get.put(new SettingController());
+  await settle();
+  return c;
+}
+
+/** Renders what the navigator holds, so named pages report what they were opened with. */
+function drawStack() {
+  for (const e of Navigator.stack.value) e.render();
+}
+
+describe('SettingController', () => {
+  it('reads the version, the menu and the launch configuration when it opens', async () => {
+    const c = await open();
+    expect(c.versionText).toMatch(/^V\d+\.\d+\.\d+$/);
+    expect(c.menuItems.value).toEqual([
+      {
+        title: '关于我们',
+        url: 'pages/about',
+        imgUrl: null,
+        page_path: null,
+        desc: '',
+        interactive: true,
+        isAvatar: false,
+        canCopy: false,
+      },
+    ]);
+    expect(service.paths()).toEqual(['api/user/menus']);
+  });
+
+  it('loads the configuration itself when the launch controller has none', async () => {
+    const c = await open({ launchConfig: false });
+    expect(service.paths()).toContain('music/config/getConfig');
+    expect(c.appConfig?.data?.icpFiling).toBe('ICP-1');
+  });
+
+  it('a menu answer whose data is not a list leaves the menu and still refreshes', async () => {
+    const c = await open();
+    const version = c.version;
+    service.on('api/user/menus', ok({ not: 'a list' }));
+    await c.loadSettingConfig();
+    expect(c.menuItems.value).toHaveLength(1);
+    expect(c.version).toBe(version + 1);
+  });
+
+  it.each([
+    ['openComplaints', '投诉与建议', 'https://s/complaints'],
+    ['openAlgorithm', '算法备案公示', 'https://s/algorithm'],
+    ['openAboutUs', '关于我们', 'https://s/about'],
+    ['openProtocol', '用户协议', 'https://s/protocol'],
+    ['openPrivacy', '隐私政策', 'https://s/privacy'],
+  ] as const)('%s opens "%s" after the URL check', async (op, title, url) => {
+    const c = await open();
+    c[op]();
+    await settle();
+    drawStack();
+    expect(service.requests.find((r) => r.path === 'api/dns/check')?.body).toEqual({ url });
+    expect(opened).toEqual([{ title, url }]);
+  });
+
+  it('a page missing from the configuration, or no configuration, opens nothing and asks nothing', async () => {
+    service.on('music/config/getConfig', { status: 500, message: '配置不可用' });
+    const c = await open({ launchConfig: false });
+    c.openAboutUs();
+    c.appConfig = parseAppConfig(ok({ agreement: {} }));
+    c.openAboutUs();
+    await settle();
+    expect(service.paths()).not.toContain('api/dns/check');
+    expect(Navigator.stack.value).toEqual([]);
+  });
+
+  it('"用户信息" opens the profile route', async () => {
+    const c = await open();
+    c.openUserProfile();
+    expect(Navigator.currentRoute).toBe(Routes.userProfile);
+  });
+
+  it('customer service without WeChat only toasts, even with a configured page', async () => {
+    const c = await open();
+    await c.openCustomerService();
+    expect(service.toasts).toEqual(['由于您未安装微信，无法直接跳转客服。']);
+    expect(service.paths()).not.toContain('api/dns/check');
+  });
+});
+
+describe('the hotline', () => {
+  it.each([
+    ['400-820-6170', '4008206170', '400-820-6170'],
+    ['4008206170', '4008206170', '400-820-6170'],
+    [' 400 820 6170 ', '4008206170', '400-820-6170'],
+  ])('%j dials %s and shows %s', (setting, digits, shown) => {
+    expect(hotlineDigits(setting)).toBe(digits);
+    expect(hotlineDisplay(hotlineDigits(setting))).toBe(shown);
+  });
+});

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/state/registry';
+import { KaloLoading } from '@/core/ui/loading';
+import { BaseChannel } from '@/device/base_channel';
+import { Navigator } from '@/navigation/navigator';
+import { Routes } from '@/navigation/route_names';
+import { LaunchController } from '@/session/launch_controller';
+import { parseLaunchInfoBean } from '@/session/records/launch_info_bean';
+import { parseUserInfoBean } from '@/session/records/user_info_bean';
+import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { launchInfo, userInfo } from '@/test_support/session_fixtures';
+import { UserProfileController } from '@/account/user_profile_controller';
+
+class QuietLaunch extends LaunchController {
+  override onInit() {}
+}
+
+let service: FakeService;
+let uninstall: () => void;
+let launch: QuietLaunch;
+let order: string[];
+
+beforeEach(async () => {
+  order = [];
+  service = new FakeService()
+    .on('api/user/logout', ok(null, { message: '退出登录成功' }))
+    .on('api/user/accountCancellations', ok(null, { message: '注销成功' }))
+    .on('api/login/tourist', () => {
+      order.push(`tourist (toasts: ${service.toasts.join(',')})`);
+      return ok(launchInfo({ user_id: 8, token: 'tok-guest-2' }));
+    })
+    .on('api/user/info', ok(userInfo({ user_id: 8, nick_name: '游客8' })))
+    .on('music/config/getConfig', ok({}))
+    .on('music/music/getMyWorkNumber', ok({ workNumber: 0 }))
+    .on('api/user/device', ok(null));
+  uninstall = await service.install();
+  BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
+  Navigator.registerRoutes([
+    { name: Routes.main, page: () => null },
+    { name: Routes.settingPage, page: () => null },
+    { name: Routes.userProfile, page: () => null },
+  ]);
+  launch = Get.put(new QuietLaunch(), { permanent: true, as: LaunchController });
+  launch.launchInfo = parseLaunchInfoBean(launchInfo({ user_id: 42, token: 'tok-user', is_formal: 1 }));
+  launch.userInfo.value = parseUserInfoBean(userInfo({ user_id: 42, nick_name: '用户0001', is_formal: 1 }));
+  launch.isLogin = true;
+  void Navigator.offAllNamed(Routes.main);
+  void Navigator.toNamed(Routes.settingPage);
+  void Navigator.toNamed(Routes.userProfile);
+});
+
+afterEach(() => {
+  uninstall();
+  BaseChannel.instance.setTransport(undefined);
+  KaloLoading.dismiss();
+  Navigator.reset();
+  Get.reset();
+});
+
+const open = () => Get.put(new UserProfileController());
+
+describe('UserProfileController', () => {
+  it('copies only the digits of the id; a refused clipboard shows no success', async () => {
+    const copied: string[] = [];
+    let refuse = false;
+    vi.stubGlobal('navigator', {
+      clipboard: {
+        writeText: async (text: string) => {
+          if (refuse) throw new Error('denied');
+          copied.push(text);
+        },
+      },
+    });
+    try {
+      const c = open();
+      await c.copyId();
+      refuse = true;
+      await c.copyId();
+      expect(copied).toEqual(['42']);
+      expect(service.toasts).toEqual(['复制ID成功～']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('without a user record copying asks for a login', async () => {
+    launch.userInfo.value = undefined;
+    const c = open();
+    await c.copyId();
+    expect(service.toasts).toEqual(['请登录您的账号～']);
+  });
+
+  it('"退出" opens a guest session and leaves /main alone on the stack', async () => {
+    const c = open();
+    void c.logout();
+    const dialog = Navigator.top;
+    expect(dialog?.name).toBe('LogoutDialog');
+    await c.confirmLogout(dialog);
+    await settle();
+    expect(service.paths().slice(0, 2)).toEqual(['api/user/logout', 'api/login/tourist']);
+    expect(service.tokens.value).toBe('tok-guest-2');
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
+    expect(launch.launchInfo?.user_id).toBe(8);
+    expect(launch.isLogin).toBe(false);
+    expect(launch.userInfo.value?.nick_name).toBe('游客8');
+  });
+
+  it('a second tap while the logout is on its way sends nothing more', async () => {
+    const c = open();
+    void c.logout();
+    const dialog = Navigator.top;
+    await Promise.all([c.confirmLogout(dialog), c.confirmLogout(dialog)]);
+    expect(service.paths().filter((p) => p === 'api/user/logout')).toHaveLength(1);
+  });
+
+  it.each([
+    ['logout', 'api/user/logout', 'LogoutDialog'],
+    ['cancellation', 'api/user/accountCancellations', 'CancellationDialog'],
+  ] as const)('a failing %s keeps the dialog and the session', async (kind, path, name) => {
+    service.on(path, { status: 500, message: '服务繁忙' });
+    const c = open();
+    if (kind === 'logout') void c.logout();
+    else void c.deleteAccount();
+    const dialog = Navigator.top;
+    await (kind === 'logout' ? c.confirmLogout(dialog) : c.confirmCancellation(dialog));
+    await settle();
+    expect(service.toasts).toEqual(['服务繁忙']);
+    expect(Navigator.top?.name).toBe(name);
+    expect(service.paths()).not.toContain('api/login/tourist');
+    expect(launch.launchInfo?.token).toBe('tok-user');
+    expect(KaloLoading.isShowing).toBe(false);
+  });
+
+  it('cancellation shows "注销成功" before the guest session, then /main replaces the stack', async () => {
+    const c = open();
+    void c.deleteAccount();
+    const dialog = Navigator.top;
+    expect(dialog?.name).toBe('CancellationDialog');
+    await c.confirmCancellation(dialog);
+    await settle();
+    expect(order).toEqual(['tourist (toasts: 注销成功)']);
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
+  });
+
+  it('a failing guest session after logout leaves the dialog open and the screens in place', async () => {
+    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    const c = open();
+    void c.logout();
+    const dialog = Navigator.top;
+    await c.confirmLogout(dialog);
+    await settle();
+    expect(Navigator.top).toBe(dialog);
+    expect(Navigator.currentRoute).toBe(Routes.userProfile);
+  });
+});

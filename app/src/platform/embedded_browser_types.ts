@@ -1,0 +1,35 @@
+/** What the page decides for a navigation it started (a link, a script, a redirect). */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationDelegate {
+  onNavigationRequest?: (url: string) => NavigationDecision;
+  /** 0–100. */
+  onProgress?: (progress: number) => void;
+}
+
+/** A page's file input asks for files. */
+export interface FileSelectorParams {
+  /** The input's accepted types, as written ("image/*", ".pdf"). */
+  acceptTypes: string[];
+  mode: 'open' | 'openMultiple';
+}
+
+/** Answers a file request with file URIs; an empty list when nothing was chosen. */
+export type FileSelector = (params: FileSelectorParams) => Promise<string[]>;
+
+/**
+ * The embedded browser of the in-app web page. The web build shows pages in a sandboxed frame; a
+ * native web view can take its place behind the same operations.
+ */
+export interface EmbeddedBrowser {
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** Messages that pages post under `name` arrive as text. */
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void;
+  setOnShowFileSelector(selector: FileSelector): void;
+  loadRequest(url: string): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Shows the browser inside `host`, named `title` for assistive technology; returns the detach. */
+  attach(host: HTMLElement, title: string): () => void;
+  dispose(): void;
+}
