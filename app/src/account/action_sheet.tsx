@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { sp } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
@@ -12,10 +12,14 @@ export interface SheetAction {
 
 function ActionSheet({ title, actions, cancel }: { title: string; actions: SheetAction[]; cancel: string }) {
   const entry = useNavEntry();
-  const titleId = useId();
+  const { id: titleId, hosted } = useDialogTitleId();
   const close = () => entry && Navigator.close(entry);
   return (
-    <div role="dialog" aria-labelledby={titleId} className="action-sheet">
+    <div
+      role={hosted ? undefined : 'dialog'}
+      aria-labelledby={hosted ? undefined : titleId}
+      className="action-sheet"
+    >
       <div className="action-sheet-group">
         <div id={titleId} className="action-sheet-title" style={{ fontSize: sp(13) }}>
           {title}

@@ -1,4 +1,5 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
@@ -90,13 +91,14 @@ export function LoginDialog() {
   const entry = useNavEntry();
   const [initial] = useState(() => controllerFor(entry));
   const c = useController(initial);
-  const titleId = useId();
+  // inside the dialog host the host is the dialog, named by this title
+  const { id: titleId, hosted } = useDialogTitleId();
   const screenHeight = KaloScreenUtils.height;
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+      role={hosted ? undefined : 'dialog'}
+      aria-modal={hosted ? undefined : true}
+      aria-labelledby={hosted ? undefined : titleId}
       className="login-sheet"
       style={{ height: screenHeight }}
     >

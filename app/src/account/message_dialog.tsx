@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { FontWeight } from '@/core/ui/css_length';
@@ -28,7 +28,7 @@ export function openMessageDialog(privacyUrl: string, protocolUrl: string) {
 /** Consent to the privacy policy and user agreement before the first code request. */
 export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string; protocolUrl: string }) {
   const entry = useNavEntry();
-  const titleId = useId();
+  const { id: titleId, hosted } = useDialogTitleId();
   const close = (confirm: boolean) => {
     if (entry) Navigator.close(entry, { confirm } satisfies ConsentResult);
   };
@@ -37,9 +37,9 @@ export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string;
   };
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+      role={hosted ? undefined : 'dialog'}
+      aria-modal={hosted ? undefined : true}
+      aria-labelledby={hosted ? undefined : titleId}
       className="account-consent"
       style={{
         width: w(315),

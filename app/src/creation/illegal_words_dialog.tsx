@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { useRx } from '@/core/state/use_controller';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { FontWeight } from '@/core/ui/css_length';
@@ -33,7 +34,7 @@ export function showIllegalWordsSheet(
 /** The prohibited-word check: the highlighted text, the words, and the tools that fix them. */
 export function IllegalWordsDialog({ controller }: { controller: IllegalWordsController }) {
   const entry = useNavEntry();
-  const titleId = useId();
+  const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
   const isEditMode = useRx(controller.isEditMode);
   const words = useRx(controller.bandedWords);
@@ -106,7 +107,7 @@ export function IllegalWordsDialog({ controller }: { controller: IllegalWordsCon
 
   return (
     <PanToUnfocus>
-      <SheetFrame labelId={titleId}>
+      <SheetFrame labelId={titleId} hosted={hosted}>
         <SheetTitle id={titleId} title="违禁词检测" onClose={() => close()} />
         <IllegalNotice />
         <div

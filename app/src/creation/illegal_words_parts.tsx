@@ -94,13 +94,22 @@ export function ToolButton({ icon, label, onTap }: { icon: string; label: string
   );
 }
 
-export function SheetFrame({ labelId, children }: { labelId: string; children: ReactNode }) {
+/** Inside the dialog host the host is the dialog (named by the title); alone, the frame is one. */
+export function SheetFrame({
+  labelId,
+  hosted,
+  children,
+}: {
+  labelId: string;
+  hosted: boolean;
+  children: ReactNode;
+}) {
   return (
     <div
       className="iw-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={labelId}
+      role={hosted ? undefined : 'dialog'}
+      aria-modal={hosted ? undefined : true}
+      aria-labelledby={hosted ? undefined : labelId}
       style={{
         padding: `${h(8)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))`,
         borderRadius: `${w(16)} ${w(16)} 0 0`,

@@ -1,4 +1,5 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
@@ -23,7 +24,7 @@ export interface ReplaceResult {
 /** Batch replacement: one selected word replaced everywhere, then a re-check. */
 export function IllegalWordsReplaceDialog({ controller }: { controller: IllegalWordsController }) {
   const entry = useNavEntry();
-  const titleId = useId();
+  const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
   const words = useRx(controller.bandedWords);
   const selected = useRx(controller.selectedBandedWord);
@@ -46,7 +47,7 @@ export function IllegalWordsReplaceDialog({ controller }: { controller: IllegalW
     );
   return (
     <PanToUnfocus>
-      <SheetFrame labelId={titleId}>
+      <SheetFrame labelId={titleId} hosted={hosted}>
         <SheetTitle id={titleId} title="批量替换" onClose={() => close()} />
         <IllegalNotice />
         <div

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { useEffect } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
 import { h, sp, w } from '@/core/ui/screen';
@@ -45,6 +46,8 @@ export function KaloAssetsPickerDialog({
   onOption: (option: PickerOption) => void;
   onCancel: (code: -1) => void;
 }) {
+  // the sheet's host is the dialog, named by the label it is opened with
+  const { hosted } = useDialogTitleId();
   useEffect(() => {
     picker.chosen = false;
   }, []);
@@ -54,8 +57,8 @@ export function KaloAssetsPickerDialog({
   };
   return (
     <div
-      role="dialog"
-      aria-label="选择图片或视频"
+      role={hosted ? undefined : 'dialog'}
+      aria-label={hosted ? undefined : '选择图片或视频'}
       style={{
         background: '#FFFFFF',
         borderRadius: `${w(18)} ${w(18)} 0 0`,
