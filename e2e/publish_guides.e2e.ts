@@ -223,6 +223,8 @@ test('a video guide plays, pauses on tap, seeks, enters and leaves full screen',
   await expect(player).toHaveCount(0);
   await expect(full.locator('video')).toHaveCount(1);
   expect(await full.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  // the slide-in takes 300 ms
+  await page.waitForTimeout(400);
   await shot(page, 'video_fullscreen');
   await expectAccessible(page, 'full-screen video', testInfo);
 

@@ -1,17 +1,18 @@
 import * as v from 'valibot';
 import { int, parseRecord } from '@/core/records/record';
 
-/** ISO 8601 date-time; a blank may stand for the "T". */
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+/** ISO 8601 as the service writes it: date, then optionally a time (after "T" or a blank) and a zone. */
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(?: ?(?:[zZ]|[+-]\d{2}(?::?\d{2})?))?)?$/;
 
 export function isDateTime(text: string): boolean {
-  if (!DATE_TIME.test(text)) return false;
-  const [y, m, d] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
-  const [hh, mm, ss = 0] = text.slice(11, 19).split(':').map(Number) as [number, number, number?];
-  const day = new Date(Date.UTC(y, m - 1, d));
+  const m = DATE_TIME.exec(text);
+  if (!m) return false;
+  const [y, mo, d, hh = 0, mm = 0, ss = 0] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)));
+  const day = new Date(Date.UTC(y!, mo! - 1, d!));
   return (
     day.getUTCFullYear() === y &&
-    day.getUTCMonth() === m - 1 &&
+    day.getUTCMonth() === mo! - 1 &&
     day.getUTCDate() === d &&
     hh < 24 &&
     mm < 60 &&

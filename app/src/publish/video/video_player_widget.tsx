@@ -86,11 +86,16 @@ export function VideoPlayerWidget({ url }: { url: string }) {
   };
 
   const start = useCallback(() => {
-    video.play().catch(() => {
+    const refused = () => {
       // autoplay refused: the view shows the paused state and a tap starts it
       playingRef.current = false;
       setIsPlaying(false);
-    });
+    };
+    try {
+      void video.play()?.catch(refused);
+    } catch {
+      refused();
+    }
   }, [video]);
 
   useEffect(() => {
