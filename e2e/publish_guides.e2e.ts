@@ -97,7 +97,8 @@ test.describe('guide page', () => {
       const res = await route.fetch();
       const body = (await res.json()) as { data: { content: string } };
       body.data.content +=
-        '<img src="x" alt="" onerror="window.__injected = 1"><script>window.__injected = 2</script><p>结尾段落</p>';
+        '<img src="x" alt="" onerror="window.__injected = 1"><script>window.__injected = 2</script>' +
+        '<p onclick="window.__injected = 3">结尾段落</p><a href="javascript:window.__injected = 4">链接</a>';
       await route.fulfill({ response: res, json: body });
     });
     await startApp(page, 'strategy_page');
@@ -113,7 +114,12 @@ test.describe('guide page', () => {
     await expect(page.locator('.sd-bar')).toContainText('播放量：');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
-    await expect(page.locator('.sd-html script, .sd-html [onerror]')).toHaveCount(0);
+    await page.getByText('结尾段落').click();
+    await page.getByText('链接').click();
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+    await expect(
+      page.locator('.sd-html').locator('script, [onerror], [onclick], a[href^="javascript"]'),
+    ).toHaveCount(0);
     await shot(page, 'detail_text');
     await expectAccessible(page, 'text guide', testInfo);
 

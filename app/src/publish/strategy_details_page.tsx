@@ -15,8 +15,16 @@ import './strategy_details.css';
 
 /** Service HTML never runs script in the app: sanitised, no handlers of its own. */
 export function sanitizeGuideHtml(html: string): string {
+  // DOMPurify hands its input back unchanged where it cannot work; then only the text is shown
+  if (!DOMPurify.isSupported) return escapeText(inertText(html));
   return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] });
 }
+
+function inertText(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function HtmlBody({ html, padding }: { html: string; padding?: string }) {
   const clean = useMemo(() => sanitizeGuideHtml(html), [html]);
