@@ -13,6 +13,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
+import { run as runPublish } from './bench/publish.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(root, 'app');
@@ -252,6 +253,7 @@ async function main() {
     ['longest long task (worst run)', ms(app.worstTaskMs), ms(blank.worstTaskMs), '', ''],
   ]);
   console.log(`\nChromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, service on loopback.`);
+  await runPublish({ browser, appUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

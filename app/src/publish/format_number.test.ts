@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatNumber } from '@/publish/format_number';
+import { playCountText } from '@/publish/strategy_item_view';
 
 describe('formatNumber', () => {
   it.each([
@@ -15,5 +16,16 @@ describe('formatNumber', () => {
     [99999999, '10000.00w'],
   ])('%i → %s', (count, text) => {
     expect(formatNumber(count)).toBe(text);
+  });
+});
+
+describe('a guide card play count, read back from text', () => {
+  it.each([
+    ['25000', '2.50w'],
+    ['42', '42'],
+    ['', '0'],
+    [undefined, '0'],
+  ])('%j → %s', (text, shown) => {
+    expect(playCountText(text)).toBe(shown);
   });
 });
