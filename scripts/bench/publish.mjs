@@ -1,3 +1,4 @@
+/* global document, window, performance, requestAnimationFrame, MutationObserver */
 // Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move.
 
 const LONG_TASK_MS = 50;
