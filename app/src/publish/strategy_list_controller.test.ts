@@ -244,6 +244,14 @@ describe('guide zone', () => {
     expect(c.selectedCategory.value).toBe(0);
   });
 
+  it('a tab tap loads its category once, although the page view reports the page while it moves', async () => {
+    const c = await zone();
+    c.pageView = { jumpTo: () => undefined, animateTo: (i) => c.onPageChanged(i) };
+    c.updateSelectedTutorialTab(1);
+    await settle();
+    expect(listRequests().filter((q) => q.group_id === '202')).toHaveLength(1);
+  });
+
   it('a failed category request clears the loading flag', async () => {
     service.on('api/comConfig/getCategoryList', { status: 500, message: '分类失败' });
     const c = await zone();

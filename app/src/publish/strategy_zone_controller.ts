@@ -37,7 +37,8 @@ export class StrategyZoneController extends StrategyListController {
 
   updateSelectedTutorialTab(index: number) {
     if (index === this.selectedCategory.value) return;
-    this.pageView?.animateTo(index, 300);
+    // the page view reports its new page while it moves; by then the tab is already selected
     this._handleTabChange(index);
+    this.pageView?.animateTo(index, 300);
   }
 }
