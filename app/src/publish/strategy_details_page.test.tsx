@@ -79,9 +79,11 @@ describe('StrategyDetailsPage', () => {
     expect(service.toasts).toEqual([]);
   });
 
-  it('without a group id no controller is registered and the screen stays empty', async () => {
+  it('without a group id no controller is registered; the screen only offers the way back', async () => {
     await open({ id: 5, type: 'ai_music_app_guide_guide' });
     expect(Get.isRegistered(StrategyDetailsController)).toBe(false);
     expect(service.requests).toEqual([]);
+    tap(screen.getByRole('button', { name: '返回' }));
+    expect(Navigator.currentRoute).toBe(Routes.main);
   });
 });

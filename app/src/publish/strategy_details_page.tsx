@@ -37,7 +37,18 @@ export default function StrategyDetailsPage() {
   const [controller] = useState(() =>
     Get.isRegistered(StrategyDetailsController) ? Get.find(StrategyDetailsController) : undefined,
   );
-  if (!controller) return <div className="sd-page" />;
+  // opened without a full guide name: nothing to show but the way back
+  if (!controller) {
+    return (
+      <div className="sd-page">
+        <header className="sd-bar">
+          <button type="button" className="sd-back" aria-label="返回" onClick={close}>
+            <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
+          </button>
+        </header>
+      </div>
+    );
+  }
   return <Details controller={controller} close={close} />;
 }
 
