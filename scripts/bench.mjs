@@ -21,6 +21,7 @@ import { build, preview } from 'vite';
 import { run as runAccount } from './bench/account.mjs';
 import { run as runCreation } from './bench/creation.mjs';
 import { run as runPlayback } from './bench/playback.mjs';
+import { run as runPublish } from './bench/publish.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(root, 'app');
@@ -263,6 +264,7 @@ async function appSection() {
   await runAccount({ browser, appUrl });
   await runCreation({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN });
   await runPlayback({ browser, appUrl, runs });
+  await runPublish({ browser, appUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
 }
 
 const SERVICE_ORDERS = 50;

@@ -8,13 +8,15 @@ import { AiPlayMusicRoute, MyWorkRoute } from '@/playback/playback_routes';
 import { PublishBinding } from '@/publish/publish_binding';
 import { PublishPage } from '@/publish/publish_page';
 import { PurchaseRankingBinding } from '@/publish/purchase_ranking_binding';
-import { PurchaseRankingPage } from '@/publish/purchase_ranking_page';
+import {
+  PurchaseRankingPage,
+  StrategyDetailsPage,
+  StrategyPage,
+  StrategyZonePage,
+} from '@/publish/lazy_pages';
 import { StrategyBinding } from '@/publish/strategy_binding';
 import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
-import { StrategyDetailsPage } from '@/publish/strategy_details_page';
-import { StrategyPage } from '@/publish/strategy_page';
 import { StrategyZoneBinding } from '@/publish/strategy_zone_binding';
-import { StrategyZonePage } from '@/publish/strategy_zone_page';
 import { AppBinding } from '@/session/app_binding';
 import { LaunchPage } from '@/session/launch_page';
 import { NamedPages, Routes } from '@/navigation/route_names';

@@ -1,3 +1,107 @@
 import { Controller } from '@/core/state/controller';
+import { Rx } from '@/core/state/rx';
+import { KaloScreenUtils } from '@/core/ui/screen';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils } from '@/net/http_utils';
+import { parseMusicSelectedList, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
+import { parseRankingTabList, type RankingTabListBean } from '@/publish/beans/ranking_tab_list_bean';
+import { failureToast } from '@/publish/publish_controller';
+import { readOrReport } from '@/publish/read_or_report';
+import { centreOffset, type TabStrip } from '@/publish/tab_centering';
 
-export class PurchaseRankingController extends Controller {}
+/** The card pager as the controller drives it. */
+export interface RankingPager {
+  jumpTo(index: number): void;
+}
+
+const PILL_SCROLL_MS = 500;
+
+/** Ranking lists: categories once, each category's works at most once per screen. */
+export class PurchaseRankingController extends Controller {
+  readonly categories = new Rx<RankingTabListBean[]>([]);
+  readonly selectedIndex = new Rx(0);
+  /** Keyed by the category's id, not its position. */
+  readonly works = new Map<number, Rx<MusicSelectedBean[]>>();
+  readonly requested = new Set<number>();
+  readonly pillWidths = new Map<number, number>();
+  pager: RankingPager | undefined;
+  pillStrip: TabStrip | undefined;
+
+  override onInit() {
+    void this.getCategoryList();
+  }
+
+  async getCategoryList(): Promise<void> {
+    const r = await HttpUtils.getAsync(ApiPaths.rankCategoryList);
+    if (this.closed) return;
+    if (!r.ok) return failureToast(r.message);
+    const data = r.envelope['data'];
+    if (data !== null && data !== undefined) {
+      const list = readOrReport(() => parseRankingTabList(data));
+      if (list) {
+        this.categories.value = list;
+        for (const c of list) this.works.set(c.id, new Rx<MusicSelectedBean[]>([]));
+        if (list[0]) void this.getRankingList(list[0].id);
+        if (list[1]) void this.getRankingList(list[1].id);
+      }
+    }
+    this.update();
+  }
+
+  async getRankingList(id: number): Promise<void> {
+    if (this.requested.has(id)) return;
+    this.requested.add(id);
+    const r = await HttpUtils.getAsync(ApiPaths.rankWorks, { group_id: id });
+    if (this.closed) return;
+    if (!r.ok) return failureToast(r.message);
+    const data = r.envelope['data'];
+    if (data !== null && data !== undefined) {
+      const list = readOrReport(() => parseMusicSelectedList(data));
+      if (list) this.worksRx(id).value = list;
+    }
+    this.update();
+  }
+
+  onPageChanged(index: number) {
+    this.updateSelectedTutorialTab(index);
+    this.requestIfNeeded(index);
+  }
+
+  jumpToPage(index: number) {
+    this.pager?.jumpTo(index);
+    this.updateSelectedTutorialTab(index);
+    this.requestIfNeeded(index);
+  }
+
+  /** Selects the pill and centres the strip on it. */
+  updateSelectedTutorialTab(index: number) {
+    this.selectedIndex.value = index;
+    const strip = this.pillStrip;
+    if (strip) {
+      const offset = centreOffset(this.pillWidths, index, KaloScreenUtils.width, strip.maxExtent);
+      strip.animateTo(offset, PILL_SCROLL_MS);
+    }
+    this.update();
+  }
+
+  getSongListForTab(index: number): MusicSelectedBean[] {
+    const c = this.categories.value[index];
+    return (c && this.works.get(c.id)?.value) ?? [];
+  }
+
+  worksRx(id: number): Rx<MusicSelectedBean[]> {
+    let rx = this.works.get(id);
+    if (!rx) this.works.set(id, (rx = new Rx<MusicSelectedBean[]>([])));
+    return rx;
+  }
+
+  private requestIfNeeded(index: number) {
+    const c = this.categories.value[index];
+    if (c && !this.requested.has(c.id)) void this.getRankingList(c.id);
+  }
+
+  override onClose() {
+    this.pager = undefined;
+    this.pillStrip = undefined;
+  }
+}

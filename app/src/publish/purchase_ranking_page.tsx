@@ -1,5 +1,228 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperCore } from 'swiper';
+import 'swiper/css';
+import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
+import { Get } from '@/core/state/registry';
+import { useController, useRx } from '@/core/state/use_controller';
+import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { assetUrl } from '@/core/ui/asset_url';
+import { KaloScreenUtils, sp, w } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import { Routes } from '@/navigation/route_names';
+import type { MusicSelectedBean } from '@/publish/beans/music_selected_bean';
+import { PurchaseRankingController } from '@/publish/purchase_ranking_controller';
+import { elementStrip } from '@/publish/strip_scroller';
+import './publish.css';
+import './purchase_ranking.css';
 
-export function PurchaseRankingPage() {
-  return <PlaceholderPage title="排行榜" />;
+const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
+
+export default function PurchaseRankingPage() {
+  const entry = useNavEntry();
+  const [controller] = useState(() => Get.find(PurchaseRankingController));
+  useController(controller);
+  const categories = useRx(controller.categories);
+  const selected = useRx(controller.selectedIndex);
+
+  const close = () => {
+    if (entry) Navigator.close(entry);
+    else Navigator.back();
+  };
+  const goWrite = () => {
+    close();
+    eventBus.fire(new SwitchTabEvent(1));
+  };
+
+  const stripRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      controller.pillStrip = el ? elementStrip(el) : undefined;
+    },
+    [controller],
+  );
+
+  const onSwiper = useCallback(
+    (swiper: SwiperCore) => {
+      controller.pager = { jumpTo: (i) => swiper.slideTo(i, 0, false) };
+    },
+    [controller],
+  );
+
+  return (
+    <div className="rank-page">
+      <div className="rank-header" style={{ height: w(210) }}>
+        <img src={asset('ranking_top_bg.png')} alt="" draggable={false} />
+        <button type="button" className="rank-back" aria-label="返回" onClick={close}>
+          <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
+        </button>
+        <button
+          type="button"
+          className="pub-cta"
+          style={{
+            bottom: w(14),
+            width: w(240),
+            height: w(44),
+            fontSize: sp(16),
+            backgroundImage: `url(${asset('home_top_btn_bg.png')})`,
+          }}
+          onClick={goWrite}
+        >
+          我也要写歌
+        </button>
+      </div>
+      <div
+        ref={stripRef}
+        className="rank-pills"
+        role="tablist"
+        aria-label="榜单分类"
+        style={{ padding: `${w(8)} ${w(12)}` }}
+      >
+        {categories.map((c, i) => (
+          <Pill
+            key={c.id}
+            index={i}
+            title={c.title}
+            selected={i === selected}
+            onWidth={(width) => controller.pillWidths.set(i, width)}
+            onTap={() => {
+              if (i !== selected) controller.jumpToPage(i);
+            }}
+          />
+        ))}
+      </div>
+      {categories.length > 0 && (
+        <Swiper
+          className="rank-pager"
+          slidesPerView={1.25}
+          spaceBetween={0}
+          // pages start at the left edge, the last one too
+          slidesOffsetAfter={KaloScreenUtils.width * 0.2}
+          onSwiper={onSwiper}
+          onSlideChange={(s) => {
+            if (s.activeIndex !== controller.selectedIndex.value) controller.onPageChanged(s.activeIndex);
+          }}
+        >
+          {categories.map((c, i) => (
+            <SwiperSlide key={c.id} className={i === selected ? 'rank-current' : undefined}>
+              <RankingCard controller={controller} id={c.id} index={i} title={c.title} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}
+
+function Pill(props: {
+  index: number;
+  title: string;
+  selected: boolean;
+  onWidth: (width: number) => void;
+  onTap: () => void;
+}) {
+  const { title, selected, onWidth, onTap } = props;
+  const slot = useRef<HTMLDivElement | null>(null);
+  // the width with its trailing gap, after every layout
+  useLayoutEffect(() => {
+    if (slot.current) onWidth(slot.current.getBoundingClientRect().width);
+  });
+  return (
+    <div ref={slot} className="rank-pill-slot" style={{ paddingRight: w(8) }}>
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className="rank-pill"
+        onClick={onTap}
+        style={{ gap: w(4), padding: `0 ${w(12)}`, borderRadius: w(22), fontSize: sp(14) }}
+      >
+        <img src={asset('ranking_icon_2.png')} alt="" style={{ width: w(16), height: w(16) }} />
+        {title}
+        <img src={asset('ranking_icon_3.png')} alt="" style={{ width: w(16), height: w(16) }} />
+      </button>
+    </div>
+  );
+}
+
+function RankingCard(props: {
+  controller: PurchaseRankingController;
+  id: number;
+  index: number;
+  title: string;
+}) {
+  const { controller, id, index, title } = props;
+  const works = useRx(controller.worksRx(id));
+  return (
+    <section
+      className="rank-card"
+      aria-label={title}
+      style={{ marginLeft: w(12), borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }}
+    >
+      <img className="rank-card-bg" src={asset(`ranking_module_bg_${(index % 3) + 1}.png`)} alt="" />
+      {works.length === 0 ? (
+        <div className="rank-loading" style={{ gap: w(8), fontSize: sp(13) }}>
+          <ActivityIndicator color="#FFFFFF" radius={w(10)} />
+          加载中...
+        </div>
+      ) : (
+        <div className="rank-list" style={{ padding: `${w(72)} ${w(12)} ${w(16)}` }}>
+          {works.map((work) => (
+            <WorkItem
+              key={work.id}
+              work={work}
+              onTap={() => void Navigator.toNamed(Routes.aiPlayMusicPage, { type: 1, id: work.id })}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+const PIC = 56;
+
+function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void }) {
+  const [broken, setBroken] = useState(false);
+  const placeholder = work.cover_url === '' || broken;
+  return (
+    <button type="button" className="rank-item" onClick={onTap} style={{ gap: w(12), padding: `${w(6)} 0` }}>
+      <span className="rank-pic" style={{ width: w(PIC + 14), height: w(PIC) }}>
+        <img
+          className="rank-disc"
+          src={asset('ranking_icon_1.png')}
+          alt=""
+          style={{ left: w(14), width: w(PIC), height: w(PIC) }}
+        />
+        {placeholder ? (
+          <img
+            className="rank-cover"
+            data-testid="cover-placeholder"
+            src={asset('ranking_cover_placeholder.png')}
+            alt=""
+            style={{ width: w(PIC), height: w(PIC), borderRadius: w(8) }}
+          />
+        ) : (
+          <img
+            className="rank-cover"
+            src={work.cover_url}
+            alt=""
+            loading="lazy"
+            onError={() => setBroken(true)}
+            style={{ width: w(PIC), height: w(PIC), borderRadius: w(8) }}
+          />
+        )}
+        <span
+          className="rank-badge"
+          style={{ left: w(PIC / 2 - 12), top: w(PIC / 2 - 12), width: w(24), height: w(24) }}
+        >
+          <img src={asset('home_play_icon.png')} alt="" style={{ width: w(18), height: w(18) }} />
+        </span>
+      </span>
+      <span className="rank-texts" style={{ gap: w(4) }}>
+        <span style={{ fontSize: sp(15), color: '#fff' }}>{work.name}</span>
+        <span style={{ fontSize: sp(12), color: 'rgba(255,255,255,0.5)' }}>{work.music_author}</span>
+      </span>
+    </button>
+  );
 }

@@ -1,5 +1,139 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { useMemo, useState } from 'react';
+import DOMPurify from 'dompurify';
+import { Get } from '@/core/state/registry';
+import { useController, useRx } from '@/core/state/use_controller';
+import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { assetUrl } from '@/core/ui/asset_url';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { sp, w } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import type { ZoonDetailBean } from '@/publish/beans/zoon_detail_bean';
+import { StrategyDetailsController } from '@/publish/strategy_details_controller';
+import { VideoPlayerWidget } from '@/publish/video/video_player_widget';
+import './strategy_details.css';
 
-export function StrategyDetailsPage() {
-  return <PlaceholderPage title="攻略详情" />;
+/** Service HTML never runs script in the app: sanitised, no handlers of its own. */
+export function sanitizeGuideHtml(html: string): string {
+  // DOMPurify hands its input back unchanged where it cannot work; then only the text is shown
+  if (!DOMPurify.isSupported) return escapeText(inertText(html));
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] });
+}
+
+function inertText(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function HtmlBody({ html, padding }: { html: string; padding?: string }) {
+  const clean = useMemo(() => sanitizeGuideHtml(html), [html]);
+  return <div className="sd-html" style={{ padding }} dangerouslySetInnerHTML={{ __html: clean }} />;
+}
+
+export default function StrategyDetailsPage() {
+  const entry = useNavEntry();
+  const close = () => (entry ? Navigator.close(entry) : Navigator.back());
+  const [controller] = useState(() =>
+    Get.isRegistered(StrategyDetailsController) ? Get.find(StrategyDetailsController) : undefined,
+  );
+  // opened without a full guide name: nothing to show but the way back
+  if (!controller) {
+    return (
+      <div className="sd-page">
+        <header className="sd-bar">
+          <button type="button" className="sd-back" aria-label="返回" onClick={close}>
+            <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
+          </button>
+        </header>
+      </div>
+    );
+  }
+  return <Details controller={controller} close={close} />;
+}
+
+function Details({ controller, close }: { controller: StrategyDetailsController; close: () => void }) {
+  useController(controller);
+  const detail = useRx(controller.detail);
+  if (!detail) {
+    return (
+      <div className="sd-page">
+        <ActivityIndicator color={KaloColorUtil.accent} style={{ flex: 1 }} />
+      </div>
+    );
+  }
+  if (detail.type === 1) return <TextArticle detail={detail} controller={controller} close={close} />;
+  if (detail.type === 2) return <VideoArticle detail={detail} controller={controller} close={close} />;
+  return <div className="sd-page" />;
+}
+
+interface ArticleProps {
+  detail: ZoonDetailBean;
+  controller: StrategyDetailsController;
+  close: () => void;
+}
+
+function PlayCount({ detail, controller }: Omit<ArticleProps, 'close'>) {
+  return (
+    <div className="sd-count" style={{ gap: w(6), fontSize: sp(12) }}>
+      <img
+        src={assetUrl('assets/purchase/home/strategy_icon_1.png')}
+        alt=""
+        style={{ width: w(14), height: w(14) }}
+      />
+      <span style={{ color: 'rgba(255,255,255,0.8)' }}>{detail.author_name}</span>
+      <span className="sd-pill" style={{ borderRadius: w(10), padding: `${w(2)} ${w(8)}` }}>
+        <span>播放量：</span>
+        <span style={{ color: '#00CB64' }}>{controller.formatNumber(detail.show_number)}</span>
+      </span>
+    </div>
+  );
+}
+
+function TextArticle({ detail, controller, close }: ArticleProps) {
+  return (
+    <div className="sd-page">
+      <header className="sd-bar">
+        <button type="button" className="sd-back" aria-label="返回" onClick={close}>
+          <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
+        </button>
+        <div style={{ marginRight: w(12) }}>
+          <PlayCount detail={detail} controller={controller} />
+        </div>
+      </header>
+      <article className="sd-scroll" style={{ padding: `0 ${w(16)}` }}>
+        <h1 className="sd-title" style={{ fontSize: sp(18), fontWeight: 700, marginTop: w(8) }}>
+          {detail.name}
+        </h1>
+        <div style={{ height: w(12) }} />
+        <HtmlBody html={detail.content} />
+        <div style={{ height: w(20) }} />
+      </article>
+    </div>
+  );
+}
+
+function VideoArticle({ detail, controller, close }: ArticleProps) {
+  return (
+    <div className="sd-page">
+      <article className="sd-scroll">
+        <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: '#000' }}>
+          <VideoPlayerWidget url={detail.video_url} />
+        </div>
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(14)} ${w(16)} ${w(6)}` }}
+        >
+          <h1 className="sd-title" style={{ flex: 1, minWidth: 0, fontSize: sp(16), fontWeight: 600 }}>
+            {detail.name}
+          </h1>
+          <PlayCount detail={detail} controller={controller} />
+        </div>
+        <HtmlBody html={detail.content} padding={`0 ${w(16)}`} />
+        <div style={{ height: w(20) }} />
+      </article>
+      <button type="button" className="sd-float-back" aria-label="返回" onClick={close}>
+        <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
+      </button>
+    </div>
+  );
 }

@@ -1,5 +1,78 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { useState } from 'react';
+import { Get } from '@/core/state/registry';
+import { useController, useRx } from '@/core/state/use_controller';
+import { assetUrl } from '@/core/ui/asset_url';
+import { w } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import { StrategyController } from '@/publish/strategy_controller';
+import { StrategyListPage } from '@/publish/strategy_list_page';
+import { StrategyCategoryPageView } from '@/publish/strategy_page_view';
+import { StrategyTabView } from '@/publish/strategy_tab_view';
+import './strategy.css';
 
-export function StrategyPage() {
-  return <PlaceholderPage title="攻略" />;
+/** The guide page: a pinned header (background, banner, category strip) over one page per category. */
+export default function StrategyPage() {
+  const entry = useNavEntry();
+  const [controller] = useState(() => Get.find(StrategyController));
+  useController(controller);
+  const categories = useRx(controller.categories);
+  return (
+    <div className="stg-page">
+      <button
+        type="button"
+        className="stg-back"
+        aria-label="返回"
+        onClick={() => (entry ? Navigator.close(entry) : Navigator.back())}
+      >
+        <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
+      </button>
+      <StrategySliverPinnedHeaderView controller={controller} />
+      {categories.length > 0 && (
+        <StrategyCategoryPageView
+          key={controller.generation}
+          controller={controller}
+          page={StrategyListPage}
+          onPageChanged={(i) => controller.scrollStripForPage(i, 500)}
+        />
+      )}
+    </div>
+  );
+}
+
+function StrategySliverPinnedHeaderView({ controller }: { controller: StrategyController }) {
+  const categories = useRx(controller.categories);
+  const withTabs = categories.length > 0;
+  return (
+    <header className="stg-header" style={{ height: w(230 + (withTabs ? 60 : 0)) }}>
+      <img className="stg-header-bg" src={assetUrl('assets/purchase/home/strategy_bg_1.png')} alt="" />
+      <img
+        className="stg-banner"
+        src={assetUrl('assets/purchase/home/strategy_banner.png')}
+        alt="攻略"
+        style={{ left: w(14), top: w(96), width: w(343), height: w(120) }}
+      />
+      {withTabs && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: w(60),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <StrategyTabView
+            controller={controller}
+            onTap={(i) => {
+              controller.updateSelectedTutorialTab(i);
+              controller.pageView?.animateTo(i, 500);
+            }}
+          />
+        </div>
+      )}
+    </header>
+  );
 }

@@ -1,5 +1,92 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { useState } from 'react';
+import { Get } from '@/core/state/registry';
+import { useController, useRx } from '@/core/state/use_controller';
+import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { assetUrl } from '@/core/ui/asset_url';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { sp, w } from '@/core/ui/screen';
+import { Navigator } from '@/navigation/navigator';
+import { useNavEntry } from '@/navigation/navigator_view';
+import { StrategyZoneListPage } from '@/publish/strategy_list_page';
+import { StrategyCategoryPageView } from '@/publish/strategy_page_view';
+import { StrategyTabView } from '@/publish/strategy_tab_view';
+import { StrategyZoneController } from '@/publish/strategy_zone_controller';
+import { ZONE_TYPES } from '@/publish/tab_model';
+import './strategy.css';
 
-export function StrategyZonePage() {
-  return <PlaceholderPage title="攻略专区" />;
+const TITLE = '音乐著作权和发行攻略专区';
+
+/** The guide zone: copyright or publishing guides, one page per category. */
+export default function StrategyZonePage() {
+  const entry = useNavEntry();
+  const [controller] = useState(() => Get.find(StrategyZoneController));
+  useController(controller);
+  const categories = useRx(controller.categories);
+  const type = useRx(controller.selectedType);
+  const loading = useRx(controller.loading);
+  return (
+    <div className="stg-page">
+      <header
+        className="stg-header"
+        style={{
+          height: `calc(${w(150)} + env(safe-area-inset-top, 0px))`,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          background: `center top / cover no-repeat url(${assetUrl('assets/purchase/home/strategy_zoon_bg.png')})`,
+        }}
+      >
+        <div className="zone-title-row">
+          <button
+            type="button"
+            className="stg-back"
+            style={{ top: 0 }}
+            aria-label="返回"
+            onClick={() => (entry ? Navigator.close(entry) : Navigator.back())}
+          >
+            <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
+          </button>
+          <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 700 }}>{TITLE}</h1>
+        </div>
+        <div
+          className="zone-switch"
+          role="group"
+          aria-label="攻略类型"
+          style={{ margin: `${w(24)} ${w(16)} 0`, borderRadius: w(22), padding: w(3) }}
+        >
+          {ZONE_TYPES.map((t) => (
+            <button
+              key={t.id}
+              type="button"
+              aria-pressed={t.id === type}
+              style={{ borderRadius: w(20), fontSize: sp(14) }}
+              onClick={() => controller.selectedTypeEvent(t.id)}
+            >
+              {t.title}
+            </button>
+          ))}
+        </div>
+      </header>
+      {type !== 0 && categories.length > 0 && (
+        <div style={{ flex: 'none', height: w(48), display: 'flex', alignItems: 'center' }}>
+          <StrategyTabView controller={controller} onTap={(i) => controller.updateSelectedTutorialTab(i)} />
+        </div>
+      )}
+      <div className="zone-main">
+        {loading ? (
+          <ActivityIndicator color={KaloColorUtil.accent} style={{ flex: 1 }} />
+        ) : (
+          categories.length > 0 && (
+            <StrategyCategoryPageView
+              key={controller.generation}
+              controller={controller}
+              page={StrategyZoneListPage}
+              onPageChanged={(i) => {
+                controller.onPageChanged(i);
+                controller.scrollStripForPage(i, 300);
+              }}
+            />
+          )
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
+import { Get } from '@/core/state/registry';
+import { Navigator } from '@/navigation/navigator';
+import { PublishPage } from '@/publish/publish_page';
+import { act, render, screen, tap } from '@/test_support/dom';
+import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { work } from '@/test_support/publish_fixtures';
+
+let service: FakeService;
+let uninstall: () => void;
+
+beforeEach(async () => {
+  service = new FakeService()
+    .on('music/home/index', ok({ total_issue: 12876, total_residence: 3, total_income: 1280500 }))
+    .on(
+      'music/home/getSelectedWorks',
+      ok([work(1, { share_platform: [1, 3, 5] }), work(2, { share_platform: [] })]),
+    );
+  uninstall = await service.install();
+});
+
+afterEach(() => {
+  uninstall();
+  Navigator.reset();
+  Get.reset();
+});
+
+async function show() {
+  render(<PublishPage />);
+  await act(() => settle());
+}
+
+const grid = () => screen.getByTestId('selected-grid');
+
+describe('PublishPage', () => {
+  it('shows "0" totals and an empty one-row grid while nothing has arrived', async () => {
+    service.on('music/home/index', { status: 500, message: '失败' }).on('music/home/getSelectedWorks', {
+      status: 500,
+      message: '失败',
+    });
+    await show();
+    const region = screen.getByRole('region', { name: '平台数据' });
+    expect(region.textContent).toBe('0累计发行(首)0累计入住(人)0估累计收益(元)');
+    expect(grid().children).toHaveLength(0);
+    expect(grid().style.height).toBe('calc(172 * var(--sx, 1px))');
+  });
+
+  it('shows the totals as plain digits and each work with its platform icons, overlapping and right-aligned', async () => {
+    await show();
+    expect(screen.getByText('12876')).toBeTruthy();
+    expect(screen.getByText('1280500')).toBeTruthy();
+    const [first, second] = [...grid().querySelectorAll('button')];
+    const icons = [...(first?.querySelectorAll('img[src*="platform_icon_"]') ?? [])] as HTMLImageElement[];
+    expect(icons.map((i) => i.getAttribute('src'))).toEqual([
+      '/assets/purchase/home/platform_icon_1.png',
+      '/assets/purchase/home/platform_icon_3.png',
+      '/assets/purchase/home/platform_icon_5.png',
+    ]);
+    expect(icons.map((i) => i.style.left)).toEqual([
+      'calc(0 * var(--sx, 1px))',
+      'calc(9 * var(--sx, 1px))',
+      'calc(18 * var(--sx, 1px))',
+    ]);
+    // the group is as wide as its icons: 14 + 2 × 9
+    expect((icons[0]?.parentElement as HTMLElement).style.width).toBe('calc(32 * var(--sx, 1px))');
+    expect(second?.querySelectorAll('img[src*="platform_icon_"]')).toHaveLength(0);
+  });
+
+  it('shows at most four works and reserves two rows from three works on', async () => {
+    service.on('music/home/getSelectedWorks', ok([1, 2, 3, 4, 5, 6].map((id) => work(id))));
+    await show();
+    expect([...grid().querySelectorAll('button')].map((b) => b.textContent?.slice(0, 2))).toEqual([
+      '歌1',
+      '歌2',
+      '歌3',
+      '歌4',
+    ]);
+    expect(grid().style.height).toBe('calc(356 * var(--sx, 1px))');
+  });
+
+  it('the banner button fires SwitchTabEvent with tab 1', async () => {
+    const seen: number[] = [];
+    const cancel = eventBus.on(SwitchTabEvent, (e) => seen.push(e.index));
+    await show();
+    tap(screen.getByRole('button', { name: '立即AI写歌' }));
+    await act(() => settle(1));
+    cancel();
+    expect(seen).toEqual([1]);
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { useRx } from '@/core/state/use_controller';
+import { RefreshList } from '@/core/ui/refresh_list';
+import { w } from '@/core/ui/screen';
+import type { StrategyListController } from '@/publish/strategy_list_controller';
+import { StrategyItemView } from '@/publish/strategy_item_view';
+
+interface ListPageProps {
+  controller: StrategyListController;
+  index: number;
+}
+
+/** The guide page's list of one category: it starts a refresh whenever it is created. */
+export function StrategyListPage(props: ListPageProps) {
+  return <GuideList {...props} refreshOnCreate="always" />;
+}
+
+/** The guide zone's list: it refreshes on creation only when the category has nothing yet. */
+export function StrategyZoneListPage(props: ListPageProps) {
+  return <GuideList {...props} refreshOnCreate="whenEmpty" />;
+}
+
+function GuideList({
+  controller,
+  index,
+  refreshOnCreate,
+}: ListPageProps & { refreshOnCreate: 'always' | 'whenEmpty' }) {
+  const guides = useRx(controller.guidesRx(index));
+  const [hasMore, setHasMore] = useState(true);
+
+  const refresh = () =>
+    new Promise<void>((resolve) => {
+      void controller.loadTutorialData(index, true, {
+        onSuccess: () => {
+          setHasMore(true);
+          resolve();
+        },
+        onFailed: resolve,
+      });
+    });
+
+  const loadMore = () =>
+    new Promise<void>((resolve) => {
+      void controller.loadTutorialData(index, false, {
+        onSuccess: (more) => {
+          setHasMore(more);
+          resolve();
+        },
+        onFailed: resolve,
+      });
+    });
+
+  useEffect(() => {
+    if (refreshOnCreate === 'always' || controller.guidesRx(index).value.length === 0) void refresh();
+    // once, when the page is created
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (guides.length === 0) return null;
+  return (
+    <RefreshList onRefresh={refresh} onLoadMore={loadMore} hasMore={hasMore}>
+      <div role="list" style={{ padding: `${w(2)} ${w(16)} ${w(8)}` }}>
+        {guides.map((g) => (
+          <div role="listitem" key={g.id}>
+            <StrategyItemView guide={g} onTap={() => controller.openStrategyDetails(g)} />
+          </div>
+        ))}
+      </div>
+    </RefreshList>
+  );
+}

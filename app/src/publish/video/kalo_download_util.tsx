@@ -1,0 +1,131 @@
+import { FutureBuilderView } from '@/core/ui/future_builder_view';
+import { ActivityIndicator } from '@/core/ui/activity_indicator';
+
+/**
+ * Where thumbnails live. The web build has no external storage: its directory is "" and the
+ * thumbnails it makes are kept as object URLs for the run.
+ */
+export interface ThumbStore {
+  externalDir(): Promise<string>;
+  exists(path: string): boolean;
+  /** A URL the view can show for a stored path. */
+  urlFor(path: string): string;
+  /** A frame of the video at `ms`, at most `maxHeight` pixels high, stored at `path`. */
+  writeFrame(video: string, path: string, ms: number, maxHeight: number, quality: number): Promise<boolean>;
+}
+
+class WebThumbStore implements ThumbStore {
+  private urls = new Map<string, string>();
+
+  async externalDir() {
+    return '';
+  }
+  exists(path: string) {
+    return this.urls.has(path);
+  }
+  urlFor(path: string) {
+    return this.urls.get(path) ?? path;
+  }
+  async writeFrame(video: string, path: string, ms: number, maxHeight: number, quality: number) {
+    const blob = await captureFrame(video, ms, maxHeight, quality);
+    if (!blob) return false;
+    this.urls.set(path, URL.createObjectURL(blob));
+    return true;
+  }
+}
+
+function captureFrame(src: string, ms: number, maxHeight: number, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video');
+    v.muted = true;
+    v.preload = 'auto';
+    v.crossOrigin = 'anonymous';
+    const fail = () => resolve(null);
+    v.addEventListener('error', fail, { once: true });
+    v.addEventListener(
+      'loadeddata',
+      () => {
+        v.currentTime = ms / 1000;
+      },
+      { once: true },
+    );
+    v.addEventListener(
+      'seeked',
+      () => {
+        const h = Math.min(maxHeight, v.videoHeight || maxHeight);
+        const w = Math.round((h * (v.videoWidth || 16)) / (v.videoHeight || 9));
+        const canvas = document.createElement('canvas');
+        canvas.width = w;
+        canvas.height = h;
+        canvas.getContext('2d')?.drawImage(v, 0, 0, w, h);
+        canvas.toBlob((b) => resolve(b), 'image/png', quality / 100);
+      },
+      { once: true },
+    );
+    v.src = src;
+  });
+}
+
+let store: ThumbStore = new WebThumbStore();
+
+/** Base name: the last path segment up to its first ".". */
+function baseName(path: string): string {
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.indexOf('.');
+  return dot < 0 ? segment : segment.slice(0, dot);
+}
+
+/** Still pictures for local video files. */
+export const KaloDownloadUtil = {
+  /** Tests swap the store; undefined restores the web one. */
+  setStore(fake: ThumbStore | undefined) {
+    store = fake ?? new WebThumbStore();
+  },
+
+  /** The thumbnail kept beside a video: /data/v/clip.mp4 → /data/v/clip.png. */
+  cachedThumnailPath(videoPath: string): string {
+    const dir = videoPath.slice(0, videoPath.lastIndexOf('/') + 1);
+    return `${dir}${baseName(videoPath)}.png`;
+  },
+
+  getExternalStorageDirectoryThumbPath(): Promise<string> {
+    return store.externalDir().catch(() => '');
+  },
+
+  /** The thumbnail in external storage, made from the frame at 0 ms when it is not there yet. */
+  async generateThumbnail(videoPath: string): Promise<string | undefined> {
+    if (videoPath === '') return undefined;
+    const dir = await KaloDownloadUtil.getExternalStorageDirectoryThumbPath();
+    const candidate = `${dir}/${baseName(videoPath)}.png`;
+    if (store.exists(candidate)) return candidate;
+    const made = await store.writeFrame(videoPath, candidate, 0, 200, 25);
+    return made ? candidate : undefined;
+  },
+
+  videoCover(videoPath: string) {
+    return <VideoCover path={videoPath} />;
+  },
+};
+
+const coverStyle = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
+
+function VideoCover({ path }: { path: string }) {
+  const cached = KaloDownloadUtil.cachedThumnailPath(path);
+  if (store.exists(cached)) return <img src={store.urlFor(cached)} alt="" style={coverStyle} />;
+  return <GeneratedCover path={path} />;
+}
+
+const pending = new Map<string, Promise<string | undefined>>();
+
+function GeneratedCover({ path }: { path: string }) {
+  let future = pending.get(path);
+  if (!future) pending.set(path, (future = KaloDownloadUtil.generateThumbnail(path)));
+  return (
+    <FutureBuilderView
+      future={future}
+      placeholder={<ActivityIndicator style={{ height: '100%' }} />}
+      // no picture could be made: the dark area stays
+      builder={(p) => (p ? <img src={store.urlFor(p)} alt="" style={coverStyle} /> : null)}
+    />
+  );
+}

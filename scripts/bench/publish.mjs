@@ -1,0 +1,177 @@
+/* global document, window, performance, requestAnimationFrame, MutationObserver */
+// Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move.
+
+const LONG_TASK_MS = 50;
+
+/** Long tasks, from the first paint on; tapAt marks the moment a measured tap is sent. */
+const probe = `
+  window.__pub = { longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__pub.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function newPage(browser, cpuSlowdown) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript({
+    content: "localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');",
+  });
+  await context.addInitScript({ content: probe });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** A one-finger drag through CDP, with the extra move that lets the page see the whole path. */
+async function drag(cdp, from, to, steps = 10, stepMs = 16) {
+  const touch = (type, p) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await sleep(stepMs);
+    const t = i / steps;
+    await touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+  }
+  await touch('touchMove', { x: to.x + Math.sign(to.x - from.x), y: to.y + Math.sign(to.y - from.y) });
+  await touch('touchEnd');
+}
+
+/** Milliseconds from the tap on the ranking arrow to the first work drawn on the first card. */
+async function tapToFirstCard(page) {
+  await page.getByTestId('selected-grid').getByRole('button').first().waitFor();
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          const item = document.querySelector('.rank-current .rank-item');
+          if (item && item.getClientRects().length > 0) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+        document.querySelector('button[aria-label="查看排行榜"]').click();
+      }),
+  );
+}
+
+async function longTasksSince(page, since) {
+  const tasks = await page.evaluate(() => window.__pub.longTasks);
+  const during = tasks.filter((t) => t.start >= since);
+  return {
+    over50: during.filter((t) => t.duration > LONG_TASK_MS).length,
+    longest: Math.max(0, ...during.map((t) => t.duration)),
+  };
+}
+
+async function rankingSwipes(page, cdp) {
+  await page.locator('.rank-current .rank-item').first().waitFor();
+  await sleep(500);
+  const since = await page.evaluate(() => performance.now());
+  for (let i = 0; i < 5; i++) {
+    await drag(cdp, { x: 320, y: 600 }, { x: 60, y: 600 });
+    await sleep(700);
+  }
+  const reached = await page.evaluate(() =>
+    [...document.querySelectorAll('.rank-pills [role="tab"]')].findIndex(
+      (t) => t.getAttribute('aria-selected') === 'true',
+    ),
+  );
+  // the figure only counts when the pager really moved
+  if (reached !== 5) throw new Error(`the ranking pager reached page ${reached}, not 5`);
+  return longTasksSince(page, since);
+}
+
+async function guideScroll(page, cdp) {
+  const list = page.locator('.stg-pager .swiper-slide-active [role="listitem"]');
+  await list.nth(9).waitFor();
+  // all 23 guides first: two load-more pages
+  for (const count of [20, 23]) {
+    await page.mouse.move(187, 600);
+    await page.mouse.wheel(0, 5000);
+    await list.nth(count - 1).waitFor();
+  }
+  await page.evaluate(() =>
+    document.querySelector('.stg-pager .swiper-slide-active .kalo-refresh__scroll')?.scrollTo(0, 0),
+  );
+  await sleep(500);
+  const since = await page.evaluate(() => performance.now());
+  for (let i = 0; i < 8; i++) {
+    await drag(cdp, { x: 187, y: 760 }, { x: 187, y: 420 }, 12, 16);
+    await sleep(250);
+  }
+  const scrolled = await page.evaluate(
+    () => document.querySelector('.stg-pager .swiper-slide-active .kalo-refresh__scroll')?.scrollTop ?? 0,
+  );
+  if (scrolled < 1000) throw new Error(`the guide list scrolled only ${scrolled} px`);
+  return longTasksSince(page, since);
+}
+
+export async function run({ browser, appUrl, cpuSlowdown = 4, runs = 5 }) {
+  console.log(`\npublish tab, ${cpuSlowdown}× CPU slowdown …`);
+  const cold = [];
+  const warm = [];
+  let swipes;
+  for (let i = 0; i < runs; i++) {
+    const { context, page, cdp } = await newPage(browser, cpuSlowdown);
+    try {
+      await page.goto(appUrl);
+      cold.push(await tapToFirstCard(page));
+      if (i === 0) swipes = await rankingSwipes(page, cdp);
+      // again in the same page: the screen's code is loaded and its images are cached
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.locator('.rank-page').waitFor({ state: 'detached' });
+      warm.push(await tapToFirstCard(page));
+    } finally {
+      await context.close();
+    }
+  }
+  const { context, page, cdp } = await newPage(browser, cpuSlowdown);
+  let scroll;
+  try {
+    await page.goto(`${appUrl}?open=strategy_page`);
+    scroll = await guideScroll(page, cdp);
+  } finally {
+    await context.close();
+  }
+
+  const ms = (v) => `${Math.round(v)} ms`;
+  // the browser reports tasks from 50 ms on
+  const task = (v) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
+  const rows = [
+    ['', 'figure', 'peer', 'ratio', 'aim'],
+    [
+      `ranking arrow tap → first card (median of ${runs})`,
+      ms(median(cold)),
+      `${ms(median(warm))} (code loaded)`,
+      `${(median(cold) / median(warm)).toFixed(2)}×`,
+      '',
+    ],
+    ['long tasks > 50 ms, swiping 5 ranking pages', String(swipes.over50), '', '', '0'],
+    ['longest task, swiping 5 ranking pages', task(swipes.longest), '', '', '≤ 50 ms'],
+    ['long tasks > 50 ms, scrolling 23 guides', String(scroll.over50), '', '', '0'],
+    ['longest task, scrolling 23 guides', task(scroll.longest), '', '', '≤ 50 ms'],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('   '));
+  for (const r of rows.slice(1)) console.log(line(r));
+}
