@@ -91,7 +91,7 @@ export async function consented(page: Page): Promise<void> {
 }
 
 /** The service path of a request ("api/user/info"), or undefined for the app's own files. */
-function servicePath(request: Request): string | undefined {
+export function servicePath(request: Request): string | undefined {
   const relative = new URL(request.url()).pathname.replace(/^\/+/, '');
   const first = relative.split('/')[0] ?? '';
   return (SERVICE_PREFIXES as readonly string[]).includes(first) ? relative : undefined;
