@@ -237,7 +237,9 @@ test.describe('ordering a song', () => {
     expect((await order).postDataJSON()).toEqual({ isPure: true, prompt: CLEAN_TEXT });
     await expect(toast(page, SERVICE_ORDER_MESSAGE)).toBeVisible();
     await expect(page.getByText('我的作品', { exact: true }).filter({ visible: true })).toBeVisible();
-    await expect(page.getByRole('tablist')).toBeHidden();
+    // the works screen covers the main screen: its bottom bar is gone
+    await expect(page.getByRole('tab', { name: 'AI写歌' })).toBeHidden();
+    await expect(page.getByRole('tab', { name: '全部' }).first()).toBeVisible();
     expect(
       requests.paths().filter((p) => p === 'music/creation/createMusicBase' || p === 'api/risk/textRisk'),
     ).toEqual(['api/risk/textRisk', 'music/creation/createMusicBase']);
