@@ -14,9 +14,7 @@ const PNG = Buffer.from(
  * so the customer-service entry stops at its hint; the page is served under "关于我们" instead.
  */
 async function openServicePage(page: Page, stack: Stack, phone: string) {
-  const served = await (await fetch(`${stack.serviceUrl}/pages/customer-service`)).text();
-  // the service's page leaves its file input unlabelled; the scans are about the app around it
-  const html = served.replace('<input id="shot"', '<input id="shot" aria-label="上传问题截图"');
+  const html = await (await fetch(`${stack.serviceUrl}/pages/customer-service`)).text();
   await page.route('**/pages/about', (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.route('https://www.example.com/**', (route) =>
     route.fulfill({

@@ -47,7 +47,12 @@ const cleanUp = async () => {
 function buildApp() {
   console.log('building the app …');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, encoding: 'utf8' });
+  // the guide screens open from the start URL only in this build (and the browser tests')
+  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, VITE_DEV_ROUTE_LINKS: '1' },
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('the app build failed');

@@ -18,6 +18,7 @@ const STYLE = `
   button{width:100%;height:44px;border:0;border-radius:12px;background:#00CB64;color:#fff;font-size:16px;font-weight:600}
   input[type=file]{width:100%;color:#cfcfcf}
   .muted{color:#888;font-size:13px}
+  .card label{display:block;margin:0 0 10px}
 `;
 
 function page(title: string, body: string): string {
@@ -117,7 +118,7 @@ function customerService(channel: string, origin: string, phone: string): string
   <div class="row"><span>帮助中心（http）</span><a href="${escapeHtml(httpLink)}">查看</a></div>
   <div class="row"><span>官方网站（https）</span><a href="https://www.example.com/">访问</a></div>
 </div>
-<div class="card"><p>上传问题截图</p><input id="shot" type="file" accept="image/*">
+<div class="card"><label for="shot">上传问题截图</label><input id="shot" type="file" accept="image/*">
   <p id="picked" class="muted">未选择文件</p></div>
 <button id="send" type="button">发送消息给App</button>
 <p id="sent" class="muted"></p>
