@@ -41,7 +41,7 @@ export class MediaStore {
       isPure: work.is_pure === 1,
       file: path.join(this.worksDir, this.audioFile(work.task_id)),
     });
-    const cover = Buffer.from(coverSvg(work.name, work.task_id), 'utf8');
+    const cover = Buffer.from(coverSvg(work.task_id), 'utf8');
     await writeAtomic(path.join(this.worksDir, this.coverFile(work.task_id)), cover);
     return song;
   }

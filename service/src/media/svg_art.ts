@@ -1,5 +1,4 @@
 import { hashText, seededRng, intBetween } from '../core/rng';
-import { escapeHtml } from '../core/html';
 
 const PALETTES: [string, string][] = [
   ['#00CB64', '#0B1843'],
@@ -14,8 +13,8 @@ function palette(seed: number): [string, string] {
   return PALETTES[seed % PALETTES.length] ?? ['#00CB64', '#121212'];
 }
 
-/** A square song cover: gradient, rings and the title. */
-export function coverSvg(title: string, seedText: string): string {
+/** A square song cover: gradient and rings. No title: the app lays the song's name over its covers. */
+export function coverSvg(seedText: string): string {
   const seed = hashText(seedText);
   const rng = seededRng(seed);
   const [a, b] = palette(seed);
@@ -23,14 +22,11 @@ export function coverSvg(title: string, seedText: string): string {
     const r = intBetween(rng, 30, 180);
     return `<circle cx="${intBetween(rng, 60, 340)}" cy="${intBetween(rng, 60, 340)}" r="${r}" fill="none" stroke="#fff" stroke-opacity="${(0.08 + rng() * 0.2).toFixed(2)}" stroke-width="${intBetween(rng, 2, 14)}"/>`;
   }).join('');
-  const label = escapeHtml([...title].slice(0, 10).join(''));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/>` +
     `<stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
-    `<rect width="400" height="400" fill="url(#g)"/>${rings}` +
-    `<text x="200" y="360" text-anchor="middle" font-size="32" font-family="sans-serif" fill="#fff">${label}</text>` +
-    `</svg>`
+    `<rect width="400" height="400" fill="url(#g)"/>${rings}</svg>`
   );
 }
 
