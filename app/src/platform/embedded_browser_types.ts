@@ -31,5 +31,10 @@ export interface EmbeddedBrowser {
   goBack(): Promise<void>;
   /** Shows the browser inside `host`, named `title` for assistive technology; returns the detach. */
   attach(host: HTMLElement, title: string): () => void;
+  /**
+   * The app shows something above the page (a sheet, a dialog, another screen, a toast). A browser
+   * drawn inside the page's own view needs nothing; one laid over the app steps aside meanwhile.
+   */
+  setCovered?(covered: boolean): void;
   dispose(): void;
 }
