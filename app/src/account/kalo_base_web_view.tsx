@@ -127,7 +127,7 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
           </button>
         }
       />
-      <div className="web-body">
+      <div className={browser.overlay ? 'web-body web-overlaid' : 'web-body'}>
         <div ref={host} className="web-host" />
         {progress !== 100 && (
           <div

@@ -29,6 +29,7 @@ function frameOf(host: HTMLElement): NativeWebViewFrame {
  * `onNavigationRequest` is never asked here; its `onProgress` is.
  */
 export class NativeFrameBrowser implements EmbeddedBrowser {
+  readonly overlay = true;
   private readonly plugin: NativeWebViewPlugin = nativeWebView();
   private delegate: NavigationDelegate = {};
   private channel: { name: string; onMessage: (message: string) => void } | undefined;
