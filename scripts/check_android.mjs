@@ -37,6 +37,13 @@ const PLUGINS = [
     iface: 'NativeSystemUiPlugin',
     java: `${JAVA}/system/KaloSystemUiPlugin.java`,
   },
+  {
+    web: 'app/src/platform/device_info.ts',
+    iface: 'DeviceBuildPlugin',
+    java: `${JAVA}/device/DeviceBuildPlugin.java`,
+    // the keys of the answer the web side reads, against what the Java puts in it
+    answers: ['getBuild'],
+  },
 ];
 
 // ---- a small XML reader: elements, attributes, children; comments and prolog skipped ----
@@ -227,8 +234,32 @@ function interfaceMethods(ts, name) {
   return [...new Set(names)].filter((n) => n !== 'addListener' && n !== 'removeAllListeners').sort();
 }
 
+/** The keys of `method`'s answer object in a TS interface: `method(…): Promise<{ a?: T; b: U }>`. */
+function interfaceAnswerKeys(ts, name, method) {
+  const body = new RegExp(`export interface ${name}\\s*\\{([\\s\\S]*?)\\n\\}`).exec(ts)?.[1] ?? '';
+  const shape = new RegExp(`^\\s{2}${method}\\s*\\([^)]*\\)\\s*:\\s*Promise<\\{([^}]*)\\}>`, 'm').exec(
+    body,
+  )?.[1];
+  if (shape === undefined) return undefined;
+  return [...shape.matchAll(/(\w+)\??\s*:/g)].map((m) => m[1]).sort();
+}
+
+/** The keys a Java plugin method puts in its answer (`….put("key", …)` inside the method). */
+function javaAnswerKeys(src, method) {
+  const at = src.search(new RegExp(`public\\s+void\\s+${method}\\s*\\(\\s*PluginCall`));
+  if (at < 0) return undefined;
+  const open = src.indexOf('{', at);
+  let i = open + 1;
+  for (let depth = 1; i < src.length && depth > 0; i++) {
+    if (src[i] === '{') depth++;
+    else if (src[i] === '}') depth--;
+  }
+  const body = src.slice(open, i);
+  return [...new Set([...body.matchAll(/\.put\(\s*"(\w+)"/g)].map((m) => m[1]))].sort();
+}
+
 function checkPlugins(read, problems) {
-  for (const { web, iface, java } of PLUGINS) {
+  for (const { web, iface, java, answers = [] } of PLUGINS) {
     const ts = read(web);
     const src = read(java);
     const webName = /registerPlugin<\w+>\(\s*'(\w+)'/.exec(ts)?.[1];
@@ -244,6 +275,13 @@ function checkPlugins(read, problems) {
       .sort();
     if (!webMethods || !isDeepStrictEqual(webMethods, javaMethods)) {
       problems.push(`${java}: methods [${javaMethods}] differ from the web's [${webMethods}]`);
+    }
+    for (const method of answers) {
+      const webKeys = interfaceAnswerKeys(ts, iface, method);
+      const javaKeys = javaAnswerKeys(src, method);
+      if (!webKeys || !javaKeys || !isDeepStrictEqual(webKeys, javaKeys)) {
+        problems.push(`${java}: ${method} answers [${javaKeys}], the web reads [${webKeys}]`);
+      }
     }
   }
 

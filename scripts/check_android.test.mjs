@@ -13,6 +13,8 @@ const MANIFEST = 'app/android/app/src/main/AndroidManifest.xml';
 const ACTIVITY = 'app/android/app/src/main/java/com/quillsong/app/MainActivity.java';
 const BRIDGE_JAVA = 'app/android/app/src/main/java/com/quillsong/app/bridge/KaloBridgePlugin.java';
 const BRIDGE_TS = 'app/src/device/kalo_bridge_plugin.ts';
+const BUILD_JAVA = 'app/android/app/src/main/java/com/quillsong/app/device/DeviceBuildPlugin.java';
+const BUILD_TS = 'app/src/platform/device_info.ts';
 const GRADLE = 'app/android/app/build.gradle';
 const EXTRACTION = 'app/android/app/src/main/res/xml/data_extraction_rules.xml';
 
@@ -30,6 +32,7 @@ function brokenCopy(file, from, to) {
     BRIDGE_TS,
     'app/src/platform/native_web_view.ts',
     'app/src/platform/native_system_ui.ts',
+    BUILD_TS,
     'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/JSObject.java',
   ]) {
     mkdirSync(dirname(join(dir, p)), { recursive: true });
@@ -172,6 +175,41 @@ describe('check_android', () => {
       "case 'appInit':",
       "case 'appInit':\n      case 'appExit':",
       /channel methods/,
+    ],
+    [
+      'device build not registered',
+      ACTIVITY,
+      'registerPlugin(DeviceBuildPlugin.class);',
+      '',
+      /does not register DeviceBuildPlugin/,
+    ],
+    [
+      'device build renamed on the web',
+      BUILD_TS,
+      "registerPlugin<DeviceBuildPlugin>('DeviceBuild')",
+      "registerPlugin<DeviceBuildPlugin>('Build')",
+      /DeviceBuildPlugin\.java: plugin name DeviceBuild differs from the web's Build/,
+    ],
+    [
+      'device build method renamed on the Java side',
+      BUILD_JAVA,
+      'public void getBuild(PluginCall call)',
+      'public void getBuildInfo(PluginCall call)',
+      /DeviceBuildPlugin\.java: methods \[getBuildInfo\]/,
+    ],
+    [
+      'device build answers a key the web does not read',
+      BUILD_JAVA,
+      'result.put("brand", Build.BRAND)',
+      'result.put("manufacturer", Build.BRAND)',
+      /getBuild answers \[id,manufacturer\], the web reads \[brand,id\]/,
+    ],
+    [
+      'the web reads a key the device build never sends',
+      BUILD_TS,
+      'getBuild(): Promise<{ id?: string; brand?: string }>',
+      'getBuild(): Promise<{ id?: string; brand?: string; model?: string }>',
+      /getBuild answers \[brand,id\], the web reads \[brand,id,model\]/,
     ],
     [
       'app name changed',

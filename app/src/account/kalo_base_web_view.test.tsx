@@ -9,6 +9,7 @@ import {
   type NavigationDelegate,
 } from '@/platform/embedded_browser';
 import { act, render, screen, tap, waitFor } from '@/test_support/dom';
+import { KaloToast } from '@/core/ui/toast';
 import { KaloBaseWebView } from '@/account/kalo_base_web_view';
 
 /** A browser that records what the page asks of it; the test plays the page's side. */
@@ -38,6 +39,10 @@ class FakeBrowser implements EmbeddedBrowser {
   attach() {
     return () => undefined;
   }
+  covered: boolean[] = [];
+  setCovered(covered: boolean) {
+    this.covered.push(covered);
+  }
   dispose() {}
 }
 
@@ -63,6 +68,7 @@ afterEach(() => {
   setEmbeddedBrowserFactory(undefined);
   vi.restoreAllMocks();
   act(() => Navigator.reset());
+  KaloToast.dismiss();
 });
 
 const onWebPage = () => Navigator.currentRoute === 'KaloBaseWebView';
@@ -127,5 +133,19 @@ describe('KaloBaseWebView', () => {
     tap(screen.getByRole('button', { name: '更多' }));
     tap(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog', { name: '请选择操作' })).toBeNull();
+  });
+
+  it('tells the browser when the app covers the page: its own sheet, a toast, another screen', async () => {
+    expect(browser.covered.at(-1) ?? false).toBe(false);
+    tap(screen.getByRole('button', { name: '更多' }));
+    expect(browser.covered.at(-1)).toBe(true);
+    tap(screen.getByRole('button', { name: '取消' }));
+    expect(browser.covered.at(-1)).toBe(false);
+    act(() => KaloToast.show('链接复制成功'));
+    expect(browser.covered.at(-1)).toBe(true);
+    act(() => KaloToast.dismiss());
+    expect(browser.covered.at(-1)).toBe(false);
+    act(() => void Navigator.push('other', () => <div>other</div>));
+    expect(browser.covered.at(-1)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '@/core/config/settings';
+import { useRx } from '@/core/state/use_controller';
 import { AppBar } from '@/core/ui/app_bar';
 import { assetUrl } from '@/core/ui/asset_url';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
@@ -72,6 +73,14 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
     };
   }, [browser, url, title]);
 
+  // a browser laid over the app would hide a sheet, dialog, screen or toast shown above the page
+  const top = useRx(Navigator.stack).at(-1);
+  const toast = useRx(KaloToast.current);
+  const covered = (entry !== undefined && top !== entry) || toast !== null;
+  useEffect(() => {
+    browser.setCovered?.(covered);
+  }, [browser, covered]);
+
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => setSnack(undefined), SNACK_MS);
@@ -118,7 +127,7 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
           </button>
         }
       />
-      <div className="web-body">
+      <div className={browser.overlay ? 'web-body web-overlaid' : 'web-body'}>
         <div ref={host} className="web-host" />
         {progress !== 100 && (
           <div

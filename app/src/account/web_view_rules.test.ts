@@ -7,6 +7,7 @@ import {
   navigationRoute,
   type PickAssets,
 } from '@/account/web_view_rules';
+import nativeCases from '@/../android/app/src/test/resources/kalo_navigation_cases.json';
 
 describe('navigationRoute', () => {
   it.each([
@@ -27,6 +28,15 @@ describe('navigationRoute', () => {
   ])('%s → %s', (url, route) => {
     expect(navigationRoute(url)).toBe(route);
   });
+
+  // the shell's native view decides the same navigations itself: both sides test with these cases
+  const expected = { LOAD_INSIDE: 'inside', OPEN_OUTSIDE: 'system', OPEN_INTENT: 'system', DROP: 'drop' };
+  it.each(nativeCases.map((c) => [c.url, c.decision as keyof typeof expected]))(
+    'as the native rule: %j (%s)',
+    (url, decision) => {
+      expect(navigationRoute(url)).toBe(expected[decision]);
+    },
+  );
 });
 
 const params = (acceptTypes: string[], multiple = false): FileSelectorParams => ({

@@ -31,5 +31,15 @@ export interface EmbeddedBrowser {
   goBack(): Promise<void>;
   /** Shows the browser inside `host`, named `title` for assistive technology; returns the detach. */
   attach(host: HTMLElement, title: string): () => void;
+  /**
+   * True for a browser laid over the app's view (a native view) rather than drawn inside it: the
+   * app's own pieces on the page (loading bar, message bar) must then sit beside it, not over it.
+   */
+  readonly overlay?: boolean;
+  /**
+   * The app shows something above the page (a sheet, a dialog, another screen, a toast). A browser
+   * drawn inside the page's own view needs nothing; one laid over the app steps aside meanwhile.
+   */
+  setCovered?(covered: boolean): void;
   dispose(): void;
 }

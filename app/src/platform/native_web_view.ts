@@ -75,3 +75,15 @@ export class NativeWebViewWeb extends WebPlugin {
 export const NativeWebView = registerPlugin<NativeWebViewPlugin>('KaloWebView', {
   web: () => new NativeWebViewWeb(),
 });
+
+let current: NativeWebViewPlugin | undefined;
+
+/** The plugin the native browser talks to; tests put a fake in with `setNativeWebView`. */
+export function nativeWebView(): NativeWebViewPlugin {
+  return current ?? NativeWebView;
+}
+
+/** Tests swap in a fake; undefined restores the plugin. */
+export function setNativeWebView(fake: NativeWebViewPlugin | undefined): void {
+  current = fake;
+}

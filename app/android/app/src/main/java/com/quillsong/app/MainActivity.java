@@ -4,6 +4,7 @@ import android.content.pm.ActivityInfo;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.quillsong.app.bridge.KaloBridgePlugin;
+import com.quillsong.app.device.DeviceBuildPlugin;
 import com.quillsong.app.system.KaloSystemUiPlugin;
 import com.quillsong.app.webview.KaloWebViewPlugin;
 
@@ -15,6 +16,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KaloBridgePlugin.class);
         registerPlugin(KaloWebViewPlugin.class);
         registerPlugin(KaloSystemUiPlugin.class);
+        registerPlugin(DeviceBuildPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
