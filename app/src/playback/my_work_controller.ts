@@ -51,21 +51,23 @@ export class MyWorkController extends Controller {
     this.requests.abort();
   }
 
-  /** Page 1 of the current tab. An empty answer keeps the list as it was. */
-  async onRefresh(): Promise<void> {
+  /** Page 1 of the current tab. An empty answer keeps the list as it was. False when it failed. */
+  async onRefresh(): Promise<boolean> {
     const tab = this.currentTab;
     const state = this.pullState[tab];
-    if (!state) return;
+    if (!state) return false;
     // A failed refresh keeps the list, so it keeps the list's next page too: starting over at 1
     // would make the next load-more append page 1 again.
     const before = this.nextPage[tab] ?? 1;
     this.nextPage[tab] = 1;
     state.refresh = 'refreshing';
     const items = await this.fetchPage(tab, 1);
-    if (this.closed) return;
+    if (this.closed) return false;
     if (items === undefined) {
       this.nextPage[tab] = before;
       this.refreshFailure(tab);
+      this.update();
+      return false;
     } else if (items.length > 0) {
       this.works[tab] = items;
       state.refresh = 'completed';
@@ -75,6 +77,7 @@ export class MyWorkController extends Controller {
       state.refresh = 'idle';
     }
     this.update();
+    return true;
   }
 
   /** The next page of the current tab; none left puts the list in its no-more-data state. */

@@ -29,13 +29,13 @@ function GuideList({
   const [hasMore, setHasMore] = useState(true);
 
   const refresh = () =>
-    new Promise<void>((resolve) => {
+    new Promise<boolean>((resolve) => {
       void controller.loadTutorialData(index, true, {
         onSuccess: () => {
           setHasMore(true);
-          resolve();
+          resolve(true);
         },
-        onFailed: resolve,
+        onFailed: () => resolve(false),
       });
     });
 

@@ -11,14 +11,14 @@ import {
 } from '@/core/ui/refresh_gesture';
 
 interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
+  promise: Promise<void | boolean>;
+  resolve: (result?: boolean) => void;
   reject: (e: unknown) => void;
 }
 function deferred(): Deferred {
-  let resolve = () => {};
+  let resolve: (result?: boolean) => void = () => {};
   let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<void>((ok, fail) => {
+  const promise = new Promise<void | boolean>((ok, fail) => {
     resolve = ok;
     reject = fail;
   });
@@ -48,7 +48,7 @@ beforeEach(() => {
     onLoadMore: () => {
       const d = deferred();
       pages.push(d);
-      return d.promise;
+      return d.promise.then(() => undefined);
     },
     hasMore: true,
   };
@@ -123,6 +123,16 @@ describe('pull to refresh', () => {
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     expect(phases).toEqual(['pulling', 'armed', 'refreshing', 'idle']);
     expect(reports.map((r) => r.message)).toEqual(['offline']);
+  });
+
+  it('a refresh that answers false failed on its own terms: no "done", nothing reported', async () => {
+    drag([200]);
+    g.touchEnd();
+    refreshes[0]?.resolve(false);
+    await flush();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(phases).toEqual(['pulling', 'armed', 'refreshing', 'idle']);
+    expect(reports).toEqual([]);
   });
 
   it.each([

@@ -19,7 +19,8 @@ const SWIPE_UP_PX = 12;
 
 /** What the list hands the gesture: its latest callbacks. */
 export interface RefreshCallbacks {
-  onRefresh: () => Promise<void>;
+  /** Resolving `false` (or rejecting) ends the refresh as failed: the header closes without "刷新完成～". */
+  onRefresh: () => Promise<void | boolean>;
   onLoadMore?: () => Promise<void>;
   hasMore: boolean;
 }
@@ -172,9 +173,9 @@ export class RefreshGesture {
   }
 
   /** Runs a screen's callback; its failure goes to the crash reporter. Resolves to whether it succeeded. */
-  private run(callback: () => Promise<void>): Promise<boolean> {
-    return new Promise<void>((resolve) => resolve(callback())).then(
-      () => true,
+  private run(callback: () => Promise<void | boolean>): Promise<boolean> {
+    return new Promise<void | boolean>((resolve) => resolve(callback())).then(
+      (result) => result !== false,
       (error: unknown) => {
         CrashReporter.handleError(error);
         return false;

@@ -14,7 +14,8 @@ import '@/core/ui/kit.css';
 
 export interface RefreshListProps {
   /** Pull-down refresh; the header shows the spinner until it settles. */
-  onRefresh: () => Promise<void>;
+  /** Pull-down refresh; resolving `false` marks it failed (no "刷新完成～"). */
+  onRefresh: () => Promise<void | boolean>;
   /** Next page. Without it there is no footer. */
   onLoadMore?: () => Promise<void>;
   /** False shows "没有更多了～" and stops load-more. */
