@@ -191,11 +191,16 @@ test.describe('works list', () => {
     await page.unroute('**/music/music/getMyWorkList*');
     await expect(workRows(page)).toHaveCount(10);
 
+    // swipe again only when a swipe sent nothing: a slow answer must not be taken for a missed swipe
+    const listAnswer = () =>
+      page.waitForResponse((r) => r.url().includes('music/music/getMyWorkList'), { timeout: 5_000 });
     for (const expected of [20, 23]) {
       await expect(async () => {
+        const answered = listAnswer();
         await swipeUp(page);
-        await expect(workRows(page)).toHaveCount(expected, { timeout: 1_000 });
-      }).toPass({ timeout: 10_000 });
+        await answered;
+      }).toPass({ timeout: 20_000 });
+      await expect(workRows(page)).toHaveCount(expected);
     }
     await expect(async () => {
       await swipeUp(page);

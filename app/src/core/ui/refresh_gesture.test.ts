@@ -228,6 +228,29 @@ describe('load more', () => {
     expect(pages).toHaveLength(0);
   });
 
+  it('a scroll right after a page arrived loads nothing while the measured end is out of range', async () => {
+    let inRange = true;
+    g.dispose();
+    g = new RefreshGesture(() => callbacks, {
+      phase: (p) => phases.push(p),
+      pull: (px) => pulls.push(px),
+      dragging: (on) => dragging.push(on),
+      loading: (on) => loads.push(on),
+      endInRange: () => inRange,
+    });
+    g.scrolled();
+    g.sentinel(true);
+    expect(pages).toHaveLength(1);
+    inRange = false; // the new rows pushed the end down; the observer has not said so yet
+    pages[0]?.resolve();
+    await flush();
+    g.scrolled();
+    expect(pages).toHaveLength(1);
+    inRange = true;
+    g.scrolled();
+    expect(pages).toHaveLength(2);
+  });
+
   it('a failed page is reported and the next trigger may load again', async () => {
     g.loadMore();
     pages[0]?.reject(new Error('page failed'));

@@ -34,6 +34,11 @@ export interface RefreshView {
   dragging(on: boolean): void;
   /** A load-more starts or ends. */
   loading(on: boolean): void;
+  /**
+   * Whether the end is in range right now, measured. The observer's last report goes stale the
+   * moment a page of rows arrives, so a scroll just after it must not load the next page too.
+   */
+  endInRange?(): boolean;
 }
 
 export interface Point {
@@ -98,7 +103,7 @@ export class RefreshGesture {
     }
     if (!this.pulling) {
       // an upward swipe with the end in sight asks for more, also when the list is too short to scroll
-      if (!this.swipedUp && dy < -SWIPE_UP_PX && this.sentinelVisible) {
+      if (!this.swipedUp && dy < -SWIPE_UP_PX && this.endInRange()) {
         this.swipedUp = true;
         this.loadMore();
       }
@@ -123,7 +128,11 @@ export class RefreshGesture {
   /** The list scrolled; a sentinel already in range when the list appeared is picked up here. */
   scrolled() {
     this.userScrolled = true;
-    if (this.sentinelVisible) this.loadMore();
+    if (this.endInRange()) this.loadMore();
+  }
+
+  private endInRange(): boolean {
+    return this.view.endInRange ? this.view.endInRange() : this.sentinelVisible;
   }
 
   /** The end of the list came into range or left it. Only after the user scrolled does it load. */

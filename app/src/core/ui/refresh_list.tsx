@@ -111,6 +111,13 @@ export function RefreshList({
           else delete root.dataset.dragging;
         },
         loading: setLoading,
+        endInRange: () => {
+          const sentinel = sentinelRef.current;
+          const scroller = scrollerRef.current;
+          if (!sentinel || !scroller) return false;
+          const end = scroller.getBoundingClientRect().bottom + LOAD_MARGIN_PX;
+          return sentinel.getBoundingClientRect().top <= end;
+        },
       }),
   );
   useEffect(() => {
