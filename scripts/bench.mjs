@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { run as runAccount } from './bench/account.mjs';
+import { phoneContext } from './bench/phone_context.mjs';
 import { run as runCreation } from './bench/creation.mjs';
 import { run as runPlayback } from './bench/playback.mjs';
 import { run as runPublish } from './bench/publish.mjs';
@@ -165,19 +166,8 @@ const probeScript = (selector) => `
 `;
 
 async function measure(browser, url, { selector, consent }) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser, { consented: consent });
   try {
-    if (consent) {
-      await context.addInitScript({
-        content: "localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');",
-      });
-    }
     await context.addInitScript({ content: probeScript(selector) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,6 +1,7 @@
 /* global performance */
 // Account screens: opening the login sheet (its code loads on demand) and an agreement page in the
 // in-app web page (URL check, then the framed page), against loading that page on its own.
+import { phoneContext } from './phone_context.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -19,17 +20,8 @@ async function timed(action, until) {
 }
 
 export async function run({ browser, appUrl }) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript({
-      content: "localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');",
-    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

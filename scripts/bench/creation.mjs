@@ -3,6 +3,7 @@
 // Chromium. Each figure is printed beside a floor measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
+import { phoneContext } from './phone_context.mjs';
 
 const MARQUEE_MS = 10_000;
 const LONG_TASK_MS = 50;
@@ -68,17 +69,8 @@ async function textTools() {
 
 /** Long tasks while a tab of the app sits open for 10 s under CPU slowdown. */
 async function longTasksOn(ctx, tabName) {
-  const context = await ctx.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(ctx.browser);
   try {
-    await context.addInitScript({
-      content: "localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');",
-    });
     const page = await context.newPage();
     await page.goto(ctx.appUrl);
     await page.getByRole('tab', { name: tabName }).click();

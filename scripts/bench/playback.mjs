@@ -2,6 +2,7 @@
 // Playback and works: a tap on a finished work until its audio plays, against a bare audio element
 // playing a song of the same kind in the same run; long tasks while the list of 23 works scrolls.
 import { createHash } from 'node:crypto';
+import { phoneContext } from './phone_context.mjs';
 
 const WORKS = 23;
 const CPU_SLOWDOWN = 4;
@@ -42,16 +43,7 @@ async function call(appUrl, token, method, path, params = {}) {
 
 /** Starts the app as a logged-in user with `WORKS` finished works; returns the page and the token. */
 async function loggedInWithWorks(browser, appUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript({
-    content: "localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');",
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const tourist = page.waitForRequest((r) => r.url().includes('/api/login/tourist'));
   await page.goto(appUrl);

@@ -1,3 +1,4 @@
+import { phoneContext } from './phone_context.mjs';
 /* global document, window, performance, requestAnimationFrame, MutationObserver */
 // Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move.
 
@@ -18,16 +19,7 @@ const median = (values) => {
 };
 
 async function newPage(browser, cpuSlowdown) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript({
-    content: "localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true');",
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript({ content: probe });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -11,7 +11,8 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type Envelope } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
 import { LaunchController } from '@/session/launch_controller';
-import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
+import { loadAppConfig } from '@/session/load_app_config';
+import type { AppConfig } from '@/session/records/app_config';
 import { openMessageDialog } from '@/account/message_dialog';
 import { parseLoginInfoBean, type LoginInfoBean } from '@/account/records/login_info_bean';
 
@@ -76,14 +77,9 @@ export class LoginController extends Controller {
   }
 
   async getConfig(): Promise<void> {
-    const r = await HttpUtils.getAsync(ApiPaths.appConfig);
-    if (!r.ok || this.closed) return;
-    try {
-      this.appConfig = parseAppConfig(r.envelope);
-    } catch (error) {
-      CrashReporter.handleError(error);
-      return;
-    }
+    const config = await loadAppConfig();
+    if (!config || this.closed) return;
+    this.appConfig = config;
     this.update();
   }
 

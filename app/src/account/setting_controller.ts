@@ -9,7 +9,8 @@ import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { LaunchController } from '@/session/launch_controller';
-import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
+import { loadAppConfig } from '@/session/load_app_config';
+import type { AppConfig } from '@/session/records/app_config';
 import { callPhone, openCustomerService } from '@/account/customer_service';
 import { parseSettingItemBean, type SettingItemBean } from '@/account/records/setting_item_bean';
 
@@ -38,14 +39,9 @@ export class SettingController extends Controller {
   }
 
   async getConfig(): Promise<void> {
-    const r = await HttpUtils.getAsync(ApiPaths.appConfig);
-    if (!r.ok || this.closed) return;
-    try {
-      this.appConfig = parseAppConfig(r.envelope);
-    } catch (error) {
-      CrashReporter.handleError(error);
-      return;
-    }
+    const config = await loadAppConfig();
+    if (!config || this.closed) return;
+    this.appConfig = config;
     this.update();
   }
 
