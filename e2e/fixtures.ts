@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { signedHeaders } from './service_signing';
 import { appDir, startStack, type Stack } from './stack';
 
 /** First path segments the local service answers under; everything else is the app's own files. */
@@ -177,22 +177,11 @@ export async function pull(
   await swipe(page, from, { x: from.x, y: from.y + distance }, opts);
 }
 
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
 /** A signed JSON POST straight to the service, as the app signs it (over the token as stored). */
 async function signedPost(serviceUrl: string, path: string, token: string, body: unknown): Promise<unknown> {
-  const timestamp = String(Math.floor(Date.now() / 1000));
   const res = await fetch(`${serviceUrl}/${path}`, {
     method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      token,
-      timestamp,
-      sign: md5(timestamp + token),
-      client_type: 'strong',
-      app_framework: 'reactjs',
-      appVersion: '1.0.0',
-    },
+    headers: { 'Content-Type': 'application/json', ...signedHeaders(token) },
     body: JSON.stringify(body),
   });
   return res.json();

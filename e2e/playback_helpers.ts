@@ -1,12 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { Stack } from './stack';
+import { signedHeaders } from './service_signing';
 
 /** Generation time of the journeys' service (`genSeconds` in stack.ts). */
 export const GEN_SECONDS = 2;
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -15,15 +13,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The signed headers over the token the app stored (as the app signs its JSON requests). */
 async function headersOf(page: Page): Promise<Record<string, string>> {
   const token = await page.evaluate(() => localStorage.getItem('token') ?? '');
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  return {
-    token,
-    timestamp,
-    sign: md5(timestamp + token),
-    client_type: 'strong',
-    app_framework: 'reactjs',
-    appVersion: '1.0.0',
-  };
+  return signedHeaders(token);
 }
 
 /** A signed request straight to the service, behind the app's back; the envelope's "data". */

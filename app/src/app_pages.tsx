@@ -23,19 +23,7 @@ import { NamedPages, Routes } from '@/navigation/route_names';
 import { defineRoute, Navigator } from '@/navigation/navigator';
 import { ExistConfirmPage } from '@/session/exist_confirm_page';
 import { PermissionConfirmPage } from '@/session/permission_confirm_page';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-
-/** A screen loaded when it first opens. */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function OnDemand(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+import { onDemand } from '@/core/ui/on_demand';
 
 const SettingPage = onDemand(() => import('@/account/setting_page').then((m) => m.SettingPage));
 const UserProfilePage = onDemand(() => import('@/account/user_profile_page').then((m) => m.UserProfilePage));

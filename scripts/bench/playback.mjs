@@ -1,14 +1,14 @@
 /* global URLSearchParams, localStorage, requestAnimationFrame, document, performance, window, Audio, PerformanceObserver */
 // Playback and works: a tap on a finished work until its audio plays, against a bare audio element
 // playing a song of the same kind in the same run; long tasks while the list of 23 works scrolls.
-import { createHash } from 'node:crypto';
 import { phoneContext } from './phone_context.mjs';
+import { tsImport } from 'tsx/esm/api';
 
 const WORKS = 23;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 
-const md5 = (text) => createHash('md5').update(text).digest('hex');
+const { signedHeaders } = await tsImport('../../e2e/service_signing.ts', import.meta.url);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,15 +18,7 @@ const median = (values) => {
 
 /** A signed call through the app's own origin (the preview proxies the service paths). */
 async function call(appUrl, token, method, path, params = {}) {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const headers = {
-    token,
-    timestamp,
-    sign: md5(timestamp + token),
-    client_type: 'strong',
-    app_framework: 'reactjs',
-    appVersion: '1.0.0',
-  };
+  const headers = signedHeaders(token);
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
   const res =
     method === 'GET'

@@ -1,29 +1,15 @@
-import { lazy, Suspense } from 'react';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-
-// The screens load on demand: they are not part of the start.
-const AiPlayMusicScreen = lazy(() =>
-  import('@/playback/ai_play_music_page').then((m) => ({ default: m.AiPlayMusicPage })),
-);
-const MyWorkScreen = lazy(() => import('@/playback/my_work_page').then((m) => ({ default: m.MyWorkPage })));
+import { onDemand } from '@/core/ui/on_demand';
 
 /** What shows for the moment the screen's code is on its way: the screen's own dark ground. */
-function Loading({ color }: { color: string }) {
-  return <div style={{ position: 'absolute', inset: 0, backgroundColor: color }} />;
-}
+const ground = (color: string) => <div style={{ position: 'absolute', inset: 0, backgroundColor: color }} />;
 
-export function AiPlayMusicRoute() {
-  return (
-    <Suspense fallback={<Loading color="#121212" />}>
-      <AiPlayMusicScreen />
-    </Suspense>
-  );
-}
-
-export function MyWorkRoute() {
-  return (
-    <Suspense fallback={<Loading color={KaloColorUtil.appBackground} />}>
-      <MyWorkScreen />
-    </Suspense>
-  );
-}
+// The screens load on demand: they are not part of the start.
+export const AiPlayMusicRoute = onDemand(
+  () => import('@/playback/ai_play_music_page').then((m) => m.AiPlayMusicPage),
+  ground('#121212'),
+);
+export const MyWorkRoute = onDemand(
+  () => import('@/playback/my_work_page').then((m) => m.MyWorkPage),
+  ground(KaloColorUtil.appBackground),
+);

@@ -1,27 +1,19 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
-import type { RoutePageProps } from '@/navigation/navigator';
-import type { RouteName } from '@/navigation/route_names';
+import { onDemand } from '@/core/ui/on_demand';
 
-/** A screen whose code (and its libraries: Swiper, DOMPurify, the video view) loads when it first opens. */
-function lazyPage<R extends RouteName>(load: () => Promise<{ default: ComponentType<RoutePageProps<R>> }>) {
-  const Page = lazy(load);
-  return function LazyPage(props: RoutePageProps<R>) {
-    return (
-      <Suspense
-        fallback={<ActivityIndicator style={{ position: 'absolute', inset: 0, background: '#1e1e1e' }} />}
-      >
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
+// The screens' code (and its libraries: Swiper, DOMPurify, the video view) loads when they first open.
+const loading = <ActivityIndicator style={{ position: 'absolute', inset: 0, background: '#1e1e1e' }} />;
 
-export const PurchaseRankingPage = lazyPage<'/purchase_ranking_page'>(
-  () => import('@/publish/purchase_ranking_page'),
+export const PurchaseRankingPage = onDemand(
+  () => import('@/publish/purchase_ranking_page').then((m) => m.default),
+  loading,
 );
-export const StrategyPage = lazyPage<'/strategy_page'>(() => import('@/publish/strategy_page'));
-export const StrategyZonePage = lazyPage<'/strategy_zone_page'>(() => import('@/publish/strategy_zone_page'));
-export const StrategyDetailsPage = lazyPage<'/strategy_details_page'>(
-  () => import('@/publish/strategy_details_page'),
+export const StrategyPage = onDemand(() => import('@/publish/strategy_page').then((m) => m.default), loading);
+export const StrategyZonePage = onDemand(
+  () => import('@/publish/strategy_zone_page').then((m) => m.default),
+  loading,
+);
+export const StrategyDetailsPage = onDemand(
+  () => import('@/publish/strategy_details_page').then((m) => m.default),
+  loading,
 );
