@@ -189,6 +189,17 @@ describe('paste and topics', () => {
     expect(service.toasts).toEqual(['正在DeepSeek一键生成中~']);
   });
 
+  it('a panel drawn after the topics arrived shows them at once', () => {
+    controller.hotTopicRows[0].push({ id: 3, title: '夏天', detail: '海边的夏天' });
+    let redraws = 0;
+    const stop = state.subscribe(() => redraws++);
+    const detach = state.attach();
+    expect(state.hotTopicRows.map((r) => r.length)).toEqual([1, 0, 0]);
+    expect(redraws).toBe(1);
+    detach();
+    stop();
+  });
+
   it('copies the rows on every RefreshMarqueeEvent', async () => {
     const detach = state.attach();
     controller.hotTopicRows[1].push({ id: 9, title: 't', detail: 'd' });

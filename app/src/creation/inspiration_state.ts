@@ -55,7 +55,9 @@ export class InspirationState extends Controller {
 
   /** Starts listening; the returned function stops it (and any running stream). */
   attach(): () => void {
+    // topics that arrived before the panel was drawn are drawn now
     this.copyTopics();
+    this.update();
     const stopTopics = eventBus.on(RefreshMarqueeEvent, () => {
       this.copyTopics();
       this.update();
