@@ -5,7 +5,7 @@ import { expect, type Page, type TestInfo } from '@playwright/test';
  * Rules whose findings come from colours and sizes that the app's look fixes on purpose (the theme's
  * purple tab label, white text on the green button). They are reported, never failed.
  */
-const REPORTED_ONLY: ReadonlySet<string> = new Set(['color-contrast', 'target-size']);
+const REPORTED_ONLY: ReadonlySet<string> = new Set(['color-contrast']);
 
 const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 
@@ -18,7 +18,8 @@ interface A11yFinding {
 
 /**
  * Scans what the page shows now. A serious or critical violation fails the test; reported-only
- * rules and minor findings are attached to the test's report under the screen's name.
+ * rules and minor findings are attached to the test's report under the screen's name. Tap
+ * targets are checked too (`expectTapTargets`).
  */
 export async function expectAccessible(page: Page, screen: string, testInfo?: TestInfo): Promise<void> {
   const result = await new AxeBuilder({ page })
@@ -39,6 +40,7 @@ export async function expectAccessible(page: Page, screen: string, testInfo?: Te
     });
   }
   expect(failing, `accessibility violations on ${screen}`).toEqual([]);
+  await expectTapTargets(page, screen);
 }
 
 /**

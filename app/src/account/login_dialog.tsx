@@ -201,10 +201,11 @@ export function LoginDialog() {
             </span>
           </button>
           <span style={{ color: KaloColorUtil.mainTextColor }}>已阅读并同意</span>
-          <button type="button" className="account-link" onClick={() => c.openPrivacy()}>
+          {/* links inside the sentence: they open the agreement pages */}
+          <button type="button" role="link" className="account-link" onClick={() => c.openPrivacy()}>
             {' 隐私政策、'}
           </button>
-          <button type="button" className="account-link" onClick={() => c.openProtocol()}>
+          <button type="button" role="link" className="account-link" onClick={() => c.openProtocol()}>
             用户协议
           </button>
         </div>

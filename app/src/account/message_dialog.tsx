@@ -60,10 +60,20 @@ export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string;
       </div>
       <p style={{ margin: `${h(22)} 0 ${h(28)}`, fontSize: sp(14), lineHeight: 1.8, textAlign: 'center' }}>
         <span style={{ color: KaloColorUtil.mainTextColor }}>我已阅读并同意 </span>
-        <button type="button" className="account-link" onClick={() => open('隐私政策', privacyUrl)}>
+        <button
+          type="button"
+          role="link"
+          className="account-link"
+          onClick={() => open('隐私政策', privacyUrl)}
+        >
           隐私政策、
         </button>
-        <button type="button" className="account-link" onClick={() => open('用户协议', protocolUrl)}>
+        <button
+          type="button"
+          role="link"
+          className="account-link"
+          onClick={() => open('用户协议', protocolUrl)}
+        >
           用户协议
         </button>
       </p>

@@ -64,12 +64,13 @@ export function WordChips({
         <button
           key={`${i}:${word}`}
           type="button"
-          className="iw-chip"
+          className="iw-chip-target"
           aria-pressed={word === selected}
           onClick={() => onSelect(word)}
-          style={{ padding: `0 ${w(12)}`, borderRadius: w(16), fontSize: sp(13) }}
         >
-          {word}
+          <span className="iw-chip" style={{ padding: `0 ${w(12)}`, borderRadius: w(16), fontSize: sp(13) }}>
+            {word}
+          </span>
         </button>
       ))}
     </div>
