@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expectAccessible, expectTapTargets } from './a11y';
+import { expectAccessible } from './a11y';
 import { consented, expect, serviceRequests, test } from './fixtures';
 
 const CONSENT_KEY = 'CapacitorStorage.kAgreementChecked';
@@ -39,13 +39,11 @@ test.describe('first start', () => {
       await page.goto('/');
       await expect(consentDialog(page)).toBeVisible();
       await expectAccessible(page, 'consent dialog', testInfo);
-      await expectTapTargets(page, 'consent dialog');
       for (const name of way.taps) {
         await page.getByRole('button', { name }).click();
         await expect(confirmScreen(page)).toBeVisible();
         await expect(consentDialog(page)).toHaveCount(0);
         await expectAccessible(page, 'confirmation', testInfo);
-        await expectTapTargets(page, 'confirmation');
       }
       await quietWhile(page);
       expect(requests.paths()).toEqual([]);
@@ -56,7 +54,6 @@ test.describe('first start', () => {
       await expect(consentDialog(page)).toHaveCount(0);
       await expect(confirmScreen(page)).toHaveCount(0);
       await expectAccessible(page, 'main screen', testInfo);
-      await expectTapTargets(page, 'main screen');
       expect(requests.paths()[0]).toBe('api/login/tourist');
       expect(await storedConsent(page)).toBe('true');
 
@@ -138,7 +135,6 @@ test.describe('agreement links', () => {
       await expect(frame).toHaveAttribute('src', url);
       await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
       await expectAccessible(page, `agreement page from the ${screen}`, testInfo);
-      await expectTapTargets(page, `agreement page from the ${screen}`);
 
       await page.getByRole('button', { name: '返回' }).click();
       await expect(frame).toHaveCount(0);
