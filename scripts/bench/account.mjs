@@ -39,7 +39,7 @@ export async function run({ browser, appUrl }) {
         () => sheet.waitFor(),
       );
       const openWeb = await timed(
-        () => sheet.getByRole('button', { name: '用户协议' }).click(),
+        () => sheet.getByRole('link', { name: '用户协议' }).click(),
         () => frameHeading.waitFor(),
       );
       pageUrl = (await page.locator('iframe').getAttribute('src')) ?? '';
