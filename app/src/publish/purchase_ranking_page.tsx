@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
@@ -16,6 +16,7 @@ import { PurchaseRankingController } from '@/publish/purchase_ranking_controller
 import { elementStrip } from '@/publish/strip_scroller';
 import './publish.css';
 import './purchase_ranking.css';
+import { useRecordedWidth } from '@/publish/use_recorded_width';
 
 const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
 
@@ -122,11 +123,7 @@ function Pill(props: {
   onTap: () => void;
 }) {
   const { title, selected, onWidth, onTap } = props;
-  const slot = useRef<HTMLDivElement | null>(null);
-  // the width with its trailing gap, after every layout
-  useLayoutEffect(() => {
-    if (slot.current) onWidth(slot.current.getBoundingClientRect().width);
-  });
+  const slot = useRecordedWidth(onWidth);
   return (
     <div ref={slot} className="rank-pill-slot" style={{ paddingRight: w(8) }}>
       <button

@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useController, useRx } from '@/core/state/use_controller';
 import { sp, w } from '@/core/ui/screen';
 import { elementStrip } from '@/publish/strip_scroller';
 import type { StrategyListController } from '@/publish/strategy_list_controller';
+import { useRecordedWidth } from '@/publish/use_recorded_width';
 
 /** The category strip: tapping a tab that is not selected reports its index. */
 export function StrategyTabView(props: {
@@ -44,11 +45,7 @@ export function StrategyTabView(props: {
 
 function Tab(props: { title: string; selected: boolean; onWidth: (w: number) => void; onTap: () => void }) {
   const { title, selected, onWidth, onTap } = props;
-  const slot = useRef<HTMLDivElement | null>(null);
-  // recorded after every layout, its trailing gap included
-  useLayoutEffect(() => {
-    if (slot.current) onWidth(slot.current.getBoundingClientRect().width);
-  });
+  const slot = useRecordedWidth(onWidth);
   return (
     <div ref={slot} className="stg-tab-slot" style={{ paddingRight: w(24) }}>
       <button
