@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppPages, registerNamedPages } from '@/app_pages';
+import { prefetchMainTabs } from '@/main/main_tabs';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { isTextEntry, unfocus } from '@/core/ui/focus';
 import { LoadingHost } from '@/core/ui/loading_host';
@@ -16,6 +17,7 @@ export function startNavigation() {
   registerNamedPages();
   AppBinding.dependencies(undefined);
   void Navigator.offAllNamed(AppPages.initial);
+  prefetchMainTabs();
 }
 
 const CONTROLS = 'button, a, label, [role="button"], [role="switch"], [role="link"], [role="tab"]';

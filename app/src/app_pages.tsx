@@ -6,7 +6,6 @@ import { AiPlayMusicBinding } from '@/playback/ai_play_music_binding';
 import { MyWorkBinding } from '@/playback/my_work_binding';
 import { AiPlayMusicRoute, MyWorkRoute } from '@/playback/playback_routes';
 import { PublishBinding } from '@/publish/publish_binding';
-import { PublishPage } from '@/publish/publish_page';
 import { PurchaseRankingBinding } from '@/publish/purchase_ranking_binding';
 import {
   PurchaseRankingPage,
@@ -25,6 +24,7 @@ import { ExistConfirmPage } from '@/session/exist_confirm_page';
 import { PermissionConfirmPage } from '@/session/permission_confirm_page';
 import { onDemand } from '@/core/ui/on_demand';
 
+const PublishPage = onDemand(() => import('@/publish/publish_page').then((m) => m.PublishPage));
 const SettingPage = onDemand(() => import('@/account/setting_page').then((m) => m.SettingPage));
 const UserProfilePage = onDemand(() => import('@/account/user_profile_page').then((m) => m.UserProfilePage));
 const KaloBaseWebView = onDemand(() => import('@/account/kalo_base_web_view').then((m) => m.KaloBaseWebView));

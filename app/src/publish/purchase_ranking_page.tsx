@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
@@ -142,7 +142,9 @@ function Pill(props: {
   );
 }
 
-function RankingCard(props: {
+// A card redraws only with its own works: the page redraws on every controller change, and a
+// swipe that brings one category's works must not redraw every card's rows.
+const RankingCard = memo(function RankingCard(props: {
   controller: PurchaseRankingController;
   id: number;
   index: number;
@@ -175,7 +177,7 @@ function RankingCard(props: {
       )}
     </section>
   );
-}
+});
 
 const PIC = 56;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { Get } from '@/core/state/registry';
 import { BaseChannel } from '@/device/base_channel';
@@ -7,6 +7,7 @@ import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { acceptAgreement, consentStarted } from '@/session/consent_actions';
 import { LaunchController } from '@/session/launch_controller';
+import { parseUserInfoBean } from '@/session/records/user_info_bean';
 import type { NamedArgsMap } from '@/navigation/route_names';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
@@ -170,6 +171,25 @@ describe('session operations', () => {
     const c = new LaunchController();
     await c.copyId();
     expect(service.toasts).toEqual(['请登录您的账号～']);
+  });
+
+  it.each([
+    ['takes the text', true, ['复制ID成功～']],
+    ['refuses it', false, []],
+  ])('copyId when the clipboard %s', async (_case, accepts, toasts) => {
+    const writeText = vi.fn(async () => {
+      if (!accepts) throw new Error('denied');
+    });
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    try {
+      const c = new LaunchController();
+      c.saveUser(parseUserInfoBean(userInfo()));
+      await c.copyId();
+      expect(writeText).toHaveBeenCalledWith('7');
+      expect(service.toasts).toEqual(toasts);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('customer service without WeChat shows the hint, even without a configuration', async () => {

@@ -175,8 +175,8 @@ export class LaunchController extends Controller {
       KaloToast.show('请登录您的账号～');
       return;
     }
-    await copyText(String(user.user_id));
-    KaloToast.show('复制ID成功～');
+    // a refused clipboard is no success
+    if (await copyText(String(user.user_id))) KaloToast.show('复制ID成功～');
   }
 
   async openCustomerService(): Promise<void> {
