@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaloTimeUtils } from '@/core/ui/kalo_time_utils';
 import { Navigator } from '@/navigation/navigator';
 import { AiPlayMusicController, removeTags, type AiPlayMusicArgs } from '@/playback/ai_play_music_controller';
@@ -176,12 +176,24 @@ describe('seeking', () => {
 
 describe('download link', () => {
   it.each([
-    ['', '复制链接地址不能为空~'],
-    ['http://x/a.wav', '复制链接地址成功～'],
-  ])('copying %j shows %s', async (url, toast) => {
-    const c = await open(null);
-    await c.copyDownLoadUrl(url);
-    expect(service.toasts).toEqual([toast]);
+    ['', true, ['复制链接地址不能为空~']],
+    ['http://x/a.wav', true, ['复制链接地址成功～']],
+    ['http://x/a.wav', false, []],
+  ])('copying %j (clipboard takes it: %s) shows %j', async (url, accepts, toasts) => {
+    vi.stubGlobal('navigator', {
+      clipboard: {
+        writeText: async () => {
+          if (!accepts) throw new Error('denied');
+        },
+      },
+    });
+    try {
+      const c = await open(null);
+      await c.copyDownLoadUrl(url);
+      expect(service.toasts).toEqual(toasts);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the download dialog pauses first', async () => {

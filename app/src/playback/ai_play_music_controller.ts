@@ -165,7 +165,7 @@ export class AiPlayMusicController extends Controller {
       KaloToast.show('复制链接地址不能为空~');
       return;
     }
-    await copyText(url);
-    KaloToast.show('复制链接地址成功～');
+    // a refused clipboard is no success
+    if (await copyText(url)) KaloToast.show('复制链接地址成功～');
   }
 }
