@@ -5,7 +5,7 @@ import { PauseVideoEvent, eventBus } from '@/core/event/event_bus';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { w } from '@/core/ui/screen';
-import { enterImmersiveLandscape, exitToPortraitEdgeToEdge } from '@/publish/video/screen_mode';
+import { enterImmersiveLandscape, exitToPortraitEdgeToEdge } from '@/platform/full_screen';
 import { KaloDownloadUtil } from '@/publish/video/kalo_download_util';
 import './video_player.css';
 

@@ -1,13 +1,16 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { setImmersive } from '@/platform/native_system_ui';
 import { isNativePlatform } from '@/platform/platform';
 import { lockPortrait } from '@/platform/system_ui';
 
-/** Full-screen video: system bars hidden, landscape either way. Cosmetic: failures are ignored. */
+/**
+ * Full-screen video: status and navigation bars hidden, landscape either way (the shell widens
+ * the plugin's landscape to both directions). Cosmetic: failures are ignored.
+ */
 export async function enterImmersiveLandscape(): Promise<void> {
   try {
     if (isNativePlatform()) {
-      await StatusBar.hide();
+      await setImmersive(true);
       await ScreenOrientation.lock({ orientation: 'landscape' });
       return;
     }
@@ -20,11 +23,15 @@ export async function enterImmersiveLandscape(): Promise<void> {
   }
 }
 
-/** Back to the app's normal mode: bars shown, portrait either way. */
+/**
+ * Back to the app's normal mode: bars shown, portrait either way. On Android the landscape lock
+ * is undone with an unlock, which the shell turns back into both portraits.
+ */
 export async function exitToPortraitEdgeToEdge(): Promise<void> {
   try {
     if (isNativePlatform()) {
-      await StatusBar.show();
+      await setImmersive(false);
+      await ScreenOrientation.unlock();
     } else if (document.fullscreenElement) {
       await document.exitFullscreen();
     }
