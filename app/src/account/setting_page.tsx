@@ -51,7 +51,7 @@ export function SettingPage() {
         <div className="setting-bar">
           <button
             type="button"
-            className="setting-back"
+            className="kalo-icon-btn setting-back"
             aria-label="返回"
             onClick={() => KaloNavRouterUtils.goBack()}
           >

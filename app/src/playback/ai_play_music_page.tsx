@@ -26,7 +26,7 @@ export function AiPlayMusicPage() {
       <div className="play-page__bar" style={{ padding: `0 ${w(6)}` }}>
         <button
           type="button"
-          className="kalo-btn play-page__icon-btn"
+          className="kalo-btn kalo-icon-btn"
           aria-label="返回"
           onClick={() => KaloNavRouterUtils.goBack()}
         >
@@ -34,7 +34,7 @@ export function AiPlayMusicPage() {
         </button>
         <button
           type="button"
-          className="kalo-btn play-page__icon-btn"
+          className="kalo-btn kalo-icon-btn"
           aria-label="下载"
           onClick={() => void controller.showDownDialog()}
         >

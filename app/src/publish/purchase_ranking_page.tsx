@@ -54,7 +54,7 @@ export default function PurchaseRankingPage() {
     <div className="rank-page">
       <div className="rank-header" style={{ height: w(210) }}>
         <img src={asset('ranking_top_bg.png')} alt="" draggable={false} />
-        <button type="button" className="rank-back" aria-label="返回" onClick={close}>
+        <button type="button" className="kalo-icon-btn rank-back" aria-label="返回" onClick={close}>
           <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
         </button>
         <button

@@ -42,7 +42,7 @@ export default function StrategyDetailsPage() {
     return (
       <div className="sd-page">
         <header className="sd-bar">
-          <button type="button" className="sd-back" aria-label="返回" onClick={close}>
+          <button type="button" className="kalo-icon-btn" aria-label="返回" onClick={close}>
             <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
           </button>
         </header>
@@ -94,7 +94,7 @@ function TextArticle({ detail, controller, close }: ArticleProps) {
   return (
     <div className="sd-page">
       <header className="sd-bar">
-        <button type="button" className="sd-back" aria-label="返回" onClick={close}>
+        <button type="button" className="kalo-icon-btn" aria-label="返回" onClick={close}>
           <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
         </button>
         <div style={{ marginRight: w(12) }}>
@@ -131,7 +131,7 @@ function VideoArticle({ detail, controller, close }: ArticleProps) {
         <HtmlBody html={detail.content} padding={`0 ${w(16)}`} />
         <div style={{ height: w(20) }} />
       </article>
-      <button type="button" className="sd-float-back" aria-label="返回" onClick={close}>
+      <button type="button" className="kalo-icon-btn sd-float-back" aria-label="返回" onClick={close}>
         <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
       </button>
     </div>

@@ -21,7 +21,7 @@ export default function StrategyPage() {
     <div className="stg-page">
       <button
         type="button"
-        className="stg-back"
+        className="kalo-icon-btn stg-back"
         aria-label="返回"
         onClick={() => (entry ? Navigator.close(entry) : Navigator.back())}
       >

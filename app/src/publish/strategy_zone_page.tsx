@@ -37,7 +37,7 @@ export default function StrategyZonePage() {
         <div className="zone-title-row">
           <button
             type="button"
-            className="stg-back"
+            className="kalo-icon-btn stg-back"
             style={{ top: 0 }}
             aria-label="返回"
             onClick={() => (entry ? Navigator.close(entry) : Navigator.back())}

@@ -248,7 +248,12 @@ function FullscreenPlayer(props: {
           {children}
         </div>
         <div className="vp-full-top">
-          <button type="button" className="vp-round-back" aria-label="退出全屏" onClick={onBack}>
+          <button
+            type="button"
+            className="kalo-icon-btn vp-round-back"
+            aria-label="退出全屏"
+            onClick={onBack}
+          >
             <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
           </button>
         </div>
@@ -274,7 +279,7 @@ function ControlBar(props: {
     <div className="vp-bar" data-testid="video-controls" onClick={(e) => e.stopPropagation()}>
       <button
         type="button"
-        className="vp-icon-btn"
+        className="kalo-icon-btn vp-icon-btn"
         aria-label={isPlaying ? '暂停' : '播放'}
         onClick={onToggle}
       >
@@ -304,7 +309,7 @@ function ControlBar(props: {
       </span>
       <button
         type="button"
-        className="vp-icon-btn"
+        className="kalo-icon-btn vp-icon-btn"
         aria-label={fullscreen ? '退出全屏' : '全屏'}
         onClick={onFullscreen}
       >
