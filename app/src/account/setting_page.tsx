@@ -1,4 +1,5 @@
 import { Get } from '@/core/state/registry';
+import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { FontWeight } from '@/core/ui/css_length';
@@ -49,14 +50,7 @@ export function SettingPage() {
       <header className="setting-header" style={{ height: w(200) }}>
         <img className="setting-header-bg" src={assetUrl('assets/me/me_setting_bg.png')} alt="" />
         <div className="setting-bar">
-          <button
-            type="button"
-            className="kalo-icon-btn setting-back"
-            aria-label="返回"
-            onClick={() => KaloNavRouterUtils.goBack()}
-          >
-            <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 16, height: 16 }} />
-          </button>
+          <BackArrowButton className="setting-back" size={16} onTap={() => KaloNavRouterUtils.goBack()} />
           <h1 style={{ fontSize: sp(17), fontWeight: FontWeight.bold }}>设置</h1>
         </div>
       </header>

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
@@ -24,14 +25,7 @@ export function AiPlayMusicPage() {
         style={{ backgroundImage: `url(${assetUrl('assets/music_play/ai_music_bg1.png')})` }}
       />
       <div className="play-page__bar" style={{ padding: `0 ${w(6)}` }}>
-        <button
-          type="button"
-          className="kalo-btn kalo-icon-btn"
-          aria-label="返回"
-          onClick={() => KaloNavRouterUtils.goBack()}
-        >
-          <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 16, height: 16 }} />
-        </button>
+        <BackArrowButton size={16} onTap={() => KaloNavRouterUtils.goBack()} />
         <button
           type="button"
           className="kalo-btn kalo-icon-btn"

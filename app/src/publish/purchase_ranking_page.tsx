@@ -1,4 +1,5 @@
 import { memo, useCallback, useState } from 'react';
+import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
@@ -54,9 +55,7 @@ export default function PurchaseRankingPage() {
     <div className="rank-page">
       <div className="rank-header" style={{ height: w(210) }}>
         <img src={asset('ranking_top_bg.png')} alt="" draggable={false} />
-        <button type="button" className="kalo-icon-btn rank-back" aria-label="返回" onClick={close}>
-          <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
-        </button>
+        <BackArrowButton className="rank-back" onTap={close} />
         <button
           type="button"
           className="pub-cta"

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import DOMPurify from 'dompurify';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
@@ -42,9 +43,7 @@ export default function StrategyDetailsPage() {
     return (
       <div className="sd-page">
         <header className="sd-bar">
-          <button type="button" className="kalo-icon-btn" aria-label="返回" onClick={close}>
-            <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
-          </button>
+          <BackArrowButton onTap={close} />
         </header>
       </div>
     );
@@ -94,9 +93,7 @@ function TextArticle({ detail, controller, close }: ArticleProps) {
   return (
     <div className="sd-page">
       <header className="sd-bar">
-        <button type="button" className="kalo-icon-btn" aria-label="返回" onClick={close}>
-          <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
-        </button>
+        <BackArrowButton onTap={close} />
         <div style={{ marginRight: w(12) }}>
           <PlayCount detail={detail} controller={controller} />
         </div>
@@ -131,9 +128,7 @@ function VideoArticle({ detail, controller, close }: ArticleProps) {
         <HtmlBody html={detail.content} padding={`0 ${w(16)}`} />
         <div style={{ height: w(20) }} />
       </article>
-      <button type="button" className="kalo-icon-btn sd-float-back" aria-label="返回" onClick={close}>
-        <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
-      </button>
+      <BackArrowButton className="sd-float-back" onTap={close} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
@@ -19,14 +20,10 @@ export default function StrategyPage() {
   const categories = useRx(controller.categories);
   return (
     <div className="stg-page">
-      <button
-        type="button"
-        className="kalo-icon-btn stg-back"
-        aria-label="返回"
-        onClick={() => (entry ? Navigator.close(entry) : Navigator.back())}
-      >
-        <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
-      </button>
+      <BackArrowButton
+        className="stg-back"
+        onTap={() => (entry ? Navigator.close(entry) : Navigator.back())}
+      />
       <StrategySliverPinnedHeaderView controller={controller} />
       {categories.length > 0 && (
         <StrategyCategoryPageView

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
@@ -35,15 +36,11 @@ export default function StrategyZonePage() {
         }}
       >
         <div className="zone-title-row">
-          <button
-            type="button"
-            className="kalo-icon-btn stg-back"
+          <BackArrowButton
+            className="stg-back"
             style={{ top: 0 }}
-            aria-label="返回"
-            onClick={() => (entry ? Navigator.close(entry) : Navigator.back())}
-          >
-            <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
-          </button>
+            onTap={() => (entry ? Navigator.close(entry) : Navigator.back())}
+          />
           <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 700 }}>{TITLE}</h1>
         </div>
         <div

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { createPortal } from 'react-dom';
 import { Capacitor } from '@capacitor/core';
 import { PauseVideoEvent, eventBus } from '@/core/event/event_bus';
@@ -248,14 +249,7 @@ function FullscreenPlayer(props: {
           {children}
         </div>
         <div className="vp-full-top">
-          <button
-            type="button"
-            className="kalo-icon-btn vp-round-back"
-            aria-label="退出全屏"
-            onClick={onBack}
-          >
-            <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: 18, height: 18 }} />
-          </button>
+          <BackArrowButton className="vp-round-back" label="退出全屏" onTap={onBack} />
         </div>
       </div>
     </div>
