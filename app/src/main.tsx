@@ -7,7 +7,7 @@ import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
 import { installScreenMetrics } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { exitApp, onBackButton } from '@/platform/app_lifecycle';
-import { installNativeFrameBrowser } from '@/platform/native_frame_browser';
+import { isNativePlatform } from '@/platform/platform';
 import { lockPortrait, transparentStatusBar } from '@/platform/system_ui';
 import { MyApp, startNavigation } from '@/app';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
@@ -22,8 +22,11 @@ void runGuarded(async () => {
   void transparentStatusBar();
   await installScreenMetrics();
   await KaloInitUtils.init();
-  // the shell's native web view shows the in-app web page; the web build keeps its frame
-  await installNativeFrameBrowser();
+  // the shell's native web view shows the in-app web page; the web build keeps its frame. Off the
+  // start's path: the first web page opens long after the first frame.
+  if (isNativePlatform()) {
+    void import('@/platform/native_frame_browser').then((m) => m.installNativeFrameBrowser());
+  }
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
   Navigator.onExit(exitApp);
   onBackButton(() => Navigator.handleBack());
