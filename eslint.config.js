@@ -2,6 +2,13 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// A dialog or sheet is opened one way: by the `openX(args)` beside it, which alone calls the navigator.
+const oneDialogForm = {
+  selector:
+    "CallExpression[callee.object.name='Navigator'][callee.property.name=/^(dialog|bottomSheet)$/]:not(FunctionDeclaration[id.name=/^open[A-Z]/] CallExpression)",
+  message: 'Open a dialog or sheet through the `openX(args)` function beside it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,6 +38,49 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['../../*'], message: 'Import through @/.' }] },
+      ],
+    },
+  },
+  {
+    // one form for each concern: a view finds its controller (a binding registered it), and a
+    // dialog or sheet opens only through the `openX(args)` beside it
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    rules: {
+      'no-restricted-syntax': ['error', oneDialogForm],
+    },
+  },
+  {
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        oneDialogForm,
+        {
+          selector: "CallExpression[callee.object.name='Get'][callee.property.name=/^(put|lazyPut)$/]",
+          message: 'A view finds its controller; the binding of its route, dialog or sheet registers it.',
+        },
+      ],
+    },
+  },
+  {
+    // controllers stay free of views: they open a dialog through its `openX`, never build one
+    files: ['app/src/**/*_controller.ts', 'app/src/**/*_state.ts'],
+    ignores: ['app/src/core/state/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              allowTypeImports: true,
+              message: 'A controller builds no elements; it calls the dialog’s openX.',
+            },
+          ],
+          patterns: [{ group: ['../../*'], message: 'Import through @/.' }],
+        },
       ],
     },
   },

@@ -1,34 +1,58 @@
+import type { ReactNode } from 'react';
 import { SettingBinding } from '@/account/setting_binding';
 import { UserProfileBinding } from '@/account/user_profile_binding';
+import { openLoginDialog } from '@/account/open_login_dialog';
+import { openWebViewPage } from '@/account/open_web_view_page';
+import { openIllegalWordsDialog } from '@/creation/open_illegal_words_dialog';
 import { MainBinding } from '@/main/main_binding';
 import { MainPage } from '@/main/main_page';
 import { AiPlayMusicBinding } from '@/playback/ai_play_music_binding';
 import { MyWorkBinding } from '@/playback/my_work_binding';
-import { AiPlayMusicRoute, MyWorkRoute } from '@/playback/playback_routes';
 import { PublishBinding } from '@/publish/publish_binding';
 import { PurchaseRankingBinding } from '@/publish/purchase_ranking_binding';
-import {
-  PurchaseRankingPage,
-  StrategyDetailsPage,
-  StrategyPage,
-  StrategyZonePage,
-} from '@/publish/lazy_pages';
 import { StrategyBinding } from '@/publish/strategy_binding';
 import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
 import { StrategyZoneBinding } from '@/publish/strategy_zone_binding';
 import { AppBinding } from '@/session/app_binding';
 import { LaunchPage } from '@/session/launch_page';
+import { openPermissionConfirmPage } from '@/session/permission_confirm_page';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { defineRoute, Navigator } from '@/navigation/navigator';
-import { ExistConfirmPage } from '@/session/exist_confirm_page';
-import { PermissionConfirmPage } from '@/session/permission_confirm_page';
+import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { onDemand } from '@/core/ui/on_demand';
+
+// Every screen but the launch and the main shell loads when it first opens, so it stays out of the
+// start-up JavaScript; the fallback shows for the moment its code is on its way.
+const ground = (color: string): ReactNode => (
+  <div style={{ position: 'absolute', inset: 0, backgroundColor: color }} />
+);
+const spinner = <ActivityIndicator style={{ position: 'absolute', inset: 0, background: '#1e1e1e' }} />;
 
 const PublishPage = onDemand(() => import('@/publish/publish_page').then((m) => m.PublishPage));
 const SettingPage = onDemand(() => import('@/account/setting_page').then((m) => m.SettingPage));
 const UserProfilePage = onDemand(() => import('@/account/user_profile_page').then((m) => m.UserProfilePage));
-const KaloBaseWebView = onDemand(() => import('@/account/kalo_base_web_view').then((m) => m.KaloBaseWebView));
-const LoginDialog = onDemand(() => import('@/account/login_dialog').then((m) => m.LoginDialog));
+const PurchaseRankingPage = onDemand(
+  () => import('@/publish/purchase_ranking_page').then((m) => m.default),
+  spinner,
+);
+const StrategyPage = onDemand(() => import('@/publish/strategy_page').then((m) => m.default), spinner);
+const StrategyZonePage = onDemand(
+  () => import('@/publish/strategy_zone_page').then((m) => m.default),
+  spinner,
+);
+const StrategyDetailsPage = onDemand(
+  () => import('@/publish/strategy_details_page').then((m) => m.default),
+  spinner,
+);
+const MyWorkPage = onDemand(
+  () => import('@/playback/my_work_page').then((m) => m.MyWorkPage),
+  ground(KaloColorUtil.appBackground),
+);
+const AiPlayMusicPage = onDemand(
+  () => import('@/playback/ai_play_music_page').then((m) => m.AiPlayMusicPage),
+  ground('#121212'),
+);
 
 /** Every named route of the app, in order, with the binding that registers its controllers. */
 export const AppPages = {
@@ -51,15 +75,15 @@ export const AppPages = {
     defineRoute({ name: Routes.strategyZonePage, page: StrategyZonePage, binding: StrategyZoneBinding }),
     defineRoute({ name: Routes.launch, page: LaunchPage, binding: AppBinding }),
     defineRoute({ name: Routes.userProfile, page: UserProfilePage, binding: UserProfileBinding }),
-    defineRoute({ name: Routes.myWorkPage, page: MyWorkRoute, binding: MyWorkBinding }),
-    defineRoute({ name: Routes.aiPlayMusicPage, page: AiPlayMusicRoute, binding: AiPlayMusicBinding }),
+    defineRoute({ name: Routes.myWorkPage, page: MyWorkPage, binding: MyWorkBinding }),
+    defineRoute({ name: Routes.aiPlayMusicPage, page: AiPlayMusicPage, binding: AiPlayMusicBinding }),
   ],
 };
 
-/** Pages and dialogs that lower layers open by name. */
+/** Pages and dialogs that lower layers open by name: each one's `openX`, under its name. */
 export function registerNamedPages() {
-  Navigator.registerNamed(NamedPages.webView, (args) => <KaloBaseWebView {...args} />);
-  Navigator.registerNamed(NamedPages.loginDialog, () => <LoginDialog />);
-  Navigator.registerNamed(NamedPages.permissionConfirm, (args) => <PermissionConfirmPage {...args} />);
-  Navigator.registerNamed(NamedPages.existConfirm, (args) => <ExistConfirmPage {...args} />);
+  Navigator.registerNamed(NamedPages.webView, openWebViewPage);
+  Navigator.registerNamed(NamedPages.loginDialog, openLoginDialog);
+  Navigator.registerNamed(NamedPages.permissionConfirm, openPermissionConfirmPage);
+  Navigator.registerNamed(NamedPages.illegalWordsDialog, openIllegalWordsDialog);
 }

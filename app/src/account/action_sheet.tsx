@@ -51,11 +51,10 @@ function ActionSheet({ title, actions, cancel }: { title: string; actions: Sheet
   );
 }
 
-/** An action sheet sliding up from the bottom, with a separate red cancel entry. */
-export function showActionSheet(title: string, actions: SheetAction[], cancel = '取消') {
-  return Navigator.bottomSheet(
+/** An action sheet sliding up from the bottom, with a separate red cancel entry; closes with nothing. */
+export function openActionSheet(title: string, actions: SheetAction[], cancel = '取消'): Promise<undefined> {
+  return Navigator.bottomSheet<undefined>(
     () => <ActionSheet title={title} actions={actions} cancel={cancel} />,
-    { label: title },
-    'ActionSheet',
+    { name: 'ActionSheet', label: title },
   );
 }

@@ -13,7 +13,7 @@ import { useBackInterceptor, useNavEntry } from '@/navigation/navigator_view';
 import { copyText } from '@/platform/clipboard';
 import { createEmbeddedBrowser, type EmbeddedBrowser } from '@/platform/embedded_browser';
 import { openUrl } from '@/platform/url_launcher';
-import { showActionSheet } from '@/account/action_sheet';
+import { openActionSheet } from '@/account/action_sheet';
 import { answerFileChooser, navigationRoute } from '@/account/web_view_rules';
 import './kalo_base_web_view.css';
 
@@ -101,7 +101,7 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
   );
 
   const more = () =>
-    showActionSheet('请选择操作', [
+    openActionSheet('请选择操作', [
       {
         label: '复制链接',
         run: async () => {

@@ -9,6 +9,7 @@ import { parseAppConfig } from '@/session/records/app_config';
 import { parseLaunchInfoBean } from '@/session/records/launch_info_bean';
 import { FakeService, ok } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
+import { LoginBinding } from '@/account/login_binding';
 import { LoginController } from '@/account/login_controller';
 
 class QuietLaunch extends LaunchController {
@@ -33,10 +34,8 @@ let launch: QuietLaunch;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function openSheet(): LoginController {
-  void Navigator.dialog(() => null, {}, NamedPages.loginDialog);
-  const c = Get.put(new LoginController(), { owner: Navigator.top?.key });
-  c.entry = Navigator.top;
-  return c;
+  void Navigator.dialog(() => null, { name: NamedPages.loginDialog, binding: LoginBinding });
+  return Get.find(LoginController);
 }
 
 function ready(c: LoginController, { code = '1234', consent = true } = {}) {

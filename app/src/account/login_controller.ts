@@ -53,10 +53,13 @@ export class LoginController extends Controller {
   confirmPrivacy = false;
   appConfig: AppConfig | undefined;
 
-  /** The sheet's own entry, so closing never takes another screen with it. */
-  entry: NavEntry | undefined;
   private throttleUntil = 0;
   private throttleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `entry`: the sheet's own entry, so closing never takes another screen with it. */
+  constructor(private readonly entry?: NavEntry) {
+    super();
+  }
 
   private get launch(): LaunchController | undefined {
     return Get.tryFind(LaunchController);

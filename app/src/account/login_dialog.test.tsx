@@ -6,14 +6,17 @@ import { NavigatorView } from '@/navigation/navigator_view';
 import { NamedPages } from '@/navigation/route_names';
 import { act, render, screen, userEvent, within } from '@/test_support/dom';
 import { FakeService, ok } from '@/test_support/fake_service';
-import { LoginDialog } from '@/account/login_dialog';
+import { LoginController } from '@/account/login_controller';
+import { openLoginDialog } from '@/account/open_login_dialog';
 
 let uninstall: () => void;
 
 beforeEach(async () => {
   uninstall = await new FakeService().on('music/config/getConfig', ok({ agreement: null })).install();
-  void Navigator.dialog(() => <LoginDialog />, {}, NamedPages.loginDialog);
+  void openLoginDialog();
   render(<NavigatorView />);
+  // the sheet's code loads at its first opening
+  await screen.findByRole('dialog', { name: '手机号登录' });
 });
 
 afterEach(() => {
@@ -55,5 +58,20 @@ describe('LoginDialog', () => {
   it('the close button closes the sheet', async () => {
     await userEvent.click(sheet().getByRole('button', { name: '关闭' }));
     expect(Navigator.stack.value).toEqual([]);
+  });
+
+  it('is a modal sheet over the whole screen, with a fresh controller at every opening', async () => {
+    expect(Navigator.top).toMatchObject({
+      name: NamedPages.loginDialog,
+      options: { barrierColor: 'rgba(0, 0, 0, 0.8)', barrierDismissible: false, useSafeArea: false },
+    });
+    const first = Get.find(LoginController);
+    await userEvent.type(sheet().getByRole('textbox', { name: '手机号' }), '138');
+    act(() => Navigator.back());
+    expect(Get.isRegistered(LoginController)).toBe(false);
+    act(() => void openLoginDialog());
+    const phone = (await screen.findByRole('textbox', { name: '手机号' })) as HTMLInputElement;
+    expect(phone.value).toBe('');
+    expect(Get.find(LoginController)).not.toBe(first);
   });
 });

@@ -6,23 +6,9 @@ import { assetUrl } from '@/core/ui/asset_url';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { KaloScreenUtils, h, sp, w } from '@/core/ui/screen';
-import type { NavEntry } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import { CloseMark } from '@/account/close_mark';
 import { LoginController, type EditResult } from '@/account/login_controller';
 import './account.css';
-
-const sheets = new WeakMap<NavEntry, LoginController>();
-
-/** One controller per opening of the sheet, owned by the sheet's entry (so it closes with it). */
-function controllerFor(entry: NavEntry | undefined): LoginController {
-  const known = entry && sheets.get(entry);
-  if (known) return known;
-  const controller = Get.put(new LoginController(), { owner: entry?.key });
-  controller.entry = entry;
-  if (entry) sheets.set(entry, controller);
-  return controller;
-}
 
 const FOCUS_BORDER = `2px solid ${KaloColorUtil.tabTextColorSelected}`;
 const IDLE_BORDER = '1px solid rgba(255, 255, 255, 0.05)';
@@ -88,8 +74,8 @@ function InputRow({ focused, icon, children }: { focused: boolean; icon: string;
 
 /** The phone login sheet: it rises from the bottom and grows while an input has focus. */
 export function LoginDialog() {
-  const entry = useNavEntry();
-  const [initial] = useState(() => controllerFor(entry));
+  // the sheet's binding made this opening's controller
+  const [initial] = useState(() => Get.find(LoginController));
   const c = useController(initial);
   // inside the dialog host the host is the dialog, named by this title
   const { id: titleId, hosted } = useDialogTitleId();

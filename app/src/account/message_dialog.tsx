@@ -17,11 +17,13 @@ export interface ConsentResult {
 const TITLE = '隐私保护及用户协议';
 
 /** Opens the consent dialog; undefined when it closed some other way than its two controls. */
-export function openMessageDialog(privacyUrl: string, protocolUrl: string) {
+export function openMessageDialog(
+  privacyUrl: string,
+  protocolUrl: string,
+): Promise<ConsentResult | undefined> {
   return Navigator.dialog<ConsentResult>(
     () => <MessageDialog privacyUrl={privacyUrl} protocolUrl={protocolUrl} />,
-    { barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, label: TITLE },
-    'MessageDialog',
+    { name: 'MessageDialog', barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, label: TITLE },
   );
 }
 

@@ -38,7 +38,7 @@ beforeEach(async () => {
   uninstall = await service.install();
   Navigator.registerNamed(NamedPages.webView, (args) => {
     opened.push(args);
-    return null;
+    return Promise.resolve(undefined);
   });
   Navigator.registerRoutes([{ name: Routes.userProfile, page: () => null }]);
 });

@@ -44,14 +44,17 @@ function CancellationDialog({ onCancel }: { onCancel: Confirm }) {
 }
 
 /** "退出" runs `onLogout` with the dialog's entry, so the dialog closes itself once it is done. */
-export function openLogoutDialog(onLogout: Confirm) {
-  return Navigator.dialog(() => <LogoutDialog onLogout={onLogout} />, { label: '温馨提示' }, 'LogoutDialog');
+export function openLogoutDialog(onLogout: Confirm): Promise<undefined> {
+  return Navigator.dialog<undefined>(() => <LogoutDialog onLogout={onLogout} />, {
+    name: 'LogoutDialog',
+    label: '温馨提示',
+  });
 }
 
-export function openCancellationDialog(onCancel: Confirm) {
-  return Navigator.dialog(
-    () => <CancellationDialog onCancel={onCancel} />,
-    { label: '注销须知' },
-    'CancellationDialog',
-  );
+/** "继续注销" runs `onCancel` with the dialog's entry, like the logout dialog. */
+export function openCancellationDialog(onCancel: Confirm): Promise<undefined> {
+  return Navigator.dialog<undefined>(() => <CancellationDialog onCancel={onCancel} />, {
+    name: 'CancellationDialog',
+    label: '注销须知',
+  });
 }

@@ -7,7 +7,7 @@ import {
   appendHotTopicRows,
   type HotTopicRows,
 } from '@/creation/ai_write_music_controller';
-import { IllegalWordsController, setIllegalWordsDialogOpener } from '@/creation/illegal_words_controller';
+import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import type { MusicItem } from '@/creation/records/ai_music_models';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
@@ -21,7 +21,7 @@ const ids = (rows: HotTopicRows) => rows.map((row) => row.map((t) => t.id));
 let service: FakeService;
 let uninstall: () => void;
 let dialogs: string[];
-let closeCheck: ((result: unknown) => void) | undefined;
+let closeCheck: ((result: { content: string } | undefined) => void) | undefined;
 
 class FakeLaunch extends LaunchController {
   override onInit() {}
@@ -35,7 +35,7 @@ function registerScreens() {
   ]);
   Navigator.registerNamed(NamedPages.loginDialog, () => {
     dialogs.push('login');
-    return null;
+    return Navigator.dialog(() => null, { name: NamedPages.loginDialog });
   });
 }
 
@@ -54,7 +54,8 @@ beforeEach(async () => {
     .on('api/risk/textRisk', ok({ isRisk: false, labelName: [], markContent: '' }))
     .on('music/creation/createMusicBase', ok({ taskId: 'task-1', taskType: 1 }, { message: '歌曲创作中' }));
   uninstall = await service.install();
-  setIllegalWordsDialogOpener(
+  Navigator.registerNamed(
+    NamedPages.illegalWordsDialog,
     () =>
       new Promise((resolve) => {
         dialogs.push('check');
@@ -68,7 +69,6 @@ afterEach(() => {
   uninstall();
   Navigator.reset();
   Get.reset();
-  setIllegalWordsDialogOpener(() => Promise.resolve(undefined));
 });
 
 describe('hot-topic rows', () => {

@@ -6,12 +6,8 @@ import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
-import { setIllegalWordsDialogOpener } from '@/creation/illegal_words_controller';
-import { showIllegalWordsSheet } from '@/creation/illegal_words_dialog';
 import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
 import '@/creation/creation.css';
-
-setIllegalWordsDialogOpener(showIllegalWordsSheet);
 
 /** The write-music tab: the mode's background and title, the inspiration panel, the order button. */
 export function AiWriteMusicPage() {

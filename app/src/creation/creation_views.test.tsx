@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/state/registry';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
+import { InspirationState } from '@/creation/inspiration_state';
 import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import { IllegalWordsDialog } from '@/creation/illegal_words_dialog';
 import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
@@ -16,13 +18,23 @@ beforeEach(async () => {
   service = new FakeService();
   uninstall = await service.install();
 });
-afterEach(() => uninstall());
+afterEach(() => {
+  uninstall();
+  Get.reset();
+});
+
+/** The write tab's two controllers, as `MainController.initController` registers them. */
+function writeTab(): AiWriteMusicController {
+  const controller = new AiWriteMusicController();
+  Get.put(new InspirationState(controller));
+  return controller;
+}
 
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
 describe('the inspiration panel', () => {
   it('shows 粘贴 alone and the DeepSeek link while empty, three tools once there is text', async () => {
-    const controller = new AiWriteMusicController();
+    const controller = writeTab();
     render(<InspirationWriteMusicPage controller={controller} />);
     expect(buttons()).toEqual(['DeepSeek一键生成', '粘贴']);
     expect(screen.getByText('0/300')).toBeTruthy();
@@ -33,14 +45,14 @@ describe('the inspiration panel', () => {
   });
 
   it('accepts more than 300 characters and counts them all', () => {
-    const controller = new AiWriteMusicController();
+    const controller = writeTab();
     controller.inspirationTextController.value = '歌'.repeat(301);
     render(<InspirationWriteMusicPage controller={controller} />);
     expect(screen.getByText('301/300')).toBeTruthy();
   });
 
   it('while generating the input is read-only without its hint, shows a spinner and only 粘贴', async () => {
-    const controller = new AiWriteMusicController();
+    const controller = writeTab();
     // the answer never comes: the generation stays on
     setFetch(() => new Promise(() => undefined));
     render(<InspirationWriteMusicPage controller={controller} />);
@@ -58,11 +70,11 @@ describe('the inspiration panel', () => {
 
 describe('the check dialog', () => {
   function open(content: string, words: string[]) {
-    const c = new IllegalWordsController();
+    const c = Get.put(new IllegalWordsController());
     c.content.value = content;
     c.updateBandedWords(words);
     c.updateSelectedBandedWord(words[0] ?? '');
-    render(<IllegalWordsDialog controller={c} />);
+    render(<IllegalWordsDialog />);
     return c;
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClipboardReader } from '@/creation/clipboard_text';
-import { IllegalWordsController, setIllegalWordsDialogOpener } from '@/creation/illegal_words_controller';
+import { IllegalWordsController } from '@/creation/illegal_words_controller';
+import { Navigator } from '@/navigation/navigator';
+import { NamedPages } from '@/navigation/route_names';
 import { setFetch } from '@/net/transport';
 import { FakeService, settle } from '@/test_support/fake_service';
 
@@ -8,7 +10,7 @@ let service: FakeService;
 let uninstall: () => void;
 let opened: number;
 /** Closes the open check dialog with a result. */
-let closeDialog: (result: unknown) => void;
+let closeDialog: (result: { content: string } | undefined) => void;
 let c: IllegalWordsController;
 
 const risk = (labelName: string[] | null, status = 200) => ({
@@ -21,7 +23,8 @@ beforeEach(async () => {
   service = new FakeService().on('api/risk/textRisk', risk([]));
   uninstall = await service.install();
   opened = 0;
-  setIllegalWordsDialogOpener(
+  Navigator.registerNamed(
+    NamedPages.illegalWordsDialog,
     () =>
       new Promise((resolve) => {
         opened++;
@@ -34,7 +37,6 @@ beforeEach(async () => {
 afterEach(() => {
   uninstall();
   setClipboardReader(undefined);
-  setIllegalWordsDialogOpener(() => Promise.resolve(undefined));
 });
 
 function calls() {

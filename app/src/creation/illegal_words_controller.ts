@@ -2,6 +2,8 @@ import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
 import { Rx } from '@/core/state/rx';
 import { KaloToast } from '@/core/ui/toast';
+import { Navigator } from '@/navigation/navigator';
+import { NamedPages } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type Envelope } from '@/net/http_utils';
 import { readClipboard } from '@/creation/clipboard_text';
@@ -21,22 +23,6 @@ export interface DetectCallbacks {
 /** What the check dialog closes with. */
 export interface IllegalWordsResult {
   content: string;
-}
-
-/** Opens the check dialog; the view module supplies it so this class stays free of views. */
-export type IllegalWordsDialogOpener = (controller: IllegalWordsController) => Promise<unknown>;
-
-let openDialog: IllegalWordsDialogOpener = () => Promise.resolve(undefined);
-
-/** The check dialog's view registers itself here when its module loads. */
-export function setIllegalWordsDialogOpener(opener: IllegalWordsDialogOpener): void {
-  openDialog = opener;
-}
-
-function contentOf(result: unknown): string | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const content = (result as Record<string, unknown>)['content'];
-  return typeof content === 'string' ? content : undefined;
 }
 
 /** The prohibited-word check: the text under check, the words found, and the tools that fix them. */
@@ -90,10 +76,10 @@ export class IllegalWordsController extends Controller {
   /** Opens the check dialog, or keeps the one already open (it shows the new words by itself). */
   showIllegalWordsDialog(onSuccessValue?: (text: string) => void): Promise<void> {
     if (this._dialog) return this._dialog;
-    const dialog = openDialog(this)
+    // the dialog finds this controller in the registry, so it is opened by name rather than imported
+    const dialog = Navigator.openNamed(NamedPages.illegalWordsDialog)
       .then((result) => {
-        const content = contentOf(result);
-        if (content !== undefined) onSuccessValue?.(content);
+        if (result !== undefined) onSuccessValue?.(result.content);
       })
       .finally(() => {
         this._dialog = undefined;

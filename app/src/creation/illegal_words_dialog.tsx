@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { useRx } from '@/core/state/use_controller';
 import { CommonBtn } from '@/core/ui/common_btn';
@@ -10,30 +10,21 @@ import { h, sp, w } from '@/core/ui/screen';
 import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
+import { Get } from '@/core/state/registry';
 import {
+  IllegalWordsController,
   WORD_LIMIT,
-  type IllegalWordsController,
   type IllegalWordsResult,
 } from '@/creation/illegal_words_controller';
 import { IllegalNotice, SheetFrame, SheetTitle, ToolButton, WordChips } from '@/creation/illegal_words_parts';
-import { IllegalWordsReplaceDialog, type ReplaceResult } from '@/creation/illegal_words_replace_dialog';
+import { openIllegalWordsReplaceDialog } from '@/creation/illegal_words_replace_dialog';
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import '@/creation/creation.css';
 
-/** The check dialog as a bottom sheet; resolves with {"content"} or undefined when dismissed. */
-export function showIllegalWordsSheet(
-  controller: IllegalWordsController,
-): Promise<IllegalWordsResult | undefined> {
-  return Navigator.bottomSheet<IllegalWordsResult>(
-    () => <IllegalWordsDialog controller={controller} />,
-    { label: '违禁词检测' },
-    'IllegalWordsDialog',
-  );
-}
-
 /** The prohibited-word check: the highlighted text, the words, and the tools that fix them. */
-export function IllegalWordsDialog({ controller }: { controller: IllegalWordsController }) {
+export function IllegalWordsDialog() {
   const entry = useNavEntry();
+  const [controller] = useState(() => Get.find(IllegalWordsController));
   const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
   const isEditMode = useRx(controller.isEditMode);
@@ -90,11 +81,7 @@ export function IllegalWordsDialog({ controller }: { controller: IllegalWordsCon
   };
 
   const batchReplace = async () => {
-    const result = await Navigator.bottomSheet<ReplaceResult>(
-      () => <IllegalWordsReplaceDialog controller={controller} />,
-      { label: '批量替换' },
-      'IllegalWordsReplaceDialog',
-    );
+    const result = await openIllegalWordsReplaceDialog();
     if (!result?.contentUpdated) return;
     if (result.noIllegalWords) close({ content: controller.content.value });
   };

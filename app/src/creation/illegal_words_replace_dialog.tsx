@@ -9,7 +9,8 @@ import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
 import { h, sp, w } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
-import type { IllegalWordsController } from '@/creation/illegal_words_controller';
+import { Get } from '@/core/state/registry';
+import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import { IllegalNotice, SheetFrame, SheetTitle, WordChips } from '@/creation/illegal_words_parts';
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import '@/creation/creation.css';
@@ -21,9 +22,18 @@ export interface ReplaceResult {
   noIllegalWords: boolean;
 }
 
+/** The replace sheet over the registered checker; undefined when it closed without "替换". */
+export function openIllegalWordsReplaceDialog(): Promise<ReplaceResult | undefined> {
+  return Navigator.bottomSheet<ReplaceResult>(() => <IllegalWordsReplaceDialog />, {
+    name: 'IllegalWordsReplaceDialog',
+    label: '批量替换',
+  });
+}
+
 /** Batch replacement: one selected word replaced everywhere, then a re-check. */
-export function IllegalWordsReplaceDialog({ controller }: { controller: IllegalWordsController }) {
+export function IllegalWordsReplaceDialog() {
   const entry = useNavEntry();
+  const [controller] = useState(() => Get.find(IllegalWordsController));
   const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
   const words = useRx(controller.bandedWords);

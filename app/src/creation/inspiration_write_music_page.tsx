@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useId, useState } from 'react';
+import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { CustomSwitch } from '@/core/ui/custom_switch';
-import { HintDialogView } from '@/core/ui/hint_dialog';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
-import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import type { AiWriteMusicController } from '@/creation/ai_write_music_controller';
+import { openClearInspirationDialog } from '@/creation/clear_inspiration_dialog';
 import { ToolButton } from '@/creation/illegal_words_parts';
 import { InspirationState } from '@/creation/inspiration_state';
 import { MarqueeRow } from '@/creation/marquee_row';
@@ -16,24 +15,9 @@ import '@/creation/creation.css';
 
 const HINT = '请输入您想要的歌曲灵感，例如：失恋后的暗无天日，流行歌曲风格，男生，钢琴音';
 
-function ClearDialog() {
-  const entry = useNavEntry();
-  const close = () => entry && Navigator.close(entry);
-  return (
-    <HintDialogView
-      title="确定要清空吗？"
-      content="清空后内容无法恢复哦"
-      cancelText="取消"
-      confirmText="确定"
-      onConfirm={() => entry && Navigator.close(entry, true)}
-      onClose={close}
-    />
-  );
-}
-
 /** The body of the write-music tab: the inspiration input, its tools and the hot-topic rows. */
 export function InspirationWriteMusicPage({ controller }: { controller: AiWriteMusicController }) {
-  const [state] = useState(() => new InspirationState(controller));
+  const [state] = useState(() => Get.find(InspirationState));
   useController(state);
   useController(controller);
   const text = useRx(controller.inspirationTextController);
@@ -48,12 +32,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
   const empty = text.length === 0;
 
   const askClear = async () => {
-    const confirmed = await Navigator.dialog<boolean>(
-      () => <ClearDialog />,
-      { label: '确定要清空吗？' },
-      'ClearInspiration',
-    );
-    if (confirmed) state.clear();
+    if (await openClearInspirationDialog()) state.clear();
   };
 
   return (

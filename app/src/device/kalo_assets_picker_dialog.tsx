@@ -102,13 +102,15 @@ export function KaloAssetsPickerDialog({
  * Shows the panel at the bottom. Every close while no tile was chosen (system back, barrier tap,
  * close mark) reports -1 — the close mark therefore twice; callers' cancel must bear repeats.
  */
-export function showAssetsPicker(onOption: (option: PickerOption) => void, onCancel: (code: -1) => void) {
+export function openAssetsPicker(
+  onOption: (option: PickerOption) => void,
+  onCancel: (code: -1) => void,
+): Promise<void> {
   picker.chosen = false;
-  return Navigator.bottomSheet(
-    () => <KaloAssetsPickerDialog onOption={onOption} onCancel={onCancel} />,
-    { label: '选择图片或视频' },
-    'KaloAssetsPickerDialog',
-  ).then(() => {
+  return Navigator.bottomSheet(() => <KaloAssetsPickerDialog onOption={onOption} onCancel={onCancel} />, {
+    name: 'KaloAssetsPickerDialog',
+    label: '选择图片或视频',
+  }).then(() => {
     if (!picker.chosen) onCancel(-1);
   });
 }

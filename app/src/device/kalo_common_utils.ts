@@ -2,7 +2,7 @@ import { CrashReporter } from '@/core/crash/crash_reporter';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { chooseFiles } from '@/platform/media_input';
 import { registerPickedFile, resolvePickedFile } from '@/platform/picked_files';
-import { showAssetsPicker, type PickerOption } from '@/device/kalo_assets_picker_dialog';
+import { openAssetsPicker, type PickerOption } from '@/device/kalo_assets_picker_dialog';
 import { KaloPermissionUtils } from '@/device/kalo_permission_utils';
 
 /** What a caller asks for: pictures, videos, or both. */
@@ -90,7 +90,7 @@ export const KaloCommonUtils = {
       if (!allowed) return onCancel();
       onPicked(await album(maxCount, requestType));
     };
-    void showAssetsPicker(
+    void openAssetsPicker(
       (option) => void onOption(option).catch((error: unknown) => CrashReporter.handleError(error)),
       () => onCancel(),
     );

@@ -3,6 +3,7 @@ import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
+import { InspirationState } from '@/creation/inspiration_state';
 import { LaunchController } from '@/session/launch_controller';
 
 /** The three tab screens in bar order; main_page supplies them so the controller stays free of views. */
@@ -24,8 +25,10 @@ export class MainController extends Controller {
     this._initEventListeners();
   }
 
+  /** The write tab's controllers: the tab's own and its inspiration panel's, made on first use. */
   initController() {
     Get.lazyPut(AiWriteMusicController, () => new AiWriteMusicController());
+    Get.lazyPut(InspirationState, () => new InspirationState(Get.find(AiWriteMusicController)));
   }
 
   initData() {

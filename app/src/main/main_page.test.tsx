@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/state/registry';
+import { MainBinding } from '@/main/main_binding';
 import { MainController } from '@/main/main_controller';
 import { MainPage } from '@/main/main_page';
 import { LaunchController } from '@/session/launch_controller';
@@ -17,6 +18,7 @@ class QuietLaunch extends LaunchController {
 
 beforeEach(() => {
   Get.put(new QuietLaunch(), { permanent: true, as: LaunchController });
+  MainBinding.dependencies(undefined);
 });
 afterEach(() => act(() => Get.reset()));
 

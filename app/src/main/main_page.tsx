@@ -4,9 +4,6 @@ import { useController } from '@/core/state/use_controller';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { sp, w } from '@/core/ui/screen';
 import { MainController } from '@/main/main_controller';
-import { mainTabs } from '@/main/main_tabs';
-import { useNavEntry } from '@/navigation/navigator_view';
-import { AppBinding } from '@/session/app_binding';
 import './main_page.css';
 
 const items = [
@@ -18,13 +15,6 @@ const items = [
   },
   { label: '我的', icon: 'assets/main/me_icon.png', selected: 'assets/main/me_selected_icon.png' },
 ] as const;
-
-/** The page works with the registered controllers, registering them itself when none are. */
-function ensureControllers(owner: string | undefined): MainController {
-  AppBinding.dependencies(undefined);
-  if (!Get.isRegistered(MainController)) Get.put(new MainController(mainTabs), { owner });
-  return Get.find(MainController);
-}
 
 const tabId = (i: number) => `main-tab-${i}`;
 const panelId = (i: number) => `main-panel-${i}`;
@@ -40,8 +30,8 @@ function nextTab(key: string, index: number): number | undefined {
 }
 
 export function MainPage() {
-  const entry = useNavEntry();
-  const controller = useController(ensureControllers(entry?.key));
+  // MainBinding registered it
+  const controller = useController(Get.find(MainController));
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const next = nextTab(e.key, controller.currentIndex);
     if (next === undefined) return;

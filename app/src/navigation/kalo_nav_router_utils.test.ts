@@ -15,7 +15,7 @@ beforeEach(async () => {
   service = new FakeService().on('api/dns/check', ok(null));
   uninstall = await service.install();
   Navigator.registerRoutes([{ name: '/launch', page: () => null }]);
-  Navigator.registerNamed(NamedPages.webView, () => null);
+  Navigator.registerNamed(NamedPages.webView, (args) => Navigator.push(NamedPages.webView, () => args.title));
   void Navigator.offAllNamed('/launch');
 });
 

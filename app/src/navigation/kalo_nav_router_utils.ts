@@ -15,7 +15,7 @@ export const KaloNavRouterUtils = {
       { url },
       (_code, message) => KaloToast.show(message),
       () => {
-        void Navigator.pushNamed(NamedPages.webView, { title, url });
+        void Navigator.openNamed(NamedPages.webView, { title, url });
       },
     );
   },

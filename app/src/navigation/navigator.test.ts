@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
-import { Navigator, type Binding } from '@/navigation/navigator';
+import { Navigator, type Binding, type EntryBinding } from '@/navigation/navigator';
+import { NamedPages } from '@/navigation/route_names';
 
 class PageController extends Controller {
   closedCount = 0;
@@ -112,5 +113,35 @@ describe('Navigator', () => {
     const result = Navigator.toNamed<'/user_profile', number>('/user_profile');
     Navigator.back(7);
     await expect(result).resolves.toBe(7);
+  });
+
+  it('gives each opening of a dialog or sheet its binding, and disposes what it registered on close', async () => {
+    const owners: string[] = [];
+    const binding: EntryBinding = {
+      dependencies(entry) {
+        owners.push(entry.key);
+        Get.put(new PageController());
+      },
+    };
+    for (const open of [Navigator.dialog.bind(Navigator), Navigator.bottomSheet.bind(Navigator)]) {
+      const closed = open<string>(() => null, { name: 'Sheet', binding });
+      const first = Get.find(PageController);
+      expect(Navigator.top?.key).toBe(owners.at(-1));
+      Navigator.back('done');
+      await expect(closed).resolves.toBe('done');
+      expect([first.closedCount, Get.isRegistered(PageController)]).toEqual([1, false]);
+    }
+    expect(new Set(owners).size).toBe(2);
+  });
+
+  it('opens a named page through the opener registered under its name, with its typed result', async () => {
+    expect(() => Navigator.openNamed(NamedPages.illegalWordsDialog)).toThrow(/nothing registered/);
+    Navigator.registerNamed(NamedPages.illegalWordsDialog, () =>
+      Navigator.bottomSheet(() => null, { name: NamedPages.illegalWordsDialog }),
+    );
+    const result = Navigator.openNamed(NamedPages.illegalWordsDialog);
+    expect(Navigator.top?.name).toBe(NamedPages.illegalWordsDialog);
+    Navigator.back({ content: '歌' });
+    await expect(result).resolves.toEqual({ content: '歌' });
   });
 });

@@ -6,7 +6,7 @@ import type {
   ArgsOf,
   NamedArgsMap,
   NamedPageName,
-  NamedRest,
+  NamedResultMap,
   RouteArgsMap,
   RouteName,
 } from '@/navigation/route_names';
@@ -35,7 +35,24 @@ export function defineRoute<R extends RouteName>(def: RouteDef<R>): AnyRouteDef 
   return def as unknown as AnyRouteDef;
 }
 
-type NamedRender<N extends NamedPageName> = (args: NamedArgsMap[N]) => ReactNode;
+/** Opens a named page or dialog: the `openX` beside it, registered under its name by app_pages. */
+export type NamedOpener<N extends NamedPageName> = (
+  args: NamedArgsMap[N],
+) => Promise<NamedResultMap[N] | undefined>;
+
+/**
+ * Registers a dialog's or sheet's controllers as it opens (a fresh set per opening); the navigator
+ * disposes them when it closes, as it does a route's.
+ */
+export interface EntryBinding {
+  dependencies(entry: NavEntry): void;
+}
+
+/** How a dialog or sheet is presented, its name in the stack, and the binding of its controllers. */
+export interface OpenOptions extends PresentOptions {
+  name?: string;
+  binding?: EntryBinding;
+}
 
 export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
 
@@ -63,7 +80,7 @@ let seq = 0;
 class NavigatorImpl {
   readonly stack = new Rx<readonly NavEntry[]>([]);
   private routes = new Map<string, AnyRouteDef>();
-  private named = new Map<string, (args: unknown) => ReactNode>();
+  private named = new Map<string, (args: unknown) => Promise<unknown>>();
   private exitHandler: ExitHandler = () => undefined;
 
   registerRoutes(defs: readonly AnyRouteDef[]) {
@@ -71,8 +88,18 @@ class NavigatorImpl {
   }
 
   /** Pages and dialogs that lower layers open by name (the login sheet, the in-app web page). */
-  registerNamed<N extends NamedPageName>(name: N, render: NamedRender<N>) {
-    this.named.set(name, render as (args: unknown) => ReactNode);
+  registerNamed<N extends NamedPageName>(name: N, open: NamedOpener<N>) {
+    this.named.set(name, open as (args: unknown) => Promise<unknown>);
+  }
+
+  /** Opens a page or dialog registered under its name; the promise gives its typed result. */
+  openNamed<N extends NamedPageName>(
+    name: N,
+    ...args: ArgsOf<NamedArgsMap, N>
+  ): Promise<NamedResultMap[N] | undefined> {
+    const open = this.named.get(name);
+    if (!open) throw new Error(`nothing registered under ${name}`);
+    return open(args[0]) as Promise<NamedResultMap[N] | undefined>;
   }
 
   onExit(handler: ExitHandler) {
@@ -124,63 +151,22 @@ class NavigatorImpl {
     return this.open<T>(this.makeEntry('page', name, undefined, render, {}));
   }
 
-  pushNamed<N extends NamedPageName, T = unknown>(
-    name: N,
-    ...args: ArgsOf<NamedArgsMap, N>
-  ): Promise<T | undefined> {
-    const render = this.namedRender(name);
-    return this.push<T>(name, () => render(args[0]));
+  /** A dialog centred over a barrier; only the `openX` beside a dialog calls this (lint holds it). */
+  dialog<T = unknown>(render: () => ReactNode, options: OpenOptions = {}): Promise<T | undefined> {
+    const { name = 'dialog', binding, ...present } = options;
+    const entry = this.makeEntry('dialog', name, undefined, render, {
+      barrierDismissible: true,
+      useSafeArea: true,
+      ...present,
+    });
+    return this.openOverlay<T>(entry, binding);
   }
 
-  dialog<T = unknown>(
-    render: () => ReactNode,
-    options: PresentOptions = {},
-    name = 'dialog',
-  ): Promise<T | undefined> {
-    return this.open<T>(
-      this.makeEntry('dialog', name, undefined, render, {
-        barrierDismissible: true,
-        useSafeArea: true,
-        ...options,
-      }),
-    );
-  }
-
-  dialogNamed<N extends NamedPageName, T = unknown>(
-    name: N,
-    ...[args, options = {}]: NamedRest<N>
-  ): Promise<T | undefined> {
-    const render = this.namedRender(name);
-    return this.dialog<T>(() => render(args), options, name);
-  }
-
-  bottomSheet<T = unknown>(
-    render: () => ReactNode,
-    options: PresentOptions = {},
-    name = 'sheet',
-  ): Promise<T | undefined> {
-    return this.open<T>(
-      this.makeEntry('sheet', name, undefined, render, { barrierDismissible: true, ...options }),
-    );
-  }
-
-  bottomSheetNamed<N extends NamedPageName, T = unknown>(
-    name: N,
-    ...[args, options = {}]: NamedRest<N>
-  ): Promise<T | undefined> {
-    const render = this.namedRender(name);
-    return this.bottomSheet<T>(() => render(args), options, name);
-  }
-
-  /** Whether a named page or dialog is registered (tests register only what they open). */
-  hasNamed(name: NamedPageName): boolean {
-    return this.named.has(name);
-  }
-
-  private namedRender(name: NamedPageName): (args: unknown) => ReactNode {
-    const render = this.named.get(name);
-    if (!render) throw new Error(`nothing registered under ${name}`);
-    return render;
+  /** A sheet rising from the bottom; opened, like a dialog, only by the `openX` beside it. */
+  bottomSheet<T = unknown>(render: () => ReactNode, options: OpenOptions = {}): Promise<T | undefined> {
+    const { name = 'sheet', binding, ...present } = options;
+    const entry = this.makeEntry('sheet', name, undefined, render, { barrierDismissible: true, ...present });
+    return this.openOverlay<T>(entry, binding);
   }
 
   /** Closes the top entry with a result. */
@@ -233,6 +219,22 @@ class NavigatorImpl {
     return this.open<T>(entry, removing);
   }
 
+  /** The binding runs before the entry shows, its registrations owned by the entry. */
+  private openOverlay<T>(entry: NavEntry, binding: EntryBinding | undefined): Promise<T | undefined> {
+    if (binding) this.asOwner(entry.key, () => binding.dependencies(entry));
+    return this.open<T>(entry);
+  }
+
+  private asOwner(owner: string, run: () => void) {
+    const previous = Get.currentOwner;
+    Get.currentOwner = owner;
+    try {
+      run();
+    } finally {
+      Get.currentOwner = previous;
+    }
+  }
+
   private routeEntry(def: AnyRouteDef, args: unknown): NavEntry {
     // the table's defineRoute checked that page and binding take this route's arguments
     const { name, page, binding } = def as unknown as RouteDef<RouteName> & {
@@ -240,15 +242,7 @@ class NavigatorImpl {
       binding?: { dependencies(args: unknown): void };
     };
     const entry = this.makeEntry('route', name, args, () => createElement(page, { args }), {});
-    if (binding) {
-      const previous = Get.currentOwner;
-      Get.currentOwner = entry.key;
-      try {
-        binding.dependencies(args);
-      } finally {
-        Get.currentOwner = previous;
-      }
-    }
+    if (binding) this.asOwner(entry.key, () => binding.dependencies(args));
     return entry;
   }
 

@@ -1,5 +1,3 @@
-import type { PresentOptions } from '@/navigation/present_options';
-
 /** Route names; screens open each other by name, never by import. */
 export const Routes = {
   main: '/main',
@@ -41,29 +39,40 @@ export interface RouteArgsMap {
     { type: 0; id: number | string; model: RecordArg } | { type: 1; id: number | string };
 }
 
-/** Pages and dialogs that lower layers open by name; app_pages registers them. */
+/**
+ * Pages and dialogs that lower layers (or a controller below its own dialog) open by name;
+ * app_pages registers each one's `openX` under its name.
+ */
 export const NamedPages = {
   webView: 'KaloBaseWebView',
   loginDialog: 'LoginDialog',
   permissionConfirm: 'PermissionConfirmPage',
-  existConfirm: 'ExistConfirmPage',
+  illegalWordsDialog: 'IllegalWordsDialog',
 } as const;
 
 export type NamedPageName = (typeof NamedPages)[keyof typeof NamedPages];
+
+export interface ConsentArgs {
+  agree: () => void | Promise<void>;
+}
 
 /** Each named page's or dialog's arguments. */
 export interface NamedArgsMap {
   KaloBaseWebView: { title: string; url: string };
   LoginDialog: undefined;
   /** Runs the launch with its follow-up; both consent screens call it after storing the consent. */
-  PermissionConfirmPage: { agree: () => void | Promise<void> };
-  ExistConfirmPage: { agree: () => void | Promise<void> };
+  PermissionConfirmPage: ConsentArgs;
+  IllegalWordsDialog: undefined;
+}
+
+/** What each named page or dialog closes with (`undefined` when it closes with nothing). */
+export interface NamedResultMap {
+  KaloBaseWebView: undefined;
+  LoginDialog: undefined;
+  PermissionConfirmPage: undefined;
+  /** The checked text, when the check dialog closed with one. */
+  IllegalWordsDialog: { content: string };
 }
 
 /** The argument list of `toNamed(name, ...args)`: nothing for a route without arguments. */
 export type ArgsOf<M, K extends keyof M> = M[K] extends undefined ? [args?: undefined] : [args: M[K]];
-
-/** `dialogNamed(name, ...rest)`: the arguments (when the dialog takes any), then the options. */
-export type NamedRest<N extends NamedPageName> = NamedArgsMap[N] extends undefined
-  ? [args?: undefined, options?: PresentOptions]
-  : [args: NamedArgsMap[N], options?: PresentOptions];

@@ -1,14 +1,12 @@
-import { createElement } from 'react';
 import { devLog } from '@/core/config/build_config';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
 import { KaloToast } from '@/core/ui/toast';
-import { Navigator } from '@/navigation/navigator';
 import type { RouteArgsMap } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { copyText } from '@/platform/clipboard';
-import { DOWNLOAD_DIALOG_TITLE, DownloadDialog } from '@/playback/download_dialog';
+import { openDownloadDialog } from '@/playback/download_dialog';
 import { KaloAudioPlayer, type PlayerState, type Subscription } from '@/playback/kalo_audio_player';
 import { parseAiMusicDetailModel, type MusicData } from '@/playback/records/music_data';
 
@@ -149,15 +147,7 @@ export class AiPlayMusicController extends Controller {
   /** Pauses, then shows the song's link for copying. */
   async showDownDialog(): Promise<void> {
     await this.pausePlayMusic();
-    await Navigator.dialog(
-      () =>
-        createElement(DownloadDialog, {
-          url: this.musicUrl,
-          onCopy: (url) => void this.copyDownLoadUrl(url),
-        }),
-      { label: DOWNLOAD_DIALOG_TITLE },
-      'DownloadDialog',
-    );
+    await openDownloadDialog({ url: this.musicUrl, onCopy: (url) => void this.copyDownLoadUrl(url) });
   }
 
   async copyDownLoadUrl(url: string): Promise<void> {

@@ -43,3 +43,11 @@ export function DownloadDialog({ url, onCopy }: { url: string; onCopy: (url: str
     />
   );
 }
+
+/** Opens the download dialog; it closes with nothing. */
+export function openDownloadDialog(args: { url: string; onCopy: (url: string) => void }): Promise<undefined> {
+  return Navigator.dialog<undefined>(() => <DownloadDialog {...args} />, {
+    name: 'DownloadDialog',
+    label: DOWNLOAD_DIALOG_TITLE,
+  });
+}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Get } from '@/core/state/registry';
 import { Navigator } from '@/navigation/navigator';
+import { PublishBinding } from '@/publish/publish_binding';
 import { PublishPage } from '@/publish/publish_page';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
@@ -28,6 +29,7 @@ afterEach(() => {
 });
 
 async function show() {
+  PublishBinding.dependencies(undefined);
   render(<PublishPage />);
   await act(() => settle());
 }

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { sp, w } from '@/core/ui/screen';
-import { useNavEntry } from '@/navigation/navigator_view';
 import { openDevRouteLink } from '@/publish/dev_route_link';
 import { platformText, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { GRID_MAX, gridRows, PublishController } from '@/publish/publish_controller';
@@ -22,18 +21,9 @@ export function gridHeight(rows: number): string {
   return w(rows * (COVER_H + FOOT_H) + (rows - 1) * ROW_GAP);
 }
 
-/** The main shell shows this page as its first tab; the page registers its controller itself. */
-function usePublishController(): PublishController {
-  const entry = useNavEntry();
-  const [controller] = useState(() => {
-    if (!Get.isRegistered(PublishController)) Get.put(new PublishController(), { owner: entry?.key });
-    return Get.find(PublishController);
-  });
-  return useController(controller);
-}
-
+/** The main shell's first tab, also the route "/publish_page"; either binding registers its controller. */
 export function PublishPage() {
-  const controller = usePublishController();
+  const controller = useController(Get.find(PublishController));
   const totals = useRx(controller.musicHomeBean);
   const works = useRx(controller.selectedWorks);
   const shown = works?.slice(0, GRID_MAX) ?? [];

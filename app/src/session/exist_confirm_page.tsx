@@ -4,14 +4,15 @@ import { InlineLink } from '@/core/ui/inline_link';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { h, sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
-import type { NamedArgsMap } from '@/navigation/route_names';
+import { Navigator } from '@/navigation/navigator';
+import type { ConsentArgs } from '@/navigation/route_names';
 import { exitApp } from '@/platform/app_lifecycle';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
 import './consent.css';
 
 /** The last word before leaving: agree, or leave the app. */
-export function ExistConfirmPage({ agree }: NamedArgsMap['ExistConfirmPage']) {
+export function ExistConfirmPage({ agree }: ConsentArgs) {
   const entry = useNavEntry();
   const { id: titleId } = useDialogTitleId();
   const link = { color: KaloColorUtil.accent };
@@ -58,4 +59,13 @@ export function ExistConfirmPage({ agree }: NamedArgsMap['ExistConfirmPage']) {
       </div>
     </div>
   );
+}
+
+/** After a refused consent: agree after all, or leave the app. */
+export function openExistConfirmPage(args: ConsentArgs): Promise<undefined> {
+  return Navigator.dialog<undefined>(() => <ExistConfirmPage {...args} />, {
+    name: 'ExistConfirmPage',
+    barrierDismissible: false,
+    useSafeArea: false,
+  });
 }

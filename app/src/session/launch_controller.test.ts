@@ -27,7 +27,7 @@ function registerScreens() {
   for (const name of [NamedPages.permissionConfirm, NamedPages.loginDialog, NamedPages.webView]) {
     Navigator.registerNamed(name, (args) => {
       dialogs.push({ name, args });
-      return null;
+      return Navigator.dialog(() => null, { name });
     });
   }
 }
@@ -36,9 +36,6 @@ async function start({ consented = true } = {}) {
   if (consented) await Prefs.setBool(PrefKeys.agreementChecked, true);
   void Navigator.offAllNamed(Routes.launch);
   const controller = Get.put(new LaunchController(), { permanent: true });
-  // the named dialog's render runs when a view draws it; draw it here
-  await settle();
-  for (const e of Navigator.stack.value) e.render();
   await settle();
   return controller;
 }
@@ -158,7 +155,6 @@ describe('session operations', () => {
     const c = await start();
     c.goMyWorkPage();
     expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
-    expect(Navigator.top?.options).toMatchObject({ barrierDismissible: false, useSafeArea: false });
     Navigator.back();
     c.isLogin = true;
     c.login();

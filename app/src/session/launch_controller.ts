@@ -64,11 +64,7 @@ export class LaunchController extends Controller {
       followUp();
       return;
     }
-    void Navigator.dialogNamed(
-      NamedPages.permissionConfirm,
-      { agree: followUp },
-      { barrierColor: '#000000' },
-    );
+    void Navigator.openNamed(NamedPages.permissionConfirm, { agree: followUp });
   }
 
   /**
@@ -152,11 +148,7 @@ export class LaunchController extends Controller {
   /** The login gate: the login sheet for guests, nothing for a logged-in user. */
   login(): void {
     if (this.isLogin) return;
-    void Navigator.dialogNamed(NamedPages.loginDialog, undefined, {
-      barrierColor: 'rgba(0, 0, 0, 0.8)',
-      useSafeArea: false,
-      barrierDismissible: false,
-    });
+    void Navigator.openNamed(NamedPages.loginDialog);
   }
 
   goMyWorkPage(): void {

@@ -6,6 +6,7 @@ import { h, sp } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { NamedPages, type NamedArgsMap } from '@/navigation/route_names';
+import { openExistConfirmPage } from '@/session/exist_confirm_page';
 import {
   acceptAgreement,
   consentStarted,
@@ -24,14 +25,7 @@ export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirm
   const refuse = () => {
     if (consentStarted(agree)) return;
     if (entry) Navigator.close(entry);
-    void Navigator.dialogNamed(
-      NamedPages.existConfirm,
-      { agree },
-      {
-        barrierDismissible: false,
-        useSafeArea: false,
-      },
-    );
+    void openExistConfirmPage({ agree });
   };
   const linkStyle = { color: KaloColorUtil.white, fontSize: sp(15), fontWeight: FontWeight.bold };
   return (
@@ -58,4 +52,12 @@ export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirm
       style={{ height: h(529) }}
     />
   );
+}
+
+/** The first start's consent dialog; the launch opens it by name. */
+export function openPermissionConfirmPage(args: NamedArgsMap['PermissionConfirmPage']): Promise<undefined> {
+  return Navigator.dialog<undefined>(() => <PermissionConfirmPage {...args} />, {
+    name: NamedPages.permissionConfirm,
+    barrierColor: '#000000',
+  });
 }
