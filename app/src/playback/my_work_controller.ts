@@ -1,5 +1,6 @@
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
+import type { TabModel } from '@/core/ui/tab_model';
 import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
@@ -7,18 +8,12 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { parseMyWorksDataModel, type MyWorksMusicItem } from '@/playback/records/my_works_data_model';
 
-/** A fixed tab: its index and title. */
-export interface TabModel {
-  readonly index: number;
-  readonly title: string;
-}
-
-/** The tabs in order, with the "status" each sends (the index and the code differ). */
+/** The tabs in order (the id is the tab's index), with the "status" each sends (the two differ). */
 export const MY_WORK_TABS: readonly (TabModel & { readonly status: '' | '0' | '1' | '2' })[] = [
-  { index: 0, title: '全部', status: '' },
-  { index: 1, title: '已完成', status: '1' },
-  { index: 2, title: '生成中', status: '0' },
-  { index: 3, title: '已失败', status: '2' },
+  { id: 0, title: '全部', status: '' },
+  { id: 1, title: '已完成', status: '1' },
+  { id: 2, title: '生成中', status: '0' },
+  { id: 3, title: '已失败', status: '2' },
 ];
 
 export type RefreshState = 'initial' | 'refreshing' | 'completed' | 'idle' | 'failed';

@@ -8,11 +8,14 @@ import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { RefreshList } from '@/core/ui/refresh_list';
 import { h, sp, w } from '@/core/ui/screen';
+import { TabStrip } from '@/core/ui/tab_strip';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { AI_NOTICE } from '@/playback/notice';
 import { MY_WORK_TABS, MyWorkController } from '@/playback/my_work_controller';
 import { MyWorkItemView } from '@/playback/my_work_item_view';
 import '@/core/ui/kit.css';
+
+const ids = { tab: (i: number) => `my-work-tab-${i}`, panel: (i: number) => `my-work-panel-${i}` };
 
 /** My works in four tabs by status; each tab keeps its list, scroll and paging while another shows. */
 export function MyWorkPage() {
@@ -28,39 +31,27 @@ export function MyWorkPage() {
       }}
     >
       <AppBar title="我的作品" backAction={() => KaloNavRouterUtils.goBack()} />
-      <div
-        role="tablist"
-        aria-label="作品状态"
+      <TabStrip
+        label="作品状态"
+        items={MY_WORK_TABS}
+        keyOf={(tab) => tab.id}
+        selected={controller.currentTab}
+        onTap={(i) => controller.selectedTypeEvent(i)}
+        ids={ids}
         style={{ display: 'flex', gap: w(8), padding: `${h(12)} ${w(16)} 0`, flexShrink: 0 }}
-      >
-        {MY_WORK_TABS.map((tab) => {
-          const selected = tab.index === controller.currentTab;
-          return (
-            <button
-              key={tab.index}
-              type="button"
-              role="tab"
-              id={`my-work-tab-${tab.index}`}
-              aria-selected={selected}
-              aria-controls={`my-work-panel-${tab.index}`}
-              className="kalo-btn"
-              onClick={() => controller.selectedTypeEvent(tab.index)}
-              style={{
-                flex: 1,
-                minHeight: 44,
-                border: 'none',
-                borderRadius: w(8),
-                backgroundColor: selected ? KaloColorUtil.tabTextColorSelected : 'transparent',
-                color: selected ? KaloColorUtil.white : KaloColorUtil.mainTextColor,
-                fontSize: sp(14),
-                fontWeight: selected ? FontWeight.bold : FontWeight.regular,
-              }}
-            >
-              {tab.title}
-            </button>
-          );
+        tabClassName="kalo-btn"
+        tabStyle={(selected) => ({
+          flex: 1,
+          minHeight: 44,
+          border: 'none',
+          borderRadius: w(8),
+          backgroundColor: selected ? KaloColorUtil.tabTextColorSelected : 'transparent',
+          color: selected ? KaloColorUtil.white : KaloColorUtil.mainTextColor,
+          fontSize: sp(14),
+          fontWeight: selected ? FontWeight.bold : FontWeight.regular,
         })}
-      </div>
+        renderTab={(tab) => tab.title}
+      />
       <p
         style={{
           margin: `${h(10)} ${w(16)}`,
@@ -74,7 +65,7 @@ export function MyWorkPage() {
       </p>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {MY_WORK_TABS.map((tab) => (
-          <TabPanel key={tab.index} tab={tab.index} controller={controller} />
+          <TabPanel key={tab.id} tab={tab.id} controller={controller} />
         ))}
       </div>
     </div>
@@ -94,8 +85,8 @@ function TabPanel({ tab, controller }: { tab: number; controller: MyWorkControll
   return (
     <div
       role="tabpanel"
-      id={`my-work-panel-${tab}`}
-      aria-labelledby={`my-work-tab-${tab}`}
+      id={ids.panel(tab)}
+      aria-labelledby={ids.tab(tab)}
       hidden={!active}
       style={{ position: 'absolute', inset: 0, display: active ? 'block' : 'none' }}
     >

@@ -9,6 +9,7 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { KaloScreenUtils, sp, w } from '@/core/ui/screen';
+import { TabStrip } from '@/core/ui/tab_strip';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { Routes } from '@/navigation/route_names';
@@ -17,7 +18,6 @@ import { PurchaseRankingController } from '@/publish/purchase_ranking_controller
 import { elementStrip } from '@/publish/strip_scroller';
 import './publish.css';
 import './purchase_ranking.css';
-import { useRecordedWidth } from '@/publish/use_recorded_width';
 
 const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
 
@@ -71,26 +71,32 @@ export default function PurchaseRankingPage() {
           我也要写歌
         </button>
       </div>
-      <div
-        ref={stripRef}
+      <TabStrip
+        label="榜单分类"
+        stripRef={stripRef}
         className="rank-pills"
-        role="tablist"
-        aria-label="榜单分类"
         style={{ padding: `${w(8)} ${w(12)}` }}
-      >
-        {categories.map((c, i) => (
-          <Pill
-            key={c.id}
-            index={i}
-            title={c.title}
-            selected={i === selected}
-            onWidth={(width) => controller.pillWidths.set(i, width)}
-            onTap={() => {
-              if (i !== selected) controller.jumpToPage(i);
-            }}
-          />
-        ))}
-      </div>
+        items={categories}
+        keyOf={(c) => c.id}
+        selected={selected}
+        onTap={(i) => {
+          if (i !== selected) controller.jumpToPage(i);
+        }}
+        slot={{
+          className: 'rank-pill-slot',
+          style: { paddingRight: w(8) },
+          onWidth: (i, width) => controller.pillWidths.set(i, width),
+        }}
+        tabClassName="rank-pill"
+        tabStyle={() => ({ gap: w(4), padding: `0 ${w(12)}`, borderRadius: w(22), fontSize: sp(14) })}
+        renderTab={(c) => (
+          <>
+            <img src={asset('ranking_icon_2.png')} alt="" style={{ width: w(16), height: w(16) }} />
+            {c.title}
+            <img src={asset('ranking_icon_3.png')} alt="" style={{ width: w(16), height: w(16) }} />
+          </>
+        )}
+      />
       {categories.length > 0 && (
         <Swiper
           className="rank-pager"
@@ -110,33 +116,6 @@ export default function PurchaseRankingPage() {
           ))}
         </Swiper>
       )}
-    </div>
-  );
-}
-
-function Pill(props: {
-  index: number;
-  title: string;
-  selected: boolean;
-  onWidth: (width: number) => void;
-  onTap: () => void;
-}) {
-  const { title, selected, onWidth, onTap } = props;
-  const slot = useRecordedWidth(onWidth);
-  return (
-    <div ref={slot} className="rank-pill-slot" style={{ paddingRight: w(8) }}>
-      <button
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        className="rank-pill"
-        onClick={onTap}
-        style={{ gap: w(4), padding: `0 ${w(12)}`, borderRadius: w(22), fontSize: sp(14) }}
-      >
-        <img src={asset('ranking_icon_2.png')} alt="" style={{ width: w(16), height: w(16) }} />
-        {title}
-        <img src={asset('ranking_icon_3.png')} alt="" style={{ width: w(16), height: w(16) }} />
-      </button>
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useController, useRx } from '@/core/state/use_controller';
 import { sp, w } from '@/core/ui/screen';
+import { TabStrip } from '@/core/ui/tab_strip';
 import { elementStrip } from '@/publish/strip_scroller';
 import type { StrategyListController } from '@/publish/strategy_list_controller';
-import { useRecordedWidth } from '@/publish/use_recorded_width';
 
 /** The category strip: tapping a tab that is not selected reports its index. */
 export function StrategyTabView(props: {
@@ -21,44 +21,30 @@ export function StrategyTabView(props: {
     [controller],
   );
   return (
-    <div
-      ref={stripRef}
+    <TabStrip
+      label="攻略分类"
+      stripRef={stripRef}
       className="stg-tabs"
-      role="tablist"
-      aria-label="攻略分类"
       style={{ padding: `0 ${w(12)}` }}
-    >
-      {categories.map((c, i) => (
-        <Tab
-          key={`${controller.generation}-${c.id}`}
-          title={c.title}
-          selected={i === selected}
-          onWidth={(width) => controller.tabWidths.set(i, width)}
-          onTap={() => {
-            if (i !== selected) onTap(i);
-          }}
-        />
-      ))}
-    </div>
-  );
-}
-
-function Tab(props: { title: string; selected: boolean; onWidth: (w: number) => void; onTap: () => void }) {
-  const { title, selected, onWidth, onTap } = props;
-  const slot = useRecordedWidth(onWidth);
-  return (
-    <div ref={slot} className="stg-tab-slot" style={{ paddingRight: w(24) }}>
-      <button
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        className="stg-tab"
-        onClick={onTap}
-        style={{ fontSize: sp(15), gap: w(6) }}
-      >
-        {title}
-        <span className="stg-tab-bar" style={{ width: w(32), height: w(2), borderRadius: w(1) }} />
-      </button>
-    </div>
+      items={categories}
+      keyOf={(c) => `${controller.generation}-${c.id}`}
+      selected={selected}
+      onTap={(i) => {
+        if (i !== selected) onTap(i);
+      }}
+      slot={{
+        className: 'stg-tab-slot',
+        style: { paddingRight: w(24) },
+        onWidth: (i, width) => controller.tabWidths.set(i, width),
+      }}
+      tabClassName="stg-tab"
+      tabStyle={() => ({ fontSize: sp(15), gap: w(6) })}
+      renderTab={(c) => (
+        <>
+          {c.title}
+          <span className="stg-tab-bar" style={{ width: w(32), height: w(2), borderRadius: w(1) }} />
+        </>
+      )}
+    />
   );
 }

@@ -1,8 +1,4 @@
-/** A constant pair of an id and a title. */
-export interface TabModel {
-  readonly id: number;
-  readonly title: string;
-}
+import type { TabModel } from '@/core/ui/tab_model';
 
 /** The guide zone's type switch, in order. */
 export const ZONE_TYPES: readonly TabModel[] = [
