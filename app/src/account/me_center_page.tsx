@@ -12,7 +12,8 @@ export function tileTextSize(kind: 0 | 1, text: string): number {
   return Number.parseInt(text, 10) >= 9999 ? 16 : 22;
 }
 
-function MyWorkItemView({
+/** One tile of the row that `_myWorkItemView` builds: the works tile (kind 0) or customer service (kind 1). */
+function MeCenterTile({
   onTap,
   text,
   caption,
@@ -117,14 +118,14 @@ export function MeCenterPage() {
         </div>
       </header>
       <div className="me-tiles" style={{ padding: `${h(16)} ${w(16)}` }}>
-        <MyWorkItemView
+        <MeCenterTile
           onTap={() => launch.goMyWorkPage()}
           text={String(launch.workNumber)}
           unit="首"
           caption="我的作品"
           kind={0}
         />
-        <MyWorkItemView
+        <MeCenterTile
           onTap={() => void launch.openCustomerService()}
           text="客服"
           caption="在线咨询"

@@ -4,6 +4,7 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { w } from '@/core/ui/screen';
+import { StickyHeader, StickyHeaderDelegate } from '@/core/ui/sticky_header';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { StrategyController } from '@/publish/strategy_controller';
@@ -40,8 +41,10 @@ export default function StrategyPage() {
 function StrategySliverPinnedHeaderView({ controller }: { controller: StrategyController }) {
   const categories = useRx(controller.categories);
   const withTabs = categories.length > 0;
-  return (
-    <header className="stg-header" style={{ height: w(230 + (withTabs ? 60 : 0)) }}>
+  // pinned whole: both heights are the same
+  const height = w(230 + (withTabs ? 60 : 0));
+  const child = (
+    <>
       <img className="stg-header-bg" src={assetUrl('assets/purchase/home/strategy_bg_1.png')} alt="" />
       <img
         className="stg-banner"
@@ -70,6 +73,12 @@ function StrategySliverPinnedHeaderView({ controller }: { controller: StrategyCo
           />
         </div>
       )}
-    </header>
+    </>
+  );
+  return (
+    <StickyHeader
+      className="stg-header"
+      delegate={new StickyHeaderDelegate({ minHeight: height, maxHeight: height, child })}
+    />
   );
 }
