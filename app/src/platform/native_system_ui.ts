@@ -6,12 +6,13 @@ export interface NativeSystemUiPlugin {
   setImmersive(options: { immersive: boolean }): Promise<void>;
 }
 
-export class NativeSystemUiWeb implements NativeSystemUiPlugin {
+/** Stand-in for the web build, whose full-screen video keeps the browser's own bars. */
+export class NativeSystemUiStandIn implements NativeSystemUiPlugin {
   async setImmersive(): Promise<void> {}
 }
 
 export const NativeSystemUi = registerPlugin<NativeSystemUiPlugin>('KaloSystemUi', {
-  web: () => new NativeSystemUiWeb(),
+  web: () => new NativeSystemUiStandIn(),
 });
 
 /** Cosmetic: a platform that can't hide its bars simply keeps them. */

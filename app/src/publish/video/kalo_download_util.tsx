@@ -1,10 +1,8 @@
 import { FutureBuilderView } from '@/core/ui/future_builder_view';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { localFileUrl } from '@/platform/local_file_url';
 
-/**
- * Where thumbnails live. The web build has no external storage: its directory is "" and the
- * thumbnails it makes are kept as object URLs for the run.
- */
+/** Where thumbnails live. */
 export interface ThumbStore {
   externalDir(): Promise<string>;
   exists(path: string): boolean;
@@ -14,7 +12,13 @@ export interface ThumbStore {
   writeFrame(video: string, path: string, ms: number, maxHeight: number, quality: number): Promise<boolean>;
 }
 
-class WebThumbStore implements ThumbStore {
+/**
+ * Stand-in for a store of thumbnail files in external storage, which neither the web build nor the
+ * shell gives the page: the directory is "" and the thumbnails it makes from a frame of the video
+ * are kept as object URLs for the run. A device file path is loaded through the shell's file
+ * address (localFileUrl).
+ */
+class ThumbStoreStandIn implements ThumbStore {
   private urls = new Map<string, string>();
 
   async externalDir() {
@@ -24,10 +28,10 @@ class WebThumbStore implements ThumbStore {
     return this.urls.has(path);
   }
   urlFor(path: string) {
-    return this.urls.get(path) ?? path;
+    return this.urls.get(path) ?? localFileUrl(path);
   }
   async writeFrame(video: string, path: string, ms: number, maxHeight: number, quality: number) {
-    const blob = await captureFrame(video, ms, maxHeight, quality);
+    const blob = await captureFrame(localFileUrl(video), ms, maxHeight, quality);
     if (!blob) return false;
     this.urls.set(path, URL.createObjectURL(blob));
     return true;
@@ -66,7 +70,7 @@ function captureFrame(src: string, ms: number, maxHeight: number, quality: numbe
   });
 }
 
-let store: ThumbStore = new WebThumbStore();
+let store: ThumbStore = new ThumbStoreStandIn();
 
 /** Base name: the last path segment up to its first ".". */
 function baseName(path: string): string {
@@ -77,9 +81,9 @@ function baseName(path: string): string {
 
 /** Still pictures for local video files. */
 export const KaloDownloadUtil = {
-  /** Tests swap the store; undefined restores the web one. */
+  /** Tests swap the store; undefined restores the stand-in. */
   setStore(fake: ThumbStore | undefined) {
-    store = fake ?? new WebThumbStore();
+    store = fake ?? new ThumbStoreStandIn();
   },
 
   /** The thumbnail kept beside a video: /data/v/clip.mp4 → /data/v/clip.png. */
