@@ -1,15 +1,7 @@
 // Static check of the Android shell: what a Gradle build cannot tell us here, read from the sources.
 // `node scripts/check_android.mjs` exits 1 and lists the problems when one of the rules breaks.
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-  mkdirSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +10,6 @@ import { isDeepStrictEqual } from 'node:util';
 const APP = 'app/android/app';
 const MAIN = `${APP}/src/main`;
 const JAVA = `${MAIN}/java/com/quillsong/app`;
-const ANDROID_JSON_JAR = '/usr/share/java/com.android.json.jar';
 
 /** Plugins whose web side and Java side must agree on name and methods. */
 const PLUGINS = [
@@ -36,6 +27,11 @@ const PLUGINS = [
     web: 'app/src/platform/native_system_ui.ts',
     iface: 'NativeSystemUiPlugin',
     java: `${JAVA}/system/KaloSystemUiPlugin.java`,
+  },
+  {
+    web: 'app/src/platform/native_media_picker.ts',
+    iface: 'KaloMediaPickerPlugin',
+    java: `${JAVA}/media/KaloMediaPickerPlugin.java`,
   },
   {
     web: 'app/src/platform/device_info.ts',
@@ -115,9 +111,6 @@ function checkManifest(read, exists, problems) {
   const wanted = [
     ['android.permission.INTERNET', undefined],
     ['android.permission.CAMERA', undefined],
-    ['android.permission.READ_MEDIA_IMAGES', undefined],
-    ['android.permission.READ_MEDIA_VIDEO', undefined],
-    ['android.permission.READ_EXTERNAL_STORAGE', '32'],
   ];
   for (const [name, max] of wanted) {
     if (!perms.has(name)) problems.push(`manifest: missing permission ${name}`);
@@ -126,6 +119,17 @@ function checkManifest(read, exists, problems) {
         `manifest: ${name} must have maxSdkVersion ${max ?? '(none)'}, found ${perms.get(name) ?? '(none)'}`,
       );
     }
+  }
+  // the album is the system photo picker, which needs none of these; nothing else reads them
+  for (const name of [
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.READ_MEDIA_VIDEO',
+    'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]) {
+    if (perms.has(name))
+      problems.push(`manifest: ${name} is declared, but the photo picker needs no storage permission`);
   }
 
   if (app.attrs['android:allowBackup'] !== 'false')
@@ -305,103 +309,51 @@ function checkPlugins(read, problems) {
   }
 }
 
+/** Where the shell's Java imports come from: the artifact app/build.gradle must declare for each. */
+const IMPORT_ARTIFACTS = [
+  [/^(java|javax|android|org\.json)\./, null],
+  [/^com\.quillsong\.app\./, null],
+  [/^com\.getcapacitor\./, "project(':capacitor-android')"],
+  [/^androidx\.activity\./, 'androidx.activity:activity'],
+  [/^androidx\.appcompat\./, 'androidx.appcompat:appcompat'],
+  [/^androidx\.core\.splashscreen\./, 'androidx.core:core-splashscreen'],
+  // androidx.core carries androidx.annotation as an api dependency
+  [/^androidx\.(core|annotation)\./, 'androidx.core:core'],
+  [/^androidx\.coordinatorlayout\./, 'androidx.coordinatorlayout:coordinatorlayout'],
+  [/^androidx\.webkit\./, 'androidx.webkit:webkit'],
+];
+
+/** Every library the shell's own Java imports is declared by the app module, not borrowed from a plugin's. */
+function checkDependencies(read, javaFiles, problems) {
+  const gradle = read(`${APP}/build.gradle`);
+  const declared = new Set([
+    ...[...gradle.matchAll(/^\s*implementation\s+["']([\w.-]+:[\w.-]+):/gm)].map((m) => m[1]),
+    ...[...gradle.matchAll(/^\s*implementation\s+(project\(['"][^'"]+['"]\))/gm)].map((m) =>
+      m[1].replace(/"/g, "'"),
+    ),
+  ]);
+  const reported = new Set();
+  for (const [file, text] of javaFiles) {
+    for (const m of text.matchAll(/^import\s+(?:static\s+)?([\w.]+)\s*;/gm)) {
+      const found = IMPORT_ARTIFACTS.find(([re]) => re.test(m[1]));
+      const key = found ? found[1] : m[1];
+      if ((found && (key === null || declared.has(key))) || reported.has(key)) continue;
+      reported.add(key);
+      problems.push(
+        found
+          ? `build.gradle: ${file} imports ${m[1]}, but ${key} is not an implementation dependency`
+          : `${file}: no known artifact for ${m[1]} (declare it in build.gradle and in check_android's table)`,
+      );
+    }
+  }
+}
+
 function checkTemplateLeftovers(exists, problems) {
   for (const dir of [
     `${APP}/src/test/java/com/getcapacitor`,
     `${APP}/src/androidTest/java/com/getcapacitor`,
   ]) {
     if (exists(dir)) problems.push(`${dir}: the template's example tests are still there`);
-  }
-}
-
-/**
- * Compiles the pure Java pieces (the bridge's answers with Capacitor's own JSObject, the navigation
- * rule) against Android's org.json and compares their output with the fixtures both sides test with.
- * Needs javac and Debian's libandroid-json-java; skipped without them.
- */
-function checkJavaOutput(root, read, problems, notes) {
-  if (spawnSync('javac', ['-version']).status !== 0 || !existsSync(ANDROID_JSON_JAR)) {
-    notes.push(
-      `Java output not compared (needs javac and ${ANDROID_JSON_JAR}: apt-get install libandroid-json-java)`,
-    );
-    return;
-  }
-  const work = mkdtempSync(join(tmpdir(), 'check-android-'));
-  try {
-    mkdirSync(join(work, 'src/androidx/annotation'), { recursive: true });
-    writeFileSync(
-      join(work, 'src/androidx/annotation/Nullable.java'),
-      'package androidx.annotation;\npublic @interface Nullable {}\n',
-    );
-    mkdirSync(join(work, 'src/check'), { recursive: true });
-    writeFileSync(
-      join(work, 'src/check/Rules.java'),
-      `package check;
-import com.quillsong.app.webview.KaloNavigationRule;
-import java.io.BufferedReader;
-import java.io.InputStreamReader;
-public class Rules {
-  public static void main(String[] args) throws Exception {
-    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, "UTF-8"));
-    for (String line; (line = in.readLine()) != null; ) {
-      String url = line.replace("\\\\n", "\\n");
-      String origin = KaloNavigationRule.origin(url);
-      System.out.println(KaloNavigationRule.decide(url).name() + "\\t" + (origin == null ? "-" : origin));
-    }
-  }
-}
-`,
-    );
-    const jsobject = resolve(
-      root,
-      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/JSObject.java',
-    );
-    const sources = [
-      join(work, 'src/androidx/annotation/Nullable.java'),
-      join(work, 'src/check/Rules.java'),
-      jsobject,
-      resolve(root, `${JAVA}/bridge/KaloBridgeAnswers.java`),
-      resolve(root, `${APP}/src/test/java/com/quillsong/app/bridge/KaloBridgeAnswerSamples.java`),
-      resolve(root, `${JAVA}/webview/KaloNavigationRule.java`),
-    ];
-    const javac = spawnSync(
-      'javac',
-      ['-nowarn', '-d', join(work, 'out'), '-cp', ANDROID_JSON_JAR, ...sources],
-      {
-        encoding: 'utf8',
-      },
-    );
-    if (javac.status !== 0) {
-      problems.push(`javac: ${javac.stderr.trim()}`);
-      return;
-    }
-    const cp = `${join(work, 'out')}:${ANDROID_JSON_JAR}`;
-    const samples = spawnSync('java', ['-cp', cp, 'com.quillsong.app.bridge.KaloBridgeAnswerSamples'], {
-      encoding: 'utf8',
-    });
-    const fixture = JSON.parse(read(`${APP}/src/test/resources/kalo_bridge_answers.json`));
-    if (samples.status !== 0) problems.push(`KaloBridgeAnswerSamples: ${samples.stderr.trim()}`);
-    else if (!isDeepStrictEqual(JSON.parse(samples.stdout), fixture)) {
-      problems.push(
-        `kalo_bridge_answers.json differs from what the Java builders give: ${samples.stdout.trim()}`,
-      );
-    }
-    const cases = JSON.parse(read(`${APP}/src/test/resources/kalo_navigation_cases.json`));
-    const rules = spawnSync('java', ['-cp', cp, 'check.Rules'], {
-      encoding: 'utf8',
-      input: cases.map((c) => c.url.replace(/\n/g, '\\n')).join('\n') + '\n',
-    });
-    const lines = rules.stdout.split('\n');
-    cases.forEach((c, i) => {
-      const [decision, origin] = (lines[i] ?? '').split('\t');
-      if (decision !== c.decision || origin !== (c.origin ?? '-')) {
-        problems.push(
-          `KaloNavigationRule: ${JSON.stringify(c.url)} gives ${decision} ${origin}, expected ${c.decision} ${c.origin}`,
-        );
-      }
-    });
-  } finally {
-    rmSync(work, { recursive: true, force: true });
   }
 }
 
@@ -416,7 +368,10 @@ function checkJavaSyntax(root, problems, notes) {
   try {
     const javac = spawnSync(
       'javac',
-      ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE', '-d', work, ...files],
+      [
+        ...['-encoding', 'UTF-8', '-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE'],
+        ...['-d', work, ...files],
+      ],
       { encoding: 'utf8' },
     );
     if (javac.status !== 0) problems.push(`Java syntax: ${javac.stderr.trim()}`);
@@ -438,7 +393,10 @@ function javaSources(root, under = `${MAIN}/java`) {
   return out;
 }
 
-/** Every problem found under `root` (the repository); `java: false` skips compiling. */
+/**
+ * Every problem found under `root` (the repository); `java: false` skips parsing the Java. The plain
+ * Java's behaviour is JUnit's, in scripts/java_tests.mjs.
+ */
 export function checkAndroid(root, { java = true } = {}) {
   const problems = [];
   const notes = [];
@@ -449,9 +407,9 @@ export function checkAndroid(root, { java = true } = {}) {
     () => checkRelease(read, javaSources(root), problems),
     () => checkMainActivity(read, problems),
     () => checkPlugins(read, problems),
+    () => checkDependencies(read, javaSources(root), problems),
     () => checkTemplateLeftovers(exists, problems),
     () => java && checkJavaSyntax(root, problems, notes),
-    () => java && checkJavaOutput(root, read, problems, notes),
   ];
   for (const step of steps) {
     try {

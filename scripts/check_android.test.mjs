@@ -1,7 +1,7 @@
 // node --test scripts/: the Android check passes on the tree and fails on each broken copy of it.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -32,8 +32,8 @@ function brokenCopy(file, from, to) {
     BRIDGE_TS,
     'app/src/platform/native_web_view.ts',
     'app/src/platform/native_system_ui.ts',
+    'app/src/platform/native_media_picker.ts',
     BUILD_TS,
-    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/JSObject.java',
   ]) {
     mkdirSync(dirname(join(dir, p)), { recursive: true });
     cpSync(join(root, p), join(dir, p), { recursive: true });
@@ -77,18 +77,39 @@ describe('check_android', () => {
       /CAMERA/,
     ],
     [
-      'no video permission on 33+',
+      'a storage permission back, though the photo picker needs none',
       MANIFEST,
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.X',
-      /READ_MEDIA_VIDEO/,
+      '<uses-permission android:name="android.permission.CAMERA" />',
+      '<uses-permission android:name="android.permission.CAMERA" />\n    <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />',
+      /READ_MEDIA_IMAGES is declared/,
     ],
     [
-      'storage asked on 33+',
-      MANIFEST,
-      'android:maxSdkVersion="32"',
+      'the photo picker library borrowed from a plugin',
+      GRADLE,
+      /\n\s*implementation "androidx\.activity:activity:\$androidxActivityVersion"/,
       '',
-      /READ_EXTERNAL_STORAGE must have maxSdkVersion 32/,
+      /KaloMediaPickerPlugin\.java imports androidx\.activity\.[\w.]+, but androidx\.activity:activity is not/,
+    ],
+    [
+      'a library nobody maps to an artifact',
+      'app/android/app/src/main/java/com/quillsong/app/media/KaloMediaPickerPlugin.java',
+      'import java.io.File;',
+      'import java.io.File;\nimport com.google.common.collect.Lists;',
+      /no known artifact for com\.google\.common\.collect\.Lists/,
+    ],
+    [
+      'media picker not registered',
+      ACTIVITY,
+      'registerPlugin(KaloMediaPickerPlugin.class);',
+      '',
+      /does not register KaloMediaPickerPlugin/,
+    ],
+    [
+      'media picker method missing on the Java side',
+      'app/android/app/src/main/java/com/quillsong/app/media/KaloMediaPickerPlugin.java',
+      'public void requestCamera(PluginCall call)',
+      'public void askCamera(PluginCall call)',
+      /KaloMediaPickerPlugin\.java: methods \[askCamera,checkCamera,pick\] differ/,
     ],
     ['backup on', MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"', /allowBackup/],
     [
@@ -237,21 +258,6 @@ describe('check_android', () => {
     assert.ok(checkAndroid(dir, { java: false }).problems.some((x) => /template/.test(x)));
   });
 
-  const javaReady =
-    spawnSync('javac', ['-version']).status === 0 && existsSync('/usr/share/java/com.android.json.jar');
-  it(
-    'fails when the answers the web side is tested with drift from the Java builders',
-    { skip: !javaReady },
-    () => {
-      const dir = brokenCopy(
-        'app/android/app/src/test/resources/kalo_bridge_answers.json',
-        '"code": 500',
-        '"code": 501',
-      );
-      assert.ok(checkAndroid(dir).problems.some((x) => /kalo_bridge_answers\.json differs/.test(x)));
-    },
-  );
-
   it('fails when a Java file does not parse', { skip: spawnSync('javac', ['-version']).status !== 0 }, () => {
     const dir = brokenCopy(
       ACTIVITY,
@@ -259,14 +265,5 @@ describe('check_android', () => {
       'super.onCreate(savedInstanceState)',
     );
     assert.ok(checkAndroid(dir).problems.some((x) => /Java syntax/.test(x)));
-  });
-
-  it('fails when the navigation rule lets a dropped scheme through', { skip: !javaReady }, () => {
-    const dir = brokenCopy(
-      'app/android/app/src/main/java/com/quillsong/app/webview/KaloNavigationRule.java',
-      '"javascript", ',
-      '',
-    );
-    assert.ok(checkAndroid(dir).problems.some((x) => /javascript:alert/.test(x)));
   });
 });

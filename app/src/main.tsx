@@ -22,10 +22,12 @@ void runGuarded(async () => {
   void transparentStatusBar();
   await installScreenMetrics();
   await KaloInitUtils.init();
-  // the shell's native web view shows the in-app web page; the web build keeps its frame. Off the
-  // start's path: the first web page opens long after the first frame.
+  // the shell's native web view shows the in-app web page and its own pickers answer the page's
+  // file inputs; the web build keeps its frame and file inputs. Off the start's path: the first
+  // web page opens long after the first frame.
   if (isNativePlatform()) {
     void import('@/platform/native_frame_browser').then((m) => m.installNativeFrameBrowser());
+    void import('@/platform/native_media_picker').then((m) => m.installNativeMediaPicker());
   }
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
   Navigator.onExit(exitApp);

@@ -43,6 +43,10 @@ class FakeBrowser implements EmbeddedBrowser {
   setCovered(covered: boolean) {
     this.covered.push(covered);
   }
+  toasts: string[] = [];
+  showToast(text: string) {
+    this.toasts.push(text);
+  }
   dispose() {}
 }
 
@@ -135,17 +139,26 @@ describe('KaloBaseWebView', () => {
     expect(screen.queryByRole('dialog', { name: '请选择操作' })).toBeNull();
   });
 
-  it('tells the browser when the app covers the page: its own sheet, a toast, another screen', async () => {
+  it('tells the browser when the app covers the page: its own sheet, another screen', async () => {
     expect(browser.covered.at(-1) ?? false).toBe(false);
     tap(screen.getByRole('button', { name: '更多' }));
     expect(browser.covered.at(-1)).toBe(true);
     tap(screen.getByRole('button', { name: '取消' }));
     expect(browser.covered.at(-1)).toBe(false);
-    act(() => KaloToast.show('链接复制成功'));
-    expect(browser.covered.at(-1)).toBe(true);
-    act(() => KaloToast.dismiss());
-    expect(browser.covered.at(-1)).toBe(false);
     act(() => void Navigator.push('other', () => <div>other</div>));
     expect(browser.covered.at(-1)).toBe(true);
+  });
+
+  it('toasts go to a browser that shows them above itself, and the page stays shown', async () => {
+    act(() => KaloToast.show('链接复制成功'));
+    expect(browser.toasts).toEqual(['链接复制成功']);
+    expect(KaloToast.current.value).toBeNull();
+    expect(browser.covered.at(-1) ?? false).toBe(false);
+    // once the page is closed the app draws its toasts again
+    act(() => void Navigator.back());
+    await waitFor(() => expect(onWebPage()).toBe(false));
+    act(() => KaloToast.show('已退出'));
+    expect(browser.toasts).toEqual(['链接复制成功']);
+    expect(KaloToast.current.value?.text).toBe('已退出');
   });
 });

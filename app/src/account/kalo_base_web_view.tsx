@@ -73,13 +73,18 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
     };
   }, [browser, url, title]);
 
-  // a browser laid over the app would hide a sheet, dialog, screen or toast shown above the page
+  // a browser laid over the app would hide a sheet, dialog or screen shown above the page
   const top = useRx(Navigator.stack).at(-1);
-  const toast = useRx(KaloToast.current);
-  const covered = (entry !== undefined && top !== entry) || toast !== null;
+  const covered = entry !== undefined && top !== entry;
   useEffect(() => {
     browser.setCovered?.(covered);
   }, [browser, covered]);
+
+  // ...and the app's toasts: while the page is open, such a browser shows them above itself
+  useEffect(() => {
+    const show = browser.showToast?.bind(browser);
+    return show ? KaloToast.setPresenter(show) : undefined;
+  }, [browser]);
 
   useEffect(() => {
     if (!snack) return;

@@ -4,15 +4,19 @@ import { Navigator } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/navigator_view';
 import { Routes } from '@/navigation/route_names';
 import { setFileInput, type FileInputRequest } from '@/platform/media_input';
+import { setMediaPicker } from '@/platform/media_picker';
+import { installNativeMediaPicker, type KaloMediaPickerPlugin } from '@/platform/native_media_picker';
 import { setPermissionSource, type PermissionStatus, type SystemPermission } from '@/platform/permissions';
 import { act, render, screen, tap, waitFor } from '@/test_support/dom';
+import { answerFileChooser } from '@/account/web_view_rules';
 import { KaloCommonUtils, type AssetRequestType, type MediaAsset } from '@/device/kalo_common_utils';
-import { systemPermissionFor } from '@/device/kalo_permission_utils';
+// What the shell's Java builds (KaloPickAnswerSamples), checked against it by its JUnit test.
+import javaAnswers from '@/../android/app/src/test/resources/kalo_media_answers.json';
 
 let chooserRequests: FileInputRequest[];
 let chooserAnswer: File[];
 let statuses: Partial<Record<SystemPermission, PermissionStatus>>;
-let apiLevel: number;
+let requested: SystemPermission[];
 let cancels: number;
 let picked: MediaAsset[][];
 
@@ -22,7 +26,7 @@ beforeEach(() => {
   chooserRequests = [];
   chooserAnswer = [];
   statuses = {};
-  apiLevel = 34;
+  requested = [];
   cancels = 0;
   picked = [];
   setFileInput(async (request) => {
@@ -31,7 +35,10 @@ beforeEach(() => {
   });
   setPermissionSource({
     status: async (p) => statuses[p] ?? 'granted',
-    apiLevel: async () => apiLevel,
+    request: async (p) => {
+      requested.push(p);
+      return statuses[p] ?? 'granted';
+    },
   });
   // the panel opens over a screen, as it does over the web page
   Navigator.registerRoutes([{ name: Routes.main, page: () => null }]);
@@ -41,6 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setFileInput(undefined);
+  setMediaPicker(undefined);
   setPermissionSource(undefined);
   act(() => Navigator.reset());
 });
@@ -80,18 +88,17 @@ describe('closing the panel without a choice', () => {
 
 describe('the album', () => {
   it.each([
-    ['image', 'photos', 34],
-    ['video', 'videos', 34],
-    ['image', 'storage', 30],
+    ['image', 'photos'],
+    ['video', 'videos'],
   ] as const)(
-    'kind %s without the %s permission (API %i) ends at once, no picker',
-    async (kind, denied, level) => {
-      apiLevel = level;
+    'kind %s without the %s permission ends at once, no picker, no prompt',
+    async (kind, denied) => {
       statuses[denied] = 'denied';
       pick(kind);
       act(() => tap(screen.getByRole('button', { name: '相册' })));
       await waitFor(() => expect(cancels).toBe(1));
       expect(chooserRequests).toEqual([]);
+      expect(requested).toEqual([]);
       expect(picked).toEqual([]);
     },
   );
@@ -152,28 +159,103 @@ describe('the camera', () => {
     expect(picked[0]).toHaveLength(1);
   });
 
-  it('nothing taken is a cancellation; no camera permission ends at once', async () => {
+  it('nothing taken is a cancellation', async () => {
     pick('image');
     act(() => tap(screen.getByRole('button', { name: '相机' })));
     await waitFor(() => expect(cancels).toBe(1));
-    statuses.camera = 'permanentlyDenied';
+    expect(chooserRequests).toHaveLength(1);
+    expect(requested).toEqual([]);
+    expect(picked).toEqual([]);
+  });
+
+  it.each([
+    ['granted at the prompt', 'prompt', 'granted', 1, 0],
+    ['refused at the prompt', 'prompt', 'denied', 0, 1],
+    ['refused for good (the system shows no prompt)', 'denied', 'denied', 0, 1],
+  ] as const)('not granted yet: asked for, %s', async (_name, before, after, cameras, cancelled) => {
+    statuses.camera = before;
+    const source = { status: async () => before, request: async () => (requested.push('camera'), after) };
+    setPermissionSource(source);
+    chooserAnswer = [file('shot.jpg', 'image/jpeg')];
     pick('image');
     act(() => tap(screen.getByRole('button', { name: '相机' })));
-    await waitFor(() => expect(cancels).toBe(2));
-    expect(chooserRequests).toHaveLength(1);
-    expect(picked).toEqual([]);
+    await waitFor(() => expect(picked.length + cancels).toBe(1));
+    expect(requested).toEqual(['camera']);
+    expect(chooserRequests).toHaveLength(cameras);
+    expect(cancels).toBe(cancelled);
   });
 });
 
-describe('permissions by API level', () => {
+type JavaAnswer = keyof typeof javaAnswers;
+
+/** A page's single file input asking through the picker, as the in-app web page does. */
+function askFromPage(acceptTypes: string[]): Promise<string[]> {
+  let answer: Promise<string[]> = Promise.resolve([]);
+  act(() => {
+    answer = answerFileChooser({ acceptTypes, mode: 'open' }, KaloCommonUtils.pickAssets);
+  });
+  return answer;
+}
+
+/** The shell's picker plugin answering with what its Java builds; every call recorded. */
+function shell(answers: { check?: JavaAnswer; request?: JavaAnswer; pick?: JavaAnswer }) {
+  const calls: string[] = [];
+  const picks: unknown[] = [];
+  const answer = (name: JavaAnswer | undefined) => structuredClone(javaAnswers[name ?? 'cameraNothingTaken']);
+  const plugin: KaloMediaPickerPlugin = {
+    checkCamera: async () => (calls.push('checkCamera'), answer(answers.check ?? 'permissionGranted')),
+    requestCamera: async () => (calls.push('requestCamera'), answer(answers.request ?? 'permissionGranted')),
+    pick: async (options) => (calls.push('pick'), picks.push(options), answer(answers.pick)),
+  };
+  installNativeMediaPicker(plugin);
+  return { calls, picks };
+}
+
+describe('in the Android shell: the answers its Java builds', () => {
+  it('a picture chosen in the album is picked with its content: URI, and reaches the page', async () => {
+    const { calls, picks } = shell({ pick: 'albumPicture' });
+    const page = askFromPage(['image/*']);
+    act(() => tap(screen.getByRole('button', { name: '相册' })));
+    const uri = javaAnswers.albumPicture.items[0]?.uri;
+    expect(await page).toEqual([uri]);
+    // no storage permission is read: the system photo picker needs none
+    expect(calls).toEqual(['pick']);
+    expect(picks).toEqual([{ source: 'album', kind: 'image', maxCount: 1 }]);
+  });
+
+  it('a video recorded with the camera is picked as a video', async () => {
+    const { calls, picks } = shell({ check: 'permissionGranted', pick: 'cameraVideo' });
+    pick('video');
+    act(() => tap(screen.getByRole('button', { name: '相机' })));
+    await waitFor(() => expect(picked).toHaveLength(1));
+    expect(picked[0]?.map((a) => [a.type, a.uri])).toEqual([
+      ['video', javaAnswers.cameraVideo.items[0]?.uri],
+    ]);
+    expect(await picked[0]?.[0]?.exists()).toBe(true);
+    expect(calls).toEqual(['checkCamera', 'pick']);
+    expect(picks).toEqual([{ source: 'camera', kind: 'video', maxCount: 1 }]);
+    expect(cancels).toBe(0);
+  });
+
+  it('the camera refused at the system prompt cancels: no camera opens, nothing shows', async () => {
+    const { calls } = shell({ check: 'permissionPrompt', request: 'permissionRefused' });
+    const page = askFromPage(['image/*']);
+    act(() => tap(screen.getByRole('button', { name: '相机' })));
+    expect(await page).toEqual([]);
+    expect(calls).toEqual(['checkCamera', 'requestCamera']);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it.each([
-    ['camera', 33, 'camera'],
-    ['camera', 29, 'camera'],
-    ['photos', 33, 'photos'],
-    ['photos', 32, 'storage'],
-    ['videos', 34, 'videos'],
-    ['videos', 32, 'storage'],
-  ] as const)('%s on API %i checks %s', (check, level, permission) => {
-    expect(systemPermissionFor(check, level)).toBe(permission);
+    ['nothing taken with the camera', '相机', 'cameraNothingTaken', 1, []],
+    ['the camera refused by the shell itself', '相机', 'cameraDenied', 1, []],
+    ['the album left without a choice', '相册', 'albumLeft', 0, [[]]],
+  ] as const)('%s: the page gets nothing', async (_name, tile, answer, cancelled, pickedLists) => {
+    shell({ pick: answer });
+    pick('common');
+    act(() => tap(screen.getByRole('button', { name: tile })));
+    await waitFor(() => expect(picked.length + cancels).toBe(1));
+    expect(cancels).toBe(cancelled);
+    expect(picked).toEqual(pickedLists);
   });
 });

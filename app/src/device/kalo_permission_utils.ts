@@ -1,29 +1,29 @@
-import { permissionSource, type SystemPermission } from '@/platform/permissions';
+import { permissionSource, type PermissionStatus, type SystemPermission } from '@/platform/permissions';
 
-/** The media checks by API level: from Android 13 (33) photos and videos have permissions of their own. */
-export function systemPermissionFor(
-  check: 'camera' | 'photos' | 'videos',
-  apiLevel: number,
-): SystemPermission {
-  if (check === 'camera') return 'camera';
-  return apiLevel >= 33 ? check : 'storage';
-}
+const usable = (status: PermissionStatus) => status === 'granted' || status === 'limited';
 
-async function check(kind: 'camera' | 'photos' | 'videos'): Promise<boolean> {
-  const source = permissionSource();
-  return KaloPermissionUtils._requestPermission(systemPermissionFor(kind, await source.apiLevel()));
-}
-
-/** Whether a permission is usable now. The checks never ask and show nothing when refused. */
+/**
+ * Whether a permission is usable now. Refused shows nothing. The camera is asked for with the
+ * system prompt when it is not granted yet (a check that never asked would refuse it for ever on a
+ * fresh install); the album needs no grant in the shell, whose system photo picker shows only what
+ * the user picks, nor on the web.
+ */
 export const KaloPermissionUtils = {
-  camera: () => check('camera'),
-  photos: () => check('photos'),
-  videos: () => check('videos'),
+  async camera(): Promise<boolean> {
+    if (await KaloPermissionUtils._requestPermission('camera')) return true;
+    try {
+      return usable(await permissionSource().request('camera'));
+    } catch {
+      return false;
+    }
+  },
+  photos: () => KaloPermissionUtils._requestPermission('photos'),
+  videos: () => KaloPermissionUtils._requestPermission('videos'),
 
+  /** Reads the current state: granted or limited (partial photo access) is usable. Never asks. */
   async _requestPermission(permission: SystemPermission): Promise<boolean> {
     try {
-      const status = await permissionSource().status(permission);
-      return status === 'granted' || status === 'limited';
+      return usable(await permissionSource().status(permission));
     } catch {
       return false;
     }

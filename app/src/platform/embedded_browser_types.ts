@@ -37,9 +37,11 @@ export interface EmbeddedBrowser {
    */
   readonly overlay?: boolean;
   /**
-   * The app shows something above the page (a sheet, a dialog, another screen, a toast). A browser
+   * The app shows something above the page (a sheet, a dialog, another screen). A browser
    * drawn inside the page's own view needs nothing; one laid over the app steps aside meanwhile.
    */
   setCovered?(covered: boolean): void;
+  /** For a browser laid over the app, which would hide the app's toast: shows the toast above it. */
+  showToast?(text: string): void;
   dispose(): void;
 }

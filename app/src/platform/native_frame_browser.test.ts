@@ -57,8 +57,11 @@ class FakePlugin {
   async close() {
     this.record('close');
   }
-  async answerFileChooser(options: unknown) {
-    this.record('answerFileChooser', options);
+  async endFileChooser(options: unknown) {
+    this.record('endFileChooser', options);
+  }
+  async showToast(options: unknown) {
+    this.record('showToast', options);
   }
   async addListener(event: string, listener: Listener): Promise<PluginListenerHandle> {
     const set = this.listeners.get(event) ?? new Set();
@@ -223,50 +226,70 @@ describe('NativeFrameBrowser: events', () => {
 
   it.each([
     [
-      { acceptTypes: ['image/*', 'video/*'], multiple: true },
+      { id: 1, acceptTypes: ['image/*', 'video/*'], multiple: true },
       { acceptTypes: ['image/*', 'video/*'], mode: 'openMultiple' },
     ],
     [
-      { acceptTypes: ['.pdf'], multiple: false },
+      { id: 2, acceptTypes: ['.pdf'], multiple: false },
       { acceptTypes: ['.pdf'], mode: 'open' },
     ],
-    [{ multiple: false }, { acceptTypes: [], mode: 'open' }],
-  ])('a file request %j reaches the selector as %j and its URIs are answered', async (event, params) => {
-    const asked: FileSelectorParams[] = [];
-    pageBrowser(async (p) => {
-      asked.push(p);
-      return ['content://media/external/images/1'];
-    });
-    await settle();
-    plugin.emit('fileChooser', event);
-    await settle();
-    expect(asked).toEqual([params]);
-    expect(plugin.last('answerFileChooser')).toEqual({ uris: ['content://media/external/images/1'] });
-  });
+    [
+      { id: 3, multiple: false },
+      { acceptTypes: [], mode: 'open' },
+    ],
+  ])(
+    'a file request %j reaches the selector as %j, and is ended once the picker is done',
+    async (event, params) => {
+      const asked: FileSelectorParams[] = [];
+      let finish: (uris: string[]) => void = () => undefined;
+      pageBrowser(
+        (p) =>
+          new Promise((resolve) => {
+            asked.push(p);
+            finish = resolve;
+          }),
+      );
+      await settle();
+      plugin.emit('fileChooser', event);
+      await settle();
+      expect(asked).toEqual([params]);
+      // the shell's picker answers the request itself; the page's side ends it only after
+      expect(plugin.names()).not.toContain('endFileChooser');
+      finish(['content://media/external/images/1']);
+      await settle();
+      expect(plugin.calls.filter(([n]) => n === 'endFileChooser')).toEqual([
+        ['endFileChooser', { id: event.id }],
+      ]);
+    },
+  );
 
   it.each([
     ['no selector', undefined],
     ['a failing selector', async () => Promise.reject(new Error('picker broke'))],
-  ])('with %s the page is answered with an empty list', async (_name, selector) => {
+  ])('with %s the request is ended (a cancel)', async (_name, selector) => {
     pageBrowser(selector);
     await settle();
-    plugin.emit('fileChooser', { acceptTypes: ['image/*'], multiple: false });
+    plugin.emit('fileChooser', { id: 4, acceptTypes: ['image/*'], multiple: false });
     await settle();
-    expect(plugin.last('answerFileChooser')).toEqual({ uris: [] });
+    expect(plugin.last('endFileChooser')).toEqual({ id: 4 });
   });
 
-  it('only the latest request is answered: an earlier pick that finishes late is dropped', async () => {
+  it('only the latest request is ended here: the shell cancelled the earlier one itself', async () => {
     const pending: ((uris: string[]) => void)[] = [];
     pageBrowser(() => new Promise((resolve) => pending.push(resolve)));
     await settle();
-    plugin.emit('fileChooser', { acceptTypes: ['image/*'], multiple: false });
-    plugin.emit('fileChooser', { acceptTypes: ['video/*'], multiple: false });
+    plugin.emit('fileChooser', { id: 5, acceptTypes: ['image/*'], multiple: false });
+    plugin.emit('fileChooser', { id: 6, acceptTypes: ['video/*'], multiple: false });
     pending[1]?.(['content://second']);
     pending[0]?.(['content://first']);
     await settle();
-    expect(plugin.calls.filter(([n]) => n === 'answerFileChooser')).toEqual([
-      ['answerFileChooser', { uris: ['content://second'] }],
-    ]);
+    expect(plugin.calls.filter(([n]) => n === 'endFileChooser')).toEqual([['endFileChooser', { id: 6 }]]);
+  });
+
+  it('shows toasts through the shell', () => {
+    const { browser } = pageBrowser();
+    browser.showToast('链接复制成功');
+    expect(plugin.last('showToast')).toEqual({ text: '链接复制成功' });
   });
 });
 
@@ -316,11 +339,11 @@ describe('NativeFrameBrowser: history, detach and dispose', () => {
     let finish: (uris: string[]) => void = () => undefined;
     const { detach } = pageBrowser(() => new Promise((resolve) => (finish = resolve)));
     await settle();
-    plugin.emit('fileChooser', { acceptTypes: ['image/*'], multiple: false });
+    plugin.emit('fileChooser', { id: 7, acceptTypes: ['image/*'], multiple: false });
     detach();
     finish(['content://late']);
     await settle();
-    expect(plugin.names()).not.toContain('answerFileChooser');
+    expect(plugin.names()).not.toContain('endFileChooser');
   });
 
   it('re-attaching (a view mounted twice) reopens the same page; the stale detach does nothing', () => {

@@ -106,6 +106,11 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
     if (this.host) void this.plugin.setHidden({ hidden: covered }).catch(ignore);
   }
 
+  /** The native page covers the app's toast: the system's toast shows above it. */
+  showToast(text: string): void {
+    void this.plugin.showToast({ text }).catch(ignore);
+  }
+
   dispose(): void {
     this.detach();
     this.url = undefined;
@@ -146,23 +151,27 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
     };
   }
 
+  /**
+   * The selector runs the app's picker; in the shell its media picker hands the picked files to
+   * the request itself. Whatever the selector ends with, the request is then ended: a cancel unless
+   * the shell answered it already (one answer per request, kept by the shell).
+   */
   private async chooseFiles(event: NativeWebViewFileChooserEvent, session: number) {
     const seq = ++this.chooserSeq;
     const selector = this.selector;
-    let uris: string[] = [];
     if (selector) {
       try {
-        uris = await selector({
+        await selector({
           acceptTypes: Array.isArray(event.acceptTypes) ? event.acceptTypes : [],
           mode: event.multiple ? 'openMultiple' : 'open',
         });
       } catch {
-        uris = [];
+        // ended below like a cancel
       }
     }
-    // the native side answers only its last request and has cancelled the older ones itself
+    // a closed page has cancelled its request; a newer request has cancelled this one
     if (seq !== this.chooserSeq || session !== this.session) return;
-    await this.plugin.answerFileChooser({ uris }).catch(ignore);
+    await this.plugin.endFileChooser({ id: Number(event.id) }).catch(ignore);
   }
 
   private detach() {

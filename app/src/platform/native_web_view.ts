@@ -16,6 +16,8 @@ export interface NativeWebViewOpenOptions {
 }
 
 export interface NativeWebViewFileChooserEvent {
+  /** The request, for `endFileChooser`. */
+  id: number;
   /** The file input's accepted types, one per entry ("image/*", "video/*", …). */
   acceptTypes: string[];
   multiple: boolean;
@@ -37,8 +39,13 @@ export interface NativeWebViewPlugin {
   canGoBack(): Promise<{ value: boolean }>;
   goBack(): Promise<void>;
   close(): Promise<void>;
-  /** Answers the last "fileChooser" event with file URIs (content: or file:); [] cancels; only the first answer counts. */
-  answerFileChooser(options: { uris: string[] }): Promise<void>;
+  /**
+   * Ends the "fileChooser" request `id`: with nothing, unless the shell's media picker has answered
+   * it already with the files picked for it. Only the first answer of a request counts.
+   */
+  endFileChooser(options: { id: number }): Promise<void>;
+  /** The system's short toast, above the native page (which would hide the app's own). */
+  showToast(options: { text: string }): Promise<void>;
   addListener(event: 'progress', listener: (e: { value: number }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'message', listener: (e: { text: string }) => void): Promise<PluginListenerHandle>;
   addListener(
@@ -48,8 +55,11 @@ export interface NativeWebViewPlugin {
   removeAllListeners(): Promise<void>;
 }
 
-/** The web build has no native view: it says so and refuses the rest. */
-export class NativeWebViewWeb extends WebPlugin {
+/**
+ * Stand-in for the web build, which has no native view (the in-app web page keeps its frame): it
+ * says so and refuses the rest.
+ */
+export class NativeWebViewStandIn extends WebPlugin {
   async isAvailable() {
     return { value: false };
   }
@@ -69,11 +79,14 @@ export class NativeWebViewWeb extends WebPlugin {
     throw this.unavailable('no native web view on the web');
   }
   async close(): Promise<void> {}
-  async answerFileChooser(): Promise<void> {}
+  async endFileChooser(): Promise<void> {}
+  async showToast(): Promise<void> {
+    throw this.unavailable('no native toast on the web');
+  }
 }
 
 export const NativeWebView = registerPlugin<NativeWebViewPlugin>('KaloWebView', {
-  web: () => new NativeWebViewWeb(),
+  web: () => new NativeWebViewStandIn(),
 });
 
 let current: NativeWebViewPlugin | undefined;

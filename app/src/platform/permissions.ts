@@ -1,35 +1,26 @@
-import { Device } from '@capacitor/device';
-import { isNativePlatform } from '@/platform/platform';
-
 /** The system permissions behind the media checks. */
-export type SystemPermission = 'camera' | 'photos' | 'videos' | 'storage';
+export type SystemPermission = 'camera' | 'photos' | 'videos';
 
-export type PermissionStatus =
-  'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied' | 'prompt';
+/** As the Android shell reports them (Capacitor's names); "limited" is a partial photo grant. */
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 export interface PermissionSource {
   /** The current state; never asks the user. */
   status(permission: SystemPermission): Promise<PermissionStatus>;
-  /** The device's Android API level; 0 where there is none. */
-  apiLevel(): Promise<number>;
+  /** Asks with the system's prompt where the system still may; the state afterwards. */
+  request(permission: SystemPermission): Promise<PermissionStatus>;
 }
 
 /**
- * The album and the camera are file inputs, which need no permission of the page: the web reads
- * every permission as granted. In the Android shell the web view's file chooser asks for the
- * camera itself when a capture input opens it.
+ * The web's album and camera are file inputs, which need no permission of the page: every
+ * permission reads as granted. The Android shell installs its own source (native_media_picker).
  */
 const fileInputSource: PermissionSource = {
   async status() {
     return 'granted';
   },
-  async apiLevel() {
-    if (!isNativePlatform()) return 0;
-    try {
-      return (await Device.getInfo()).androidSDKVersion ?? 0;
-    } catch {
-      return 0;
-    }
+  async request() {
+    return 'granted';
   },
 };
 
@@ -39,7 +30,7 @@ export function permissionSource(): PermissionSource {
   return current ?? fileInputSource;
 }
 
-/** Tests (and a native permission plugin) put their own source in; undefined restores the default. */
+/** The shell's source or a test's fake; undefined restores the default. */
 export function setPermissionSource(source: PermissionSource | undefined): void {
   current = source;
 }

@@ -5,18 +5,20 @@ import static org.junit.Assert.assertEquals;
 import android.content.pm.ActivityInfo;
 import org.junit.Test;
 
+/** Needs the SDK (Gradle only): the orientation rule's numbers are ActivityInfo's. */
 public class MainActivityTest {
 
     @Test
-    public void locksWidenToBothDirections() {
-        int[][] cases = {
-            { ActivityInfo.SCREEN_ORIENTATION_PORTRAIT, ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT },
-            { ActivityInfo.SCREEN_ORIENTATION_REVERSE_PORTRAIT, ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT },
-            { ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED, ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT },
-            { ActivityInfo.SCREEN_ORIENTATION_LANDSCAPE, ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE },
-            { ActivityInfo.SCREEN_ORIENTATION_REVERSE_LANDSCAPE, ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE },
-            { ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT, ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT },
+    public void theRuleSpeaksActivityInfosNumbers() {
+        int[][] pairs = {
+            { ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED, KaloOrientationRule.UNSPECIFIED },
+            { ActivityInfo.SCREEN_ORIENTATION_LANDSCAPE, KaloOrientationRule.LANDSCAPE },
+            { ActivityInfo.SCREEN_ORIENTATION_PORTRAIT, KaloOrientationRule.PORTRAIT },
+            { ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE, KaloOrientationRule.SENSOR_LANDSCAPE },
+            { ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT, KaloOrientationRule.SENSOR_PORTRAIT },
+            { ActivityInfo.SCREEN_ORIENTATION_REVERSE_LANDSCAPE, KaloOrientationRule.REVERSE_LANDSCAPE },
+            { ActivityInfo.SCREEN_ORIENTATION_REVERSE_PORTRAIT, KaloOrientationRule.REVERSE_PORTRAIT },
         };
-        for (int[] c : cases) assertEquals(c[1], MainActivity.widen(c[0]));
+        for (int[] p : pairs) assertEquals(p[0], p[1]);
     }
 }

@@ -1,12 +1,12 @@
 package com.quillsong.app.bridge;
 
-import com.getcapacitor.JSObject;
+import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
  * Builds what {@code KaloBridge.invoke} resolves with: {"answer": envelope} where the envelope is
- * {"code", "data", "msg"}, or {"answer": null} when the host has nothing to say. Kept free of
- * Android classes so the exact JSON can be produced and checked off the device.
+ * {"code", "data", "msg"}, or {"answer": null} when the host has nothing to say. Built over
+ * org.json alone, so the exact JSON is produced and checked off the device.
  */
 public final class KaloBridgeAnswers {
 
@@ -16,45 +16,54 @@ public final class KaloBridgeAnswers {
 
     private KaloBridgeAnswers() {}
 
-    public static JSObject success(Object data) {
-        JSObject envelope = new JSObject();
-        envelope.put("code", CODE_OK);
-        envelope.put("data", data == null ? JSONObject.NULL : data);
-        envelope.put("msg", "");
+    public static JSONObject success(Object data) {
+        JSONObject envelope = new JSONObject();
+        put(envelope, "code", CODE_OK);
+        put(envelope, "data", data == null ? JSONObject.NULL : data);
+        put(envelope, "msg", "");
         return wrap(envelope);
     }
 
-    public static JSObject deviceInfo(String androidId, String oaid) {
-        JSObject data = new JSObject();
-        data.put("androidId", androidId);
-        data.put("oId", oaid == null ? "" : oaid);
+    public static JSONObject deviceInfo(String androidId, String oaid) {
+        JSONObject data = new JSONObject();
+        put(data, "androidId", androidId);
+        put(data, "oId", oaid == null ? "" : oaid);
         return success(data);
     }
 
     /** A failure with its text; a null text leaves "msg" out, which the app reads as "". */
-    public static JSObject failure(int code, String msg) {
-        JSObject envelope = new JSObject();
-        envelope.put("code", code);
-        if (msg != null) envelope.put("msg", msg);
+    public static JSONObject failure(int code, String msg) {
+        JSONObject envelope = new JSONObject();
+        put(envelope, "code", code);
+        if (msg != null) put(envelope, "msg", msg);
         return wrap(envelope);
     }
 
     /** The system refused the Android ID: the guest login must not go out with a made-up one. */
-    public static JSObject androidIdUnreadable() {
+    public static JSONObject androidIdUnreadable() {
         return failure(CODE_FAILED, "ANDROID_ID unreadable");
     }
 
     /** The host answers with nothing: the app then falls back to the platform's build identifier. */
-    public static JSObject nothing() {
-        JSObject answer = new JSObject();
+    public static JSONObject nothing() {
+        JSONObject answer = new JSONObject();
         // put(key, null) would drop the key; the app must see an explicit null
-        answer.put("answer", JSONObject.NULL);
+        put(answer, "answer", JSONObject.NULL);
         return answer;
     }
 
-    private static JSObject wrap(JSObject envelope) {
-        JSObject answer = new JSObject();
-        answer.put("answer", envelope);
+    private static JSONObject wrap(JSONObject envelope) {
+        JSONObject answer = new JSONObject();
+        put(answer, "answer", envelope);
         return answer;
+    }
+
+    private static void put(JSONObject target, String key, Object value) {
+        try {
+            target.put(key, value);
+        } catch (JSONException e) {
+            // only thrown for a null key or a non-finite number, neither of which is built here
+            throw new IllegalStateException(e);
+        }
     }
 }

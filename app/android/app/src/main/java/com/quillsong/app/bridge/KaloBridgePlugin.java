@@ -7,6 +7,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.quillsong.app.JsAnswers;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -61,7 +62,7 @@ public class KaloBridgePlugin extends Plugin {
         String appId = params.getString("appid", "");
         String channel = params.getString("channel", "");
         if (appId == null || appId.isEmpty()) {
-            call.resolve(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_BAD_ARGUMENTS, "appid missing"));
+            call.resolve(JsAnswers.toJs(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_BAD_ARGUMENTS, "appid missing")));
             return;
         }
         Context app = getContext().getApplicationContext();
@@ -69,9 +70,9 @@ public class KaloBridgePlugin extends Plugin {
         bridge.executeOnMainThread(() -> {
             try {
                 attribution.start(app, appId, channel == null ? "" : channel);
-                call.resolve(KaloBridgeAnswers.success(null));
+                call.resolve(JsAnswers.toJs(KaloBridgeAnswers.success(null)));
             } catch (Exception e) {
-                call.resolve(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_FAILED, e.getMessage()));
+                call.resolve(JsAnswers.toJs(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_FAILED, e.getMessage())));
             }
         });
     }
@@ -81,11 +82,11 @@ public class KaloBridgePlugin extends Plugin {
         try {
             androidId = Settings.Secure.getString(getContext().getContentResolver(), Settings.Secure.ANDROID_ID);
         } catch (RuntimeException e) {
-            call.resolve(KaloBridgeAnswers.androidIdUnreadable());
+            call.resolve(JsAnswers.toJs(KaloBridgeAnswers.androidIdUnreadable()));
             return;
         }
         if (androidId == null || androidId.isEmpty()) {
-            call.resolve(KaloBridgeAnswers.nothing());
+            call.resolve(JsAnswers.toJs(KaloBridgeAnswers.nothing()));
             return;
         }
         String oaid;
@@ -95,26 +96,26 @@ public class KaloBridgePlugin extends Plugin {
             // a missing advertising id must not block the guest login
             oaid = "";
         }
-        call.resolve(KaloBridgeAnswers.deviceInfo(androidId, oaid));
+        call.resolve(JsAnswers.toJs(KaloBridgeAnswers.deviceInfo(androidId, oaid)));
     }
 
     private void oceanengineEvent(PluginCall call, JSObject params) {
         String eventJson = params.getString("params", null);
         if (eventJson == null) {
-            call.resolve(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_BAD_ARGUMENTS, "params missing"));
+            call.resolve(JsAnswers.toJs(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_BAD_ARGUMENTS, "params missing")));
             return;
         }
         try {
             new JSONObject(eventJson);
         } catch (JSONException e) {
-            call.resolve(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_BAD_ARGUMENTS, "params is not a JSON object"));
+            call.resolve(JsAnswers.toJs(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_BAD_ARGUMENTS, "params is not a JSON object")));
             return;
         }
         try {
             attribution.onEvent(eventJson);
-            call.resolve(KaloBridgeAnswers.success(null));
+            call.resolve(JsAnswers.toJs(KaloBridgeAnswers.success(null)));
         } catch (Exception e) {
-            call.resolve(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_FAILED, e.getMessage()));
+            call.resolve(JsAnswers.toJs(KaloBridgeAnswers.failure(KaloBridgeAnswers.CODE_FAILED, e.getMessage())));
         }
     }
 }

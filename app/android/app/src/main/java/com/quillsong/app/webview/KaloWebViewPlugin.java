@@ -15,6 +15,7 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
+import android.widget.Toast;
 import androidx.annotation.RequiresApi;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
@@ -25,23 +26,26 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.net.URISyntaxException;
-import java.util.ArrayList;
 import java.util.Collections;
-import java.util.List;
 
 /**
  * The in-app web page on Android: one native WebView laid over the app's own view, in the frame the
  * page gives (below its title bar). Navigation follows {@link KaloNavigationRule}; the page's
- * messages arrive on the named channel only from the opening address's origin; file inputs go to
- * the app's media picker through the "fileChooser" event and {@code answerFileChooser}.
+ * messages arrive on the named channel only from the opening address's origin. A file input raises
+ * the "fileChooser" event: the app's picker sheet decides album or camera, and KaloMediaPicker
+ * picks and answers the request here with the chosen content: URIs ({@link #answerChooser}); the
+ * web side ends it with {@code endFileChooser}, a cancel unless it was answered already. Exactly
+ * one answer per request ({@link KaloChooserRequests}).
  *
- * Events: "progress" {value: 0-100}, "message" {text}, "fileChooser" {acceptTypes: string[], multiple}.
+ * Events: "progress" {value: 0-100}, "message" {text},
+ * "fileChooser" {id, acceptTypes: string[], multiple}.
  */
 @CapacitorPlugin(name = "KaloWebView")
 public class KaloWebViewPlugin extends Plugin {
 
     private WebView webView;
-    private ValueCallback<Uri[]> pendingChooser;
+    private final KaloChooserRequests<Uri[]> choosers = new KaloChooserRequests<>();
+    private Toast toast;
 
     @PluginMethod
     public void isAvailable(PluginCall call) {
@@ -123,22 +127,46 @@ public class KaloWebViewPlugin extends Plugin {
         });
     }
 
-    /** The picker's answer to the last "fileChooser" event; an empty list cancels. Only the first answer counts. */
+    /**
+     * Ends the page's file request {id}: with nothing, unless KaloMediaPicker has answered it already
+     * with the files picked for it. Only the first answer counts.
+     */
     @PluginMethod
-    public void answerFileChooser(PluginCall call) {
-        JSArray uris = call.getArray("uris", new JSArray());
-        List<Uri> files = new ArrayList<>();
-        for (int i = 0; i < uris.length(); i++) {
-            String text = uris.optString(i, "");
-            Uri uri = Uri.parse(text);
-            String scheme = uri.getScheme();
-            // the picker only yields media-store or app-local files
-            if ("content".equals(scheme) || "file".equals(scheme)) files.add(uri);
-        }
+    public void endFileChooser(PluginCall call) {
+        // getLong would refuse an id small enough to arrive as an Integer
+        long id = KaloChooserRequests.idOf(call.getData().opt("id"));
         bridge.executeOnMainThread(() -> {
-            answerChooser(files.isEmpty() ? null : files.toArray(new Uri[0]));
+            choosers.answer(id, null);
             call.resolve();
         });
+    }
+
+    /**
+     * A toast over the native page, which would hide the app's own: the system's short toast (2 s),
+     * a new one replacing the one shown. From Android 11 the system places it near the bottom.
+     */
+    @PluginMethod
+    public void showToast(PluginCall call) {
+        String text = call.getString("text", "");
+        bridge.executeOnMainThread(() -> {
+            if (toast != null) toast.cancel();
+            toast = null;
+            if (text != null && !text.isEmpty()) {
+                toast = Toast.makeText(getContext(), text, Toast.LENGTH_SHORT);
+                toast.show();
+            }
+            call.resolve();
+        });
+    }
+
+    /** The page's open file request, or {@link KaloChooserRequests#NONE}. */
+    public long pendingChooser() {
+        return choosers.pending();
+    }
+
+    /** Answers file request {@code id} with picked content: URIs (null or none: a cancel); main thread only. */
+    public boolean answerChooser(long id, Uri[] files) {
+        return choosers.answer(id, files == null || files.length == 0 ? null : files);
     }
 
     @Override
@@ -188,21 +216,12 @@ public class KaloWebViewPlugin extends Plugin {
 
                 @Override
                 public boolean onShowFileChooser(WebView v, ValueCallback<Uri[]> callback, FileChooserParams params) {
-                    // a new request ends one the picker never answered
-                    answerChooser(null);
-                    pendingChooser = callback;
+                    // a new request cancels one that was never answered
+                    long id = choosers.open(callback::onReceiveValue);
                     JSArray types = new JSArray();
-                    String[] accepted = params.getAcceptTypes();
-                    if (accepted != null) {
-                        for (String entry : accepted) {
-                            if (entry == null) continue;
-                            for (String type : entry.split(",")) {
-                                String trimmed = type.trim();
-                                if (!trimmed.isEmpty()) types.put(trimmed);
-                            }
-                        }
-                    }
+                    for (String type : KaloChooserRequests.acceptTypes(params.getAcceptTypes())) types.put(type);
                     JSObject event = new JSObject();
+                    event.put("id", id);
                     event.put("acceptTypes", types);
                     event.put("multiple", params.getMode() == FileChooserParams.MODE_OPEN_MULTIPLE);
                     notifyListeners("fileChooser", event);
@@ -282,12 +301,6 @@ public class KaloWebViewPlugin extends Plugin {
         }
     }
 
-    private void answerChooser(Uri[] files) {
-        ValueCallback<Uri[]> callback = pendingChooser;
-        pendingChooser = null;
-        if (callback != null) callback.onReceiveValue(files);
-    }
-
     private void place(WebView view, JSObject frame) {
         float density = getContext().getResources().getDisplayMetrics().density;
         ViewGroup root = getActivity().findViewById(android.R.id.content);
@@ -310,7 +323,7 @@ public class KaloWebViewPlugin extends Plugin {
     }
 
     private void closeView() {
-        answerChooser(null);
+        choosers.cancel();
         WebView view = webView;
         webView = null;
         if (view == null) return;

@@ -1,8 +1,8 @@
 package com.quillsong.app.bridge;
 
-import com.getcapacitor.JSObject;
 import java.util.LinkedHashMap;
 import java.util.Map;
+import org.json.JSONObject;
 
 /**
  * The answers the app's web side is tested with, built by the plugin's own builders. The same
@@ -14,8 +14,8 @@ public final class KaloBridgeAnswerSamples {
 
     private KaloBridgeAnswerSamples() {}
 
-    public static Map<String, JSObject> samples() {
-        Map<String, JSObject> samples = new LinkedHashMap<>();
+    public static Map<String, JSONObject> samples() {
+        Map<String, JSONObject> samples = new LinkedHashMap<>();
         samples.put("deviceInfo", KaloBridgeAnswers.deviceInfo(ANDROID_ID, ""));
         samples.put("deviceInfoWithOaid", KaloBridgeAnswers.deviceInfo(ANDROID_ID, "0e2a-oaid"));
         samples.put("nothing", KaloBridgeAnswers.nothing());
@@ -26,9 +26,9 @@ public final class KaloBridgeAnswerSamples {
     }
 
     /** Prints the samples as one JSON object, in the fixture's shape. */
-    public static void main(String[] args) {
-        JSObject all = new JSObject();
-        for (Map.Entry<String, JSObject> e : samples().entrySet()) all.put(e.getKey(), e.getValue());
-        System.out.println(all.toString());
+    public static void main(String[] args) throws Exception {
+        JSONObject all = new JSONObject();
+        for (Map.Entry<String, JSONObject> e : samples().entrySet()) all.put(e.getKey(), e.getValue());
+        System.out.println(all.toString(2));
     }
 }

@@ -2,9 +2,7 @@ package com.quillsong.app.webview;
 
 import static org.junit.Assert.assertEquals;
 
-import java.io.InputStream;
-import java.nio.charset.StandardCharsets;
-import java.util.Scanner;
+import com.quillsong.app.JsonFixtures;
 import org.json.JSONArray;
 import org.json.JSONObject;
 import org.junit.Test;
@@ -13,11 +11,7 @@ public class KaloNavigationRuleTest {
 
     @Test
     public void everyCaseOfTheSharedTable() throws Exception {
-        String text;
-        try (InputStream in = getClass().getResourceAsStream("/kalo_navigation_cases.json")) {
-            text = new Scanner(in, StandardCharsets.UTF_8.name()).useDelimiter("\\A").next();
-        }
-        JSONArray cases = new JSONArray(text);
+        JSONArray cases = JsonFixtures.array("kalo_navigation_cases.json");
         for (int i = 0; i < cases.length(); i++) {
             JSONObject c = cases.getJSONObject(i);
             String url = c.getString("url");

@@ -1,0 +1,163 @@
+package com.quillsong.app.media;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Locale;
+
+/**
+ * What the media picker keeps of what the system picker or the camera gave back. Pure Java so the
+ * rules are tested off the device; the plugin feeds them the MIME types, sizes and durations it
+ * reads from the system.
+ */
+public final class KaloPickRules {
+
+    /** A recording stops at 15 s (the camera app is asked to) and counts from 1 s. */
+    public static final int RECORDING_MAX_SECONDS = 15;
+    public static final int RECORDING_MIN_SECONDS = 1;
+
+    /** The most a page's file input asks for. */
+    public static final int MAX_ITEMS = 9;
+
+    public static final String IMAGE = "image";
+    public static final String VIDEO = "video";
+
+    public enum Source {
+        ALBUM,
+        CAMERA,
+    }
+
+    /** What the caller asks for: pictures, videos, or both. */
+    public enum Kind {
+        IMAGE,
+        VIDEO,
+        COMMON;
+
+        boolean allows(String itemKind) {
+            return this == COMMON || name().toLowerCase(Locale.ROOT).equals(itemKind);
+        }
+    }
+
+    /** A picked picture or video: "image" or "video", and its content URI. */
+    public static final class Item {
+
+        public final String kind;
+        public final String uri;
+
+        public Item(String kind, String uri) {
+            this.kind = kind;
+            this.uri = uri;
+        }
+
+        @Override
+        public boolean equals(Object o) {
+            return o instanceof Item && ((Item) o).kind.equals(kind) && ((Item) o).uri.equals(uri);
+        }
+
+        @Override
+        public int hashCode() {
+            return kind.hashCode() * 31 + uri.hashCode();
+        }
+
+        @Override
+        public String toString() {
+            return kind + " " + uri;
+        }
+    }
+
+    /** A URI the system handed back, with the MIME type the content resolver gives for it (or null). */
+    public static final class Candidate {
+
+        public final String uri;
+        public final String mime;
+
+        public Candidate(String uri, String mime) {
+            this.uri = uri;
+            this.mime = mime;
+        }
+    }
+
+    private KaloPickRules() {}
+
+    /** "album" / "camera"; null for anything else. */
+    public static Source source(String text) {
+        if ("album".equals(text)) return Source.ALBUM;
+        if ("camera".equals(text)) return Source.CAMERA;
+        return null;
+    }
+
+    /** "image" / "video" / "common"; null for anything else. */
+    public static Kind kind(String text) {
+        if ("image".equals(text)) return Kind.IMAGE;
+        if ("video".equals(text)) return Kind.VIDEO;
+        if ("common".equals(text)) return Kind.COMMON;
+        return null;
+    }
+
+    /** The count asked for (a JSON number), within 1 and {@link #MAX_ITEMS}; anything else means 1. */
+    public static int maxCount(Object asked) {
+        if (!(asked instanceof Number)) return 1;
+        double n = ((Number) asked).doubleValue();
+        if (!(n >= 1)) return 1;
+        return (int) Math.min(Math.floor(n), MAX_ITEMS);
+    }
+
+    /**
+     * "image" or "video" by MIME type. A type the resolver does not know is taken as the kind asked
+     * for when only one was (the picker filtered by it), and dropped (null) when both were.
+     */
+    public static String kindOf(String mime, Kind asked) {
+        String type = mime == null ? "" : mime.toLowerCase(Locale.ROOT);
+        if (type.startsWith("image/")) return IMAGE;
+        if (type.startsWith("video/")) return VIDEO;
+        if (!type.isEmpty() && !type.equals("application/octet-stream")) return null;
+        if (asked == Kind.IMAGE) return IMAGE;
+        if (asked == Kind.VIDEO) return VIDEO;
+        return null;
+    }
+
+    /** The album's answer: items of the kind asked for, in the order picked, each once, at most {@code max}. */
+    public static List<Item> accept(List<Candidate> candidates, Kind asked, int max) {
+        List<Item> items = new ArrayList<>();
+        List<String> seen = new ArrayList<>();
+        for (Candidate c : candidates) {
+            if (items.size() >= max) break;
+            if (c.uri == null || c.uri.isEmpty() || seen.contains(c.uri)) continue;
+            String kind = kindOf(c.mime, asked);
+            if (kind == null || !asked.allows(kind)) continue;
+            seen.add(c.uri);
+            items.add(new Item(kind, c.uri));
+        }
+        return items;
+    }
+
+    /** A recording shorter than 1 s counts as nothing taken; one whose length is unreadable counts. */
+    public static boolean recordingCounts(Long durationMs) {
+        return durationMs == null || durationMs >= RECORDING_MIN_SECONDS * 1000L;
+    }
+
+    /**
+     * What the camera took, or null for nothing. The photo intent writes into {@code photoUri} (its
+     * size {@code photoBytes}, 0 when nothing was written); the recording comes back as the result's
+     * data URI, with its MIME type and length. A camera app that ignored the photo's output and
+     * answered with a picture's URI still counts.
+     */
+    public static Item captured(
+        boolean resultOk,
+        Kind asked,
+        String photoUri,
+        long photoBytes,
+        String dataUri,
+        String dataMime,
+        Long durationMs
+    ) {
+        if (!resultOk) return null;
+        if (asked != Kind.VIDEO && photoUri != null && photoBytes > 0) return new Item(IMAGE, photoUri);
+        if (dataUri == null || dataUri.isEmpty() || dataUri.equals(photoUri)) return null;
+        String kind = kindOf(dataMime, asked);
+        // only the recording answers with its own URI: an unknown type under "both" is the video
+        if (kind == null && asked == Kind.COMMON) kind = VIDEO;
+        if (kind == null || !asked.allows(kind)) return null;
+        if (VIDEO.equals(kind) && !recordingCounts(durationMs)) return null;
+        return new Item(kind, dataUri);
+    }
+}
