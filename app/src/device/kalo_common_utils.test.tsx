@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/navigator_view';
 import { Routes } from '@/navigation/route_names';
@@ -243,7 +244,7 @@ describe('in the Android shell: the answers its Java builds', () => {
     act(() => tap(screen.getByRole('button', { name: '相机' })));
     expect(await page).toEqual([]);
     expect(calls).toEqual(['checkCamera', 'requestCamera']);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(KaloToast.current.value).toBeNull();
   });
 
   it.each([
