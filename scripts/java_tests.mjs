@@ -98,6 +98,9 @@ export function classifyJava(root) {
   };
 }
 
+/** CI=true (or any value but "", 0 and false): a missing tool is a failure, not a skip. */
+export const inCi = () => !!process.env.CI && !/^(0|false)$/i.test(process.env.CI);
+
 /** What is missing to run here, or [] when nothing is. */
 export function missingTools(jars = JARS) {
   const missing = [];
@@ -151,7 +154,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const missing = missingTools();
   if (missing.length) {
     const how = 'apt-get install default-jdk-headless junit4 libhamcrest-java libandroid-json-java';
-    if (process.env.CI) {
+    if (inCi()) {
       console.error(`java_tests: cannot run, missing ${missing.join(', ')} (${how})`);
       process.exit(1);
     }

@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { classifyJava, missingTools, runJavaTests } from './java_tests.mjs';
+import { classifyJava, inCi, missingTools, runJavaTests } from './java_tests.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const JAVA = 'app/android/app/src/main/java/com/quillsong/app';
 const missing = missingTools();
 // CI must run them: there a missing tool fails instead of skipping
-const skip = missing.length > 0 && !process.env.CI ? `missing ${missing.join(', ')}` : false;
+const skip = missing.length > 0 && !inCi() ? `missing ${missing.join(', ')}` : false;
 
 const copies = [];
 after(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
