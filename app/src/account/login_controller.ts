@@ -8,7 +8,7 @@ import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils, type Envelope } from '@/net/http_utils';
+import { HttpUtils } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
 import { LaunchController } from '@/session/launch_controller';
 import { loadAppConfig } from '@/session/load_app_config';
@@ -241,42 +241,28 @@ export class LoginController extends Controller {
       KaloLoading.dismiss();
       return;
     }
-    const r = await HttpUtils.postAsync(ApiPaths.phoneLogin, {
+    const r = await HttpUtils.postRecord(ApiPaths.phoneLogin, parseLoginInfoBean, {
       phone: this.phoneText,
       code: this.codeText,
       uuid,
     });
     if (!r.ok) {
-      // the request layer has shown the message
+      // the request layer has shown a failure's message; an answer without a usable token is no
+      // login either: say so and keep the sheet open
       KaloLoading.dismiss();
+      if (r.reason === 'unreadable') KaloToast.show('登录失败，请重试～');
       return;
     }
-    await this._handleLoginResponse(r.envelope);
+    await this._handleLoginResponse(r.record);
   }
 
-  async _handleLoginResponse(envelope: Envelope): Promise<void> {
-    let info: LoginInfoBean;
-    try {
-      info = parseLoginInfoBean(envelope['data']);
-    } catch (error) {
-      // an answer without a usable token is no login: say so and keep the sheet open
-      CrashReporter.handleError(error);
-      KaloLoading.dismiss();
-      KaloToast.show('登录失败，请重试～');
-      return;
-    }
+  /** Applies a successful login: the session, the inputs, the token, then the sheet closes. */
+  async _handleLoginResponse(info: LoginInfoBean): Promise<void> {
     KaloToast.show('登录成功');
     KaloLoading.dismiss();
-    if (envelope['status'] !== 200) return;
-    info.is_formal = 1;
     const launch = this.launch;
-    const launchInfo = launch?.launchInfo;
-    if (launchInfo) {
-      launchInfo.user_id = info.user_id;
-      launchInfo.token = info.token;
-      launchInfo.is_formal = info.is_formal;
-      launchInfo.can_bound_code = info.can_bound_code;
-    }
+    // a phone login is a formal account
+    launch?.applyLogin({ ...info, is_formal: 1 });
     this.phoneText = '';
     this.codeText = '';
     this.phoneHasText = false;

@@ -14,6 +14,11 @@ import type { AppConfig } from '@/session/records/app_config';
 import { callPhone, openCustomerService } from '@/account/customer_service';
 import { parseSettingItemBean, type SettingItemBean } from '@/account/records/setting_item_bean';
 
+/** The menus of the answer; an answer without a list has none to show. */
+function settingItems(data: unknown): SettingItemBean[] | undefined {
+  return Array.isArray(data) ? data.map(parseSettingItemBean) : undefined;
+}
+
 /** The settings screen: the service's pages, customer service, the profile and the version. */
 export class SettingController extends Controller {
   versionText = '';
@@ -46,17 +51,11 @@ export class SettingController extends Controller {
   }
 
   async loadSettingConfig(): Promise<void> {
-    const r = await HttpUtils.getAsync(ApiPaths.userMenus);
-    if (!r.ok || this.closed) return;
-    const data = r.envelope['data'];
-    if (Array.isArray(data)) {
-      try {
-        this.menuItems.value = data.map(parseSettingItemBean);
-      } catch (error) {
-        CrashReporter.handleError(error);
-      }
-    }
-    this.update();
+    const r = await HttpUtils.getRecord(ApiPaths.userMenus, settingItems);
+    if (this.closed) return;
+    if (r.ok && r.record) this.menuItems.value = r.record;
+    // a failure keeps the menus as they were
+    if (r.ok || r.reason === 'unreadable') this.update();
   }
 
   private openPage(title: string, url: (config: AppConfig) => string | null | undefined) {

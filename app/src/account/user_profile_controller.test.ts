@@ -110,6 +110,8 @@ describe('UserProfileController', () => {
     void c.logout();
     const dialog = Navigator.top;
     await Promise.all([c.confirmLogout(dialog), c.confirmLogout(dialog)]);
+    // the new session's reloads finish here, not in the next test
+    await settle();
     expect(service.paths().filter((p) => p === 'api/user/logout')).toHaveLength(1);
   });
 

@@ -1,4 +1,3 @@
-import { CrashReporter } from '@/core/crash/crash_reporter';
 import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
@@ -59,18 +58,14 @@ export class AiWriteMusicController extends Controller {
   }
 
   async getHotTopic(): Promise<void> {
-    const result = await HttpUtils.getAsync(ApiPaths.hotTopic);
+    const result = await HttpUtils.getRecord(ApiPaths.hotTopic, parseHotTopicMusicModel, null, {
+      wholeEnvelope: true,
+    });
     if (!result.ok) {
-      KaloLoading.dismiss();
+      if (result.reason !== 'unreadable') KaloLoading.dismiss();
       return;
     }
-    let topics: MusicItem[];
-    try {
-      topics = parseHotTopicMusicModel(result.envelope).data;
-    } catch (error) {
-      CrashReporter.handleError(error);
-      return;
-    }
+    const topics = result.record.data;
     this.hotTopicList = topics;
     appendHotTopicRows(this.hotTopicRows, topics);
     eventBus.fire(new RefreshMarqueeEvent());
@@ -137,20 +132,15 @@ export class AiWriteMusicController extends Controller {
   }
 
   async postAiHintTextToServer(): Promise<void> {
-    const result = await HttpUtils.postAsync(ApiPaths.createMusicBase, {
-      isPure: this.isPure,
-      prompt: this.aiMusicHintText,
-    });
+    const result = await HttpUtils.postRecord(
+      ApiPaths.createMusicBase,
+      parseAiMusicResponseModel,
+      { isPure: this.isPure, prompt: this.aiMusicHintText },
+      { wholeEnvelope: true },
+    );
     if (!result.ok) return;
-    let message: string;
-    try {
-      message = parseAiMusicResponseModel(result.envelope).message;
-    } catch (error) {
-      CrashReporter.handleError(error);
-      return;
-    }
     this.inspirationTextController.value = '';
     void Navigator.toNamed(Routes.myWorkPage);
-    KaloToast.show(message);
+    KaloToast.show(result.record.message);
   }
 }

@@ -5,11 +5,11 @@ import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils, type Envelope } from '@/net/http_utils';
+import { HttpUtils, type RecordResult } from '@/net/http_utils';
 import { readClipboard } from '@/creation/clipboard_text';
 import { replaceLiteral } from '@/creation/highlight_ranges';
 import { loadPinyinInitials } from '@/creation/pinyin_initials';
-import { parseTextRiskBean } from '@/creation/records/text_risk_bean';
+import { parseTextRiskBean, type TextRiskBean } from '@/creation/records/text_risk_bean';
 
 export const WORD_LIMIT = 2000;
 export const LIMIT_MESSAGE = '内容长度不能超过2000字';
@@ -41,17 +41,9 @@ export class IllegalWordsController extends Controller {
   /** Resolves once the answer has been handled (callbacks run, dialog opened). */
   async detectIllegalWords(text: string, callbacks: DetectCallbacks = {}): Promise<void> {
     this.content.value = text;
-    const envelope = await this.textRisk(text);
-    if (!envelope) return;
-    const status = envelope['status'] ?? 0;
-    if (status !== 200 && status !== -1) return;
-    let words: readonly string[];
-    try {
-      words = parseTextRiskBean(envelope['data']).labelName;
-    } catch (error) {
-      CrashReporter.handleError(error);
-      return;
-    }
+    const result = await this.textRisk(text);
+    if (!result.ok) return;
+    const words = result.record.labelName;
     this.updateBandedWords(words);
     if (words.length > 0) {
       this.updateSelectedBandedWord(words[0] ?? '');
@@ -63,14 +55,17 @@ export class IllegalWordsController extends Controller {
     callbacks.onSuccessValue?.(this.content.value);
   }
 
-  /** The service's check; undefined on a failure (whose message the request layer shows). */
-  async textRisk(text: string): Promise<Envelope | undefined> {
-    const result = await HttpUtils.postAsync(
+  /**
+   * The service's check. Status -1 counts as clean as 200 does; any other answer is dropped without
+   * a message, while a transport failure shows its own.
+   */
+  textRisk(text: string): Promise<RecordResult<TextRiskBean>> {
+    return HttpUtils.postRecord(
       ApiPaths.textRisk,
+      parseTextRiskBean,
       { type: '3', needMark: '2', labelType: '499001', content: text },
-      { forceData: true },
+      { acceptStatuses: [200, -1] },
     );
-    return result.ok ? result.envelope : undefined;
   }
 
   /** Opens the check dialog, or keeps the one already open (it shows the new words by itself). */

@@ -9,11 +9,7 @@ export const DeviceInfoUpload = {
   async uploadUserDeviceInfo(): Promise<void> {
     await KaloAscribeUtil.iniBDConvert();
     const record = await KaloDeviceInfoUtils.getUserDiviceInfo();
-    HttpUtils.post(
-      ApiPaths.userDevice,
-      { ...record },
-      (_code, message) => CrashReporter.reportHandled('上报用户设备信息', message),
-      () => undefined,
-    );
+    const r = await HttpUtils.postAsync(ApiPaths.userDevice, { ...record });
+    if (!r.ok) CrashReporter.reportHandled('上报用户设备信息', r.message);
   },
 };

@@ -47,12 +47,8 @@ class AscribeState {
         path = ApiPaths.oceanengineFail;
       }
     }
-    HttpUtils.post(
-      path,
-      params,
-      () => undefined,
-      () => undefined,
-    );
+    // the outcome is the service's own record; its failures show the request layer's toast only
+    await HttpUtils.postAsync(path, params);
   }
 
   /** Tests start from a fresh process state. */

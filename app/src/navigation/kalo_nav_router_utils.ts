@@ -9,15 +9,18 @@ import { NamedPages } from '@/navigation/route_names';
 export const KaloNavRouterUtils = {
   /** Opens the in-app web page, but only for a URL the service approves. */
   jumpWebViewPage(title: string, url: string): void {
+    void KaloNavRouterUtils.openApprovedPage(title, url);
+  },
+
+  async openApprovedPage(title: string, url: string): Promise<void> {
     if (url === '') return;
-    HttpUtils.post(
-      ApiPaths.dnsCheck,
-      { url },
-      (_code, message) => KaloToast.show(message),
-      () => {
-        void Navigator.openNamed(NamedPages.webView, { title, url });
-      },
-    );
+    const r = await HttpUtils.postAsync(ApiPaths.dnsCheck, { url });
+    if (!r.ok) {
+      // again for the statuses the request layer keeps silent
+      if (r.reason !== 'cancelled') KaloToast.show(r.message);
+      return;
+    }
+    await Navigator.openNamed(NamedPages.webView, { title, url });
   },
 
   goBack(): void {

@@ -3,7 +3,7 @@ import { Prefs } from '@/core/config/preferences';
 import { CrashReporter, type CrashReport } from '@/core/crash/crash_reporter';
 import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
-import { HttpUtils } from '@/net/http_utils';
+import { HttpUtils, orNone } from '@/net/http_utils';
 import { setNativeInstructionHandler } from '@/net/native_instructions';
 import { Method, NetUtils, type FetchLike } from '@/net/net_utils';
 import { setConnectivity } from '@/platform/connectivity';
@@ -20,10 +20,11 @@ function jsonAnswer(body: unknown) {
   return () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
 }
 
-/** Waits until the request behind the last HttpUtils call has been handled. */
+/** Waits until the request behind the last HttpUtils call has been handled and its callback run. */
 async function settled() {
-  const results = vi.mocked(net.request).mock.results;
+  const results = vi.mocked(net.send).mock.results;
   await results[results.length - 1]?.value;
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const toast = () => KaloToast.current.value?.text;
@@ -34,7 +35,7 @@ beforeEach(async () => {
   fetchFn = vi.fn<FetchLike>(async () => answer());
   setFetch(fetchFn);
   net = new NetUtils({ baseUrl: 'https://svc.test/', channelKey: 'c' });
-  vi.spyOn(net, 'request');
+  vi.spyOn(net, 'send');
   NetUtils.setInstance(net);
   KaloToast.dismiss();
   KaloLoading.dismiss();
@@ -98,7 +99,11 @@ describe('the answer envelope', () => {
 
     // the promise form follows the same rules
     KaloToast.dismiss();
-    const pending = HttpUtils.postAsync('api/x', { a: 1 }, { forceData, showLoading: true });
+    const pending = HttpUtils.postAsync(
+      'api/x',
+      { a: 1 },
+      { acceptStatuses: forceData ? 'any' : undefined, showLoading: true },
+    );
     expect(KaloLoading.isShowing).toBe(true);
     const result = await pending;
     expect(KaloLoading.isShowing).toBe(false);
@@ -106,7 +111,7 @@ describe('the answer envelope', () => {
     expect(result).toEqual(
       outcome === 'success'
         ? { ok: true, envelope: body }
-        : { ok: false, code: outcome[0], message: outcome[1] },
+        : { ok: false, code: outcome[0], message: outcome[1], reason: 'service' },
     );
   });
 
@@ -114,7 +119,7 @@ describe('the answer envelope', () => {
     const abort = new AbortController();
     const pending = HttpUtils.getAsync('api/user/info', null, { signal: abort.signal });
     abort.abort();
-    await expect(pending).resolves.toMatchObject({ ok: false, code: 1007, cancelled: true });
+    await expect(pending).resolves.toMatchObject({ ok: false, code: 1007, reason: 'cancelled' });
     expect(toast()).toBeUndefined();
   });
 
@@ -185,6 +190,78 @@ describe('the answer envelope', () => {
     });
     await settled().catch(() => undefined);
     await vi.waitFor(() => expect(reports.map((r) => r.message)).toEqual(['screen bug']));
+  });
+});
+
+describe('accepted statuses', () => {
+  it.each<[string, unknown, 'success' | [number, string]]>([
+    ['200', { status: 200, data: 1 }, 'success'],
+    ['-1', { status: -1, data: 1 }, 'success'],
+    ['another status: dropped without a toast', { status: 500, message: '服务繁忙' }, [500, '服务繁忙']],
+    ['no status: dropped without a toast', { message: 'm' }, [1001, 'm']],
+    ['a silent status', { status: 2001, message: '请登录' }, [2001, '请登录']],
+  ])('[200, -1] with %s', async (_case, body, outcome) => {
+    answer = jsonAnswer(body);
+    const result = await HttpUtils.postAsync('api/x', {}, { acceptStatuses: [200, -1] });
+    expect(toast()).toBeUndefined();
+    expect(result).toEqual(
+      outcome === 'success'
+        ? { ok: true, envelope: body }
+        : { ok: false, code: outcome[0], message: outcome[1], reason: 'service' },
+    );
+  });
+
+  it('a transport failure still shows its message', async () => {
+    setConnectivity({ isConnected: async () => false });
+    const result = await HttpUtils.postAsync('api/x', {}, { acceptStatuses: [200, -1] });
+    expect(result).toMatchObject({ ok: false, code: 1000, reason: 'transport' });
+    expect(toast()).toBe('网络异常，请检查你的网络！');
+  });
+});
+
+describe('records', () => {
+  const parseCount = (value: unknown): number => {
+    if (typeof value !== 'number') throw new TypeError('count is no number');
+    return value;
+  };
+
+  it.each<[string, unknown, boolean, number]>([
+    ['from "data"', { status: 200, data: 3 }, false, 3],
+    ['from the whole envelope', { status: 200, data: 3 }, true, 200],
+  ])('reads the record %s', async (_case, body, wholeEnvelope, record) => {
+    answer = jsonAnswer(body);
+    const parse = wholeEnvelope ? (e: unknown) => parseCount((e as { status: unknown }).status) : parseCount;
+    const result = await HttpUtils.getRecord('api/x', parse, { id: 1 }, { wholeEnvelope });
+    expect(result).toEqual({ ok: true, record, envelope: body });
+    expect(fetchFn).toHaveBeenCalledWith('https://svc.test/api/x?id=1', expect.anything());
+  });
+
+  it('an unreadable record is a typed failure, reported once and not shown', async () => {
+    answer = jsonAnswer({ status: 200, data: 'three' });
+    const result = await HttpUtils.postRecord('api/x', parseCount, { a: 1 });
+    expect(result).toEqual({ ok: false, code: 1001, message: '数据解析错误！', reason: 'unreadable' });
+    expect(reports.map((r) => r.message)).toEqual(['count is no number']);
+    expect(toast()).toBeUndefined();
+  });
+
+  it('a failed request is passed on without parsing', async () => {
+    answer = jsonAnswer({ status: 500, message: '服务繁忙' });
+    const parse = vi.fn(parseCount);
+    const result = await HttpUtils.getRecord('api/x', parse);
+    expect(result).toEqual({ ok: false, code: 500, message: '服务繁忙', reason: 'service' });
+    expect(parse).not.toHaveBeenCalled();
+    expect(toast()).toBe('服务繁忙');
+  });
+
+  it('orNone reads missing or null data as no record', async () => {
+    for (const body of [{ status: 200 }, { status: 200, data: null }]) {
+      answer = jsonAnswer(body);
+      await expect(HttpUtils.getRecord('api/x', orNone(parseCount))).resolves.toMatchObject({
+        ok: true,
+        record: undefined,
+      });
+    }
+    expect(reports).toEqual([]);
   });
 });
 

@@ -12,23 +12,19 @@ export type SuccessCallback = (envelope: Envelope) => void;
 export type FailureCallback = (code: number, message: string) => void;
 export type Params = Record<string, unknown>;
 
+/** The one set of options of every request operation. */
 export interface RequestOptions {
-  /** Caption of the overlay; an empty text shows the spinner alone. */
+  showLoading?: boolean;
+  /** Caption of the overlay; "" shows the spinner alone. */
   loadingText?: string;
-  showLoading?: boolean;
-  /** Aborting it cancels the request: no callback runs and the overlay stays. */
+  /** Aborting it cancels the request: the promise resolves as cancelled, no callback runs, the overlay stays. */
   signal?: AbortSignal;
-}
-
-export interface GetOptions {
-  fail?: FailureCallback;
-  signal?: AbortSignal;
-}
-
-export interface PostOptions {
-  forceData?: boolean;
-  showLoading?: boolean;
-  signal?: AbortSignal;
+  /**
+   * The "status" values that count as success (200 alone when not given). A caller that names them
+   * judges the service's other answers itself: those fail without the service's message on screen.
+   * "any" takes every status but the silent ones (the callback form's `forceData`).
+   */
+  acceptStatuses?: readonly number[] | 'any';
 }
 
 // Failures that the callers handle themselves, without the service's message on screen.
@@ -50,70 +46,176 @@ function failureCode(envelope: Envelope): number | undefined {
   return isInteger(code) ? code : undefined;
 }
 
-function handleAnswer(
-  body: unknown,
-  fail: FailureCallback | undefined,
-  forceData: boolean,
-  success: SuccessCallback,
-  showLoading: boolean,
-): void {
-  if (isEnvelope(body)) {
-    const instructions = body['kalouniplugin'];
-    if (Array.isArray(instructions)) dispatchNativeInstructions(instructions);
-  }
-  if (showLoading) KaloLoading.dismiss();
+/** Why a request gave no envelope or no record. */
+export type FailureReason = 'service' | 'transport' | 'cancelled' | 'unreadable';
 
+export interface RequestFailure {
+  ok: false;
+  code: number;
+  message: string;
+  reason: FailureReason;
+}
+
+/** The outcome of a request in the promise form. */
+export type RequestResult = { ok: true; envelope: Envelope } | RequestFailure;
+
+/** The outcome of a request for a record: the record read from the answer, or why there is none. */
+export type RecordResult<T> = { ok: true; record: T; envelope: Envelope } | RequestFailure;
+
+export interface RecordOptions extends RequestOptions {
+  /** The parser reads the whole envelope (the "…Model" records) instead of its "data". */
+  wholeEnvelope?: boolean;
+}
+
+/** A parser for an answer that may carry no record: missing or null reads as undefined. */
+export function orNone<T>(parse: (value: unknown) => T): (value: unknown) => T | undefined {
+  return (value) => (value === null || value === undefined ? undefined : parse(value));
+}
+
+function accepted(status: unknown, acceptStatuses: RequestOptions['acceptStatuses']): boolean {
+  if (acceptStatuses === undefined) return status === 200;
+  if (acceptStatuses === 'any') return !(isInteger(status) && SILENT_STATUSES.has(status));
+  return isInteger(status) && acceptStatuses.includes(status);
+}
+
+/** A failure shown as a toast (the request layer's own message to the user). */
+function shown(code: number, message: string, reason: FailureReason): RequestFailure {
+  KaloToast.show(message);
+  return { ok: false, code, message, reason };
+}
+
+/** The envelope rules: native instructions, success by status, the toasts of failures. */
+function judgeAnswer(body: unknown, acceptStatuses: RequestOptions['acceptStatuses']): RequestResult {
   if (!isEnvelope(body)) {
     devLog().w('the answer is not an envelope', typeof body);
-    reportFailure(NetErrors.parse.code, NetErrors.parse.msg, fail);
-    return;
+    return shown(NetErrors.parse.code, NetErrors.parse.msg, 'service');
   }
+  const instructions = body['kalouniplugin'];
+  if (Array.isArray(instructions)) dispatchNativeInstructions(instructions);
   const status = body['status'];
-  if (status === 200) {
-    success(body);
-    return;
-  }
-  const silent = isInteger(status) && SILENT_STATUSES.has(status);
-  if (!silent && forceData) {
-    success(body);
-    return;
-  }
+  if (accepted(status, acceptStatuses)) return { ok: true, envelope: body };
+
+  // a caller that names its statuses judges the others itself
+  const judgedByCaller = acceptStatuses !== undefined;
   const code = failureCode(body);
   const message = body['message'];
   if (code === undefined || typeof message !== 'string') {
     // no usable code: the unreadable-answer failure, but with the service's words when it gave any
     devLog().w('failure envelope without usable code or message', body);
-    const shown = typeof message === 'string' && message !== '' ? message : NetErrors.parse.msg;
-    reportFailure(NetErrors.parse.code, shown, fail);
-    return;
+    const text = typeof message === 'string' && message !== '' ? message : NetErrors.parse.msg;
+    if (judgedByCaller) return { ok: false, code: NetErrors.parse.code, message: text, reason: 'service' };
+    return shown(NetErrors.parse.code, text, 'service');
   }
+  const silent = judgedByCaller || (isInteger(status) && SILENT_STATUSES.has(status));
   if (!silent) KaloToast.show(message);
-  fail?.(code, message);
+  return { ok: false, code, message, reason: 'service' };
 }
 
-function reportFailure(code: number, message: string, fail: FailureCallback | undefined): void {
-  KaloToast.show(message);
-  fail?.(code, message);
+function cancelled(): RequestFailure {
+  return { ok: false, code: NetErrors.cancelled.code, message: NetErrors.cancelled.msg, reason: 'cancelled' };
 }
 
-/** The outcome of a request in the promise form. */
-export type RequestResult =
-  { ok: true; envelope: Envelope } | { ok: false; code: number; message: string; cancelled?: true };
+/** Resolves as cancelled the moment the signal aborts, whatever the request is doing. */
+function untilAborted(signal: AbortSignal | undefined): {
+  promise: Promise<RequestFailure>;
+  stop: () => void;
+} {
+  if (!signal) return { promise: new Promise(() => undefined), stop: () => undefined };
+  let onAbort = () => undefined as void;
+  const promise = new Promise<RequestFailure>((resolve) => {
+    onAbort = () => resolve(cancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  return { promise, stop: () => signal.removeEventListener('abort', onAbort) };
+}
 
-export interface AsyncRequestOptions {
-  /** Success for any envelope but the silent failures, as in the callback form. */
-  forceData?: boolean;
-  showLoading?: boolean;
-  /** Caption of the overlay; "" (the default) shows the spinner alone. */
-  loadingText?: string;
-  /** Aborting resolves with `cancelled`; nothing is shown and the overlay stays as it is. */
-  signal?: AbortSignal;
+async function sendAndJudge(
+  method: Method,
+  path: string,
+  params: Params | null | undefined,
+  { showLoading = false, acceptStatuses, signal }: RequestOptions,
+): Promise<RequestResult> {
+  const sent = await NetUtils.instance.send(method, path, {
+    body: method === Method.post ? params : undefined,
+    query: method === Method.get ? params : undefined,
+    signal,
+  });
+  if (sent.kind === 'cancelled') return cancelled();
+  if (showLoading) KaloLoading.dismiss();
+  if (sent.kind === 'failure') return shown(sent.code, sent.msg, 'transport');
+  return judgeAnswer(sent.data, acceptStatuses);
+}
+
+/** The record read from an answer; a record that does not parse is reported here, once. */
+function readRecord<T>(
+  result: RequestResult,
+  parse: (value: unknown) => T,
+  wholeEnvelope: boolean,
+): RecordResult<T> {
+  if (!result.ok) return result;
+  try {
+    const record = parse(wholeEnvelope ? result.envelope : result.envelope['data']);
+    return { ok: true, record, envelope: result.envelope };
+  } catch (error) {
+    CrashReporter.handleError(error);
+    return { ok: false, code: NetErrors.parse.code, message: NetErrors.parse.msg, reason: 'unreadable' };
+  }
 }
 
 export const HttpUtils = {
   /**
-   * Sends through NetUtils and returns at once; the outcome arrives through exactly one callback
-   * (none for a cancelled request). For get the parameters are the query, for post the JSON body.
+   * The core of every request: sends through NetUtils and resolves once with the envelope or a
+   * failure; the overlay, the toasts and the envelope rules are applied here. For get the
+   * parameters are the query, for post the JSON body, for the other methods nothing. It never
+   * rejects.
+   */
+  async requestAsync(
+    method: Method,
+    path: string,
+    params?: Params | null,
+    options: RequestOptions = {},
+  ): Promise<RequestResult> {
+    const { showLoading = false, loadingText = '', signal } = options;
+    if (signal?.aborted) return cancelled();
+    if (showLoading) KaloLoading.show(loadingText || undefined);
+    const abort = untilAborted(signal);
+    try {
+      return await Promise.race([sendAndJudge(method, path, params, options), abort.promise]);
+    } finally {
+      abort.stop();
+    }
+  },
+
+  getAsync(path: string, params?: Params | null, options: RequestOptions = {}): Promise<RequestResult> {
+    return HttpUtils.requestAsync(Method.get, path, params, options);
+  },
+
+  postAsync(path: string, params?: Params | null, options: RequestOptions = {}): Promise<RequestResult> {
+    return HttpUtils.requestAsync(Method.post, path, params, options);
+  },
+
+  /** A get whose answer carries a record: the record parsed, or the failure (an unreadable one is reported). */
+  async getRecord<T>(
+    path: string,
+    parse: (value: unknown) => T,
+    params?: Params | null,
+    { wholeEnvelope = false, ...options }: RecordOptions = {},
+  ): Promise<RecordResult<T>> {
+    return readRecord(await HttpUtils.getAsync(path, params, options), parse, wholeEnvelope);
+  },
+
+  async postRecord<T>(
+    path: string,
+    parse: (value: unknown) => T,
+    params?: Params | null,
+    { wholeEnvelope = false, ...options }: RecordOptions = {},
+  ): Promise<RecordResult<T>> {
+    return readRecord(await HttpUtils.postAsync(path, params, options), parse, wholeEnvelope);
+  },
+
+  /**
+   * The callback form over `requestAsync`: returns at once; the outcome arrives through exactly one
+   * callback (none for a cancelled request). `forceData` takes every status but the silent ones.
    */
   request(
     method: Method,
@@ -124,23 +226,16 @@ export const HttpUtils = {
     success: SuccessCallback,
     { loadingText = '加载中...', showLoading = false, signal }: RequestOptions = {},
   ): void {
-    const onFail = fail ?? undefined;
-    if (showLoading) KaloLoading.show(loadingText || undefined);
-    const body = method === Method.post ? params : undefined;
-    const query = method === Method.get ? params : undefined;
-    NetUtils.instance
-      .request(
-        method,
-        path,
-        body,
-        (code, message) => {
-          if (showLoading) KaloLoading.dismiss();
-          reportFailure(code, message, onFail);
-        },
-        (data) => handleAnswer(data, onFail, forceData, success, showLoading),
-        query,
-        { signal },
-      )
+    HttpUtils.requestAsync(method, path, params, {
+      loadingText,
+      showLoading,
+      signal,
+      acceptStatuses: forceData ? 'any' : undefined,
+    })
+      .then((result) => {
+        if (result.ok) success(result.envelope);
+        else if (result.reason !== 'cancelled') fail?.(result.code, result.message);
+      })
       // errors thrown by the callers' callbacks
       .catch((err: unknown) => CrashReporter.handleError(err));
   },
@@ -149,13 +244,9 @@ export const HttpUtils = {
     path: string,
     params: Params | null | undefined,
     success: SuccessCallback,
-    options: GetOptions = {},
+    { fail, signal }: { fail?: FailureCallback } & Pick<RequestOptions, 'signal'> = {},
   ): void {
-    HttpUtils.request(Method.get, path, params, options.fail, false, success, {
-      loadingText: '',
-      showLoading: false,
-      signal: options.signal,
-    });
+    HttpUtils.request(Method.get, path, params, fail, false, success, { loadingText: '', signal });
   },
 
   post(
@@ -163,59 +254,12 @@ export const HttpUtils = {
     params: Params | null | undefined,
     fail: FailureCallback | null | undefined,
     success: SuccessCallback,
-    { forceData = false, showLoading = false, signal }: PostOptions = {},
+    { forceData = false, showLoading = false, signal }: { forceData?: boolean } & RequestOptions = {},
   ): void {
     HttpUtils.request(Method.post, path, params, fail, forceData, success, {
       loadingText: '',
       showLoading,
       signal,
     });
-  },
-
-  /**
-   * The promise form of `request`: the same toasts, overlay and envelope rules, resolved instead of
-   * called back. It never rejects; an error thrown by code awaiting it is the caller's own.
-   */
-  requestAsync(
-    method: Method,
-    path: string,
-    params?: Params | null,
-    { forceData = false, showLoading = false, loadingText = '', signal }: AsyncRequestOptions = {},
-  ): Promise<RequestResult> {
-    return new Promise((resolve) => {
-      const onAbort = () =>
-        resolve({
-          ok: false,
-          code: NetErrors.cancelled.code,
-          message: NetErrors.cancelled.msg,
-          cancelled: true,
-        });
-      if (signal?.aborted) {
-        onAbort();
-        return;
-      }
-      signal?.addEventListener('abort', onAbort, { once: true });
-      const done = (result: RequestResult) => {
-        signal?.removeEventListener('abort', onAbort);
-        resolve(result);
-      };
-      HttpUtils.request(
-        method,
-        path,
-        params,
-        (code, message) => done({ ok: false, code, message }),
-        forceData,
-        (envelope) => done({ ok: true, envelope }),
-        { loadingText, showLoading, signal },
-      );
-    });
-  },
-
-  getAsync(path: string, params?: Params | null, options: Omit<AsyncRequestOptions, 'forceData'> = {}) {
-    return HttpUtils.requestAsync(Method.get, path, params, options);
-  },
-
-  postAsync(path: string, params?: Params | null, options: AsyncRequestOptions = {}) {
-    return HttpUtils.requestAsync(Method.post, path, params, options);
   },
 };

@@ -298,6 +298,23 @@ describe('answers and failures', () => {
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
+  it('send settles with the answer, the failure or the cancel, never rejecting', async () => {
+    const net = client(fakeFetch(() => json({ status: 500 }, 500)).fn);
+    await expect(net.send(Method.get, 'api/user/info')).resolves.toEqual({
+      kind: 'answer',
+      data: { status: 500 },
+    });
+    connected = false;
+    await expect(net.send(Method.get, 'api/user/info')).resolves.toEqual({
+      kind: 'failure',
+      code: 1000,
+      msg: '网络异常，请检查你的网络！',
+    });
+    await expect(net.send(Method.get, 'api/user/info', { signal: AbortSignal.abort() })).resolves.toEqual({
+      kind: 'cancelled',
+    });
+  });
+
   it('lets an error thrown by the success callback escape', async () => {
     const net = client(fakeFetch(() => json({ status: 200 })).fn);
     const onError = vi.fn();

@@ -47,10 +47,18 @@ export interface NetUtilsOptions {
   timeouts?: Partial<Timeouts>;
 }
 
-export interface RequestOptions {
-  /** Aborting it cancels the request: no callback is called. */
+/** What goes out besides the method and the URL. */
+export interface Outgoing {
+  /** Sent as JSON; none for null or undefined. */
+  body?: unknown;
+  query?: QueryParams | null;
+  /** Aborting it cancels the request. */
   signal?: AbortSignal;
 }
+
+/** One attempt: the decoded answer (whatever its HTTP status), a transport failure, or a cancel. */
+export type SendResult =
+  { kind: 'answer'; data: unknown } | { kind: 'failure'; code: number; msg: string } | { kind: 'cancelled' };
 
 /** The stored token as stored; "" when none. */
 export function getToken(): string {
@@ -247,8 +255,28 @@ export class NetUtils {
   }
 
   /**
-   * Sends one request and calls exactly one of the callbacks, or none when it is cancelled.
-   * Every HTTP status counts as an answer. Errors thrown by the callbacks are not caught.
+   * Sends one request and settles with exactly one outcome; it never rejects. Every HTTP status
+   * counts as an answer.
+   */
+  async send(method: Method, url: string, { body, query, signal }: Outgoing = {}): Promise<SendResult> {
+    if (signal?.aborted) return { kind: 'cancelled' };
+    if (!(await this.isConnected())) {
+      return { kind: 'failure', code: NetErrors.noNetwork.code, msg: NetErrors.noNetwork.msg };
+    }
+    if (signal?.aborted) return { kind: 'cancelled' };
+    try {
+      return { kind: 'answer', data: await this.transfer(method, url, body, query, signal) };
+    } catch (err) {
+      if (signal?.aborted) return { kind: 'cancelled' };
+      const error = ExceptionHandle.handleException(err);
+      devLog().w(`${method} ${url} failed`, error.code, err);
+      return { kind: 'failure', code: error.code, msg: error.msg };
+    }
+  }
+
+  /**
+   * The callback form of `send`: exactly one callback, or none when cancelled. Errors thrown by the
+   * callbacks are not caught.
    */
   async request(
     method: Method,
@@ -257,27 +285,11 @@ export class NetUtils {
     onError: OnError,
     onSuccess: OnSuccess,
     query?: QueryParams | null,
-    options: RequestOptions = {},
+    { signal }: Pick<Outgoing, 'signal'> = {},
   ): Promise<void> {
-    const { signal } = options;
-    if (signal?.aborted) return;
-    if (!(await this.isConnected())) {
-      this._onError(NetErrors.noNetwork.code, NetErrors.noNetwork.msg, onError);
-      return;
-    }
-    if (signal?.aborted) return;
-
-    let data: unknown;
-    try {
-      data = await this.send(method, url, body, query, signal);
-    } catch (err) {
-      if (signal?.aborted) return;
-      const error = ExceptionHandle.handleException(err);
-      devLog().w(`${method} ${url} failed`, error.code, err);
-      this._onError(error.code, error.msg, onError);
-      return;
-    }
-    onSuccess(data);
+    const result = await this.send(method, url, { body, query, signal });
+    if (result.kind === 'answer') onSuccess(result.data);
+    else if (result.kind === 'failure') this._onError(result.code, result.msg, onError);
   }
 
   private async isConnected(): Promise<boolean> {
@@ -289,7 +301,7 @@ export class NetUtils {
     }
   }
 
-  private async send(
+  private async transfer(
     method: Method,
     url: string,
     body: unknown,

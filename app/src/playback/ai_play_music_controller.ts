@@ -1,5 +1,4 @@
 import { devLog } from '@/core/config/build_config';
-import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
 import { KaloToast } from '@/core/ui/toast';
 import type { RouteArgsMap } from '@/navigation/route_names';
@@ -68,19 +67,14 @@ export class AiPlayMusicController extends Controller {
     const args = this.args;
     if (!args) return;
     this.songId = typeof args.id === 'number' ? args.id : Number.parseInt(args.id, 10);
-    const result = await HttpUtils.getAsync(
+    const result = await HttpUtils.getRecord(
       ApiPaths.musicDetail,
+      parseAiMusicDetailModel,
       { id: this.songId },
-      { signal: this.requests.signal },
+      { signal: this.requests.signal, wholeEnvelope: true },
     );
     if (!result.ok || this.closed) return;
-    let data: MusicData | null | undefined;
-    try {
-      data = parseAiMusicDetailModel(result.envelope).data;
-    } catch (error) {
-      CrashReporter.handleError(error);
-      return;
-    }
+    const data = result.record.data;
     this.musicData = data ?? undefined;
     if (data) await this.loadSource();
     if (!this.closed) this.update();

@@ -1,4 +1,3 @@
-import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
 import type { TabModel } from '@/core/ui/tab_model';
 import { KaloToast } from '@/core/ui/toast';
@@ -143,19 +142,12 @@ export class MyWorkController extends Controller {
 
   /** The page's works, or undefined after any failure (the request layer has shown its message). */
   private async fetchPage(tab: number, page: number): Promise<MyWorksMusicItem[] | undefined> {
-    const result = await HttpUtils.getAsync(
+    const result = await HttpUtils.getRecord(
       ApiPaths.myWorkList,
+      parseMyWorksDataModel,
       { status: MY_WORK_TABS[tab]?.status ?? '', page, pageSize: this.pageSize },
-      { signal: this.requests.signal },
+      { signal: this.requests.signal, wholeEnvelope: true },
     );
-    if (!result.ok) return undefined;
-    try {
-      const model = parseMyWorksDataModel(result.envelope);
-      // the request layer answers success only for status 200
-      return model.status === 200 ? (model.data.data ?? []) : undefined;
-    } catch (error) {
-      CrashReporter.handleError(error);
-      return undefined;
-    }
+    return result.ok ? (result.record.data.data ?? []) : undefined;
   }
 }

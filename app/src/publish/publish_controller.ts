@@ -4,10 +4,9 @@ import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils } from '@/net/http_utils';
+import { HttpUtils, orNone, type RequestFailure } from '@/net/http_utils';
 import { parseMusicHomeBean, type MusicHomeBean } from '@/publish/beans/music_home_bean';
 import { parseMusicSelectedList, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
-import { readOrReport } from '@/publish/read_or_report';
 
 /** The publish home: platform totals and the selected works, each requested once. */
 export class PublishController extends Controller {
@@ -20,26 +19,18 @@ export class PublishController extends Controller {
   }
 
   async getHomeData(): Promise<void> {
-    const r = await HttpUtils.getAsync(ApiPaths.homeIndex);
+    const r = await HttpUtils.getRecord(ApiPaths.homeIndex, orNone(parseMusicHomeBean));
     if (this.closed) return;
-    if (!r.ok) return failureToast(r.message);
-    const data = r.envelope['data'];
-    if (data !== null && data !== undefined) {
-      const bean = readOrReport(() => parseMusicHomeBean(data));
-      if (bean) this.musicHomeBean.value = bean;
-    }
+    if (!r.ok) return failureToast(r);
+    if (r.record) this.musicHomeBean.value = r.record;
     this.update();
   }
 
   async getSelectedWorks(): Promise<void> {
-    const r = await HttpUtils.getAsync(ApiPaths.selectedWorks);
+    const r = await HttpUtils.getRecord(ApiPaths.selectedWorks, orNone(parseMusicSelectedList));
     if (this.closed) return;
-    if (!r.ok) return failureToast(r.message);
-    const data = r.envelope['data'];
-    if (data !== null && data !== undefined) {
-      const list = readOrReport(() => parseMusicSelectedList(data));
-      if (list) this.selectedWorks.value = list;
-    }
+    if (!r.ok) return failureToast(r);
+    if (r.record) this.selectedWorks.value = r.record;
     this.update();
   }
 
@@ -52,9 +43,13 @@ export class PublishController extends Controller {
   }
 }
 
-/** The request layer has shown the message already; the second toast replaces the first. */
-export function failureToast(message: string) {
-  if (message) KaloToast.show(message);
+/**
+ * The request layer has shown the message already; the second toast replaces the first (and is the
+ * only one for the statuses the layer keeps silent). An unreadable record was reported, not shown.
+ */
+export function failureToast(failure: RequestFailure) {
+  if (failure.reason === 'unreadable' || failure.reason === 'cancelled') return;
+  if (failure.message) KaloToast.show(failure.message);
 }
 
 /** Works shown in the grid: the first four. */

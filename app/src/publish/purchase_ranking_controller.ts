@@ -2,11 +2,10 @@ import { Controller } from '@/core/state/controller';
 import { Rx } from '@/core/state/rx';
 import { KaloScreenUtils } from '@/core/ui/screen';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils } from '@/net/http_utils';
+import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseMusicSelectedList, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { parseRankingTabList, type RankingTabListBean } from '@/publish/beans/ranking_tab_list_bean';
 import { failureToast } from '@/publish/publish_controller';
-import { readOrReport } from '@/publish/read_or_report';
 import { centreOffset, type TabStrip } from '@/publish/tab_centering';
 
 /** The card pager as the controller drives it. */
@@ -32,18 +31,15 @@ export class PurchaseRankingController extends Controller {
   }
 
   async getCategoryList(): Promise<void> {
-    const r = await HttpUtils.getAsync(ApiPaths.rankCategoryList);
+    const r = await HttpUtils.getRecord(ApiPaths.rankCategoryList, orNone(parseRankingTabList));
     if (this.closed) return;
-    if (!r.ok) return failureToast(r.message);
-    const data = r.envelope['data'];
-    if (data !== null && data !== undefined) {
-      const list = readOrReport(() => parseRankingTabList(data));
-      if (list) {
-        this.categories.value = list;
-        for (const c of list) this.works.set(c.id, new Rx<MusicSelectedBean[]>([]));
-        if (list[0]) void this.getRankingList(list[0].id);
-        if (list[1]) void this.getRankingList(list[1].id);
-      }
+    if (!r.ok) return failureToast(r);
+    const list = r.record;
+    if (list) {
+      this.categories.value = list;
+      for (const c of list) this.works.set(c.id, new Rx<MusicSelectedBean[]>([]));
+      if (list[0]) void this.getRankingList(list[0].id);
+      if (list[1]) void this.getRankingList(list[1].id);
     }
     this.update();
   }
@@ -51,14 +47,10 @@ export class PurchaseRankingController extends Controller {
   async getRankingList(id: number): Promise<void> {
     if (this.requested.has(id)) return;
     this.requested.add(id);
-    const r = await HttpUtils.getAsync(ApiPaths.rankWorks, { group_id: id });
+    const r = await HttpUtils.getRecord(ApiPaths.rankWorks, orNone(parseMusicSelectedList), { group_id: id });
     if (this.closed) return;
-    if (!r.ok) return failureToast(r.message);
-    const data = r.envelope['data'];
-    if (data !== null && data !== undefined) {
-      const list = readOrReport(() => parseMusicSelectedList(data));
-      if (list) this.worksRx(id).value = list;
-    }
+    if (!r.ok) return failureToast(r);
+    if (r.record) this.worksRx(id).value = r.record;
     this.update();
   }
 

@@ -1,11 +1,10 @@
 import { Controller } from '@/core/state/controller';
 import { Rx } from '@/core/state/rx';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils } from '@/net/http_utils';
+import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseZoonDetailBean, type ZoonDetailBean } from '@/publish/beans/zoon_detail_bean';
 import { formatNumber } from '@/publish/format_number';
 import { failureToast } from '@/publish/publish_controller';
-import { readOrReport } from '@/publish/read_or_report';
 
 /** One guide's detail, requested once. */
 export class StrategyDetailsController extends Controller {
@@ -24,17 +23,15 @@ export class StrategyDetailsController extends Controller {
   }
 
   async getStrategyDetails(): Promise<void> {
-    const r = await HttpUtils.getAsync(ApiPaths.strategyGuideDetail, {
+    const r = await HttpUtils.getRecord(ApiPaths.strategyGuideDetail, orNone(parseZoonDetailBean), {
       id: this.id,
       type: this.type,
       group_id: this.groupId,
     });
     if (this.closed) return;
-    if (!r.ok) return failureToast(r.message);
-    const data = r.envelope['data'];
-    if (data === null || data === undefined) return;
-    const bean = readOrReport(() => parseZoonDetailBean(data));
-    if (bean) this.detail.value = bean;
+    if (!r.ok) return failureToast(r);
+    if (!r.record) return;
+    this.detail.value = r.record;
     this.update();
   }
 

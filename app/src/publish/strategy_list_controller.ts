@@ -5,11 +5,10 @@ import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils } from '@/net/http_utils';
+import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseStrategyPage, type StrategyListBean } from '@/publish/beans/strategy_list_bean';
 import { parseZoneMenusList, type ZoneMenusBean } from '@/publish/beans/zone_menus_bean';
 import { failureToast } from '@/publish/publish_controller';
-import { readOrReport } from '@/publish/read_or_report';
 import { centreOffset, pageCentreOffset, type TabStrip } from '@/publish/tab_centering';
 
 /** The category page view as a controller drives it. */
@@ -54,18 +53,16 @@ export abstract class StrategyListController extends Controller {
 
   async strategygetCategoryList(): Promise<void> {
     this.beforeCategories();
-    const r = await HttpUtils.getAsync(ApiPaths.guideCategoryList, { type: this.typeString });
+    const r = await HttpUtils.getRecord(ApiPaths.guideCategoryList, parseZoneMenusList, {
+      type: this.typeString,
+    });
     if (this.closed) return;
     if (!r.ok) {
       this.categoriesFailed();
-      failureToast(r.message);
+      failureToast(r);
       return;
     }
-    const list = readOrReport(() => parseZoneMenusList(r.envelope['data']));
-    if (!list) {
-      this.categoriesFailed();
-      return;
-    }
+    const list = r.record;
     this.categories.value = list;
     this.generation++;
     this.guides.clear();
@@ -95,26 +92,26 @@ export abstract class StrategyListController extends Controller {
       list.value = [];
       this.moreAvailable.set(t, true);
     }
-    const r = await HttpUtils.getAsync(ApiPaths.strategyGuideList, {
+    const r = await HttpUtils.getRecord(ApiPaths.strategyGuideList, orNone(parseStrategyPage), {
       type: this.typeString,
       group_id: category.id,
       page: this.nextPage.get(t) ?? 1,
       pageSize: this.pageSize,
     });
     if (this.closed || this.guides.get(t) !== list) return;
+    // an unreadable page is reported and dropped; the list stays as it was
+    if (!r.ok && r.reason === 'unreadable') return;
     if (!r.ok) {
-      failureToast(r.message);
+      failureToast(r);
       callbacks.onFailed?.();
       return;
     }
-    const data = r.envelope['data'];
-    if (data === null || data === undefined) {
+    const arrived = r.record;
+    if (!arrived) {
       KaloToast.show('获取攻略列表失败');
       callbacks.onFailed?.();
       return;
     }
-    const arrived = readOrReport(() => parseStrategyPage(data));
-    if (!arrived) return;
     if (arrived.length > 0 && reset) {
       list.value = arrived;
       this.moreAvailable.set(t, true);

@@ -10,7 +10,7 @@ import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils } from '@/net/http_utils';
+import { HttpUtils, type RequestFailure } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
 import { copyText } from '@/platform/clipboard';
 import { canOpenUrl } from '@/platform/url_launcher';
@@ -27,14 +27,12 @@ function afterFirstFrame(): Promise<void> {
   });
 }
 
-/** A record that fails to parse skips its step; the failure goes to the crash reporter. */
-function readOrReport<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    CrashReporter.handleError(error);
-    return undefined;
-  }
+/**
+ * These steps show the failure message themselves, as well as the request layer: the same toast
+ * again, and the only one for the statuses that the layer keeps silent.
+ */
+function toastFailure(failure: RequestFailure): void {
+  if (failure.reason !== 'unreadable' && failure.reason !== 'cancelled') KaloToast.show(failure.message);
 }
 
 /** The running session: consent, guest login, the current user, the service configuration, the work count. */
@@ -77,18 +75,19 @@ export class LaunchController extends Controller {
 
   private async _launch(success: (info: LaunchInfoBean) => void, onFail?: () => void): Promise<void> {
     const { androidId } = await KaloDeviceInfoUtils.deviceInfo();
-    const result = await HttpUtils.postAsync(ApiPaths.touristLogin, {
+    const result = await HttpUtils.postRecord(ApiPaths.touristLogin, parseLaunchInfoBean, {
       uuid: androidId,
       app_version: Prefs.getString(PrefKeys.appVersion),
       sys: 'android',
     });
     if (!result.ok) {
+      // an unreadable record is reported by the request layer and skips the step
+      if (result.reason === 'unreadable') return;
       CrashReporter.reportHandled('启动接口失败', result.message);
       onFail?.();
       return;
     }
-    const info = readOrReport(() => parseLaunchInfoBean(result.envelope['data']));
-    if (!info) return;
+    const info = result.record;
     this.launchInfo = info;
     if (!(await setToken(info.token))) return;
     DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) => CrashReporter.handleError(error));
@@ -97,47 +96,52 @@ export class LaunchController extends Controller {
     this.update();
   }
 
+  /** The user, then in this order: the session's login state, `successAction`, the configuration, the work count. */
   reloadUserInfo({ successAction }: { successAction?: (user: UserInfoBean) => void } = {}): void {
-    this.getUserInfo((user) => {
-      this.saveUser(user);
-      this.isLogin = user.is_formal === 1;
-      successAction?.(user);
-      this.getConfig();
-      this.getMyWorkNumber();
+    void this._reloadUserInfo(successAction).catch((error: unknown) => CrashReporter.handleError(error));
+  }
+
+  private async _reloadUserInfo(successAction?: (user: UserInfoBean) => void): Promise<void> {
+    const user = await this.getUserInfo();
+    if (!user) return;
+    this.saveUser(user);
+    this.isLogin = user.is_formal === 1;
+    successAction?.(user);
+    void this.getConfig();
+    void this.getMyWorkNumber();
+  }
+
+  /** The current user; undefined after a failure (whose message shows) or an unreadable record. */
+  async getUserInfo(): Promise<UserInfoBean | undefined> {
+    const r = await HttpUtils.getRecord(ApiPaths.userInfo, parseUserInfoBean);
+    if (r.ok) return r.record;
+    toastFailure(r);
+    return undefined;
+  }
+
+  /** The service configuration; observers are not signalled. */
+  async getConfig(): Promise<void> {
+    const r = await HttpUtils.getRecord(ApiPaths.appConfig, parseAppConfig, null, { wholeEnvelope: true });
+    if (r.ok) this.appConfig = r.record;
+    else toastFailure(r);
+  }
+
+  async getMyWorkNumber(): Promise<void> {
+    const r = await HttpUtils.getRecord(ApiPaths.myWorkNumber, parseMyWorkResponseModel, null, {
+      wholeEnvelope: true,
     });
+    if (!r.ok) return;
+    this.workNumber = r.record.data.workNumber;
+    this.update();
   }
 
-  getUserInfo(callback: (user: UserInfoBean) => void): void {
-    HttpUtils.get(
-      ApiPaths.userInfo,
-      null,
-      (envelope) => {
-        const user = readOrReport(() => parseUserInfoBean(envelope['data']));
-        if (user) callback(user);
-      },
-      { fail: (_code, message) => KaloToast.show(message) },
-    );
-  }
-
-  getConfig(): void {
-    HttpUtils.get(
-      ApiPaths.appConfig,
-      null,
-      (envelope) => {
-        const config = readOrReport(() => parseAppConfig(envelope));
-        if (config) this.appConfig = config;
-      },
-      { fail: (_code, message) => KaloToast.show(message) },
-    );
-  }
-
-  getMyWorkNumber(): void {
-    HttpUtils.get(ApiPaths.myWorkNumber, null, (envelope) => {
-      const model = readOrReport(() => parseMyWorkResponseModel(envelope));
-      if (model?.status !== 200) return;
-      this.workNumber = model.data.workNumber;
-      this.update();
-    });
+  /** A login's session fields replace the guest's in the launch record. */
+  applyLogin(login: Pick<LaunchInfoBean, 'user_id' | 'token' | 'is_formal' | 'can_bound_code'>): void {
+    if (!this.launchInfo) return;
+    this.launchInfo.user_id = login.user_id;
+    this.launchInfo.token = login.token;
+    this.launchInfo.is_formal = login.is_formal;
+    this.launchInfo.can_bound_code = login.can_bound_code;
   }
 
   saveUser(user: UserInfoBean): void {

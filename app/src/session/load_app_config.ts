@@ -1,4 +1,3 @@
-import { CrashReporter } from '@/core/crash/crash_reporter';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
@@ -8,12 +7,6 @@ import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
  * the request failed (its toast is the request layer's) or the answer could not be read (reported).
  */
 export async function loadAppConfig(): Promise<AppConfig | undefined> {
-  const r = await HttpUtils.getAsync(ApiPaths.appConfig);
-  if (!r.ok) return undefined;
-  try {
-    return parseAppConfig(r.envelope);
-  } catch (error) {
-    CrashReporter.handleError(error);
-    return undefined;
-  }
+  const r = await HttpUtils.getRecord(ApiPaths.appConfig, parseAppConfig, null, { wholeEnvelope: true });
+  return r.ok ? r.record : undefined;
 }
