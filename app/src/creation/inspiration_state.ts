@@ -3,7 +3,7 @@ import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { Controller } from '@/core/state/controller';
 import { KaloToast } from '@/core/ui/toast';
 import { ApiPaths, apiUrl } from '@/net/api_paths';
-import { APIError, StreamDataMixin, type TextStreamSubscription } from '@/net/stream_data_mixin';
+import { APIError, StreamDataMixin } from '@/net/stream_data_mixin';
 import type { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { readClipboard } from '@/creation/clipboard_text';
 import type { MusicItem } from '@/creation/records/ai_music_models';
@@ -27,7 +27,7 @@ export class InspirationState extends Controller {
   isGenerating = false;
   hotTopicList: MusicItem[] = [];
   hotTopicRows: MusicItem[][] = [[], [], []];
-  private subscription: TextStreamSubscription | undefined;
+  private stopStream: (() => void) | undefined;
   /** Counts generations, so a stream that resolves after a newer one started is dropped. */
   private generation = 0;
   /** Pieces that arrived since the last paint. */
@@ -64,8 +64,8 @@ export class InspirationState extends Controller {
     });
     return () => {
       stopTopics();
-      this.subscription?.cancel();
-      this.subscription = undefined;
+      this.stopStream?.();
+      this.stopStream = undefined;
     };
   }
 
@@ -88,8 +88,8 @@ export class InspirationState extends Controller {
     this.isGenerating = true;
     this.pending = '';
     this.setText('');
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    this.stopStream?.();
+    this.stopStream = undefined;
     this.controller.updateRandom(true);
     this.update();
     const generation = ++this.generation;
@@ -108,7 +108,7 @@ export class InspirationState extends Controller {
       stream.cancel();
       return;
     }
-    this.subscription = stream.listen(
+    this.stopStream = stream.listen(
       (piece) => this.onPiece(piece),
       (error) => {
         if (error instanceof APIError) {
@@ -122,8 +122,8 @@ export class InspirationState extends Controller {
       () => {
         this.flush();
         this.isGenerating = false;
-        this.subscription?.cancel();
-        this.subscription = undefined;
+        this.stopStream?.();
+        this.stopStream = undefined;
         this.update();
         this.controller.updateRandom(false);
       },
@@ -153,8 +153,8 @@ export class InspirationState extends Controller {
   private endWithError(message: string): void {
     this.flush();
     this.isGenerating = false;
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    this.stopStream?.();
+    this.stopStream = undefined;
     this.update();
     KaloToast.show(message);
     this.controller.updateRandom(this.isGenerating);

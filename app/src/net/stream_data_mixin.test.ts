@@ -208,9 +208,9 @@ describe('TextStream', () => {
 
     const pieces: string[] = [];
     const done = vi.fn();
-    const subscription = stream.listen((p) => pieces.push(p), undefined, done);
+    const stop = stream.listen((p) => pieces.push(p), undefined, done);
     await vi.waitFor(() => expect(pieces).toEqual(['早']));
-    subscription.cancel();
+    stop();
     push?.(new TextEncoder().encode('晚'));
     await new Promise((r) => setTimeout(r, 10));
     expect(pieces).toEqual(['早']);

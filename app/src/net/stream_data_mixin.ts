@@ -33,10 +33,6 @@ export const MapExtension = {
   },
 };
 
-export interface TextStreamSubscription {
-  cancel(): void;
-}
-
 /** Where the producer of a TextStream writes. */
 interface TextSink {
   add(piece: string): void;
@@ -77,12 +73,12 @@ export class TextStream {
     onData: (piece: string) => void,
     onError?: (error: unknown) => void,
     onDone?: () => void,
-  ): TextStreamSubscription {
+  ): () => void {
     if (this.listened) throw new Error('TextStream has already been listened to');
     this.listened = true;
     this.listener = { onData, onError, onDone };
     this.schedule();
-    return { cancel: () => this.cancel() };
+    return () => this.cancel();
   }
 
   cancel(): void {

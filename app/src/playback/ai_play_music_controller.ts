@@ -6,7 +6,7 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { copyText } from '@/platform/clipboard';
 import { openDownloadDialog } from '@/playback/download_dialog';
-import { KaloAudioPlayer, type PlayerState, type Subscription } from '@/playback/kalo_audio_player';
+import { KaloAudioPlayer, type PlayerState } from '@/playback/kalo_audio_player';
 import { parseAiMusicDetailModel, type MusicData } from '@/playback/records/music_data';
 
 export type AiPlayMusicArgs = RouteArgsMap['/ai_play_music_page'];
@@ -31,7 +31,7 @@ export class AiPlayMusicController extends Controller {
   positionSeconds = 0;
   playerState: PlayerState = 'stopped';
   readonly player: KaloAudioPlayer;
-  private subscriptions: Subscription[] = [];
+  private subscriptions: (() => void)[] = [];
   private readonly requests = new AbortController();
 
   constructor(
@@ -49,7 +49,7 @@ export class AiPlayMusicController extends Controller {
 
   override onClose() {
     this.requests.abort();
-    for (const s of this.subscriptions) s.cancel();
+    for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
     // straight to the platform: no status is announced and the wrapper's isPlaying stays
     this.player.player.pause().catch((error: unknown) => devLog().w('pause on close', error));

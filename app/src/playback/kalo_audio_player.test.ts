@@ -93,7 +93,7 @@ describe('KaloAudioPlayer', () => {
     expect(player.positionSubscription).toBe(second);
     platform.tick(1500);
     expect(seen).toEqual([1500, -1500]);
-    first.cancel();
-    second.cancel();
+    first();
+    second();
   });
 });

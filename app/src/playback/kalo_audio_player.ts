@@ -5,10 +5,9 @@ import {
   type PlatformAudioPlayer,
   type PlayerState,
   type ReleaseMode,
-  type Subscription,
 } from '@/playback/audio/platform_audio_player';
 
-export type { PlayerState, ReleaseMode, Subscription };
+export type { PlayerState, ReleaseMode };
 
 /** The operation that has just been started; `complete`: the song played to its end. */
 export const KaloAudioPlayerStatus = {
@@ -22,7 +21,8 @@ export type KaloAudioPlayerStatus = (typeof KaloAudioPlayerStatus)[keyof typeof 
 
 /** A read-only view of the status stream. */
 export interface StatusStream {
-  listen(listener: (status: KaloAudioPlayerStatus) => void): Subscription;
+  /** The returned function ends the subscription. */
+  listen(listener: (status: KaloAudioPlayerStatus) => void): () => void;
 }
 
 let shared: KaloAudioPlayer | undefined;
@@ -45,7 +45,7 @@ export class KaloAudioPlayer {
 
   private readonly status = new Broadcast<KaloAudioPlayerStatus>();
   /** The latest subscription made by `onPositionChanged`. */
-  positionSubscription: Subscription | undefined;
+  positionSubscription: (() => void) | undefined;
   isPlaying = false;
   private initialised = false;
 
@@ -129,12 +129,12 @@ export class KaloAudioPlayer {
     return this.player.getDuration();
   }
 
-  listener(callback: (state: PlayerState) => void): Subscription {
+  listener(callback: (state: PlayerState) => void): () => void {
     return this.player.onPlayerStateChanged.listen(callback);
   }
 
   /** The subscription is also kept here, replacing (not cancelling) an earlier one. */
-  onPositionChanged(callback: (positionMs: number) => void): Subscription {
+  onPositionChanged(callback: (positionMs: number) => void): () => void {
     const subscription = this.player.onPositionChanged.listen(callback);
     this.positionSubscription = subscription;
     return subscription;

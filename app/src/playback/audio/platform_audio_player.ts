@@ -4,22 +4,18 @@ export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disp
 /** loop: start again at the end (no end is reported); stop: stop at the end and report it. */
 export type ReleaseMode = 'loop' | 'stop';
 
-/** What a subscription gives back: cancel it to stop receiving. */
-export interface Subscription {
-  cancel(): void;
-}
-
 type Listener<T> = (value: T) => void;
 
 /** A synchronous broadcast: any number of listeners, each called in the order it subscribed. */
 export class Broadcast<T> {
   private listeners = new Set<Listener<T>>();
 
-  listen(listener: Listener<T>): Subscription {
+  /** The returned function ends the subscription. */
+  listen(listener: Listener<T>): () => void {
     // a wrapper per subscription, so one callback subscribed twice is two subscriptions
     const entry: Listener<T> = (value) => listener(value);
     this.listeners.add(entry);
-    return { cancel: () => void this.listeners.delete(entry) };
+    return () => void this.listeners.delete(entry);
   }
 
   add(value: T): void {
