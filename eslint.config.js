@@ -9,6 +9,18 @@ const oneDialogForm = {
   message: 'Open a dialog or sheet through the `openX(args)` function beside it.',
 };
 
+// A subscription is the function that ends it, never an object with a cancel method.
+const oneSubscriptionShape = [
+  ...['ReturnStatement', 'ArrowFunctionExpression'].map((parent) => ({
+    selector: `${parent} > ObjectExpression > Property[key.name=/^(cancel|unsubscribe|dispose)$/]`,
+    message: 'A subscription is the function that ends it: return () => void.',
+  })),
+  {
+    selector: 'TSInterfaceDeclaration[id.name=/Subscription$/]',
+    message: 'A subscription is the function that ends it: use () => void.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,12 +54,12 @@ export default tseslint.config(
     },
   },
   {
-    // one form for each concern: a view finds its controller (a binding registered it), and a
-    // dialog or sheet opens only through the `openX(args)` beside it
+    // one form for each concern: a view finds its controller (a binding registered it), a dialog
+    // or sheet opens only through the `openX(args)` beside it, a subscription is its end function
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
     rules: {
-      'no-restricted-syntax': ['error', oneDialogForm],
+      'no-restricted-syntax': ['error', oneDialogForm, ...oneSubscriptionShape],
     },
   },
   {
@@ -57,6 +69,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         oneDialogForm,
+        ...oneSubscriptionShape,
         {
           selector: "CallExpression[callee.object.name='Get'][callee.property.name=/^(put|lazyPut)$/]",
           message: 'A view finds its controller; the binding of its route, dialog or sheet registers it.',

@@ -12,7 +12,7 @@ export type AppEvent = SwitchTabEvent | RefreshMarqueeEvent | PauseVideoEvent;
 type EventCtor<T> = new (...args: any[]) => T;
 type Listener<T> = (event: T) => void;
 
-interface Subscription {
+interface ListenerEntry {
   type: EventCtor<AppEvent> | undefined;
   listener: Listener<AppEvent>;
 }
@@ -23,7 +23,7 @@ interface Subscription {
  * keep the event from the listeners after it.
  */
 export class EventBus {
-  private subs = new Set<Subscription>();
+  private subs = new Set<ListenerEntry>();
 
   fire(event: AppEvent) {
     const targets = [...this.subs].filter((s) => !s.type || event instanceof s.type);
@@ -42,7 +42,7 @@ export class EventBus {
 
   /** Listens to one type (all events without a type); returns the cancel function. */
   on<T extends AppEvent>(type: EventCtor<T> | undefined, listener: Listener<T>): () => void {
-    const sub: Subscription = { type, listener: listener as Listener<AppEvent> };
+    const sub: ListenerEntry = { type, listener: listener as Listener<AppEvent> };
     this.subs.add(sub);
     return () => this.subs.delete(sub);
   }
