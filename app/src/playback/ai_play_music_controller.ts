@@ -51,8 +51,7 @@ export class AiPlayMusicController extends Controller {
     this.requests.abort();
     for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
-    // straight to the platform: no status is announced and the wrapper's isPlaying stays
-    this.player.player.pause().catch((error: unknown) => devLog().w('pause on close', error));
+    this.player.pauseSilently().catch((error: unknown) => devLog().w('pause on close', error));
   }
 
   get musicUrl(): string {

@@ -32,6 +32,15 @@ describe('KaloAudioPlayer', () => {
     ]);
   });
 
+  it('pauses silently: the platform pauses, nothing is announced, isPlaying stays', async () => {
+    await player.play('a.wav');
+    statuses.length = 0;
+    await player.pauseSilently();
+    expect(platform.state).toBe('paused');
+    expect(statuses).toEqual([]);
+    expect(player.isPlaying).toBe(true);
+  });
+
   it('stops the song that plays before starting another', async () => {
     await player.play('a.wav');
     platform.calls.length = 0;

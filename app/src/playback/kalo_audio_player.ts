@@ -89,6 +89,14 @@ export class KaloAudioPlayer {
     return false;
   }
 
+  /**
+   * Pauses the platform player without announcing a status; `isPlaying` keeps its value. For a
+   * screen that closes while its song plays.
+   */
+  pauseSilently(): Promise<void> {
+    return this.player.pause();
+  }
+
   /** Failures are swallowed: the wrapper counts as playing either way. */
   async resume(): Promise<boolean> {
     this.announce(KaloAudioPlayerStatus.resume);
