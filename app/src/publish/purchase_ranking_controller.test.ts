@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/core/state/registry';
 import { PurchaseRankingController } from '@/publish/purchase_ranking_controller';
-import type { TabStrip } from '@/publish/tab_centering';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { category, work } from '@/test_support/publish_fixtures';
 
@@ -54,7 +53,7 @@ describe('PurchaseRankingController', () => {
   it('a pill jumps the pager without animation, selects and loads its category', async () => {
     const c = await start();
     const jumps: number[] = [];
-    c.pager = { jumpTo: (i) => jumps.push(i) };
+    c.pageJump.subscribe(() => jumps.push(c.pageJump.value?.index ?? -1));
     c.jumpToPage(4);
     await settle();
     expect(jumps).toEqual([4]);
@@ -65,8 +64,11 @@ describe('PurchaseRankingController', () => {
   it('centres the pill strip over 500 ms, missing widths counting as 0', async () => {
     const c = await start();
     const scrolls: [number, number][] = [];
-    const strip: TabStrip = { maxExtent: 400, animateTo: (o, ms) => scrolls.push([o, ms]) };
-    c.pillStrip = strip;
+    c.pillStripScroll.subscribe(() => {
+      const s = c.pillStripScroll.value;
+      if (s) scrolls.push([s.offset, s.ms]);
+    });
+    c.pillStripExtent = 400;
     c.pillWidths.set(0, 120).set(1, 120).set(3, 100);
     c.onPageChanged(3);
     // S = 240 (pill 2 unknown), w = 100, W = 375 in tests

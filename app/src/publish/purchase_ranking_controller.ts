@@ -6,12 +6,7 @@ import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseMusicSelectedList, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { parseRankingTabList, type RankingTabListBean } from '@/publish/beans/ranking_tab_list_bean';
 import { failureToast } from '@/publish/publish_controller';
-import { centreOffset, type TabStrip } from '@/publish/tab_centering';
-
-/** The card pager as the controller drives it. */
-export interface RankingPager {
-  jumpTo(index: number): void;
-}
+import { centreOffset, type StripScroll } from '@/publish/tab_centering';
 
 const PILL_SCROLL_MS = 500;
 
@@ -22,9 +17,13 @@ export class PurchaseRankingController extends Controller {
   /** Keyed by the category's id, not its position. */
   readonly works = new Map<number, Rx<MusicSelectedBean[]>>();
   readonly requested = new Set<number>();
+  /** The pill strip's measurements, as its view reports them: each pill's width and the scroll extent. */
   readonly pillWidths = new Map<number, number>();
-  pager: RankingPager | undefined;
-  pillStrip: TabStrip | undefined;
+  pillStripExtent = 0;
+  /** Where the pill strip is to scroll; its view follows each request. */
+  readonly pillStripScroll = new Rx<StripScroll | undefined>(undefined);
+  /** The page the card pager is to jump to (without animation); the view follows each request. */
+  readonly pageJump = new Rx<{ index: number } | undefined>(undefined);
 
   override onInit() {
     void this.getCategoryList();
@@ -60,7 +59,7 @@ export class PurchaseRankingController extends Controller {
   }
 
   jumpToPage(index: number) {
-    this.pager?.jumpTo(index);
+    this.pageJump.value = { index };
     this.updateSelectedTutorialTab(index);
     this.requestIfNeeded(index);
   }
@@ -68,11 +67,8 @@ export class PurchaseRankingController extends Controller {
   /** Selects the pill and centres the strip on it. */
   updateSelectedTutorialTab(index: number) {
     this.selectedIndex.value = index;
-    const strip = this.pillStrip;
-    if (strip) {
-      const offset = centreOffset(this.pillWidths, index, KaloScreenUtils.width, strip.maxExtent);
-      strip.animateTo(offset, PILL_SCROLL_MS);
-    }
+    const offset = centreOffset(this.pillWidths, index, KaloScreenUtils.width, this.pillStripExtent);
+    this.pillStripScroll.value = { offset, ms: PILL_SCROLL_MS };
     this.update();
   }
 
@@ -90,10 +86,5 @@ export class PurchaseRankingController extends Controller {
   private requestIfNeeded(index: number) {
     const c = this.categories.value[index];
     if (c && !this.requested.has(c.id)) void this.getRankingList(c.id);
-  }
-
-  override onClose() {
-    this.pager = undefined;
-    this.pillStrip = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
@@ -15,7 +15,7 @@ import { useNavEntry } from '@/navigation/navigator_view';
 import { Routes } from '@/navigation/route_names';
 import type { MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { PurchaseRankingController } from '@/publish/purchase_ranking_controller';
-import { elementStrip } from '@/publish/strip_scroller';
+import { useStripScroll } from '@/publish/strip_scroller';
 import './publish.css';
 import './purchase_ranking.css';
 
@@ -37,19 +37,19 @@ export default function PurchaseRankingPage() {
     eventBus.fire(new SwitchTabEvent(1));
   };
 
-  const stripRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      controller.pillStrip = el ? elementStrip(el) : undefined;
-    },
-    [controller],
-  );
-
-  const onSwiper = useCallback(
-    (swiper: SwiperCore) => {
-      controller.pager = { jumpTo: (i) => swiper.slideTo(i, 0, false) };
-    },
-    [controller],
-  );
+  // the controller works from the strip's measurements; the strip follows the scrolls it asks for
+  const strip = useStripScroll(controller.pillStripScroll, (extent) => {
+    controller.pillStripExtent = extent;
+  });
+  const [swiper, setSwiper] = useState<SwiperCore | undefined>(undefined);
+  // a tapped pill moves the pager at once, without animation
+  useEffect(() => {
+    if (!swiper) return undefined;
+    return controller.pageJump.subscribe(() => {
+      const jump = controller.pageJump.value;
+      if (jump && !swiper.destroyed) swiper.slideTo(jump.index, 0, false);
+    });
+  }, [controller, swiper]);
 
   return (
     <div className="rank-page">
@@ -73,7 +73,7 @@ export default function PurchaseRankingPage() {
       </div>
       <TabStrip
         label="榜单分类"
-        stripRef={stripRef}
+        stripRef={strip.ref}
         className="rank-pills"
         style={{ padding: `${w(8)} ${w(12)}` }}
         items={categories}
@@ -85,7 +85,10 @@ export default function PurchaseRankingPage() {
         slot={{
           className: 'rank-pill-slot',
           style: { paddingRight: w(8) },
-          onWidth: (i, width) => controller.pillWidths.set(i, width),
+          onWidth: (i, width) => {
+            controller.pillWidths.set(i, width);
+            strip.measure();
+          },
         }}
         tabClassName="rank-pill"
         tabStyle={() => ({ gap: w(4), padding: `0 ${w(12)}`, borderRadius: w(22), fontSize: sp(14) })}
@@ -104,7 +107,7 @@ export default function PurchaseRankingPage() {
           spaceBetween={0}
           // pages start at the left edge, the last one too
           slidesOffsetAfter={KaloScreenUtils.width * 0.2}
-          onSwiper={onSwiper}
+          onSwiper={setSwiper}
           onSlideChange={(s) => {
             if (s.activeIndex !== controller.selectedIndex.value) controller.onPageChanged(s.activeIndex);
           }}

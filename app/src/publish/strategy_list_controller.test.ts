@@ -4,7 +4,6 @@ import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { StrategyController } from '@/publish/strategy_controller';
 import { StrategyZoneController } from '@/publish/strategy_zone_controller';
-import type { TabStrip } from '@/publish/tab_centering';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { category, guidePage, range } from '@/test_support/publish_fixtures';
 
@@ -154,7 +153,11 @@ describe('guide page paging', () => {
   it('a tab change loads a category only while its list is empty, and centres the strip over 200 ms', async () => {
     const c = await guidePageController();
     const scrolls: [number, number][] = [];
-    c.tabStrip = { maxExtent: 300, animateTo: (o, ms) => scrolls.push([o, ms]) } satisfies TabStrip;
+    c.tabStripScroll.subscribe(() => {
+      const s = c.tabStripScroll.value;
+      if (s) scrolls.push([s.offset, s.ms]);
+    });
+    c.tabStripExtent = 300;
     c.tabWidths.set(0, 100).set(1, 100).set(2, 100);
     c.updateSelectedTutorialTab(1);
     await settle();
@@ -228,10 +231,10 @@ describe('guide zone', () => {
   it('keeps the selected category when it exists in the new list, else goes back to 0', async () => {
     const c = await zone();
     const views: string[] = [];
-    c.pageView = {
-      jumpTo: (i) => views.push(`jump ${i}`),
-      animateTo: (i, ms) => views.push(`animate ${i} ${ms}`),
-    };
+    c.pageRequest.subscribe(() => {
+      const r = c.pageRequest.value;
+      if (r) views.push(r.ms === 0 ? `jump ${r.index}` : `animate ${r.index} ${r.ms}`);
+    });
     c.updateSelectedTutorialTab(1);
     expect(views).toEqual(['animate 1 300']);
     c.selectedTypeEvent(1);
@@ -246,7 +249,11 @@ describe('guide zone', () => {
 
   it('a tab tap loads its category once, although the page view reports the page while it moves', async () => {
     const c = await zone();
-    c.pageView = { jumpTo: () => undefined, animateTo: (i) => c.onPageChanged(i) };
+    // the pager reports the page it moves to
+    c.pageRequest.subscribe(() => {
+      const r = c.pageRequest.value;
+      if (r && r.ms > 0) c.onPageChanged(r.index);
+    });
     c.updateSelectedTutorialTab(1);
     await settle();
     expect(listRequests().filter((q) => q.group_id === '202')).toHaveLength(1);

@@ -9,12 +9,12 @@ import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseStrategyPage, type StrategyListBean } from '@/publish/beans/strategy_list_bean';
 import { parseZoneMenusList, type ZoneMenusBean } from '@/publish/beans/zone_menus_bean';
 import { failureToast } from '@/publish/publish_controller';
-import { centreOffset, pageCentreOffset, type TabStrip } from '@/publish/tab_centering';
+import { centreOffset, pageCentreOffset, type StripScroll } from '@/publish/tab_centering';
 
-/** The category page view as a controller drives it. */
-export interface GuidePageView {
-  jumpTo(index: number): void;
-  animateTo(index: number, ms: number): void;
+/** A page the category page view is asked to show: `ms` 0 jumps, more animates. */
+export interface PageRequest {
+  index: number;
+  ms: number;
 }
 
 export interface LoadCallbacks {
@@ -35,9 +35,13 @@ export abstract class StrategyListController extends Controller {
   readonly nextPage = new Map<number, number>();
   readonly moreAvailable = new Map<number, boolean>();
   readonly pageSize = PAGE_SIZE;
+  /** The tab strip's measurements, as its view reports them: each tab's width and the scroll extent. */
   readonly tabWidths = new Map<number, number>();
-  tabStrip: TabStrip | undefined;
-  pageView: GuidePageView | undefined;
+  tabStripExtent = 0;
+  /** Where the tab strip is to scroll; its view follows each request. */
+  readonly tabStripScroll = new Rx<StripScroll | undefined>(undefined);
+  /** The page the category page view is to show; the view follows each request. */
+  readonly pageRequest = new Rx<PageRequest | undefined>(undefined);
   /** Bumped whenever the categories are replaced, so the views build fresh pages. */
   generation = 0;
 
@@ -157,24 +161,19 @@ export abstract class StrategyListController extends Controller {
   }
 
   _scrollToSelectedTutorialTab(index: number) {
-    const strip = this.tabStrip;
-    if (!strip) return;
-    strip.animateTo(centreOffset(this.tabWidths, index, KaloScreenUtils.width, strip.maxExtent), 200);
+    const offset = centreOffset(this.tabWidths, index, KaloScreenUtils.width, this.tabStripExtent);
+    this.tabStripScroll.value = { offset, ms: 200 };
   }
 
   /** The screen's own centring after its page view changed page. */
   scrollStripForPage(index: number, ms: number) {
-    const strip = this.tabStrip;
-    if (!strip) return;
     const inset = (24 * KaloScreenUtils.width) / 375;
-    strip.animateTo(
-      pageCentreOffset(this.tabWidths, index, KaloScreenUtils.width, strip.maxExtent, inset),
-      ms,
-    );
+    const offset = pageCentreOffset(this.tabWidths, index, KaloScreenUtils.width, this.tabStripExtent, inset);
+    this.tabStripScroll.value = { offset, ms };
   }
 
-  override onClose() {
-    this.tabStrip = undefined;
-    this.pageView = undefined;
+  /** Moves the category page view to a page: at once for `ms` 0, else animated. */
+  showPage(index: number, ms: number) {
+    this.pageRequest.value = { index, ms };
   }
 }

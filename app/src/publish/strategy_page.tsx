@@ -68,7 +68,7 @@ function StrategySliverPinnedHeaderView({ controller }: { controller: StrategyCo
             controller={controller}
             onTap={(i) => {
               controller.updateSelectedTutorialTab(i);
-              controller.pageView?.animateTo(i, 500);
+              controller.showPage(i, 500);
             }}
           />
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
@@ -22,25 +22,22 @@ export function StrategyCategoryPageView({ controller, page: Page, onPageChanged
   const [initial] = useState(() => controller.selectedCategory.value);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
 
-  const onSwiper = useCallback(
-    (swiper: SwiperCore) => {
-      controller.pageView = {
-        jumpTo: (i) => swiper.slideTo(i, 0),
-        animateTo: (i, ms) => swiper.slideTo(i, ms),
-      };
-    },
-    [controller],
-  );
+  const [swiper, setSwiper] = useState<SwiperCore | undefined>(undefined);
+  // the controller asks for pages; the pager carries each request out
+  useEffect(() => {
+    if (!swiper) return undefined;
+    return controller.pageRequest.subscribe(() => {
+      const request = controller.pageRequest.value;
+      if (request && !swiper.destroyed) swiper.slideTo(request.index, request.ms);
+    });
+  }, [controller, swiper]);
 
   return (
     <Swiper
       className="stg-pager"
       slidesPerView={1}
       initialSlide={initial}
-      onSwiper={onSwiper}
-      onDestroy={() => {
-        controller.pageView = undefined;
-      }}
+      onSwiper={setSwiper}
       onSlideChange={(s) => {
         const i = s.activeIndex;
         setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));

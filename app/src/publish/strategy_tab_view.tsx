@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
 import { useController, useRx } from '@/core/state/use_controller';
 import { sp, w } from '@/core/ui/screen';
 import { TabStrip } from '@/core/ui/tab_strip';
-import { elementStrip } from '@/publish/strip_scroller';
+import { useStripScroll } from '@/publish/strip_scroller';
 import type { StrategyListController } from '@/publish/strategy_list_controller';
 
 /** The category strip: tapping a tab that is not selected reports its index. */
@@ -14,16 +13,14 @@ export function StrategyTabView(props: {
   useController(controller);
   const categories = useRx(controller.categories);
   const selected = useRx(controller.selectedCategory);
-  const stripRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      controller.tabStrip = el ? elementStrip(el) : undefined;
-    },
-    [controller],
-  );
+  // the controller works from the strip's measurements; the strip follows the scrolls it asks for
+  const strip = useStripScroll(controller.tabStripScroll, (extent) => {
+    controller.tabStripExtent = extent;
+  });
   return (
     <TabStrip
       label="攻略分类"
-      stripRef={stripRef}
+      stripRef={strip.ref}
       className="stg-tabs"
       style={{ padding: `0 ${w(12)}` }}
       items={categories}
@@ -35,7 +32,10 @@ export function StrategyTabView(props: {
       slot={{
         className: 'stg-tab-slot',
         style: { paddingRight: w(24) },
-        onWidth: (i, width) => controller.tabWidths.set(i, width),
+        onWidth: (i, width) => {
+          controller.tabWidths.set(i, width);
+          strip.measure();
+        },
       }}
       tabClassName="stg-tab"
       tabStyle={() => ({ fontSize: sp(15), gap: w(6) })}

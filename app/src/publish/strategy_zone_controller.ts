@@ -23,7 +23,7 @@ export class StrategyZoneController extends StrategyListController {
   protected categoriesArrived() {
     const count = this.categories.value.length;
     if (count > 0 && this.selectedCategory.value >= count) this.selectedCategory.value = 0;
-    this.pageView?.jumpTo(0);
+    this.showPage(0, 0);
     if (count > 0) void this.loadTutorialData(0, true);
     this.loading.value = false;
     this.update();
@@ -39,6 +39,6 @@ export class StrategyZoneController extends StrategyListController {
     if (index === this.selectedCategory.value) return;
     // the page view reports its new page while it moves; by then the tab is already selected
     this._handleTabChange(index);
-    this.pageView?.animateTo(index, 300);
+    this.showPage(index, 300);
   }
 }

@@ -1,4 +1,6 @@
-import type { TabStrip } from '@/publish/tab_centering';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Rx } from '@/core/state/rx';
+import type { StripScroll, TabStrip } from '@/publish/tab_centering';
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -21,4 +23,31 @@ export function elementStrip(el: HTMLElement): TabStrip {
       frame = requestAnimationFrame(step);
     },
   };
+}
+
+/**
+ * The view's half of a controller's tab strip: the strip element follows the scrolls the controller
+ * asks for, and `measure` hands the controller the strip's scroll extent (call it whenever a tab's
+ * width is recorded).
+ */
+export function useStripScroll(scroll: Rx<StripScroll | undefined>, onExtent: (extent: number) => void) {
+  const strip = useRef<{ el: HTMLElement; scroller: TabStrip } | undefined>(undefined);
+  const report = useRef(onExtent);
+  report.current = onExtent;
+  const ref = useCallback((el: HTMLElement | null) => {
+    strip.current = el ? { el, scroller: elementStrip(el) } : undefined;
+  }, []);
+  const measure = useCallback(() => {
+    const el = strip.current?.el;
+    if (el) report.current(Math.max(0, el.scrollWidth - el.clientWidth));
+  }, []);
+  useEffect(
+    () =>
+      scroll.subscribe(() => {
+        const next = scroll.value;
+        if (next) strip.current?.scroller.animateTo(next.offset, next.ms);
+      }),
+    [scroll],
+  );
+  return { ref, measure };
 }

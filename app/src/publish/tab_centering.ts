@@ -1,4 +1,10 @@
-/** A horizontal strip of tabs as a controller sees it; the view attaches the real element. */
+/** A scroll of a tab strip that a controller asks for and its view carries out. */
+export interface StripScroll {
+  offset: number;
+  ms: number;
+}
+
+/** A scrolling strip of tabs: the view's handle on its element (controllers only ask for scrolls). */
 export interface TabStrip {
   /** Maximal scroll extent M. */
   readonly maxExtent: number;
