@@ -33,9 +33,9 @@ export function appendHotTopicRows(rows: HotTopicRows, topics: readonly MusicIte
 export class AiWriteMusicController extends Controller {
   readonly currentMode: AiMusicUiModel = aiMusicUiModelList[0];
   hotTopicList: MusicItem[] = [];
-  readonly hotTopicRows: HotTopicRows = [[], [], []];
-  aiMusicHintText = '';
-  isRandom = false;
+  /** Replaced (never changed in place) on each load, so a drawn row sees new topics by identity. */
+  hotTopicRows: HotTopicRows = [[], [], []];
+  private _isRandom = false;
   isPure = false;
   /** The text of the inspiration input; the panel shows and edits it. */
   readonly inspirationTextController = new Rx('');
@@ -67,20 +67,36 @@ export class AiWriteMusicController extends Controller {
     }
     const topics = result.record.data;
     this.hotTopicList = topics;
-    appendHotTopicRows(this.hotTopicRows, topics);
+    const rows: HotTopicRows = [
+      [...this.hotTopicRows[0]],
+      [...this.hotTopicRows[1]],
+      [...this.hotTopicRows[2]],
+    ];
+    appendHotTopicRows(rows, topics);
+    this.hotTopicRows = rows;
     eventBus.fire(new RefreshMarqueeEvent());
     this.update();
   }
 
+  /** The prompt: the inspiration input's text itself. */
+  get aiMusicHintText(): string {
+    return this.inspirationTextController.value;
+  }
+
   updateAiMusicHintText(text: string): void {
-    this.aiMusicHintText = text;
+    this.inspirationTextController.value = text;
     this.update();
+  }
+
+  /** True while the panel's AI writes an inspiration; the panel reads and sets it only here. */
+  get isRandom(): boolean {
+    return this._isRandom;
   }
 
   /** Refreshes only on a change, so the order button follows the generation's start and end. */
   updateRandom(value: boolean): void {
-    if (this.isRandom === value) return;
-    this.isRandom = value;
+    if (this._isRandom === value) return;
+    this._isRandom = value;
     this.update();
   }
 

@@ -20,13 +20,10 @@ const nextFrame: FrameScheduler = (callback) => {
 };
 
 /**
- * The inspiration panel's own state: the AI generation and its stream, and the copies of the hot
- * topics. The text itself lives in the tab's controller.
+ * The inspiration panel's own state: the AI generation and its stream. The text, the generation
+ * flag and the hot topics live in the tab's controller; the panel reads them there.
  */
 export class InspirationState extends Controller {
-  isGenerating = false;
-  hotTopicList: MusicItem[] = [];
-  hotTopicRows: MusicItem[][] = [[], [], []];
   private stopStream: (() => void) | undefined;
   /** Counts generations, so a stream that resolves after a newer one started is dropped. */
   private generation = 0;
@@ -39,6 +36,19 @@ export class InspirationState extends Controller {
     private readonly scheduleFrame: FrameScheduler = nextFrame,
   ) {
     super();
+  }
+
+  /** The controller's `isRandom`, written through `updateRandom` only. */
+  get isGenerating(): boolean {
+    return this.controller.isRandom;
+  }
+
+  get hotTopicList(): readonly MusicItem[] {
+    return this.controller.hotTopicList;
+  }
+
+  get hotTopicRows(): readonly (readonly MusicItem[])[] {
+    return this.controller.hotTopicRows;
   }
 
   get text(): string {
@@ -56,22 +66,13 @@ export class InspirationState extends Controller {
   /** Starts listening; the returned function stops it (and any running stream). */
   attach(): () => void {
     // topics that arrived before the panel was drawn are drawn now
-    this.copyTopics();
     this.update();
-    const stopTopics = eventBus.on(RefreshMarqueeEvent, () => {
-      this.copyTopics();
-      this.update();
-    });
+    const stopTopics = eventBus.on(RefreshMarqueeEvent, () => this.update());
     return () => {
       stopTopics();
       this.stopStream?.();
       this.stopStream = undefined;
     };
-  }
-
-  private copyTopics(): void {
-    this.hotTopicList = [...this.controller.hotTopicList];
-    this.hotTopicRows = this.controller.hotTopicRows.map((row) => [...row]);
   }
 
   setPure(value: boolean): void {
@@ -85,12 +86,11 @@ export class InspirationState extends Controller {
       KaloToast.show('正在一键生成灵感~');
       return;
     }
-    this.isGenerating = true;
+    this.controller.updateRandom(true);
     this.pending = '';
     this.setText('');
     this.stopStream?.();
     this.stopStream = undefined;
-    this.controller.updateRandom(true);
     this.update();
     const generation = ++this.generation;
     let stream;
@@ -121,18 +121,16 @@ export class InspirationState extends Controller {
       },
       () => {
         this.flush();
-        this.isGenerating = false;
+        this.controller.updateRandom(false);
         this.stopStream?.();
         this.stopStream = undefined;
         this.update();
-        this.controller.updateRandom(false);
       },
     );
   }
 
   private onPiece(piece: string): void {
     this.pending += piece;
-    this.controller.updateRandom(true);
     if (this.frameRequested) return;
     this.frameRequested = true;
     const generation = this.generation;
@@ -152,12 +150,11 @@ export class InspirationState extends Controller {
 
   private endWithError(message: string): void {
     this.flush();
-    this.isGenerating = false;
+    this.controller.updateRandom(false);
     this.stopStream?.();
     this.stopStream = undefined;
     this.update();
     KaloToast.show(message);
-    this.controller.updateRandom(this.isGenerating);
   }
 
   async paste(): Promise<void> {
