@@ -1,3 +1,4 @@
+import { CrashReporter } from '@/core/crash/crash_reporter';
 import { unfocus } from '@/core/ui/focus';
 import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
@@ -9,9 +10,12 @@ import { NamedPages } from '@/navigation/route_names';
 export const KaloNavRouterUtils = {
   /** Opens the in-app web page, but only for a URL the service approves. */
   jumpWebViewPage(title: string, url: string): void {
-    void KaloNavRouterUtils.openApprovedPage(title, url);
+    KaloNavRouterUtils.openApprovedPage(title, url).catch((error: unknown) =>
+      CrashReporter.handleError(error),
+    );
   },
 
+  /** Resolves once the check is answered and the page, if approved, has been opened. */
   async openApprovedPage(title: string, url: string): Promise<void> {
     if (url === '') return;
     const r = await HttpUtils.postAsync(ApiPaths.dnsCheck, { url });
@@ -20,7 +24,7 @@ export const KaloNavRouterUtils = {
       if (r.reason !== 'cancelled') KaloToast.show(r.message);
       return;
     }
-    await Navigator.openNamed(NamedPages.webView, { title, url });
+    void Navigator.openNamed(NamedPages.webView, { title, url });
   },
 
   goBack(): void {
