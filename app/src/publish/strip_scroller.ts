@@ -34,8 +34,10 @@ export function useStripScroll(scroll: Rx<StripScroll | undefined>, onExtent: (e
   const strip = useRef<{ el: HTMLElement; scroller: TabStrip } | undefined>(undefined);
   const report = useRef(onExtent);
   report.current = onExtent;
+  // A strip whose ref callback changes is detached and attached again on every render, after the
+  // tabs have been measured: keep the element (and its running animation) until another replaces it.
   const ref = useCallback((el: HTMLElement | null) => {
-    strip.current = el ? { el, scroller: elementStrip(el) } : undefined;
+    if (el && el !== strip.current?.el) strip.current = { el, scroller: elementStrip(el) };
   }, []);
   const measure = useCallback(() => {
     const el = strip.current?.el;
