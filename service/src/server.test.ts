@@ -61,11 +61,14 @@ function rawExchange(
   url: string,
   bytes: string,
   waitMs: number,
+  localAddress?: string,
 ): Promise<{ ended: 'closed' | 'open'; reply: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     let reply = '';
-    const socket = net.connect(Number(port), hostname, () => socket.write(bytes));
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () =>
+      socket.write(bytes),
+    );
     const timer = setTimeout(() => {
       socket.destroy();
       resolve({ ended: 'open', reply });
@@ -97,6 +100,106 @@ describe('slow and broken clients', () => {
   it('refuses headers over the size limit', async () => {
     const res = await fetch(`${h.service.url}/_dev/health`, { headers: { 'x-pad': 'a'.repeat(12 * 1024) } });
     expect(res.status).toBe(431);
+  });
+});
+
+/** A connection that is open (accepted by the kernel) and sends nothing. */
+function idleSocket(url: string): Promise<net.Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+const HEALTH = 'GET /_dev/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+
+describe('open connections per client address', () => {
+  const h = useHarness({ connectionsPerClient: 3 });
+
+  it('closes a connection over the cap at once, counts each address apart and frees a slot on close', async () => {
+    const idle = await Promise.all([1, 2, 3].map(() => idleSocket(h.service.url)));
+    try {
+      expect(await rawExchange(h.service.url, HEALTH, 3000)).toEqual({ ended: 'closed', reply: '' });
+      const elsewhere = await rawExchange(h.service.url, HEALTH, 3000, '127.0.0.2');
+      expect(elsewhere.reply).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      for (const socket of idle.slice(1)) socket.destroy();
+    }
+    await eventually(async () => {
+      const again = await rawExchange(h.service.url, HEALTH, 3000);
+      return again.reply.startsWith('HTTP/1.1 200 ') ? true : undefined;
+    });
+    idle[0]?.destroy();
+  });
+});
+
+describe('media answers', () => {
+  const h = useHarness();
+  let songPath = '';
+  let songBytes = 0;
+  const VIDEO = '/media/files/guide_video.webm';
+  const videoBytes = fs.statSync(path.join(SERVICE_DIR, 'media_files', 'guide_video.webm')).size;
+
+  beforeAll(async () => {
+    const song = asRecord((await h.client.get('music/music/getMusicDetail?id=1', { token: '' })).data);
+    songPath = new URL(String(song.music_url)).pathname;
+    songBytes = Number(asRecord(asRecord(song.music_info).Format).size);
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 4],
+    ['bytes=-10', 206, 10],
+    ['bytes=abc', 200, -1],
+    ['bytes=5-2', 200, -1],
+    ['bytes=0-1,x', 200, -1],
+    ['bytes 0-3', 200, -1],
+    ['bytes=999999999-', 416, 0],
+    ['bytes=-0', 416, 0],
+  ])('answers Range "%s" with %i', async (range, status, length) => {
+    for (const [file, size] of [
+      [songPath, songBytes],
+      [VIDEO, videoBytes],
+    ] as const) {
+      const res = await fetch(`${h.service.url}${file}`, { headers: { range } });
+      expect(res.status).toBe(status);
+      const body = await res.arrayBuffer();
+      if (status !== 416) expect(body.byteLength).toBe(length < 0 ? size : length);
+    }
+  });
+
+  it.each([
+    ['a song', () => songPath],
+    ['the guide video', () => VIDEO],
+    ['a picture', () => '/media/art/avatar-1.svg'],
+    ['a page', () => '/pages/about'],
+    ['a JSON answer', () => '/_dev/health'],
+    ['a missing file', () => '/media/works/missing.wav'],
+  ])('answers HEAD of %s with headers only', async (_name, file) => {
+    const head = `HEAD ${file()} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+    const { reply } = await rawExchange(h.service.url, head, 5000);
+    expect(reply).toMatch(/^HTTP\/1\.1 \d{3} [\s\S]*content-length: [1-9]\d*\r\n/i);
+    expect(reply.endsWith('\r\n\r\n')).toBe(true);
+    expect(reply.indexOf('\r\n\r\n')).toBe(reply.length - 4);
+  });
+});
+
+describe('leftover temporary media files', () => {
+  it('are removed at start; finished files stay', async () => {
+    const dir = tempDir();
+    try {
+      const worksDir = path.join(dir, 'media', 'works');
+      fs.mkdirSync(worksDir, { recursive: true });
+      const kept = `${'a'.repeat(32)}.svg`;
+      for (const name of [`${'a'.repeat(32)}.wav.1f2e3d4c.tmp`, `${'b'.repeat(32)}.svg.00aa11bb.tmp`, kept]) {
+        fs.writeFileSync(path.join(worksDir, name), 'x');
+      }
+      const h = await startHarness({}, dir);
+      await h.stop();
+      expect(fs.readdirSync(worksDir)).toEqual([kept]);
+    } finally {
+      removeDir(dir);
+    }
   });
 });
 

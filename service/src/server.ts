@@ -6,8 +6,10 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import type { Ctx } from './context';
 import { registerAuth } from './core/auth_hook';
 import { TokenCipher } from './core/crypto';
+import { capConnectionsPerClient, isMalformedRange } from './core/client_limits';
 import { ApiError, failure, ok, Status } from './core/envelope';
 import { checkShape } from './core/input';
+import { registerPublicBase } from './core/origin';
 import { SessionStore } from './core/sessions';
 import { Events } from './db/events';
 import { HomeContent } from './db/home_content';
@@ -101,7 +103,12 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
       works,
       media,
       {
-        genSeconds: settings.genSeconds,
+        get genSeconds() {
+          return settings.genSeconds;
+        },
+        get perUserCap() {
+          return settings.songsInProgressPerUser;
+        },
         failMarker: settings.failMarker,
         concurrency: settings.synthThreads,
         retryMs: settings.jobRetryMs,
@@ -115,6 +122,9 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     devCodes: new Map(),
   };
 
+  capConnectionsPerClient(app.server, settings.connectionsPerClient);
+  registerPublicBase(app, settings.publicUrl);
+
   // One line per request; the query may carry a phone number, never a token.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -127,6 +137,11 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
     maxAge: 600,
+  });
+  // A malformed Range is ignored (the whole file); only a well-formed unsatisfiable one gets 416.
+  app.addHook('onRequest', async (request) => {
+    const range = request.raw.headers.range;
+    if (range !== undefined && isMalformedRange(range)) delete request.raw.headers.range;
   });
   app.register(fastifyFormbody);
   app.register(fastifyRateLimit, { global: false });
@@ -172,6 +187,14 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   app.addHook('onReady', async () => {
     const resumed = ctx.jobs.resumePending();
     if (resumed > 0) app.log.info({ resumed }, 'resumed pending song jobs');
+    if (settings.renderSeededAtStart) {
+      ctx.jobs
+        .renderMissingAudio()
+        .then((rendered) => {
+          if (rendered > 0) app.log.info({ rendered }, 'rendered the seeded songs');
+        })
+        .catch((error: unknown) => app.log.warn({ reason: String(error) }, 'seeded songs not rendered'));
+    }
   });
   app.addHook('onClose', async () => {
     ctx.jobs.close();

@@ -10,6 +10,8 @@ export const DEFAULT_ALLOWED_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:4173',
   'http://localhost:4173',
+  // the Android shell's origin
+  'https://localhost',
 ];
 
 export interface ServiceSettings {
@@ -38,7 +40,12 @@ export interface ServiceSettings {
   streamDelayMs: number;
   customerPhone: string;
   logLevel: string;
-  /** Honour X-Forwarded-Host/Proto/For: only behind a proxy we run ourselves. */
+  /**
+   * Base URL of the URLs handed out (pages, media) and of the own origin "api/dns/check" approves;
+   * empty: the address the service listens on. Never taken from a request.
+   */
+  publicUrl: string;
+  /** Honour X-Forwarded-For (the client address of the rate limits): only behind a proxy we run ourselves. */
   trustProxy: boolean;
   /** Lifetime of a token since its last use. */
   tokenTtlMs: number;
@@ -64,6 +71,12 @@ export interface ServiceSettings {
   jobRetryMs: number;
   /** Tries of a job before it ends as failed. */
   jobAttempts: number;
+  /** Songs one user may have generating at once; a further order is refused. */
+  songsInProgressPerUser: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  connectionsPerClient: number;
+  /** Render the seeded songs' audio in the background at start instead of at their first play. */
+  renderSeededAtStart: boolean;
   /** Milliseconds since the epoch; tests replace it to move time. */
   clock: () => number;
 }
@@ -102,14 +115,38 @@ function list(env: Env, key: string, fallback: string[]): string[] {
     .filter((s) => s !== '');
 }
 
+/** The public base URL as given ("https://x.example/", "http://127.0.0.1:5173"), without the trailing "/". */
+export function normalizePublicUrl(raw: string): string {
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`QS_PUBLIC_URL is not a URL: "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
+    throw new Error(`QS_PUBLIC_URL must be an http or https URL without query, got "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 export function checkSettings(s: ServiceSettings): void {
   if (Buffer.byteLength(s.aesKey, 'utf8') !== 32) throw new Error('QS_AES_KEY must be 32 ASCII characters');
   if (Buffer.byteLength(s.aesIv, 'utf8') !== 16) throw new Error('QS_AES_IV must be 16 ASCII characters');
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error('QS_PORT is not a port');
-  for (const key of ['synthThreads', 'jobAttempts', 'guestLoginPerMinute', 'smsPerMinute'] as const) {
+  const positive = [
+    'synthThreads',
+    'jobAttempts',
+    'guestLoginPerMinute',
+    'smsPerMinute',
+    'songsInProgressPerUser',
+    'connectionsPerClient',
+  ] as const;
+  for (const key of positive) {
     if (!Number.isInteger(s[key]) || s[key] < 1) throw new Error(`${key} must be a positive integer`);
   }
   if (!/^[A-Za-z_$][\w$]*$/.test(s.webChannel)) throw new Error('QS_WEB_CHANNEL must be a JavaScript name');
+  normalizePublicUrl(s.publicUrl);
 }
 
 export function loadSettings(env: Env = process.env): ServiceSettings {
@@ -131,6 +168,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     streamDelayMs: number(env, 'QS_STREAM_DELAY_MS', 60, 0, 5000),
     customerPhone: text(env, 'QS_CUSTOMER_PHONE', '400-820-6170'),
     logLevel: text(env, 'QS_LOG_LEVEL', 'info'),
+    publicUrl: normalizePublicUrl(text(env, 'QS_PUBLIC_URL', '')),
     trustProxy: flag(env, 'QS_TRUST_PROXY', false),
     tokenTtlMs: number(env, 'QS_TOKEN_DAYS', 30, 0.0001, 3650) * DAY_MS,
     guestLoginPerMinute: number(env, 'QS_GUEST_LOGINS_PER_MIN', 120, 1, 1e6),
@@ -151,6 +189,9 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     ),
     jobRetryMs: number(env, 'QS_JOB_RETRY_MS', 2000, 1, 3600000),
     jobAttempts: number(env, 'QS_JOB_ATTEMPTS', 5, 1, 100),
+    songsInProgressPerUser: number(env, 'QS_SONGS_IN_PROGRESS', 10, 1, 1e6),
+    connectionsPerClient: number(env, 'QS_CONNECTIONS_PER_CLIENT', 256, 1, 1e6),
+    renderSeededAtStart: flag(env, 'QS_RENDER_SEEDED', true),
     clock: () => Date.now(),
   };
   checkSettings(settings);

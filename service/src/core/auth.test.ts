@@ -48,19 +48,24 @@ describe('request signature and tokens', () => {
     expect(plain).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('answers CORS preflights for the app origins with its header names', async () => {
-    const res = await fetch(`${h.service.url}/api/user/info`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'token,timestamp,sign,client_type,app_framework,appversion,channel',
-      },
-    });
-    expect(res.status).toBeLessThan(300);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('appversion');
-  });
+  // The dev server's and the Android shell's origins.
+  it.each(['http://localhost:5173', 'https://localhost'])(
+    'answers CORS preflights from %s with its header names',
+    async (origin) => {
+      const res = await fetch(`${h.service.url}/api/user/info`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers':
+            'token,timestamp,sign,client_type,app_framework,appversion,channel',
+        },
+      });
+      expect(res.status).toBeLessThan(300);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('appversion');
+    },
+  );
 
   it('answers unknown paths and malformed JSON with an envelope, not an HTML page', async () => {
     const missing = await fetch(`${h.service.url}/api/nothing/here`);

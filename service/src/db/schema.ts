@@ -119,6 +119,12 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sms_codes ADD COLUMN device_uuid TEXT NOT NULL DEFAULT '';
   CREATE INDEX sms_codes_device ON sms_codes(device_uuid, created_at);
   `,
+  // The works list pages newest first: with created_at in the index no list sorts its rows.
+  `
+  DROP INDEX works_user;
+  CREATE INDEX works_user_time ON works(user_id, created_at);
+  CREATE INDEX works_user_status_time ON works(user_id, status, created_at);
+  `,
 ];
 
 /**

@@ -30,6 +30,15 @@ export interface PendingWork {
   is_pure: number;
 }
 
+/** The statements of a user's works list and count; their query plans are tested. */
+export const WORK_LIST_SQL = {
+  countAll: 'SELECT COUNT(*) AS n FROM works WHERE user_id = ?',
+  countStatus: 'SELECT COUNT(*) AS n FROM works WHERE user_id = ? AND status = ?',
+  pageAll: 'SELECT * FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  pageStatus:
+    'SELECT * FROM works WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+} as const;
+
 /** Works and the generation tasks behind them. */
 export class Works {
   private readonly visibleStmt;
@@ -38,6 +47,8 @@ export class Works {
   private readonly countStatusStmt;
   private readonly pageAllStmt;
   private readonly pageStatusStmt;
+  private readonly generatingStmt;
+  private readonly withoutAudioStmt;
   private readonly doneByTaskStmt;
   private readonly insertWorkStmt;
   private readonly insertTaskStmt;
@@ -50,13 +61,13 @@ export class Works {
   constructor(private readonly db: Db) {
     this.visibleStmt = db.prepare('SELECT * FROM works WHERE id = ? AND (is_public = 1 OR user_id = ?)');
     this.setMediaStmt = db.prepare('UPDATE works SET duration_ms = ?, audio_bytes = ? WHERE id = ?');
-    this.countAllStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?');
-    this.countStatusStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ? AND status = ?');
-    this.pageAllStmt = db.prepare(
-      'SELECT * FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    );
-    this.pageStatusStmt = db.prepare(
-      'SELECT * FROM works WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    this.countAllStmt = db.prepare(WORK_LIST_SQL.countAll);
+    this.countStatusStmt = db.prepare(WORK_LIST_SQL.countStatus);
+    this.pageAllStmt = db.prepare(WORK_LIST_SQL.pageAll);
+    this.pageStatusStmt = db.prepare(WORK_LIST_SQL.pageStatus);
+    this.generatingStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ? AND status = 0');
+    this.withoutAudioStmt = db.prepare(
+      'SELECT * FROM works WHERE status = 1 AND audio_bytes = 0 ORDER BY id',
     );
     this.doneByTaskStmt = db.prepare('SELECT * FROM works WHERE task_id = ? AND status = 1');
     this.insertWorkStmt = db.prepare(
@@ -67,7 +78,8 @@ export class Works {
       "INSERT INTO tasks (task_id, work_id, task_type, state, due_at) VALUES (?, ?, ?, 'pending', ?)",
     );
     this.pendingTasksStmt = db.prepare(
-      "SELECT task_id, due_at FROM tasks WHERE state = 'pending' ORDER BY due_at",
+      `SELECT t.task_id, t.due_at, w.user_id FROM tasks t JOIN works w ON w.id = t.work_id
+       WHERE t.state = 'pending' ORDER BY t.due_at`,
     );
     this.pendingWorkStmt = db.prepare(
       `SELECT w.id, w.task_id, w.prompt, w.is_pure FROM tasks t JOIN works w ON w.id = t.work_id
@@ -106,18 +118,28 @@ export class Works {
     return rows as WorkRow[];
   }
 
+  /** Finished works whose audio was never rendered: the seeded ones before their first play. */
+  withoutAudio(): WorkRow[] {
+    return this.withoutAudioStmt.all() as WorkRow[];
+  }
+
   doneByTask(taskId: string): WorkRow | undefined {
     return this.doneByTaskStmt.get(taskId) as WorkRow | undefined;
   }
 
-  /** A new generating work with its pending task; returns the work id. */
+  /**
+   * A new generating work with its pending task; returns the work id, or undefined when the user
+   * already has `cap` works generating. Counted and inserted in one transaction.
+   */
   submit(
     userId: number,
     order: { taskId: string; taskType: number; prompt: string; isPure: boolean },
     at: string,
     dueAt: number,
-  ): number {
+    cap: number,
+  ): number | undefined {
     return this.db.transaction(() => {
+      if ((this.generatingStmt.get(userId) as { n: number }).n >= cap) return undefined;
       const id = Number(
         this.insertWorkStmt.run(userId, order.taskId, order.prompt, order.isPure ? 1 : 0, at, at)
           .lastInsertRowid,
@@ -127,8 +149,8 @@ export class Works {
     })();
   }
 
-  pendingTasks(): { task_id: string; due_at: number }[] {
-    return this.pendingTasksStmt.all() as { task_id: string; due_at: number }[];
+  pendingTasks(): { task_id: string; due_at: number; user_id: number }[] {
+    return this.pendingTasksStmt.all() as { task_id: string; due_at: number; user_id: number }[];
   }
 
   pendingWork(taskId: string): PendingWork | undefined {

@@ -257,3 +257,47 @@ describe('a database locked by another process', () => {
     expect((await h.client.post('api/login/tourist', { uuid: 'device-locked-new' })).status).toBe(200);
   });
 });
+
+describe('songs in progress per user', () => {
+  const h = useHarness({ songsInProgressPerUser: 3, genSeconds: 0 });
+
+  it('refuses an order over the cap, counts only generating works, and holds back no other user', async () => {
+    await h.client.phoneLogin('13600000031', 'device-cap');
+    const other = new ApiClient(h.service.url, h.clock.now);
+    h.clock.advance(61);
+    await other.phoneLogin('13600000032', 'device-cap-2');
+    // Finished songs do not count.
+    for (let i = 0; i < 3; i++) await order(h.client, `钢琴 完成${i}`);
+    await eventually(async () => ((await generatingCount(h.client)) === 0 ? true : undefined), 20000);
+
+    h.service.settings.genSeconds = 3600;
+    const answers = [];
+    for (let i = 0; i < 4; i++) {
+      answers.push(
+        await h.client.post('music/creation/createMusicBase', { isPure: true, prompt: `吉他 ${i}` }),
+      );
+    }
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429]);
+    expect(answers[3]).toMatchObject({ message: '当前生成中的作品较多，请稍后再试', data: null });
+    expect(await generatingCount(h.client)).toBe(3);
+    expect((await other.post('music/creation/createMusicBase', { isPure: true, prompt: '鼓' })).status).toBe(
+      200,
+    );
+  });
+});
+
+describe('users served in turn', () => {
+  const h = useHarness({ genSeconds: 0, synthThreads: 1 });
+
+  it("renders another user's song before the backlog of a user who ordered first", async () => {
+    await h.client.phoneLogin('13600000041', 'device-turn-heavy');
+    const light = new ApiClient(h.service.url, h.clock.now);
+    h.clock.advance(61);
+    await light.phoneLogin('13600000042', 'device-turn-light');
+    for (let i = 0; i < 8; i++) await order(h.client, `弦乐 积压${i}`);
+    const { id } = await order(light, '口琴 一首');
+    await waitForStatus(light, id, 1);
+    // In order of arrival all eight would be done by now; in turn at most two are.
+    expect(await generatingCount(h.client)).toBeGreaterThanOrEqual(6);
+  });
+});

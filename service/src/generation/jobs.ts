@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { randomHex } from '../core/crypto';
 import { hashText, seededRng, type Rng } from '../core/rng';
 import { formatDateTime } from '../core/time';
-import type { PendingWork, Works } from '../db/works';
+import type { PendingWork, WorkRow, Works } from '../db/works';
 import type { MediaStore } from '../media/media_store';
 import { songName, writeLyrics } from './song_writer';
 
@@ -10,7 +10,10 @@ import { songName, writeLyrics } from './song_writer';
 export const TASK_TYPE_SONG = 1;
 
 interface JobOptions {
-  genSeconds: number;
+  /** Read at every order, so a change takes effect at once. */
+  readonly genSeconds: number;
+  /** Songs one user may have generating at once; read at every order. */
+  readonly perUserCap: number;
   failMarker: string;
   /** Jobs rendering at once; the rest wait their turn, so a backlog after a restart is fed in gradually. */
   concurrency: number;
@@ -23,11 +26,21 @@ interface JobOptions {
  * Song orders as background jobs; their state lives in the database, so a restart resumes them.
  * A step that fails (a locked or full database, a failed file write) never escapes its timer: it
  * is logged and tried again later, and a job that keeps failing ends as a failed work.
+ *
+ * Due jobs wait in one queue per user. A free render slot goes to the user with the fewest jobs
+ * rendering, and among those to the one served longest ago, so one user's backlog never holds
+ * back another user's song.
  */
 export class JobRunner {
   private readonly timers = new Map<string, NodeJS.Timeout>();
   private readonly tries = new Map<string, number>();
-  private readonly ready: string[] = [];
+  /** Due task ids by user, oldest first. */
+  private readonly ready = new Map<number, string[]>();
+  /** Jobs rendering by user. */
+  private readonly runningOf = new Map<number, number>();
+  /** Turn at which a user last got a slot. */
+  private readonly servedAt = new Map<number, number>();
+  private turn = 0;
   private running = 0;
   private closed = false;
 
@@ -38,7 +51,8 @@ export class JobRunner {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  submit(userId: number, prompt: string, isPure: boolean): { workId: number; taskId: string } {
+  /** Undefined when the user already has his cap of songs generating. */
+  submit(userId: number, prompt: string, isPure: boolean): { workId: number; taskId: string } | undefined {
     const taskId = randomHex(16);
     const now = this.options.clock();
     const dueAt = now + this.options.genSeconds * 1000;
@@ -47,8 +61,10 @@ export class JobRunner {
       { taskId, taskType: TASK_TYPE_SONG, prompt, isPure },
       formatDateTime(now),
       dueAt,
+      this.options.perUserCap,
     );
-    this.schedule(taskId, dueAt - now);
+    if (workId === undefined) return undefined;
+    this.schedule(taskId, userId, dueAt - now);
     return { workId, taskId };
   }
 
@@ -56,8 +72,37 @@ export class JobRunner {
   resumePending(): number {
     const rows = this.works.pendingTasks();
     const now = this.options.clock();
-    for (const row of rows) this.schedule(row.task_id, row.due_at - now);
+    for (const row of rows) this.schedule(row.task_id, row.user_id, row.due_at - now);
     return rows.length;
+  }
+
+  /**
+   * Renders the audio of finished works that have none yet (the seeded songs), one at a time so
+   * that ordered songs keep the other threads. A first play meanwhile joins the same render.
+   */
+  async renderMissingAudio(): Promise<number> {
+    let rendered = 0;
+    for (const work of this.works.withoutAudio()) {
+      if (this.closed) break;
+      try {
+        await this.audioOf(work);
+        rendered++;
+      } catch (error) {
+        if (this.closed) break;
+        this.log.warn(
+          { workId: work.id, reason: String(error) },
+          'seeded song not rendered; its first play renders it',
+        );
+      }
+    }
+    return rendered;
+  }
+
+  /** Renders a finished work's files (concurrent calls share one render) and stores the audio's size. */
+  async audioOf(work: WorkRow): Promise<{ durationMs: number; bytes: number }> {
+    const file = await this.media.render(work);
+    if (!this.closed) this.works.setMedia(work.id, file.durationMs, file.bytes);
+    return file;
   }
 
   cancel(taskId: string): void {
@@ -65,23 +110,29 @@ export class JobRunner {
     if (timer) clearTimeout(timer);
     this.timers.delete(taskId);
     this.tries.delete(taskId);
-    const queued = this.ready.indexOf(taskId);
-    if (queued >= 0) this.ready.splice(queued, 1);
+    for (const [userId, queue] of this.ready) {
+      const queued = queue.indexOf(taskId);
+      if (queued < 0) continue;
+      queue.splice(queued, 1);
+      if (queue.length === 0) this.ready.delete(userId);
+    }
   }
 
   close(): void {
     this.closed = true;
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
-    this.ready.length = 0;
+    this.ready.clear();
   }
 
-  private schedule(taskId: string, delayMs: number): void {
+  private schedule(taskId: string, userId: number, delayMs: number): void {
     if (this.closed) return;
     const timer = setTimeout(
       () => {
         this.timers.delete(taskId);
-        this.ready.push(taskId);
+        const queue = this.ready.get(userId);
+        if (queue) queue.push(taskId);
+        else this.ready.set(userId, [taskId]);
         this.pump();
       },
       Math.max(0, delayMs),
@@ -89,19 +140,49 @@ export class JobRunner {
     this.timers.set(taskId, timer);
   }
 
+  /** The user whose queue gets the next slot: fewest jobs rendering, then served longest ago. */
+  private nextUser(): number | undefined {
+    let best: number | undefined;
+    let bestRunning = Infinity;
+    let bestServed = Infinity;
+    for (const userId of this.ready.keys()) {
+      const running = this.runningOf.get(userId) ?? 0;
+      const served = this.servedAt.get(userId) ?? -1;
+      if (running < bestRunning || (running === bestRunning && served < bestServed)) {
+        best = userId;
+        bestRunning = running;
+        bestServed = served;
+      }
+    }
+    return best;
+  }
+
   private pump(): void {
     while (!this.closed && this.running < this.options.concurrency) {
-      const taskId = this.ready.shift();
-      if (taskId === undefined) return;
+      const userId = this.nextUser();
+      if (userId === undefined) return;
+      const queue = this.ready.get(userId) ?? [];
+      const taskId = queue.shift();
+      if (queue.length === 0) this.ready.delete(userId);
+      if (taskId === undefined) continue;
       this.running++;
-      void this.run(taskId).finally(() => {
+      this.runningOf.set(userId, (this.runningOf.get(userId) ?? 0) + 1);
+      this.servedAt.set(userId, ++this.turn);
+      void this.run(taskId, userId).finally(() => {
         this.running--;
+        const left = (this.runningOf.get(userId) ?? 1) - 1;
+        if (left > 0) this.runningOf.set(userId, left);
+        else {
+          this.runningOf.delete(userId);
+          // Nothing left of this user anywhere: forget his turn, so the map does not grow with every user.
+          if (!this.ready.has(userId)) this.servedAt.delete(userId);
+        }
         this.pump();
       });
     }
   }
 
-  private async run(taskId: string): Promise<void> {
+  private async run(taskId: string, userId: number): Promise<void> {
     let work: PendingWork | undefined;
     let name = '';
     try {
@@ -113,7 +194,7 @@ export class JobRunner {
       this.tries.delete(taskId);
     } catch (error) {
       if (this.closed) return;
-      this.retryOrFail(taskId, work, name, error);
+      this.retryOrFail(taskId, userId, work, name, error);
     }
   }
 
@@ -146,14 +227,20 @@ export class JobRunner {
     this.log.warn({ workId: work.id, reason }, 'song generation failed');
   }
 
-  private retryOrFail(taskId: string, work: PendingWork | undefined, name: string, error: unknown): void {
+  private retryOrFail(
+    taskId: string,
+    userId: number,
+    work: PendingWork | undefined,
+    name: string,
+    error: unknown,
+  ): void {
     const reason = error instanceof Error ? error.message : String(error);
     const tries = (this.tries.get(taskId) ?? 0) + 1;
     this.tries.set(taskId, tries);
     if (tries < this.options.attempts) {
       const delay = this.options.retryMs * 2 ** (tries - 1);
       this.log.warn({ taskId, tries, reason, retryInMs: delay }, 'song job step failed; will retry');
-      this.schedule(taskId, delay);
+      this.schedule(taskId, userId, delay);
       return;
     }
     this.tries.delete(taskId);

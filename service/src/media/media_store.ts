@@ -13,9 +13,16 @@ export interface WorkMediaSource {
 
 export const TASK_ID = /^[0-9a-f]{32}$/;
 
+export interface RenderedAudio {
+  durationMs: number;
+  bytes: number;
+}
+
 /** Generated files of works, named by their task id under <mediaDir>/works. */
 export class MediaStore {
   readonly worksDir: string;
+  /** Renders under way by task id: concurrent first plays of a song wait for the same one. */
+  private readonly rendering = new Map<string, Promise<RenderedAudio>>();
 
   constructor(
     mediaDir: string,
@@ -23,6 +30,10 @@ export class MediaStore {
   ) {
     this.worksDir = path.join(mediaDir, 'works');
     fs.mkdirSync(this.worksDir, { recursive: true });
+    // Half-written files of a run that was killed; their work renders again when it needs them.
+    for (const name of fs.readdirSync(this.worksDir)) {
+      if (name.endsWith('.tmp')) fs.rmSync(path.join(this.worksDir, name), { force: true });
+    }
   }
 
   audioFile(taskId: string): string {
@@ -33,8 +44,16 @@ export class MediaStore {
     return `${taskId}.svg`;
   }
 
-  /** Writes the audio and the cover; returns the audio's length and size. */
-  async render(work: WorkMediaSource): Promise<{ durationMs: number; bytes: number }> {
+  /** Writes the audio and the cover; returns the audio's length and size. One render per task at a time. */
+  render(work: WorkMediaSource): Promise<RenderedAudio> {
+    const running = this.rendering.get(work.task_id);
+    if (running) return running;
+    const job = this.renderNow(work).finally(() => this.rendering.delete(work.task_id));
+    this.rendering.set(work.task_id, job);
+    return job;
+  }
+
+  private async renderNow(work: WorkMediaSource): Promise<RenderedAudio> {
     if (!TASK_ID.test(work.task_id)) throw new Error('bad task id');
     const song = await this.synth.render({
       prompt: work.prompt,
@@ -50,7 +69,9 @@ export class MediaStore {
   async ensure(work: WorkMediaSource): Promise<void> {
     const audio = path.join(this.worksDir, this.audioFile(work.task_id));
     const cover = path.join(this.worksDir, this.coverFile(work.task_id));
-    if (!fs.existsSync(audio) || !fs.existsSync(cover)) await this.render(work);
+    if (this.rendering.has(work.task_id) || !fs.existsSync(audio) || !fs.existsSync(cover)) {
+      await this.render(work);
+    }
   }
 
   remove(taskId: string): void {

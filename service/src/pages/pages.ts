@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { escapeHtml } from '../core/html';
-import { publicOrigin } from '../core/origin';
+import { urlFor } from '../core/origin';
 import { PAGE_PATHS } from './page_urls';
 
 const STYLE = `
@@ -107,9 +107,9 @@ const COMPLAINTS = page(
   <p>我们会在3个工作日内处理并回复。</p></div>`,
 );
 
-function customerService(channel: string, origin: string, phone: string): string {
+function customerService(channel: string, aboutUrl: string, phone: string): string {
   const channelJson = JSON.stringify(channel).replace(/</g, '\\u003c');
-  const httpLink = `http://${origin.replace(/^https?:\/\//, '')}/${PAGE_PATHS.aboutUs}`;
+  const httpLink = aboutUrl.replace(/^https:/, 'http:');
   return page(
     '联系客服',
     `<div class="card">
@@ -158,6 +158,12 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(customerService(ctx.settings.webChannel, publicOrigin(request), ctx.settings.customerPhone)),
+      .send(
+        customerService(
+          ctx.settings.webChannel,
+          urlFor(request, PAGE_PATHS.aboutUs),
+          ctx.settings.customerPhone,
+        ),
+      ),
   );
 }

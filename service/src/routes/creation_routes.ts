@@ -12,6 +12,7 @@ import { TASK_TYPE_SONG } from '../generation/jobs';
 import { newInspiration, rewriteInspiration, splitIntoPieces } from '../generation/inspiration';
 
 export const PROMPT_MAX = 2000;
+export const SONGS_IN_PROGRESS_MESSAGE = '当前生成中的作品较多，请稍后再试';
 
 /** The stream answers problems with a bare HTTP status: the app reads only its reason phrase. */
 function refuse(reply: FastifyReply, code: number, reason: string): FastifyReply {
@@ -31,8 +32,12 @@ export function creationRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (risk.isRisk) {
       throw new ApiError(Status.badInput, `灵感描述包含违禁词：${risk.labelName.join('、')}，请修改后再提交`);
     }
-    const { taskId } = ctx.jobs.submit(sessionOf(request).userId, prompt, isPure);
-    return ok({ taskId, taskType: TASK_TYPE_SONG }, '歌曲创作中，请前往「我的作品」查看生成进度');
+    const order = ctx.jobs.submit(sessionOf(request).userId, prompt, isPure);
+    if (!order) throw new ApiError(Status.rateLimited, SONGS_IN_PROGRESS_MESSAGE);
+    return ok(
+      { taskId: order.taskId, taskType: TASK_TYPE_SONG },
+      '歌曲创作中，请前往「我的作品」查看生成进度',
+    );
   });
 
   app.post('/music/creation/creative', { config: { ownInputCheck: true } }, async (request, reply) => {

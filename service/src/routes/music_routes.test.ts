@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PUBLIC_WORKS } from '../db/seed_content';
 import { ApiClient, asInt, asList, asRecord, eventually, useHarness } from '../test_support/service_harness';
 
 const MUSIC_DATA_KEYS = [
@@ -129,5 +132,60 @@ describe('works list and detail', () => {
 
   it.each(['0', '-1', 'abc', ''])('rejects the id "%s"', async (id) => {
     expect((await h.client.get(`music/music/getMusicDetail?id=${id}`)).status).toBe(400);
+  });
+});
+
+/** Names of the temporary audio files written in the works folder while `during` runs: one per render. */
+async function audioRendersDuring(dir: string, during: () => Promise<void>): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const watcher = fs.watch(dir, (_event, name) => {
+    if (name !== null && /\.wav\.\w+\.tmp$/.test(name)) seen.add(name);
+  });
+  try {
+    await during();
+  } finally {
+    watcher.close();
+  }
+  return seen;
+}
+
+describe('first plays of a song not rendered yet', () => {
+  const h = useHarness({ synthThreads: 2 });
+
+  it('wait for one render, and the next plays render nothing', async () => {
+    const worksDir = path.join(h.dir, 'media', 'works');
+    const play = () => h.client.get('music/music/getMusicDetail?id=2', { token: '' });
+    let answers: Awaited<ReturnType<typeof play>>[] = [];
+    const first = await audioRendersDuring(worksDir, async () => {
+      answers = await Promise.all(Array.from({ length: 30 }, play));
+    });
+    const sizes = new Set(answers.map((a) => asRecord(asRecord(asRecord(a.data).music_info).Format).size));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(sizes.size).toBe(1);
+    const taskId = String(asRecord(answers[0]?.data).task_id);
+    expect([...first].filter((name) => name.startsWith(`${taskId}.`))).toHaveLength(1);
+
+    const again = await audioRendersDuring(worksDir, async () => {
+      const url = String(asRecord(answers[0]?.data).music_url);
+      await Promise.all([play(), fetch(url).then((r) => r.arrayBuffer())]);
+    });
+    expect(again.size).toBe(0);
+  });
+});
+
+describe('seeded songs at start', () => {
+  const h = useHarness({ renderSeededAtStart: true, synthThreads: 2 });
+
+  it('are rendered in the background, each once', async () => {
+    const worksDir = path.join(h.dir, 'media', 'works');
+    const wavs = () => fs.readdirSync(worksDir).filter((f) => f.endsWith('.wav'));
+    await eventually(async () => (wavs().length === PUBLIC_WORKS.length ? true : undefined), 30000);
+    const played = await audioRendersDuring(worksDir, async () => {
+      const answer = await h.client.get(`music/music/getMusicDetail?id=${PUBLIC_WORKS.length}`, {
+        token: '',
+      });
+      expect(asRecord(answer.data).status).toBe(1);
+    });
+    expect(played.size).toBe(0);
   });
 });

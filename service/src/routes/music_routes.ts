@@ -16,9 +16,8 @@ export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
     let work = ctx.works.visible(id, viewer);
     if (!work) throw new ApiError(Status.notFound, '作品不存在或无权查看');
     if (work.status === 1 && work.audio_bytes === 0) {
-      // Seeded works get their files on first use.
-      const file = await ctx.media.render(work);
-      ctx.works.setMedia(id, file.durationMs, file.bytes);
+      // A seeded song not rendered yet: concurrent first plays wait for the same render.
+      const file = await ctx.jobs.audioOf(work);
       work = { ...work, duration_ms: file.durationMs, audio_bytes: file.bytes };
     }
     return ok(musicData(request, work));

@@ -154,4 +154,26 @@ describe('daily SMS caps', () => {
     // The device is the one of the session, so another uuid in the body does not reset it.
     expect((await c.post('api/login/sendCode', { phone: '13800000299', uuid: 'fresh' })).status).toBe(429);
   });
+
+  it("lets only the device's own live token spend its budget, not requests naming its uuid", async () => {
+    const earlier = new ApiClient(h.service.url, h.clock.now);
+    await earlier.guest('device-sms-victim');
+    const victim = new ApiClient(h.service.url, h.clock.now);
+    // A new guest login of the device replaces its guest token: the earlier one is revoked.
+    await victim.guest('device-sms-victim');
+    const stranger = new ApiClient(h.service.url, h.clock.now);
+    const unproven = ['', 'not-a-token', earlier.token];
+    for (let i = 0; i < 6; i++) {
+      const answer = await stranger.post(
+        'api/login/sendCode',
+        { phone: `1380000030${i}`, uuid: 'device-sms-victim' },
+        { token: unproven[i % 3] },
+      );
+      expect(answer.status).toBe(200);
+    }
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push(await victim.post('api/login/sendCode', { phone: `1380000031${i}` }));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 429]);
+  });
 });

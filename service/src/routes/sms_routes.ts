@@ -32,8 +32,10 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/login/sendCode', { config: { auth: 'sign', rateLimit: smsLimit } }, async (request) => {
     const body = fields(request.body);
     const phone = readText(body, 'phone', PHONE);
-    const uuid = readText(body, 'uuid', { ...DEVICE_ID, optional: true });
-    const device = request.session?.deviceUuid ?? uuid;
+    readText(body, 'uuid', { ...DEVICE_ID, optional: true });
+    // Only a live token proves the device; a "uuid" in the body could name anybody's phone, so a
+    // request without a token spends no device's budget (the per-client and per-phone limits hold it).
+    const device = request.session?.deviceUuid ?? '';
     const now = ctx.settings.clock();
     const last = codes.lastSentAt(phone);
     if (last !== undefined && now - last < RESEND_GAP_MS) {

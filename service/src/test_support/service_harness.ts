@@ -67,7 +67,8 @@ export function tempDir(): string {
 
 /**
  * The service on a random port with a temporary database, quiet logs, instant generation, dev
- * mode on (SMS codes readable) and rate limits high enough for a test file's own traffic.
+ * mode on (SMS codes readable), rate limits high enough for a test file's own traffic, and the
+ * seeded songs rendered at their first play rather than in the background.
  */
 export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = tempDir()): Promise<Harness> {
   const clock = new TestClock();
@@ -84,8 +85,10 @@ export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = te
     smsPerPhoneDaily: 10_000,
     smsPerDeviceDaily: 10_000,
     eventsPerMinute: 10_000,
+    songsInProgressPerUser: 10_000,
     synthThreads: 2,
     jobRetryMs: 20,
+    renderSeededAtStart: false,
     clock: clock.now,
     ...opts,
   });
