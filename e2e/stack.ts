@@ -46,6 +46,8 @@ export async function startStack(dbPath: string): Promise<{ stack: Stack; close:
       genSeconds: 2,
       dev: true,
       allowedOrigins: [appOrigin],
+      // pages and media on the app's origin, through the preview server's proxy, as `npm start` does
+      publicUrl: appOrigin,
       logLevel: 'warn',
       // every browser context of a worker reaches its service from 127.0.0.1: the per-client limits
       // would count the whole suite as one client

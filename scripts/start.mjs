@@ -6,13 +6,26 @@ import { createServer } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const servicePort = process.env.QS_PORT ?? '8787';
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const appPort = Number(process.env.QS_APP_PORT ?? '5173');
+if (!Number.isInteger(appPort) || appPort < 1 || appPort > 65535) {
+  console.error(`QS_APP_PORT must be a port number, got "${process.env.QS_APP_PORT}"`);
+  process.exit(1);
+}
+const appOrigin = `http://127.0.0.1:${appPort}`;
 
 // Dev mode is off by default in the service; the local start turns it on (QS_DEV=0 keeps it off).
 const devMode = process.env.QS_DEV ?? '1';
+// The service hands out URLs of the dev server, whose proxy keeps pages and media on the app's
+// origin (the in-app web page and "api/dns/check" rely on it).
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, QS_DEV: devMode, QS_PORT: servicePort },
+  env: {
+    ...process.env,
+    QS_DEV: devMode,
+    QS_PORT: servicePort,
+    QS_PUBLIC_URL: process.env.QS_PUBLIC_URL ?? appOrigin,
+  },
 });
 service.on('exit', (code) => {
   console.error(`本地服务已退出 (${code ?? 'signal'})`);
@@ -34,9 +47,27 @@ async function waitForService() {
 
 await waitForService();
 process.env.VITE_SERVICE_TARGET = serviceUrl;
-const vite = await createServer({ configFile: `${root}app/vite.config.ts`, root: `${root}app` });
-await vite.listen();
-const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+// The port is fixed: on another one the URLs the service hands out would miss the app.
+const vite = await createServer({
+  configFile: `${root}app/vite.config.ts`,
+  root: `${root}app`,
+  server: { port: appPort, strictPort: true },
+});
+try {
+  await vite.listen();
+} catch (error) {
+  service.removeAllListeners('exit');
+  service.kill('SIGTERM');
+  const message = error instanceof Error ? error.message : String(error);
+  const inUse = /already in use|EADDRINUSE/i.test(`${message} ${error?.code ?? ''}`);
+  console.error(
+    inUse
+      ? `端口 ${appPort} 已被占用：请结束占用它的程序，或用 QS_APP_PORT 换一个端口`
+      : `开发服务器未能启动：${message}`,
+  );
+  process.exit(1);
+}
+const url = `${appOrigin}/`;
 const smsHint = ['0', 'false', 'off', 'no'].includes(devMode.toLowerCase())
   ? ''
   : `\n  短信验证码：见上方服务日志，或打开 ${url.replace(/\/$/, '')}/_dev/sms?phone=手机号`;

@@ -23,6 +23,7 @@ try {
   const service = await startService(settings);
   const mode = settings.dev ? ' (dev mode)' : '';
   console.log(`Quillsong service listening on ${service.url}${mode}`);
+  if (settings.publicUrl !== '') console.log(`URLs handed out start with ${settings.publicUrl}`);
   if (settings.dev) {
     console.log(`SMS codes: printed in this log and readable at ${service.url}/_dev/sms?phone=<phone>`);
   }
