@@ -1,20 +1,18 @@
 // Performance figures of the app, measured as ratios against a floor built in the same run: a blank
-// Vite + React page, built, served and loaded the same way as the app. Then the local service: a
-// signed GET idle and while 50 songs render, in the same run.
+// Vite + React page, built, served and loaded the same way as the app. Then the local service
+// (scripts/bench/service.mjs): first plays, a signed GET idle and while 50 songs render, one heavy
+// user beside another, a 50,000-work list.
 //   npm run bench                        7 runs of each page, medians; then the service
 //   BENCH_RUNS=3 npm run bench           fewer runs
 //   BENCH_PART=service npm run bench     only the service (or BENCH_PART=app)
-import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
@@ -23,6 +21,7 @@ import { phoneContext } from './bench/phone_context.mjs';
 import { run as runCreation } from './bench/creation.mjs';
 import { run as runPlayback } from './bench/playback.mjs';
 import { run as runPublish } from './bench/publish.mjs';
+import { run as runService } from './bench/service.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(root, 'app');
@@ -262,165 +261,13 @@ async function appSection() {
   await runPublish({ browser, appUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
 }
 
-const SERVICE_ORDERS = 50;
-const SERVICE_SECONDS = 5;
-const SERVICE_BUDGET = 20;
-
-/** The service in its own process, as `npm start` runs it, so the load generator does not share its loop. */
-async function spawnService() {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'quillsong-bench-service-'));
-  cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
-  const { freePort } = await tsImport('../e2e/stack.ts', import.meta.url);
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      QS_PORT: String(port),
-      QS_DB: path.join(dataDir, 'db.sqlite'),
-      QS_DEV: '1',
-      QS_LOG_LEVEL: 'silent',
-      QS_GEN_SECONDS: '0',
-    },
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  cleanups.push(async () => {
-    child.kill('SIGTERM');
-    await exited;
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${url}/_dev/health`)).ok) return url;
-    } catch {
-      // not listening yet
-    }
-    if (i > 150) throw new Error('the service did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The app's headers for a token, signed now; valid for the service's 300-second window. */
-function signedHeaders(token) {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  return {
-    accept: 'application/json,*/*',
-    'content-type': 'application/json',
-    channel: 'bench',
-    token,
-    client_type: 'strong',
-    timestamp,
-    app_framework: 'reactjs',
-    appVersion: '1.0.0',
-    sign: createHash('md5')
-      .update(timestamp + token)
-      .digest('hex'),
-  };
-}
-
-async function call(url, method, pathName, token, body) {
-  const res = await fetch(`${url}/${pathName}`, {
-    method,
-    headers: signedHeaders(token),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await res.json();
-  if (answer.status !== 200) throw new Error(`${pathName}: ${answer.message}`);
-  return answer.data;
-}
-
-/** A logged-in user, as the app makes one: guest login, SMS code from dev mode, phone login. */
-async function formalToken(url) {
-  const uuid = 'bench-device';
-  const guest = await call(url, 'POST', 'api/login/tourist', '', {
-    uuid,
-    app_version: '1.0.0',
-    sys: 'android',
-  });
-  const phone = '13900009999';
-  await call(url, 'POST', 'api/login/sendCode', guest.token, { phone, uuid });
-  const { code } = (await (await fetch(`${url}/_dev/sms?phone=${phone}`)).json()).data;
-  return (await call(url, 'POST', 'api/login/phone', guest.token, { phone, code, uuid })).token;
-}
-
-function cannon(url, token, connections, duration) {
-  const instance = autocannon({
-    url: `${url}/api/user/info`,
-    headers: signedHeaders(token),
-    connections,
-    duration,
-  });
-  const done = new Promise((resolve, reject) => {
-    instance.once('done', resolve);
-    instance.once('error', reject);
-  });
-  return { instance, done };
-}
-
-async function serviceSection() {
-  console.log(`\nmeasuring the local service: signed GET api/user/info, ${SERVICE_SECONDS} s per run …`);
-  const url = await spawnService();
-  const token = await formalToken(url);
-  await cannon(url, token, 10, 1).done; // warm-up
-
-  const idle = {};
-  for (const connections of [10, 100]) {
-    const result = await cannon(url, token, connections, SERVICE_SECONDS).done;
-    if (result.non2xx > 0 || result.errors > 0) throw new Error('the idle run had failed requests');
-    idle[connections] = result;
-  }
-
-  // 50 orders at once, then the same GET until every song is rendered.
-  const load = cannon(url, token, 10, 600);
-  const started = performance.now();
-  for (let i = 0; i < SERVICE_ORDERS; i++) {
-    await call(url, 'POST', 'music/creation/createMusicBase', token, {
-      isPure: i % 2 === 0,
-      prompt: `钢琴 第${i}首`,
-    });
-  }
-  for (;;) {
-    const page = await call(url, 'GET', 'music/music/getMyWorkList?status=0&page=1&pageSize=1', token);
-    if (page.total === 0) break;
-    if (performance.now() - started > 300_000) throw new Error('the songs did not finish in 5 minutes');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const renderSeconds = (performance.now() - started) / 1000;
-  load.instance.stop();
-  const busy = await load.done;
-
-  const ms = (v) => `${v.toFixed(v < 10 ? 1 : 0)} ms`;
-  const rps = (r) => `${Math.round(r.requests.average)}/s`;
-  const rows = [
-    ['', 'requests', 'p99', 'worst'],
-    ['idle, 10 connections', rps(idle[10]), ms(idle[10].latency.p99), ms(idle[10].latency.max)],
-    ['idle, 100 connections', rps(idle[100]), ms(idle[100].latency.p99), ms(idle[100].latency.max)],
-    [
-      `${SERVICE_ORDERS} songs rendering, 10 connections`,
-      rps(busy),
-      ms(busy.latency.p99),
-      ms(busy.latency.max),
-    ],
-  ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const format = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${format(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const row of rows.slice(1)) console.log(format(row));
-  const ratio = busy.latency.max / Math.max(idle[10].latency.p99, 0.001);
-  console.log(
-    `\nworst latency while rendering / idle p99 (10 connections): ${ratio.toFixed(1)}×   budget ≤ ${SERVICE_BUDGET}×` +
-      `\n${SERVICE_ORDERS} songs rendered in ${renderSeconds.toFixed(1)} s; ${busy.non2xx + busy.errors} failed requests under load.`,
-  );
-}
-
 async function main() {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
   if (!['all', 'app', 'service'].includes(part)) throw new Error('BENCH_PART is all, app or service');
   if (part !== 'service') await appSection();
   // The browser, the preview server and the app's service go first, so they do not disturb the figures.
   await cleanUp();
-  if (part !== 'app') await serviceSection();
+  if (part !== 'app') await runService({ cleanups });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -83,7 +83,8 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   const db = openDatabase(settings.dbPath, settings.dbBusyMs);
   seedDatabase(db, settings.clock());
   const cipher = new TokenCipher(settings.aesKey, settings.aesIv);
-  const synth = new SynthPool(settings.synthThreads);
+  // One thread more than one user's songs may take: the others' songs start while he has a backlog.
+  const synth = new SynthPool(settings.synthThreads + 1);
   const media = new MediaStore(settings.mediaDir, synth);
   const works = new Works(db);
   const ctx: Ctx = {

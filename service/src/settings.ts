@@ -65,7 +65,7 @@ export interface ServiceSettings {
   /** A connection that sends or receives nothing for this long is closed. */
   idleTimeoutMs: number;
   maxHeaderBytes: number;
-  /** Song synthesis threads; overdue jobs run at most this many at once. */
+  /** Synthesis threads one user's songs may take at once; the pool has one more for the other users. */
   synthThreads: number;
   /** First pause before a failed job step is tried again; doubles each time. */
   jobRetryMs: number;

@@ -287,17 +287,20 @@ describe('songs in progress per user', () => {
 });
 
 describe('users served in turn', () => {
+  // Two threads: one user may take one of them.
   const h = useHarness({ genSeconds: 0, synthThreads: 1 });
 
-  it("renders another user's song before the backlog of a user who ordered first", async () => {
-    await h.client.phoneLogin('13600000041', 'device-turn-heavy');
+  it("renders a third user's song before the backlogs of two users who ordered first", async () => {
+    const heavy = [h.client, new ApiClient(h.service.url, h.clock.now)];
     const light = new ApiClient(h.service.url, h.clock.now);
-    h.clock.advance(61);
-    await light.phoneLogin('13600000042', 'device-turn-light');
-    for (let i = 0; i < 8; i++) await order(h.client, `弦乐 积压${i}`);
+    for (const [i, client] of [...heavy, light].entries()) {
+      h.clock.advance(61);
+      await client.phoneLogin(`1360000004${i}`, `device-turn-${i}`);
+    }
+    for (let i = 0; i < 8; i++) for (const client of heavy) await order(client, `弦乐 积压${i}`);
     const { id } = await order(light, '口琴 一首');
     await waitForStatus(light, id, 1);
-    // In order of arrival all eight would be done by now; in turn at most two are.
-    expect(await generatingCount(h.client)).toBeGreaterThanOrEqual(6);
+    // In order of arrival all sixteen would be done by now; in turn at most two of each are.
+    for (const client of heavy) expect(await generatingCount(client)).toBeGreaterThanOrEqual(5);
   });
 });

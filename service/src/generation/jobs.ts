@@ -15,7 +15,10 @@ interface JobOptions {
   /** Songs one user may have generating at once; read at every order. */
   readonly perUserCap: number;
   failMarker: string;
-  /** Jobs rendering at once; the rest wait their turn, so a backlog after a restart is fed in gradually. */
+  /**
+   * Jobs of one user rendering at once; one more slot serves the other users meanwhile. The rest
+   * wait their turn, so a backlog after a restart is fed in gradually.
+   */
   concurrency: number;
   retryMs: number;
   attempts: number;
@@ -28,8 +31,9 @@ interface JobOptions {
  * is logged and tried again later, and a job that keeps failing ends as a failed work.
  *
  * Due jobs wait in one queue per user. A free render slot goes to the user with the fewest jobs
- * rendering, and among those to the one served longest ago, so one user's backlog never holds
- * back another user's song.
+ * rendering, and among those to the one served longest ago. One user holds at most `concurrency`
+ * slots and there is one slot more, so another user's song starts at once even while one user's
+ * backlog fills every thread he may have.
  */
 export class JobRunner {
   private readonly timers = new Map<string, NodeJS.Timeout>();
@@ -82,8 +86,11 @@ export class JobRunner {
    */
   async renderMissingAudio(): Promise<number> {
     let rendered = 0;
-    for (const work of this.works.withoutAudio()) {
+    for (const listed of this.works.withoutAudio()) {
       if (this.closed) break;
+      // A first play may have rendered it since the list was read.
+      const work = this.works.doneByTask(listed.task_id);
+      if (!work || work.audio_bytes > 0) continue;
       try {
         await this.audioOf(work);
         rendered++;
@@ -147,6 +154,7 @@ export class JobRunner {
     let bestServed = Infinity;
     for (const userId of this.ready.keys()) {
       const running = this.runningOf.get(userId) ?? 0;
+      if (running >= this.options.concurrency) continue;
       const served = this.servedAt.get(userId) ?? -1;
       if (running < bestRunning || (running === bestRunning && served < bestServed)) {
         best = userId;
@@ -158,7 +166,7 @@ export class JobRunner {
   }
 
   private pump(): void {
-    while (!this.closed && this.running < this.options.concurrency) {
+    while (!this.closed && this.running < this.options.concurrency + 1) {
       const userId = this.nextUser();
       if (userId === undefined) return;
       const queue = this.ready.get(userId) ?? [];
