@@ -54,6 +54,8 @@ export async function startStack(dbPath: string): Promise<{ stack: Stack; close:
       guestLoginPerMinute: 100_000,
       smsPerMinute: 100_000,
       eventsPerMinute: 100_000,
+      // the works-list journey orders 23 songs at once
+      songsInProgressPerUser: 100,
     });
     // app/vite.config.ts reads the proxy target from the environment when the config loads.
     process.env.VITE_SERVICE_TARGET = service.url;
