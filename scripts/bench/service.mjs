@@ -276,6 +276,8 @@ async function listTimes(url, token) {
     [`page ${lastPage} (the last)`, `music/music/getMyWorkList?status=&page=${lastPage}&pageSize=10`],
     ['completed, page 1', `music/music/getMyWorkList?status=1&page=1&pageSize=10`],
     ['work count', 'music/music/getMyWorkNumber'],
+    // its platform total counts every finished work of every user
+    ['publish home (for comparison)', 'music/home/index'],
   ];
   const rows = [];
   for (const [name, pathName] of cases) {
