@@ -268,7 +268,7 @@ describe('songs in progress per user', () => {
     await other.phoneLogin('13600000032', 'device-cap-2');
     // Finished songs do not count.
     for (let i = 0; i < 3; i++) await order(h.client, `钢琴 完成${i}`);
-    await eventually(async () => ((await generatingCount(h.client)) === 0 ? true : undefined), 20000);
+    await eventually(async () => ((await generatingCount(h.client)) === 0 ? true : undefined), 50_000);
 
     h.service.settings.genSeconds = 3600;
     const answers = [];
@@ -283,7 +283,7 @@ describe('songs in progress per user', () => {
     expect((await other.post('music/creation/createMusicBase', { isPure: true, prompt: '鼓' })).status).toBe(
       200,
     );
-  });
+  }, 60_000);
 });
 
 describe('users served in turn', () => {

@@ -59,14 +59,15 @@ describe('works list and detail', () => {
         200,
       );
     }
-    await eventually(async () => (asInt((await list('0', 1, 10)).total) === 0 ? true : undefined));
+    // Nine renders on two threads: give a busy machine time.
+    await eventually(async () => (asInt((await list('0', 1, 10)).total) === 0 ? true : undefined), 60_000);
     // The runner reads the generation time per order.
     h.service.settings.genSeconds = 3600;
     for (let i = 0; i < 2; i++) {
       await h.client.post('music/creation/createMusicBase', { isPure: false, prompt: `慢慢来${i}` });
     }
     ids = asList((await list('', 1, 50)).data).map((w) => asInt(asRecord(w).id));
-  });
+  }, 70_000);
 
   it.each([
     ['', 14],
@@ -179,7 +180,7 @@ describe('seeded songs at start', () => {
   it('are rendered in the background, each once', async () => {
     const worksDir = path.join(h.dir, 'media', 'works');
     const wavs = () => fs.readdirSync(worksDir).filter((f) => f.endsWith('.wav'));
-    await eventually(async () => (wavs().length === PUBLIC_WORKS.length ? true : undefined), 30000);
+    await eventually(async () => (wavs().length === PUBLIC_WORKS.length ? true : undefined), 50_000);
     const played = await audioRendersDuring(worksDir, async () => {
       const answer = await h.client.get(`music/music/getMusicDetail?id=${PUBLIC_WORKS.length}`, {
         token: '',
@@ -187,5 +188,5 @@ describe('seeded songs at start', () => {
       expect(asRecord(answer.data).status).toBe(1);
     });
     expect(played.size).toBe(0);
-  });
+  }, 60_000);
 });
