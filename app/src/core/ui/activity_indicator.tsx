@@ -27,10 +27,10 @@ export function ActivityIndicator({
     <div
       role="progressbar"
       aria-label="加载中"
-      className={className}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
+      className={className ? `kalo-activity-box ${className}` : 'kalo-activity-box'}
+      style={{ ['--kalo-activity-size' as string]: size, ...style }}
     >
-      <svg className="kalo-activity" viewBox="0 0 24 24" style={{ width: size, height: size }} aria-hidden>
+      <svg className="kalo-activity" viewBox="0 0 24 24" aria-hidden>
         {TICKS.map((i) => (
           <rect
             key={i}

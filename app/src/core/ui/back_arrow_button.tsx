@@ -23,12 +23,16 @@ export function BackArrowButton({
   return (
     <button
       type="button"
-      className={className ? `kalo-btn kalo-icon-btn ${className}` : 'kalo-btn kalo-icon-btn'}
+      className={
+        className
+          ? `kalo-btn kalo-icon-btn kalo-back-arrow ${className}`
+          : 'kalo-btn kalo-icon-btn kalo-back-arrow'
+      }
       aria-label={label}
       onClick={onTap}
-      style={style}
+      style={{ ['--kalo-back-arrow-size' as string]: `${size}px`, ...style }}
     >
-      <img src={assetUrl('assets/home/icon_back_white.png')} alt="" style={{ width: size, height: size }} />
+      <img src={assetUrl('assets/home/icon_back_white.png')} alt="" />
     </button>
   );
 }

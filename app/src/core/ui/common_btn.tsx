@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssLength, type CssLength } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, w } from '@/core/ui/screen';
 import '@/core/ui/kit.css';
 
 export interface CommonBtnProps {
@@ -36,17 +35,14 @@ export function CommonBtn({
   return (
     <button
       type="button"
-      className={className ? `kalo-btn ${className}` : 'kalo-btn'}
+      className={['kalo-btn kalo-common-btn', borderColor ? 'kalo-common-btn-bordered' : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: `${h(10)} ${w(12)}`,
         backgroundColor: bgColor,
         color: textColor,
-        border: borderColor ? `1px solid ${borderColor}` : 'none',
+        ['--kalo-btn-border' as string]: borderColor,
         borderRadius: cssLength(radius),
         fontSize: cssLength(fontSize),
         fontWeight,

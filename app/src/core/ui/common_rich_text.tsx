@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { cssLength, FontWeight, type CssLength } from '@/core/ui/css_length';
+import { cssLength, type CssLength } from '@/core/ui/css_length';
 import { InlineLink } from '@/core/ui/inline_link';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import '@/core/ui/kit.css';
 
 export interface RichTextSpan {
   text: string;
@@ -22,13 +22,8 @@ export interface CommonRichTextProps {
 export function CommonRichText({ spans, fontSize, className, style }: CommonRichTextProps) {
   return (
     <p
-      className={className}
+      className={className ? `kalo-common-rich-text ${className}` : 'kalo-common-rich-text'}
       style={{
-        margin: 0,
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-        color: KaloColorUtil.darkText,
-        fontWeight: FontWeight.regular,
         fontSize: cssLength(fontSize),
         ...style,
       }}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssLength, FontWeight, type CssLength } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import '@/core/ui/kit.css';
 
 export interface CommonTextProps {
   text: string;
@@ -32,15 +33,8 @@ export function CommonText({
 }: CommonTextProps) {
   return (
     <span
-      className={className}
+      className={className ? `kalo-common-text ${className}` : 'kalo-common-text'}
       style={{
-        display: 'block',
-        minWidth: 0,
-        maxWidth: '100%',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        backgroundColor: 'transparent',
         fontSize: cssLength(fontSize),
         fontWeight,
         color: textColor,

@@ -4,7 +4,7 @@ import { CommonBtn } from '@/core/ui/common_btn';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
+import { sp, w } from '@/core/ui/screen';
 import '@/core/ui/kit.css';
 
 export interface HintDialogViewProps {
@@ -22,8 +22,6 @@ export interface HintDialogViewProps {
   className?: string;
   style?: CSSProperties;
 }
-
-const CLOSE_TAP = `max(44px, ${w(32)})`;
 
 /** The panel of the app's confirmation dialogs; the dialog host centres it over the dimmed barrier. */
 export function HintDialogView({
@@ -44,55 +42,14 @@ export function HintDialogView({
       role={hosted ? undefined : 'dialog'}
       aria-modal={hosted ? undefined : true}
       aria-labelledby={hosted ? undefined : titleId}
-      className={className}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        margin: `0 ${w(12)}`,
-        padding: `${h(24)} ${w(36)}`,
-        borderRadius: w(16),
-        overflow: 'hidden',
-        backgroundColor: KaloColorUtil.dialogPanel,
-        backgroundImage: `url(${assetUrl('assets/common/hint_bg.png')})`,
-        backgroundRepeat: 'no-repeat',
-        backgroundPosition: 'top center',
-        backgroundSize: `100% ${w(120)}`,
-        ...style,
-      }}
+      className={className ? `kalo-hint ${className}` : 'kalo-hint'}
+      style={{ backgroundImage: `url(${assetUrl('assets/common/hint_bg.png')})`, ...style }}
     >
-      <div
-        id={titleId}
-        style={{
-          color: KaloColorUtil.white,
-          fontSize: sp(16),
-          fontWeight: FontWeight.bold,
-          lineHeight: 1.4,
-          textAlign: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <div id={titleId} className="kalo-hint-title">
         {title}
       </div>
-      <div
-        style={{
-          marginTop: h(12),
-          color: KaloColorUtil.mainTextColor,
-          fontSize: sp(16),
-          lineHeight: 1.5,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          // a panel given a fixed height scrolls its text and keeps the buttons in view
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-        }}
-      >
-        {content}
-      </div>
-      <div style={{ display: 'flex', flexShrink: 0, gap: w(20), height: h(44), marginTop: h(20) }}>
+      <div className="kalo-hint-content">{content}</div>
+      <div className="kalo-hint-buttons">
         {cancelText !== undefined && (
           <CommonBtn
             label={cancelText}
@@ -102,7 +59,6 @@ export function HintDialogView({
             fontWeight={FontWeight.medium}
             bgColor={KaloColorUtil.white10}
             textColor={KaloColorUtil.white}
-            style={{ flex: 1, minWidth: 0 }}
           />
         )}
         <CommonBtn
@@ -113,30 +69,10 @@ export function HintDialogView({
           fontWeight={FontWeight.bold}
           bgColor={KaloColorUtil.tabTextColorSelected}
           textColor={KaloColorUtil.white}
-          style={{ flex: 1, minWidth: 0 }}
         />
       </div>
-      <button
-        type="button"
-        className="kalo-btn"
-        aria-label="关闭"
-        onClick={onClose}
-        style={{
-          // the × is drawn 15 from the top and 20 from the right; the tap area around it is 44 × 44
-          position: 'absolute',
-          top: `calc(${h(15)} + ${w(8)} - ${CLOSE_TAP} / 2)`,
-          right: `calc(${w(28)} - ${CLOSE_TAP} / 2)`,
-          width: CLOSE_TAP,
-          height: CLOSE_TAP,
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <svg viewBox="0 0 16 16" style={{ width: w(16), height: w(16) }} aria-hidden>
+      <button type="button" className="kalo-btn kalo-hint-close" aria-label="关闭" onClick={onClose}>
+        <svg viewBox="0 0 16 16" aria-hidden>
           <path
             d="M3 3 13 13M13 3 3 13"
             stroke={KaloColorUtil.white40}

@@ -1,11 +1,7 @@
 import type { SyntheticEvent } from 'react';
 import { useRx } from '@/core/state/use_controller';
 import { KaloLoading } from '@/core/ui/loading';
-import { h, sp, w } from '@/core/ui/screen';
 import '@/core/ui/kit.css';
-
-/** Above every route, below the toast. */
-export const LOADING_Z_INDEX = 2147482000;
 
 const CUBES = Array.from({ length: 9 }, (_, i) => i);
 
@@ -28,51 +24,21 @@ export function LoadingHost() {
       }}
       onPointerDown={swallow}
       onTouchStart={swallow}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: LOADING_Z_INDEX,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: maskColor,
-        touchAction: 'none',
-      }}
+      className="kalo-loading-mask"
+      style={{ backgroundColor: maskColor }}
     >
       <div
         role="progressbar"
         aria-busy="true"
         aria-label={state.caption ?? '加载中'}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          minWidth: w(96),
-          maxWidth: w(240),
-          padding: w(20),
-          borderRadius: w(8),
-          backgroundColor: 'rgba(0, 0, 0, 0.85)',
-        }}
+        className="kalo-loading-box"
       >
-        <div className="kalo-cube-grid" style={{ width: w(40), height: w(40) }} aria-hidden>
+        <div className="kalo-cube-grid" aria-hidden>
           {CUBES.map((i) => (
             <span key={i} />
           ))}
         </div>
-        {state.caption && (
-          <div
-            style={{
-              marginTop: h(14),
-              color: '#FFFFFF',
-              fontSize: sp(14),
-              lineHeight: 1.4,
-              textAlign: 'center',
-              wordBreak: 'break-word',
-            }}
-          >
-            {state.caption}
-          </div>
-        )}
+        {state.caption && <div className="kalo-loading-caption">{state.caption}</div>}
       </div>
     </div>
   );

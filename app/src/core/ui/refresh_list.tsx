@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { RefreshGesture, type RefreshCallbacks, type RefreshPhase } from '@/core/ui/refresh_gesture';
-import { h, sp, w } from '@/core/ui/screen';
 import '@/core/ui/kit.css';
 
 export interface RefreshListProps {
@@ -185,33 +184,27 @@ export function RefreshList({
   const showDrop = phase === 'pulling' || phase === 'armed';
 
   return (
-    <div
-      ref={rootRef}
-      className={className ? `kalo-refresh ${className}` : 'kalo-refresh'}
-      style={{ height: '100%', ...style }}
-    >
-      <div className="kalo-refresh__header" aria-hidden={phase === 'idle'}>
+    <div ref={rootRef} className={className ? `kalo-refresh ${className}` : 'kalo-refresh'} style={style}>
+      <div className="kalo-refresh-header" aria-hidden={phase === 'idle'}>
         <svg
-          className="kalo-refresh__drop"
+          className="kalo-refresh-drop"
+          data-shown={showDrop ? '' : undefined}
           viewBox="0 0 40 100"
           width={40}
           height={100}
-          style={{ display: showDrop ? 'block' : 'none' }}
           aria-hidden
         >
           <path ref={dropRef} d={waterDropPath(0)} fill={DROP_COLOR} />
           <g transform={`translate(${DROP_CX} ${DROP_TOP + DROP_R})`}>
             {/* Points up once the pull is far enough: release to refresh. */}
             <g
+              className="kalo-refresh-arrow"
+              data-armed={phase === 'armed' ? '' : undefined}
               stroke={TEXT_COLOR}
               strokeWidth={1.8}
               strokeLinecap="round"
               strokeLinejoin="round"
               fill="none"
-              style={{
-                transform: `rotate(${phase === 'armed' ? 180 : 0}deg)`,
-                transition: 'transform 200ms ease',
-              }}
             >
               <path d="M0 -6V6M-4 2 0 6 4 2" />
             </g>
@@ -219,10 +212,7 @@ export function RefreshList({
         </svg>
         {phase === 'refreshing' && <ActivityIndicator color={TEXT_COLOR} radius={10} />}
         {phase === 'done' && (
-          <div
-            role="status"
-            style={{ display: 'flex', alignItems: 'center', gap: w(6), color: TEXT_COLOR, fontSize: sp(14) }}
-          >
+          <div role="status" className="kalo-refresh-done">
             <svg viewBox="0 0 16 16" width={16} height={16} aria-hidden>
               <path
                 d="M3 8.5 6.5 12 13 4.5"
@@ -237,24 +227,15 @@ export function RefreshList({
           </div>
         )}
       </div>
-      <div ref={setScroller} className="kalo-refresh__scroll">
+      <div ref={setScroller} className="kalo-refresh-scroll">
         {children}
         {withFooter && (
           <>
-            <div ref={sentinelRef} style={{ height: 1, marginTop: -1 }} aria-hidden />
+            <div ref={sentinelRef} className="kalo-refresh-sentinel" aria-hidden />
             <div
               role={hasMore ? 'button' : undefined}
               onClick={hasMore ? () => gesture.loadMore() : undefined}
-              style={{
-                height: h(50),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: w(8),
-                color: TEXT_COLOR,
-                fontSize: sp(14),
-                cursor: hasMore ? 'pointer' : 'default',
-              }}
+              className="kalo-refresh-footer"
             >
               {hasMore && loading && <ActivityIndicator color={TEXT_COLOR} radius={8} />}
               {hasMore ? '上滑加载更多~' : '没有更多了～'}

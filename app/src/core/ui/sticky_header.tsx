@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { cssLength, type CssLength } from '@/core/ui/css_length';
+import '@/core/ui/kit.css';
 
 /** Heights and view of a header pinned at the top of a scrolling list. */
 export class StickyHeaderDelegate {
@@ -34,8 +35,8 @@ function StickyHeaderView({ delegate, className, style }: StickyHeaderProps) {
   const max = `max(${min}, ${cssLength(delegate.maxHeight)})`;
   return (
     <div
-      className={className}
-      style={{ position: 'sticky', top: `calc(${min} - ${max})`, zIndex: 1, height: max, ...style }}
+      className={className ? `kalo-sticky ${className}` : 'kalo-sticky'}
+      style={{ ['--kalo-sticky-min' as string]: min, ['--kalo-sticky-max' as string]: max, ...style }}
     >
       {delegate.child}
     </div>
