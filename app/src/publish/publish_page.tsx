@@ -3,17 +3,17 @@ import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
-import { sp, w } from '@/core/ui/screen';
+import { w } from '@/core/ui/screen';
 import { openDevRouteLink } from '@/publish/dev_route_link';
 import { platformText, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { GRID_MAX, gridRows, PublishController } from '@/publish/publish_controller';
 import './publish.css';
 
-/** Design sizes of a grid card: cover, the author row under it, the gap between rows. */
+/** Design sizes of a grid card: cover, the author row under it, the gap between rows (as in publish.css). */
 const COVER_H = 140;
 const FOOT_H = 32;
 const ROW_GAP = 12;
-/** Platform icons overlap: each one this far right of the previous. */
+/** Platform icons overlap: each one this far right of the previous (their size is in publish.css). */
 const ICON_SIZE = 14;
 const ICON_STEP = 9;
 
@@ -40,59 +40,32 @@ export function PublishPage() {
         <button
           type="button"
           className="pub-cta"
-          style={{
-            bottom: w(16),
-            width: w(240),
-            height: w(44),
-            fontSize: sp(16),
-            backgroundImage: `url(${assetUrl('assets/purchase/home/home_top_btn_bg.png')})`,
-          }}
+          style={{ backgroundImage: `url(${assetUrl('assets/purchase/home/home_top_btn_bg.png')})` }}
           onClick={() => eventBus.fire(new SwitchTabEvent(1))}
         >
           立即AI写歌
         </button>
       </div>
-      <section
-        className="pub-totals"
-        aria-label="平台数据"
-        style={{ gap: w(8), margin: `${w(12)} ${w(16)} 0` }}
-      >
+      <section className="pub-totals" aria-label="平台数据">
         {cards.map((c) => (
-          <div key={c.label} className="pub-total" style={{ height: w(72), borderRadius: w(12), gap: w(4) }}>
-            <span className="pub-total-value" style={{ fontSize: sp(20) }}>
-              {String(c.value)}
-            </span>
-            <span className="pub-total-label" style={{ fontSize: sp(11) }}>
-              {c.label}
-            </span>
+          <div key={c.label} className="pub-total">
+            <span className="pub-total-value">{String(c.value)}</span>
+            <span className="pub-total-label">{c.label}</span>
           </div>
         ))}
       </section>
-      <div className="pub-title-row" style={{ margin: `${w(20)} ${w(16)} ${w(10)}` }}>
-        <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 700 }}>精选作品</h2>
+      <div className="pub-title-row">
+        <h2>精选作品</h2>
         <button
           type="button"
           className="pub-more"
           aria-label="查看排行榜"
           onClick={() => controller.loadMore()}
         >
-          <img
-            src={assetUrl('assets/purchase/home/home_more_icon.png')}
-            alt=""
-            style={{ width: w(22), height: w(22) }}
-          />
+          <img src={assetUrl('assets/purchase/home/home_more_icon.png')} alt="" />
         </button>
       </div>
-      <div
-        className="pub-grid"
-        data-testid="selected-grid"
-        style={{
-          height: gridHeight(gridRows(works)),
-          columnGap: w(12),
-          rowGap: w(ROW_GAP),
-          margin: `0 ${w(16)} ${w(24)}`,
-        }}
-      >
+      <div className="pub-grid" data-testid="selected-grid" style={{ height: gridHeight(gridRows(works)) }}>
         {shown.map((work) => (
           <SelectedWorkCard key={work.id} work={work} onTap={() => controller.openWork(work)} />
         ))}
@@ -110,35 +83,27 @@ function SelectedWorkCard({ work, onTap }: { work: MusicSelectedBean; onTap: () 
 
       onClick={onTap}
     >
-      <div className="pub-cover" style={{ height: w(COVER_H), borderRadius: w(10) }}>
+      <div className="pub-cover">
         {work.cover_url !== '' && <img src={work.cover_url} alt="" loading="lazy" draggable={false} />}
-        <span className="pub-badge" style={{ width: w(36), height: w(36) }}>
-          <img
-            src={assetUrl('assets/purchase/home/home_play_icon.png')}
-            alt=""
-            style={{ width: w(28), height: w(28) }}
-          />
+        <span className="pub-badge">
+          <img src={assetUrl('assets/purchase/home/home_play_icon.png')} alt="" />
         </span>
-        <span className="pub-card-name" style={{ left: w(8), right: w(8), bottom: w(8), fontSize: sp(14) }}>
-          {work.name}
-        </span>
+        <span className="pub-card-name">{work.name}</span>
       </div>
-      <div className="pub-card-foot" style={{ height: w(FOOT_H), gap: w(6) }}>
-        <span className="pub-author" style={{ fontSize: sp(12) }}>
-          {work.music_author}
-        </span>
+      <div className="pub-card-foot">
+        <span className="pub-author">{work.music_author}</span>
         {icons.length > 0 && (
           <span
             className="pub-platforms"
             data-testid="platform-icons"
-            style={{ width: w(ICON_SIZE + ICON_STEP * (icons.length - 1)), height: w(ICON_SIZE) }}
+            style={{ width: w(ICON_SIZE + ICON_STEP * (icons.length - 1)) }}
           >
             {icons.map((p, i) => (
               <img
                 key={i}
                 src={assetUrl(`assets/purchase/home/platform_icon_${p}.png`)}
                 alt=""
-                style={{ left: w(ICON_STEP * i), width: w(ICON_SIZE), height: w(ICON_SIZE) }}
+                style={{ left: w(ICON_STEP * i) }}
               />
             ))}
           </span>

@@ -8,7 +8,7 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
-import { KaloScreenUtils, sp, w } from '@/core/ui/screen';
+import { KaloScreenUtils, w } from '@/core/ui/screen';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
@@ -53,19 +53,13 @@ export default function PurchaseRankingPage() {
 
   return (
     <div className="rank-page">
-      <div className="rank-header" style={{ height: w(210) }}>
+      <div className="rank-header">
         <img src={asset('ranking_top_bg.png')} alt="" draggable={false} />
         <BackArrowButton className="rank-back" onTap={close} />
         <button
           type="button"
-          className="pub-cta"
-          style={{
-            bottom: w(14),
-            width: w(240),
-            height: w(44),
-            fontSize: sp(16),
-            backgroundImage: `url(${asset('home_top_btn_bg.png')})`,
-          }}
+          className="pub-cta rank-cta"
+          style={{ backgroundImage: `url(${asset('home_top_btn_bg.png')})` }}
           onClick={goWrite}
         >
           我也要写歌
@@ -75,7 +69,6 @@ export default function PurchaseRankingPage() {
         label="榜单分类"
         stripRef={strip.ref}
         className="rank-pills"
-        style={{ padding: `${w(8)} ${w(12)}` }}
         items={categories}
         keyOf={(c) => c.id}
         selected={selected}
@@ -84,19 +77,17 @@ export default function PurchaseRankingPage() {
         }}
         slot={{
           className: 'rank-pill-slot',
-          style: { paddingRight: w(8) },
           onWidth: (i, width) => {
             controller.pillWidths.set(i, width);
             strip.measure();
           },
         }}
         tabClassName="rank-pill"
-        tabStyle={() => ({ gap: w(4), padding: `0 ${w(12)}`, borderRadius: w(22), fontSize: sp(14) })}
         renderTab={(c) => (
           <>
-            <img src={asset('ranking_icon_2.png')} alt="" style={{ width: w(16), height: w(16) }} />
+            <img src={asset('ranking_icon_2.png')} alt="" />
             {c.title}
-            <img src={asset('ranking_icon_3.png')} alt="" style={{ width: w(16), height: w(16) }} />
+            <img src={asset('ranking_icon_3.png')} alt="" />
           </>
         )}
       />
@@ -134,19 +125,15 @@ const RankingCard = memo(function RankingCard(props: {
   const { controller, id, index, title } = props;
   const works = useRx(controller.worksRx(id));
   return (
-    <section
-      className="rank-card"
-      aria-label={title}
-      style={{ marginLeft: w(12), borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }}
-    >
+    <section className="rank-card" aria-label={title}>
       <img className="rank-card-bg" src={asset(`ranking_module_bg_${(index % 3) + 1}.png`)} alt="" />
       {works.length === 0 ? (
-        <div className="rank-loading" style={{ gap: w(8), fontSize: sp(13) }}>
+        <div className="rank-loading">
           <ActivityIndicator color="#FFFFFF" radius={w(10)} />
           加载中...
         </div>
       ) : (
-        <div className="rank-list" style={{ padding: `${w(72)} ${w(12)} ${w(16)}` }}>
+        <div className="rank-list">
           {works.map((work) => (
             <WorkItem
               key={work.id}
@@ -160,27 +147,19 @@ const RankingCard = memo(function RankingCard(props: {
   );
 });
 
-const PIC = 56;
-
 function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void }) {
   const [broken, setBroken] = useState(false);
   const placeholder = work.cover_url === '' || broken;
   return (
-    <button type="button" className="rank-item" onClick={onTap} style={{ gap: w(12), padding: `${w(6)} 0` }}>
-      <span className="rank-pic" style={{ width: w(PIC + 14), height: w(PIC) }}>
-        <img
-          className="rank-disc"
-          src={asset('ranking_icon_1.png')}
-          alt=""
-          style={{ left: w(14), width: w(PIC), height: w(PIC) }}
-        />
+    <button type="button" className="rank-item" onClick={onTap}>
+      <span className="rank-pic">
+        <img className="rank-disc" src={asset('ranking_icon_1.png')} alt="" />
         {placeholder ? (
           <img
             className="rank-cover"
             data-testid="cover-placeholder"
             src={asset('ranking_cover_placeholder.png')}
             alt=""
-            style={{ width: w(PIC), height: w(PIC), borderRadius: w(8) }}
           />
         ) : (
           <img
@@ -189,19 +168,15 @@ function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void 
             alt=""
             loading="lazy"
             onError={() => setBroken(true)}
-            style={{ width: w(PIC), height: w(PIC), borderRadius: w(8) }}
           />
         )}
-        <span
-          className="rank-badge"
-          style={{ left: w(PIC / 2 - 12), top: w(PIC / 2 - 12), width: w(24), height: w(24) }}
-        >
-          <img src={asset('home_play_icon.png')} alt="" style={{ width: w(18), height: w(18) }} />
+        <span className="rank-badge">
+          <img src={asset('home_play_icon.png')} alt="" />
         </span>
       </span>
-      <span className="rank-texts" style={{ gap: w(4) }}>
-        <span style={{ fontSize: sp(15), color: '#fff' }}>{work.name}</span>
-        <span style={{ fontSize: sp(12), color: 'rgba(255,255,255,0.5)' }}>{work.music_author}</span>
+      <span className="rank-texts">
+        <span className="rank-name">{work.name}</span>
+        <span className="rank-author">{work.music_author}</span>
       </span>
     </button>
   );

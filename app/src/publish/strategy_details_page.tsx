@@ -6,7 +6,7 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { sp, w } from '@/core/ui/screen';
+
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import type { ZoonDetailBean } from '@/publish/beans/zoon_detail_bean';
@@ -27,9 +27,14 @@ function inertText(html: string): string {
 
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function HtmlBody({ html, padding }: { html: string; padding?: string }) {
+function HtmlBody({ html, className }: { html: string; className?: string }) {
   const clean = useMemo(() => sanitizeGuideHtml(html), [html]);
-  return <div className="sd-html" style={{ padding }} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <div
+      className={className ? `sd-html ${className}` : 'sd-html'}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }
 
 export default function StrategyDetailsPage() {
@@ -57,7 +62,7 @@ function Details({ controller, close }: { controller: StrategyDetailsController;
   if (!detail) {
     return (
       <div className="sd-page">
-        <ActivityIndicator color={KaloColorUtil.accent} style={{ flex: 1 }} />
+        <ActivityIndicator color={KaloColorUtil.accent} className="sd-loading" />
       </div>
     );
   }
@@ -74,16 +79,12 @@ interface ArticleProps {
 
 function PlayCount({ detail, controller }: Omit<ArticleProps, 'close'>) {
   return (
-    <div className="sd-count" style={{ gap: w(6), fontSize: sp(12) }}>
-      <img
-        src={assetUrl('assets/purchase/home/strategy_icon_1.png')}
-        alt=""
-        style={{ width: w(14), height: w(14) }}
-      />
-      <span style={{ color: 'rgba(255,255,255,0.8)' }}>{detail.author_name}</span>
-      <span className="sd-pill" style={{ borderRadius: w(10), padding: `${w(2)} ${w(8)}` }}>
+    <div className="sd-count">
+      <img src={assetUrl('assets/purchase/home/strategy_icon_1.png')} alt="" />
+      <span className="sd-author">{detail.author_name}</span>
+      <span className="sd-pill">
         <span>播放量：</span>
-        <span style={{ color: '#00CB64' }}>{controller.formatNumber(detail.show_number)}</span>
+        <span className="sd-plays">{controller.formatNumber(detail.show_number)}</span>
       </span>
     </div>
   );
@@ -94,17 +95,15 @@ function TextArticle({ detail, controller, close }: ArticleProps) {
     <div className="sd-page">
       <header className="sd-bar">
         <BackArrowButton onTap={close} />
-        <div style={{ marginRight: w(12) }}>
+        <div className="sd-bar-count">
           <PlayCount detail={detail} controller={controller} />
         </div>
       </header>
-      <article className="sd-scroll" style={{ padding: `0 ${w(16)}` }}>
-        <h1 className="sd-title" style={{ fontSize: sp(18), fontWeight: 700, marginTop: w(8) }}>
-          {detail.name}
-        </h1>
-        <div style={{ height: w(12) }} />
+      <article className="sd-scroll sd-text-scroll">
+        <h1 className="sd-title sd-text-title">{detail.name}</h1>
+        <div className="sd-gap-12" />
         <HtmlBody html={detail.content} />
-        <div style={{ height: w(20) }} />
+        <div className="sd-gap-20" />
       </article>
     </div>
   );
@@ -114,19 +113,15 @@ function VideoArticle({ detail, controller, close }: ArticleProps) {
   return (
     <div className="sd-page">
       <article className="sd-scroll">
-        <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: '#000' }}>
+        <div className="sd-video">
           <VideoPlayerWidget url={detail.video_url} />
         </div>
-        <div
-          style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(14)} ${w(16)} ${w(6)}` }}
-        >
-          <h1 className="sd-title" style={{ flex: 1, minWidth: 0, fontSize: sp(16), fontWeight: 600 }}>
-            {detail.name}
-          </h1>
+        <div className="sd-video-head">
+          <h1 className="sd-title sd-video-title">{detail.name}</h1>
           <PlayCount detail={detail} controller={controller} />
         </div>
-        <HtmlBody html={detail.content} padding={`0 ${w(16)}`} />
-        <div style={{ height: w(20) }} />
+        <HtmlBody html={detail.content} className="sd-video-html" />
+        <div className="sd-gap-20" />
       </article>
       <BackArrowButton className="sd-float-back" onTap={close} />
     </div>

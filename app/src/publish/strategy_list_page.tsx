@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useRx } from '@/core/state/use_controller';
 import { RefreshList } from '@/core/ui/refresh_list';
-import { w } from '@/core/ui/screen';
+
 import type { StrategyListController } from '@/publish/strategy_list_controller';
 import { StrategyItemView } from '@/publish/strategy_item_view';
 
@@ -59,7 +59,7 @@ function GuideList({
   if (guides.length === 0) return null;
   return (
     <RefreshList onRefresh={refresh} onLoadMore={loadMore} hasMore={hasMore}>
-      <div role="list" style={{ padding: `${w(2)} ${w(16)} ${w(8)}` }}>
+      <div role="list" className="stg-list">
         {guides.map((g) => (
           <div role="listitem" key={g.id}>
             <StrategyItemView guide={g} onTap={() => controller.openStrategyDetails(g)} />

@@ -46,24 +46,9 @@ function StrategySliverPinnedHeaderView({ controller }: { controller: StrategyCo
   const child = (
     <>
       <img className="stg-header-bg" src={assetUrl('assets/purchase/home/strategy_bg_1.png')} alt="" />
-      <img
-        className="stg-banner"
-        src={assetUrl('assets/purchase/home/strategy_banner.png')}
-        alt="攻略"
-        style={{ left: w(14), top: w(96), width: w(343), height: w(120) }}
-      />
+      <img className="stg-banner" src={assetUrl('assets/purchase/home/strategy_banner.png')} alt="攻略" />
       {withTabs && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: w(60),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+        <div className="stg-header-tabs">
           <StrategyTabView
             controller={controller}
             onTap={(i) => {

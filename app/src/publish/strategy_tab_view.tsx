@@ -1,5 +1,4 @@
 import { useController, useRx } from '@/core/state/use_controller';
-import { sp, w } from '@/core/ui/screen';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { useStripScroll } from '@/publish/strip_scroller';
 import type { StrategyListController } from '@/publish/strategy_list_controller';
@@ -22,7 +21,6 @@ export function StrategyTabView(props: {
       label="攻略分类"
       stripRef={strip.ref}
       className="stg-tabs"
-      style={{ padding: `0 ${w(12)}` }}
       items={categories}
       keyOf={(c) => `${controller.generation}-${c.id}`}
       selected={selected}
@@ -31,18 +29,16 @@ export function StrategyTabView(props: {
       }}
       slot={{
         className: 'stg-tab-slot',
-        style: { paddingRight: w(24) },
         onWidth: (i, width) => {
           controller.tabWidths.set(i, width);
           strip.measure();
         },
       }}
       tabClassName="stg-tab"
-      tabStyle={() => ({ fontSize: sp(15), gap: w(6) })}
       renderTab={(c) => (
         <>
           {c.title}
-          <span className="stg-tab-bar" style={{ width: w(32), height: w(2), borderRadius: w(1) }} />
+          <span className="stg-tab-bar" />
         </>
       )}
     />

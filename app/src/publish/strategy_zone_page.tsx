@@ -5,7 +5,7 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { sp, w } from '@/core/ui/screen';
+
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { StrategyZoneListPage } from '@/publish/strategy_list_page';
@@ -28,33 +28,22 @@ export default function StrategyZonePage() {
   return (
     <div className="stg-page">
       <header
-        className="stg-header"
-        style={{
-          height: `calc(${w(150)} + env(safe-area-inset-top, 0px))`,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: `center top / cover no-repeat url(${assetUrl('assets/purchase/home/strategy_zoon_bg.png')})`,
-        }}
+        className="stg-header zone-header"
+        style={{ backgroundImage: `url(${assetUrl('assets/purchase/home/strategy_zoon_bg.png')})` }}
       >
         <div className="zone-title-row">
           <BackArrowButton
-            className="stg-back"
-            style={{ top: 0 }}
+            className="stg-back zone-back"
             onTap={() => (entry ? Navigator.close(entry) : Navigator.back())}
           />
-          <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 700 }}>{TITLE}</h1>
+          <h1>{TITLE}</h1>
         </div>
-        <div
-          className="zone-switch"
-          role="group"
-          aria-label="攻略类型"
-          style={{ margin: `${w(24)} ${w(16)} 0`, borderRadius: w(22), padding: w(3) }}
-        >
+        <div className="zone-switch" role="group" aria-label="攻略类型">
           {ZONE_TYPES.map((t) => (
             <button
               key={t.id}
               type="button"
               aria-pressed={t.id === type}
-              style={{ borderRadius: w(20), fontSize: sp(14) }}
               onClick={() => controller.selectedTypeEvent(t.id)}
             >
               {t.title}
@@ -63,13 +52,13 @@ export default function StrategyZonePage() {
         </div>
       </header>
       {type !== 0 && categories.length > 0 && (
-        <div style={{ flex: 'none', height: w(48), display: 'flex', alignItems: 'center' }}>
+        <div className="zone-tabs">
           <StrategyTabView controller={controller} onTap={(i) => controller.updateSelectedTutorialTab(i)} />
         </div>
       )}
       <div className="zone-main">
         {loading ? (
-          <ActivityIndicator color={KaloColorUtil.accent} style={{ flex: 1 }} />
+          <ActivityIndicator color={KaloColorUtil.accent} className="zone-loading" />
         ) : (
           categories.length > 0 && (
             <StrategyCategoryPageView

@@ -1,6 +1,7 @@
 import { FutureBuilderView } from '@/core/ui/future_builder_view';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { localFileUrl } from '@/platform/local_file_url';
+import './video_player.css';
 
 /** Where thumbnails live. */
 export interface ThumbStore {
@@ -111,11 +112,9 @@ export const KaloDownloadUtil = {
   },
 };
 
-const coverStyle = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
-
 function VideoCover({ path }: { path: string }) {
   const cached = KaloDownloadUtil.cachedThumnailPath(path);
-  if (store.exists(cached)) return <img src={store.urlFor(cached)} alt="" style={coverStyle} />;
+  if (store.exists(cached)) return <img className="vp-cover" src={store.urlFor(cached)} alt="" />;
   return <GeneratedCover path={path} />;
 }
 
@@ -127,9 +126,9 @@ function GeneratedCover({ path }: { path: string }) {
   return (
     <FutureBuilderView
       future={future}
-      placeholder={<ActivityIndicator style={{ height: '100%' }} />}
+      placeholder={<ActivityIndicator className="vp-cover-loading" />}
       // no picture could be made: the dark area stays
-      builder={(p) => (p ? <img src={store.urlFor(p)} alt="" style={coverStyle} /> : null)}
+      builder={(p) => (p ? <img className="vp-cover" src={store.urlFor(p)} alt="" /> : null)}
     />
   );
 }

@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { PauseVideoEvent, eventBus } from '@/core/event/event_bus';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
-import { w } from '@/core/ui/screen';
+
 import { enterImmersiveLandscape, exitToPortraitEdgeToEdge } from '@/platform/full_screen';
 import { KaloDownloadUtil } from '@/publish/video/kalo_download_util';
 import './video_player.css';
@@ -156,7 +156,7 @@ export function VideoPlayerWidget({ url }: { url: string }) {
   );
 
   const placeholder = network ? (
-    <ActivityIndicator color="#FFFFFF" style={{ width: '100%', height: '100%' }} />
+    <ActivityIndicator color="#FFFFFF" className="vp-fill" />
   ) : (
     KaloDownloadUtil.videoCover(url)
   );
@@ -184,35 +184,22 @@ export function VideoPlayerWidget({ url }: { url: string }) {
     <>
       {!fullscreen && (
         <div
-          className="vp-inline"
+          className={initialised ? 'vp-inline' : 'vp-inline vp-pending'}
           data-testid="video-player"
           onClick={togglePlayPause}
-          style={initialised ? undefined : { aspectRatio: String(FALLBACK_RATIO) }}
         >
           <div className="vp-area" style={{ aspectRatio: String(ratio) }}>
-            {initialised ? null : <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>}
-            <div ref={host} className="vp-host" style={initialised ? undefined : { display: 'none' }} />
+            {initialised ? null : <div className="vp-placeholder">{placeholder}</div>}
+            <div ref={host} className="vp-host" hidden={!initialised} />
             {initialised && controlBar}
           </div>
-          {showPlay && (
-            <img
-              className="vp-center-play"
-              src={asset('home_play_icon.png')}
-              alt="已暂停"
-              style={{ width: w(40), height: w(40) }}
-            />
-          )}
+          {showPlay && <img className="vp-center-play" src={asset('home_play_icon.png')} alt="已暂停" />}
         </div>
       )}
       {fullscreen &&
         createPortal(
           <FullscreenPlayer ratio={ratio} initialised={initialised} placeholder={placeholder} onBack={exit}>
-            <div
-              ref={host}
-              className="vp-host"
-              style={initialised ? undefined : { display: 'none' }}
-              onClick={togglePlayPause}
-            />
+            <div ref={host} className="vp-host" hidden={!initialised} onClick={togglePlayPause} />
             {controlBar}
           </FullscreenPlayer>,
           document.body,
@@ -245,7 +232,7 @@ function FullscreenPlayer(props: {
     <div className="vp-full" role="dialog" aria-modal="true" aria-label="全屏播放">
       <div ref={area} className="vp-full-safe">
         <div className="vp-full-box" style={{ width: box.width, height: box.height }}>
-          {!initialised && <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>}
+          {!initialised && <div className="vp-placeholder">{placeholder}</div>}
           {children}
         </div>
         <div className="vp-full-top">
@@ -277,11 +264,7 @@ function ControlBar(props: {
         aria-label={isPlaying ? '暂停' : '播放'}
         onClick={onToggle}
       >
-        <img
-          src={asset(isPlaying ? 'home_pause_iocn.png' : 'home_play_icon.png')}
-          alt=""
-          style={{ width: 21, height: 21 }}
-        />
+        <img src={asset(isPlaying ? 'home_pause_iocn.png' : 'home_play_icon.png')} alt="" />
       </button>
       <input
         type="range"
@@ -292,8 +275,7 @@ function ControlBar(props: {
         max={max}
         step={1}
         value={pos}
-        // the filled part ends at the thumb's centre (thumb 12 px wide)
-        style={{ ['--vp-fill' as string]: `calc(6px + (100% - 12px) * ${fraction})` }}
+        style={{ ['--vp-fraction' as string]: fraction }}
         onChange={(e) => onSeek(Math.round(Number(e.currentTarget.value)))}
         onPointerUp={onSeekEnd}
         onKeyUp={onSeekEnd}
@@ -307,7 +289,7 @@ function ControlBar(props: {
         aria-label={fullscreen ? '退出全屏' : '全屏'}
         onClick={onFullscreen}
       >
-        <img src={asset('home_full_icon.png')} alt="" style={{ width: 15, height: 15 }} />
+        <img className="vp-full-icon" src={asset('home_full_icon.png')} alt="" />
       </button>
     </div>
   );
