@@ -1,5 +1,5 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
-import { sp } from '@/core/ui/screen';
+
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import './action_sheet.css';
@@ -21,7 +21,7 @@ function ActionSheet({ title, actions, cancel }: { title: string; actions: Sheet
       className="action-sheet"
     >
       <div className="action-sheet-group">
-        <div id={titleId} className="action-sheet-title" style={{ fontSize: sp(13) }}>
+        <div id={titleId} className="action-sheet-title">
           {title}
         </div>
         {actions.map((a) => (
@@ -29,7 +29,6 @@ function ActionSheet({ title, actions, cancel }: { title: string; actions: Sheet
             key={a.label}
             type="button"
             className="action-sheet-item"
-            style={{ fontSize: sp(17) }}
             onClick={async () => {
               await a.run();
               close();
@@ -39,12 +38,7 @@ function ActionSheet({ title, actions, cancel }: { title: string; actions: Sheet
           </button>
         ))}
       </div>
-      <button
-        type="button"
-        className="action-sheet-item action-sheet-cancel"
-        style={{ fontSize: sp(17) }}
-        onClick={close}
-      >
+      <button type="button" className="action-sheet-item action-sheet-cancel" onClick={close}>
         {cancel}
       </button>
     </div>

@@ -6,18 +6,27 @@ export function CloseMark({
   onTap,
   color,
   size = 14,
+  className,
   style,
   label = '关闭',
 }: {
   onTap: () => void;
   color: string;
   size?: number;
+  /** Where the mark sits on its sheet. */
+  className?: string;
   style?: CSSProperties;
   label?: string;
 }) {
   return (
-    <button type="button" className="account-icon-btn" aria-label={label} onClick={onTap} style={style}>
-      <svg viewBox="0 0 16 16" style={{ width: w(size), height: w(size) }} aria-hidden>
+    <button
+      type="button"
+      className={className ? `account-icon-btn account-close ${className}` : 'account-icon-btn account-close'}
+      aria-label={label}
+      onClick={onTap}
+      style={{ ['--account-close-size' as string]: w(size), ...style }}
+    >
+      <svg viewBox="0 0 16 16" aria-hidden>
         <path d="M3 3 13 13M13 3 3 13" stroke={color} strokeWidth={1.8} strokeLinecap="round" fill="none" />
       </svg>
     </button>

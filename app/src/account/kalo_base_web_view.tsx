@@ -3,7 +3,7 @@ import { settings } from '@/core/config/settings';
 import { useRx } from '@/core/state/use_controller';
 import { AppBar } from '@/core/ui/app_bar';
 import { assetUrl } from '@/core/ui/asset_url';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+
 import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { KaloCommonUtils } from '@/device/kalo_common_utils';
@@ -128,7 +128,7 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
         backAction={() => void back()}
         actions={
           <button type="button" className="web-more" aria-label="更多" onClick={() => void more()}>
-            <img src={assetUrl('assets/home/icon_more.png')} alt="" style={{ width: 10, height: 10 }} />
+            <img src={assetUrl('assets/home/icon_more.png')} alt="" />
           </button>
         }
       />
@@ -143,7 +143,7 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
             aria-valuemax={100}
             aria-valuenow={progress}
           >
-            <div style={{ width: `${progress}%`, background: KaloColorUtil.themePrimary }} />
+            <div style={{ width: `${progress}%` }} />
           </div>
         )}
         {snack && (

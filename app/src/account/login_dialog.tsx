@@ -3,15 +3,11 @@ import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
-import { FontWeight } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { KaloScreenUtils, h, sp, w } from '@/core/ui/screen';
+
+import { KaloScreenUtils } from '@/core/ui/screen';
 import { CloseMark } from '@/account/close_mark';
 import { LoginController, type EditResult } from '@/account/login_controller';
 import './account.css';
-
-const FOCUS_BORDER = `2px solid ${KaloColorUtil.tabTextColorSelected}`;
-const IDLE_BORDER = '1px solid rgba(255, 255, 255, 0.05)';
 
 /** A digits-only input whose caret goes to the end when its rules changed the text. */
 function DigitsInput({
@@ -50,23 +46,14 @@ function DigitsInput({
       }}
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
-      style={{ fontSize: sp(15) }}
     />
   );
 }
 
 function InputRow({ focused, icon, children }: { focused: boolean; icon: string; children: ReactNode }) {
   return (
-    <div
-      className="login-row"
-      style={{
-        height: h(52),
-        padding: `0 ${w(6)} 0 ${w(14)}`,
-        borderRadius: w(12),
-        border: focused ? FOCUS_BORDER : IDLE_BORDER,
-      }}
-    >
-      <img src={assetUrl(icon)} alt="" style={{ width: w(20), height: w(20), flexShrink: 0 }} />
+    <div className="login-row" data-focused={focused}>
+      <img className="login-row-icon" src={assetUrl(icon)} alt="" />
       {children}
     </div>
   );
@@ -88,7 +75,11 @@ export function LoginDialog() {
       className="login-sheet"
       style={{ height: screenHeight }}
     >
-      <div aria-hidden style={{ height: Math.max(0, screenHeight - c.sheetHeight), flexShrink: 0 }} />
+      <div
+        aria-hidden
+        className="login-spacer"
+        style={{ height: Math.max(0, screenHeight - c.sheetHeight) }}
+      />
       <div
         className="login-panel"
         // a tap on the panel's controls leaves the keyboard focus where it is, so the panel keeps its height
@@ -97,8 +88,6 @@ export function LoginDialog() {
         }}
         style={{
           height: c.sheetHeight,
-          // the header art's mark takes the top left; the text starts below it
-          padding: `${w(112)} ${w(24)} ${h(24)}`,
           backgroundImage: `url(${assetUrl('assets/login/login_bg1.png')}), url(${assetUrl('assets/login/login_bg.png')})`,
         }}
       >
@@ -106,9 +95,9 @@ export function LoginDialog() {
           onTap={() => c.closeDialog()}
           color="rgba(255,255,255,0.7)"
           size={16}
-          style={{ position: 'absolute', top: h(8), right: w(8) }}
+          className="login-close"
         />
-        <h2 id={titleId} style={{ margin: `0 0 ${h(24)}`, fontSize: sp(20), fontWeight: FontWeight.bold }}>
+        <h2 id={titleId} className="login-title">
           手机号登录
         </h2>
         <InputRow focused={c.phoneFocused} icon="assets/login/login_phone.png">
@@ -127,29 +116,24 @@ export function LoginDialog() {
               aria-label="清除手机号"
               onClick={() => c.clearPhoneNumber()}
             >
-              <img src={assetUrl('assets/login/close.png')} alt="" style={{ width: w(16), height: w(16) }} />
+              <img className="login-clear-icon" src={assetUrl('assets/login/close.png')} alt="" />
             </button>
           )}
           <span aria-hidden className="login-divider" />
           {c.isCountingDown ? (
-            <span className="login-code-btn login-code-wait" style={{ fontSize: sp(14) }}>
-              {c.countdownSeconds}s
-            </span>
+            <span className="login-code-btn login-code-wait">{c.countdownSeconds}s</span>
           ) : (
             <button
               type="button"
               className="login-code-btn"
+              data-ready={c.phoneComplete}
               onClick={() => void c.getPhoneCodeFromServer()}
-              style={{
-                fontSize: sp(14),
-                color: c.phoneComplete ? KaloColorUtil.white : KaloColorUtil.mainTextColor,
-              }}
             >
               {c.isFirstRequest ? '获取验证码' : '重新获取'}
             </button>
           )}
         </InputRow>
-        <div style={{ height: h(16) }} />
+        <div className="login-gap" />
         <InputRow focused={c.codeFocused} icon="assets/login/phone_code.png">
           <DigitsInput
             value={c.codeText}
@@ -165,11 +149,10 @@ export function LoginDialog() {
           className="login-submit"
           data-enabled={c.loginEnabled}
           onClick={() => void c.loginWithVCode()}
-          style={{ marginTop: h(28), height: h(50), borderRadius: h(25), fontSize: sp(17) }}
         >
           立即登录
         </button>
-        <div className="login-consent" style={{ marginTop: h(18), fontSize: sp(12) }}>
+        <div className="login-consent">
           <button
             type="button"
             role="checkbox"
@@ -186,7 +169,7 @@ export function LoginDialog() {
               )}
             </span>
           </button>
-          <span style={{ color: KaloColorUtil.mainTextColor }}>已阅读并同意</span>
+          <span className="login-consent-text">已阅读并同意</span>
           {/* links inside the sentence: they open the agreement pages */}
           <button type="button" role="link" className="account-link" onClick={() => c.openPrivacy()}>
             {' 隐私政策、'}

@@ -3,7 +3,7 @@ import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
+import { sp, w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
@@ -44,24 +44,15 @@ export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string;
       aria-labelledby={hosted ? undefined : titleId}
       className="account-consent"
       style={{
-        width: w(315),
-        minHeight: w(230),
-        margin: '0 auto',
-        padding: `${w(36)} ${w(24)} ${w(24)}`,
-        borderRadius: w(16),
         backgroundImage: `url(${assetUrl('assets/login/login_bg2.png')})`,
       }}
     >
-      <CloseMark
-        onTap={() => close(false)}
-        style={{ position: 'absolute', top: w(4), right: w(4) }}
-        color="rgba(255,255,255,0.6)"
-      />
-      <div id={titleId} style={{ fontSize: sp(18), fontWeight: FontWeight.bold, textAlign: 'center' }}>
+      <CloseMark onTap={() => close(false)} className="account-consent-close" color="rgba(255,255,255,0.6)" />
+      <div id={titleId} className="account-consent-title">
         {TITLE}
       </div>
-      <p style={{ margin: `${h(22)} 0 ${h(28)}`, fontSize: sp(14), lineHeight: 1.8, textAlign: 'center' }}>
-        <span style={{ color: KaloColorUtil.mainTextColor }}>我已阅读并同意 </span>
+      <p className="account-consent-text">
+        <span>我已阅读并同意 </span>
         <button
           type="button"
           role="link"
@@ -86,7 +77,7 @@ export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string;
         fontSize={sp(16)}
         fontWeight={FontWeight.bold}
         bgColor={KaloColorUtil.tabTextColorSelected}
-        style={{ width: '100%', height: h(46) }}
+        className="account-consent-btn"
       />
     </div>
   );

@@ -2,8 +2,7 @@ import { Get } from '@/core/state/registry';
 import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
-import { FontWeight } from '@/core/ui/css_length';
-import { h, sp, w } from '@/core/ui/screen';
+
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { hotlineDisplay } from '@/account/customer_service';
 import { SettingController } from '@/account/setting_controller';
@@ -21,22 +20,19 @@ function ItemView({
   kind: 0 | 1;
   sideText?: string;
 }) {
-  const style = { height: h(54), padding: `0 ${w(16)}`, fontSize: sp(15) };
   // the version row does nothing on a tap, so it is no button
   if (kind === 1)
     return (
-      <li className="setting-item" style={style}>
+      <li className="setting-item">
         <span>{title}</span>
-        <span className="setting-side" style={{ fontSize: sp(14) }}>
-          {sideText}
-        </span>
+        <span className="setting-side">{sideText}</span>
       </li>
     );
   return (
     <li>
-      <button type="button" className="setting-item" onClick={onTap} style={style}>
+      <button type="button" className="setting-item" onClick={onTap}>
         <span>{title}</span>
-        <img src={assetUrl('assets/me/go_next.png')} alt="" style={{ width: w(12), height: w(12) }} />
+        <img src={assetUrl('assets/me/go_next.png')} alt="" />
       </button>
     </li>
   );
@@ -47,37 +43,21 @@ export function SettingPage() {
   const data = c.appConfig?.data;
   return (
     <div className="setting-page">
-      <header className="setting-header" style={{ height: w(200) }}>
+      <header className="setting-header">
         <img className="setting-header-bg" src={assetUrl('assets/me/me_setting_bg.png')} alt="" />
         <div className="setting-bar">
           <BackArrowButton className="setting-back" size={16} onTap={() => KaloNavRouterUtils.goBack()} />
-          <h1 style={{ fontSize: sp(17), fontWeight: FontWeight.bold }}>设置</h1>
+          <h1>设置</h1>
         </div>
       </header>
-      <div className="setting-body" style={{ marginTop: `calc(-1 * ${w(120)})` }}>
-        <img
-          className="setting-logo"
-          src={assetUrl('assets/me/user_login_header.png')}
-          alt=""
-          style={{ width: w(80), height: w(80) }}
-        />
-        <p className="setting-slogan" style={{ fontSize: sp(16), marginTop: h(12) }}>
-          成为音乐人，让AI音乐为您赚钱
-        </p>
-        <button
-          type="button"
-          className="setting-phone"
-          onClick={() => void c.callPhone()}
-          style={{ fontSize: sp(13) }}
-        >
-          <img
-            src={assetUrl('assets/me/call_phone.png')}
-            alt=""
-            style={{ width: w(16), height: w(16), marginRight: w(4) }}
-          />
+      <div className="setting-body">
+        <img className="setting-logo" src={assetUrl('assets/me/user_login_header.png')} alt="" />
+        <p className="setting-slogan">成为音乐人，让AI音乐为您赚钱</p>
+        <button type="button" className="setting-phone" onClick={() => void c.callPhone()}>
+          <img src={assetUrl('assets/me/call_phone.png')} alt="" />
           客服电话：{hotlineDisplay()}
         </button>
-        <ul className="setting-card" style={{ margin: `${h(12)} ${w(16)} 0`, borderRadius: w(14) }}>
+        <ul className="setting-card">
           <ItemView title="联系客服" kind={0} onTap={() => void c.openCustomerService()} />
           <ItemView title="投诉与建议" kind={0} onTap={() => c.openComplaints()} />
           <ItemView title="算法备案公示" kind={0} onTap={() => c.openAlgorithm()} />
@@ -87,7 +67,7 @@ export function SettingPage() {
           <ItemView title="用户信息" kind={0} onTap={() => c.openUserProfile()} />
           <ItemView title="版本信息" kind={1} sideText={c.versionText} />
         </ul>
-        <div className="setting-filing" style={{ fontSize: sp(11), margin: `${h(20)} 0 ${h(24)}` }}>
+        <div className="setting-filing">
           <div>{data?.icpFiling ?? ''}</div>
           <div>{data?.algorithmFiling ?? ''}</div>
         </div>

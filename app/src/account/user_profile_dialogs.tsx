@@ -2,6 +2,7 @@ import { HintDialogView } from '@/core/ui/hint_dialog';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import type { NavEntry } from '@/navigation/navigator';
+import './user_profile_page.css';
 
 export const CANCELLATION_NOTICE = [
   '1、账户一旦注销，该账户下的信息、数据、记录将全部删除，且无法恢复。',
@@ -33,7 +34,7 @@ function CancellationDialog({ onCancel }: { onCancel: Confirm }) {
   return (
     <HintDialogView
       title="注销须知"
-      content={<div style={{ textAlign: 'left', fontSize: '0.875em' }}>{CANCELLATION_NOTICE}</div>}
+      content={<div className="profile-notice">{CANCELLATION_NOTICE}</div>}
       cancelText="继续注销"
       onCancel={() => onCancel(entry)}
       confirmText="继续使用"
