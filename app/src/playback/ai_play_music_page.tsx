@@ -3,10 +3,9 @@ import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
-import { FontWeight } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+
 import { KaloTimeUtils } from '@/core/ui/kalo_time_utils';
-import { h, sp, w } from '@/core/ui/screen';
+import { w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { AiPlayMusicController } from '@/playback/ai_play_music_controller';
 import { coverMarkFor, MusicCover } from '@/playback/music_cover';
@@ -21,10 +20,10 @@ export function AiPlayMusicPage() {
   return (
     <div className="play-page">
       <div
-        className="play-page__bg"
+        className="play-bg"
         style={{ backgroundImage: `url(${assetUrl('assets/music_play/ai_music_bg1.png')})` }}
       />
-      <div className="play-page__bar" style={{ padding: `0 ${w(6)}` }}>
+      <div className="play-bar">
         <BackArrowButton size={16} onTap={() => KaloNavRouterUtils.goBack()} />
         <button
           type="button"
@@ -32,52 +31,18 @@ export function AiPlayMusicPage() {
           aria-label="下载"
           onClick={() => void controller.showDownDialog()}
         >
-          <img
-            src={assetUrl('assets/music_play/down_load_icon.png')}
-            alt=""
-            style={{ width: 24, height: 24 }}
-          />
+          <img className="play-download-icon" src={assetUrl('assets/music_play/down_load_icon.png')} alt="" />
         </button>
       </div>
       {song && (
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(12),
-            padding: `${h(16)} ${w(20)} ${h(12)}`,
-          }}
-        >
+        <div className="play-head">
           <MusicCover size={w(64)} radius={w(12)}>
-            <img
-              src={assetUrl(coverMarkFor(song.status))}
-              alt=""
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-            />
+            <img className="music-cover-mark" src={assetUrl(coverMarkFor(song.status))} alt="" />
           </MusicCover>
-          <h1
-            style={{
-              margin: 0,
-              minWidth: 0,
-              fontSize: sp(20),
-              fontWeight: FontWeight.bold,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {song.name ?? ''}
-          </h1>
+          <h1 className="play-title">{song.name ?? ''}</h1>
         </div>
       )}
-      <div
-        className="play-page__lyrics"
-        tabIndex={0}
-        aria-label="歌词"
-        role="region"
-        style={{ padding: `${h(8)} ${w(20)}`, fontSize: sp(15), lineHeight: 1.9 }}
-      >
+      <div className="play-lyrics" tabIndex={0} aria-label="歌词" role="region">
         {controller.lyrics}
       </div>
       <PlayerControls controller={controller} />
@@ -95,12 +60,8 @@ function PlayerControls({ controller }: { controller: AiPlayMusicController }) {
   const playing = controller.playerState === 'playing';
   const time = `${KaloTimeUtils.timeWithSeconds(controller.positionSeconds)}/${KaloTimeUtils.timeWithSeconds(total)}`;
   return (
-    <div className="play-page__bottom" style={{ padding: `${h(8)} ${w(20)} ${h(24)}` }}>
-      <div
-        aria-label="播放时间"
-        role="timer"
-        style={{ alignSelf: 'flex-end', color: KaloColorUtil.white, fontSize: sp(12), opacity: 0.8 }}
-      >
+    <div className="play-bottom">
+      <div aria-label="播放时间" role="timer" className="play-time">
         {time}
       </div>
       <input
@@ -125,35 +86,13 @@ function PlayerControls({ controller }: { controller: AiPlayMusicController }) {
       />
       <button
         type="button"
-        className="kalo-btn"
         aria-label={playing ? '暂停' : '播放'}
+        className="kalo-btn play-toggle"
         onClick={() => void controller.playMusic()}
-        style={{
-          marginTop: h(12),
-          width: w(64),
-          height: w(64),
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: 'none',
-        }}
       >
-        <img
-          src={assetUrl(playing ? 'assets/music_play/pause.png' : 'assets/music_play/play.png')}
-          alt=""
-          style={{ width: '100%', height: '100%', display: 'block' }}
-        />
+        <img src={assetUrl(playing ? 'assets/music_play/pause.png' : 'assets/music_play/play.png')} alt="" />
       </button>
-      <p
-        style={{
-          margin: `${h(16)} 0 0`,
-          color: KaloColorUtil.white40,
-          fontSize: sp(12),
-          textAlign: 'center',
-        }}
-      >
-        {AI_NOTICE}
-      </p>
+      <p className="play-notice">{AI_NOTICE}</p>
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { HintDialogView } from '@/core/ui/hint_dialog';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
+
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
+import './ai_play_music_page.css';
 
 export const DOWNLOAD_DIALOG_TITLE = '下载提示';
 
@@ -16,25 +16,7 @@ export function DownloadDialog({ url, onCopy }: { url: string; onCopy: (url: str
       content={
         <>
           点击下面按钮复制下载链接到电脑或者浏览器中下载查看。
-          <div
-            style={{
-              marginTop: h(14),
-              padding: `${h(10)} ${w(12)}`,
-              borderRadius: w(8),
-              backgroundColor: KaloColorUtil.white10,
-              color: KaloColorUtil.white,
-              fontSize: sp(13),
-              lineHeight: 1.4,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              textAlign: 'left',
-              userSelect: 'text',
-              WebkitUserSelect: 'text',
-            }}
-          >
-            {url}
-          </div>
+          <div className="play-download-url">{url}</div>
         </>
       }
       confirmText="复制链接"

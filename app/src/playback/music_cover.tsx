@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
+import './music_cover.css';
 
 /** The picture over the cover base for a generation status (0 generating, 1 completed, 2 failed). */
 export function coverMarkFor(status: number | null | undefined): string {
@@ -29,15 +30,12 @@ export function MusicCover({
 }) {
   return (
     <div
+      className="music-cover"
       style={{
-        position: 'relative',
-        flexShrink: 0,
         width: size,
         height: size,
         borderRadius: radius,
-        overflow: 'hidden',
         backgroundImage: `url(${assetUrl('assets/ai/ai_music_bg1.png')})`,
-        backgroundSize: 'cover',
         ...style,
       }}
     >

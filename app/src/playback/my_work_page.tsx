@@ -4,16 +4,17 @@ import { useController } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { AppBar } from '@/core/ui/app_bar';
 import { assetUrl } from '@/core/ui/asset_url';
-import { FontWeight } from '@/core/ui/css_length';
+
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { RefreshList } from '@/core/ui/refresh_list';
-import { h, sp, w } from '@/core/ui/screen';
+
 import { TabStrip } from '@/core/ui/tab_strip';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { AI_NOTICE } from '@/playback/notice';
 import { MY_WORK_TABS, MyWorkController } from '@/playback/my_work_controller';
 import { MyWorkItemView } from '@/playback/my_work_item_view';
 import '@/core/ui/kit.css';
+import './my_work_page.css';
 
 const ids = { tab: (i: number) => `my-work-tab-${i}`, panel: (i: number) => `my-work-panel-${i}` };
 
@@ -21,15 +22,7 @@ const ids = { tab: (i: number) => `my-work-tab-${i}`, panel: (i: number) => `my-
 export function MyWorkPage() {
   const controller = useController(Get.find(MyWorkController));
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: KaloColorUtil.appBackground,
-      }}
-    >
+    <div className="mw-page">
       <AppBar title="我的作品" backAction={() => KaloNavRouterUtils.goBack()} />
       <TabStrip
         label="作品状态"
@@ -38,32 +31,12 @@ export function MyWorkPage() {
         selected={controller.currentTab}
         onTap={(i) => controller.selectedTypeEvent(i)}
         ids={ids}
-        style={{ display: 'flex', gap: w(8), padding: `${h(12)} ${w(16)} 0`, flexShrink: 0 }}
-        tabClassName="kalo-btn"
-        tabStyle={(selected) => ({
-          flex: 1,
-          minHeight: 44,
-          border: 'none',
-          borderRadius: w(8),
-          backgroundColor: selected ? KaloColorUtil.tabTextColorSelected : 'transparent',
-          color: selected ? KaloColorUtil.white : KaloColorUtil.mainTextColor,
-          fontSize: sp(14),
-          fontWeight: selected ? FontWeight.bold : FontWeight.regular,
-        })}
+        className="mw-tabs"
+        tabClassName="kalo-btn mw-tab"
         renderTab={(tab) => tab.title}
       />
-      <p
-        style={{
-          margin: `${h(10)} ${w(16)}`,
-          color: KaloColorUtil.white40,
-          fontSize: sp(12),
-          textAlign: 'center',
-          flexShrink: 0,
-        }}
-      >
-        {AI_NOTICE}
-      </p>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <p className="mw-notice">{AI_NOTICE}</p>
+      <div className="mw-panels">
         {MY_WORK_TABS.map((tab) => (
           <TabPanel key={tab.id} tab={tab.id} controller={controller} />
         ))}
@@ -88,7 +61,7 @@ function TabPanel({ tab, controller }: { tab: number; controller: MyWorkControll
       id={ids.panel(tab)}
       aria-labelledby={ids.tab(tab)}
       hidden={!active}
-      style={{ position: 'absolute', inset: 0, display: active ? 'block' : 'none' }}
+      className="mw-panel"
     >
       <RefreshList
         onRefresh={() => controller.onRefresh()}
@@ -96,13 +69,13 @@ function TabPanel({ tab, controller }: { tab: number; controller: MyWorkControll
         hasMore={state?.load !== 'noMore'}
       >
         {works.length > 0 ? (
-          <ul style={{ listStyle: 'none', margin: 0, padding: `${h(4)} 0 0` }}>
+          <ul className="mw-list">
             {works.map((work, i) => (
               <MyWorkItemView key={`${work.id}-${i}`} work={work} onTap={() => controller.tapWork(work)} />
             ))}
           </ul>
         ) : firstLoad ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(120) }}>
+          <div className="mw-first-load">
             <ActivityIndicator color={KaloColorUtil.white} radius={12} />
           </div>
         ) : (
@@ -115,18 +88,9 @@ function TabPanel({ tab, controller }: { tab: number; controller: MyWorkControll
 
 function EmptyWorks() {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingTop: h(100),
-        color: KaloColorUtil.mainTextColor,
-        fontSize: sp(14),
-      }}
-    >
-      <img src={assetUrl('assets/ai/no_work.png')} alt="" style={{ width: w(120), height: w(120) }} />
-      <span style={{ marginTop: h(12) }}>暂无作品记录</span>
+    <div className="mw-empty">
+      <img src={assetUrl('assets/ai/no_work.png')} alt="" />
+      <span>暂无作品记录</span>
     </div>
   );
 }
