@@ -4,7 +4,7 @@ import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
+import { sp, w } from '@/core/ui/screen';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
 import '@/creation/creation.css';
@@ -16,26 +16,22 @@ export function AiWriteMusicPage() {
   return (
     <div className="aiw-page">
       <img className="aiw-bg" src={assetUrl(mode.background)} alt="" />
-      <div
-        className="aiw-header"
-        style={{ gap: w(8), padding: `calc(env(safe-area-inset-top, 0px) + ${h(14)}) ${w(16)} ${h(6)}` }}
-      >
-        <img src={assetUrl(mode.icon)} alt="" style={{ width: w(28), height: w(28) }} />
-        <h1 style={{ fontSize: sp(20) }}>AI写歌 发行赚钱</h1>
+      <div className="aiw-header">
+        <img src={assetUrl(mode.icon)} alt="" />
+        <h1>AI写歌 发行赚钱</h1>
       </div>
       <div className="aiw-body">
         <InspirationWriteMusicPage controller={controller} />
       </div>
-      <div className="aiw-order" style={{ padding: `${h(8)} ${w(16)} ${h(12)}` }}>
+      <div className="aiw-order">
         <CommonBtn
-          className="aiw-order-btn"
+          className={controller.canOrder ? 'aiw-order-btn' : 'aiw-order-btn aiw-order-btn-off'}
           label="一键Ai写歌"
           onTap={() => void controller.createAiMusic()}
           radius={w(24)}
           fontSize={sp(17)}
           fontWeight={FontWeight.bold}
           bgColor={KaloColorUtil.accent}
-          style={{ height: 48, opacity: controller.canOrder ? 1 : 0.3 }}
         />
       </div>
     </div>

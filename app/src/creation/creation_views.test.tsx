@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/core/state/registry';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
@@ -6,7 +8,7 @@ import { InspirationState } from '@/creation/inspiration_state';
 import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import { IllegalWordsDialog } from '@/creation/illegal_words_dialog';
 import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
-import { HIGHLIGHT_COLOR, MultiHighlightText } from '@/creation/multi_highlight_text';
+import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import { setFetch } from '@/net/transport';
 import { FakeService } from '@/test_support/fake_service';
 import { render, screen, tap, userEvent, waitFor } from '@/test_support/dom';
@@ -113,7 +115,9 @@ it('MultiHighlightText draws plain text white and the merged ranges red', () => 
   const view = render(<MultiHighlightText text="xabcx" words={['ab', 'abc']} />);
   const marks = view.container.querySelectorAll('mark');
   expect([...marks].map((m) => m.textContent)).toEqual(['abc']);
-  expect((marks[0] as HTMLElement).style.color.toUpperCase()).toMatch(
-    new RegExp(`${HIGHLIGHT_COLOR}|RGB\\(255, 67, 67\\)`),
-  );
+  expect(marks[0]?.className).toBe('iw-highlight');
+  // the colours live in the screen's CSS file
+  const creationCss = readFileSync(path.join(import.meta.dirname, 'creation.css'), 'utf8');
+  expect(creationCss).toMatch(/\.iw-highlight \{[^}]*color: #ff4343;/);
+  expect(creationCss).toMatch(/\.iw-highlight-text \{[^}]*color: #ffffff;/);
 });

@@ -6,7 +6,7 @@ import { FontWeight } from '@/core/ui/css_length';
 import { unfocus } from '@/core/ui/focus';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
-import { h, sp, w } from '@/core/ui/screen';
+import { sp, w } from '@/core/ui/screen';
 import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
@@ -97,11 +97,8 @@ export function IllegalWordsDialog() {
       <SheetFrame labelId={titleId} hosted={hosted}>
         <SheetTitle id={titleId} title="违禁词检测" onClose={() => close()} />
         <IllegalNotice />
-        <div
-          className="iw-box"
-          style={{ marginTop: h(12), borderRadius: w(10), padding: `${h(10)} ${w(12)} 0` }}
-        >
-          <div className="iw-text" onClick={onBoxTap} style={{ height: h(170), fontSize: sp(14) }}>
+        <div className="iw-box iw-check-box">
+          <div className="iw-text iw-check-text" onClick={onBoxTap}>
             {isEditMode ? (
               <textarea
                 ref={fieldRef}
@@ -116,9 +113,9 @@ export function IllegalWordsDialog() {
               </button>
             )}
           </div>
-          <div className="iw-toolbar" style={{ fontSize: sp(12) }}>
+          <div className="iw-toolbar">
             <span>{controller.getWordCount()}</span>
-            <span style={{ display: 'flex' }}>
+            <span className="iw-toolbar-tools">
               <ToolButton
                 icon="assets/purchase/home/illegal_words_icon_4.png"
                 label="清空"
@@ -142,7 +139,7 @@ export function IllegalWordsDialog() {
           onSelect={(word) => controller.updateSelectedBandedWord(word)}
         />
         {words.length > 0 && (
-          <div className="iw-actions" style={{ gap: w(12), marginTop: h(16) }}>
+          <div className="iw-actions">
             <CommonBtn
               label="首字母替换"
               onTap={() => void initialLetters()}
@@ -150,7 +147,7 @@ export function IllegalWordsDialog() {
               fontSize={sp(15)}
               fontWeight={FontWeight.medium}
               bgColor={KaloColorUtil.white10}
-              style={{ flex: 1, height: 44 }}
+              className="iw-action-btn"
             />
             <CommonBtn
               label="批量替换"
@@ -159,7 +156,7 @@ export function IllegalWordsDialog() {
               fontSize={sp(15)}
               fontWeight={FontWeight.medium}
               bgColor={KaloColorUtil.white10}
-              style={{ flex: 1, height: 44 }}
+              className="iw-action-btn"
             />
           </div>
         )}
@@ -170,7 +167,7 @@ export function IllegalWordsDialog() {
           fontSize={sp(16)}
           fontWeight={FontWeight.bold}
           bgColor={KaloColorUtil.tabTextColorSelected}
-          style={{ marginTop: h(16), height: 48, width: '100%' }}
+          className="iw-submit"
         />
       </SheetFrame>
     </PanToUnfocus>

@@ -1,20 +1,13 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
-import { sp, w, h } from '@/core/ui/screen';
 
 /** Title with the close mark at the right. */
 export function SheetTitle({ id, title, onClose }: { id: string; title: string; onClose: () => void }) {
   return (
-    <div className="iw-title-row" style={{ height: h(48) }}>
-      <h2 id={id} style={{ fontSize: sp(17) }}>
-        {title}
-      </h2>
+    <div className="iw-title-row">
+      <h2 id={id}>{title}</h2>
       <button type="button" className="iw-close" aria-label="关闭" onClick={onClose}>
-        <img
-          src={assetUrl('assets/purchase/home/illegal_words_icon.png')}
-          alt=""
-          style={{ width: w(22), height: w(22) }}
-        />
+        <img src={assetUrl('assets/purchase/home/illegal_words_icon.png')} alt="" />
       </button>
     </div>
   );
@@ -22,21 +15,8 @@ export function SheetTitle({ id, title, onClose }: { id: string; title: string; 
 
 export function IllegalNotice() {
   return (
-    <div
-      className="iw-notice"
-      style={{
-        gap: w(6),
-        padding: `${h(8)} ${w(10)}`,
-        borderRadius: w(8),
-        fontSize: sp(13),
-        marginTop: h(4),
-      }}
-    >
-      <img
-        src={assetUrl('assets/purchase/home/illegal_words_icon_2.png')}
-        alt=""
-        style={{ width: w(16), height: w(16), flex: 'none' }}
-      />
+    <div className="iw-notice">
+      <img src={assetUrl('assets/purchase/home/illegal_words_icon_2.png')} alt="" />
       <span>根据法律法规要求，请修改下方违禁词。</span>
     </div>
   );
@@ -54,12 +34,7 @@ export function WordChips({
 }) {
   if (words.length === 0) return null;
   return (
-    <div
-      className="iw-chips"
-      role="group"
-      aria-label="违禁词"
-      style={{ gap: w(8), marginTop: h(12), paddingBottom: 2 }}
-    >
+    <div className="iw-chips" role="group" aria-label="违禁词">
       {words.map((word, i) => (
         <button
           key={`${i}:${word}`}
@@ -68,9 +43,7 @@ export function WordChips({
           aria-pressed={word === selected}
           onClick={() => onSelect(word)}
         >
-          <span className="iw-chip" style={{ padding: `0 ${w(12)}`, borderRadius: w(16), fontSize: sp(13) }}>
-            {word}
-          </span>
+          <span className="iw-chip">{word}</span>
         </button>
       ))}
     </div>
@@ -87,9 +60,8 @@ export function ToolButton({ icon, label, onTap }: { icon: string; label: string
         e.stopPropagation();
         onTap();
       }}
-      style={{ fontSize: sp(12), padding: `0 ${w(4)}` }}
     >
-      <img src={assetUrl(icon)} alt="" style={{ width: w(14), height: w(14) }} />
+      <img src={assetUrl(icon)} alt="" />
       <span>{label}</span>
     </button>
   );
@@ -111,10 +83,6 @@ export function SheetFrame({
       role={hosted ? undefined : 'dialog'}
       aria-modal={hosted ? undefined : true}
       aria-labelledby={hosted ? undefined : labelId}
-      style={{
-        padding: `${h(8)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))`,
-        borderRadius: `${w(16)} ${w(16)} 0 0`,
-      }}
     >
       {children}
     </div>

@@ -6,7 +6,7 @@ import { CommonBtn } from '@/core/ui/common_btn';
 import { FontWeight } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
-import { h, sp, w } from '@/core/ui/screen';
+import { sp, w } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { Get } from '@/core/state/registry';
@@ -60,16 +60,7 @@ export function IllegalWordsReplaceDialog() {
       <SheetFrame labelId={titleId} hosted={hosted}>
         <SheetTitle id={titleId} title="批量替换" onClose={() => close()} />
         <IllegalNotice />
-        <div
-          className="iw-box iw-text"
-          style={{
-            marginTop: h(12),
-            padding: w(12),
-            borderRadius: w(10),
-            maxHeight: h(160),
-            fontSize: sp(14),
-          }}
-        >
+        <div className="iw-box iw-text iw-replace-text">
           <MultiHighlightText text={content} words={words} />
         </div>
         <WordChips
@@ -77,31 +68,14 @@ export function IllegalWordsReplaceDialog() {
           selected={selected}
           onSelect={(word) => controller.updateSelectedBandedWord(word)}
         />
-        <div className="iw-replace-row" style={{ gap: w(10), marginTop: h(16) }}>
-          <div
-            className="iw-box"
-            aria-label="要替换的词"
-            role="note"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 44,
-              lineHeight: '44px',
-              textAlign: 'center',
-              borderRadius: w(10),
-              color: '#FF4343',
-              fontSize: sp(14),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
+        <div className="iw-replace-row">
+          <div className="iw-box iw-replace-word" aria-label="要替换的词" role="note">
             {selected}
           </div>
           <img
+            className="iw-replace-arrow"
             src={assetUrl('assets/purchase/home/illegal_words_icon_3.png')}
             alt=""
-            style={{ width: w(22), height: w(22) }}
           />
           <input
             type="text"
@@ -109,7 +83,6 @@ export function IllegalWordsReplaceDialog() {
             placeholder="请输入替换内容"
             aria-label="替换内容"
             onChange={(e) => setReplacement(e.target.value)}
-            style={{ height: 44, borderRadius: w(10), fontSize: sp(14) }}
           />
         </div>
         <CommonBtn
@@ -119,7 +92,7 @@ export function IllegalWordsReplaceDialog() {
           fontSize={sp(16)}
           fontWeight={FontWeight.bold}
           bgColor={KaloColorUtil.tabTextColorSelected}
-          style={{ marginTop: h(20), height: 48, width: '100%' }}
+          className="iw-submit iw-replace-submit"
         />
       </SheetFrame>
     </PanToUnfocus>

@@ -4,7 +4,7 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { CustomSwitch } from '@/core/ui/custom_switch';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
+import { w } from '@/core/ui/screen';
 import type { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { openClearInspirationDialog } from '@/creation/clear_inspiration_dialog';
 import { ToolButton } from '@/creation/illegal_words_parts';
@@ -36,28 +36,11 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
   };
 
   return (
-    <div
-      style={{ padding: `${h(8)} ${w(16)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(14) }}
-    >
-      <section
-        className="aiw-card"
-        aria-labelledby={headingId}
-        style={{ borderRadius: w(16), padding: `${h(14)} ${w(14)} ${h(4)}` }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <h2 id={headingId} style={{ fontSize: sp(16) }}>
-            灵感描述
-          </h2>
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(8),
-              fontSize: sp(13),
-              color: KaloColorUtil.mainTextColor,
-              minHeight: 44,
-            }}
-          >
+    <div className="aiw-panel">
+      <section className="aiw-card aiw-card-text" aria-labelledby={headingId}>
+        <div className="aiw-card-head">
+          <h2 id={headingId}>灵感描述</h2>
+          <label className="aiw-pure">
             <span>纯音乐</span>
             <CustomSwitch
               value={controller.isPure}
@@ -68,7 +51,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
             />
           </label>
         </div>
-        <div className="aiw-input-box" style={{ marginTop: h(8) }}>
+        <div className="aiw-input-box">
           <textarea
             className="aiw-input"
             aria-labelledby={headingId}
@@ -78,10 +61,9 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
             disabled={generating}
             placeholder={generating ? '' : HINT}
             onChange={(e) => state.setText(e.target.value)}
-            style={{ height: h(190), fontSize: sp(14) }}
           />
           {empty && (
-            <div className="aiw-empty-line" style={{ bottom: h(16), fontSize: sp(13) }}>
+            <div className="aiw-empty-line">
               <span>不想写?</span>
               <button type="button" className="aiw-link" onClick={() => void state.getAiHintText('')}>
                 DeepSeek一键生成
@@ -95,7 +77,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
           )}
         </div>
         <div className="aiw-tools">
-          <span style={{ fontSize: sp(12), color: KaloColorUtil.mainTextColor }}>{`${text.length}/300`}</span>
+          <span className="aiw-count">{`${text.length}/300`}</span>
           <div className="aiw-tool-row">
             {empty || generating ? (
               <ToolButton icon="assets/ai/delete_icon.png" label="粘贴" onTap={() => void state.paste()} />
@@ -113,15 +95,9 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
           </div>
         </div>
       </section>
-      <section
-        className="aiw-card"
-        aria-labelledby={topicsId}
-        style={{ borderRadius: w(16), padding: `${h(14)} 0 ${h(10)}` }}
-      >
-        <h2 id={topicsId} style={{ fontSize: sp(15), padding: `0 ${w(14)}` }}>
-          想不出来？选择一个热门主题吧！
-        </h2>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), marginTop: h(10) }}>
+      <section className="aiw-card aiw-card-topics" aria-labelledby={topicsId}>
+        <h2 id={topicsId}>想不出来？选择一个热门主题吧！</h2>
+        <div className="aiw-topic-rows">
           {state.hotTopicRows.map((row, i) =>
             row.length > 0 ? <MarqueeRow key={i} topics={row} onPick={pickTopic} /> : null,
           )}

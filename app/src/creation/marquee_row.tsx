@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { sp, w } from '@/core/ui/screen';
+
 import type { MusicItem } from '@/creation/records/ai_music_models';
 
 /** The strip moves 1 logical pixel every 60 ms. */
@@ -89,13 +89,7 @@ export const MarqueeRow = memo(function MarqueeRow({
 
   const chips = (copy: number) =>
     topics.map((topic, k) => (
-      <button
-        key={`${copy}:${k}`}
-        type="button"
-        className="aiw-chip"
-        onClick={() => onPick(topic)}
-        style={{ marginRight: w(10), padding: `0 ${w(14)}`, borderRadius: w(22), fontSize: sp(13) }}
-      >
+      <button key={`${copy}:${k}`} type="button" className="aiw-chip" onClick={() => onPick(topic)}>
         {topic.title}
       </button>
     ));

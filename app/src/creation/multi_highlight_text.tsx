@@ -1,7 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import { highlightPieces } from '@/creation/highlight_ranges';
-
-export const HIGHLIGHT_COLOR = '#FF4343';
+import '@/creation/creation.css';
 
 export interface MultiHighlightTextProps {
   text: string;
@@ -10,23 +9,14 @@ export interface MultiHighlightTextProps {
   style?: CSSProperties;
 }
 
-/** The text in white with every prohibited word in red. */
+/** The text in white with every prohibited word in red (#FF4343, creation.css). */
 export function MultiHighlightText({ text, words, className, style }: MultiHighlightTextProps) {
   const pieces = useMemo(() => highlightPieces(text, words), [text, words]);
   return (
-    <span
-      className={className}
-      style={{
-        display: 'block',
-        color: '#FFFFFF',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-        ...style,
-      }}
-    >
+    <span className={className ? `iw-highlight-text ${className}` : 'iw-highlight-text'} style={style}>
       {pieces.map((piece, i) =>
         piece.highlighted ? (
-          <mark key={i} style={{ color: HIGHLIGHT_COLOR, background: 'none' }}>
+          <mark key={i} className="iw-highlight">
             {piece.text}
           </mark>
         ) : (
