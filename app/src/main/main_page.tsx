@@ -1,7 +1,6 @@
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { sp, w } from '@/core/ui/screen';
+
 import { TabStrip } from '@/core/ui/tab_strip';
 import { MainController } from '@/main/main_controller';
 import './main_page.css';
@@ -48,10 +47,6 @@ export function MainPage() {
         onTap={(i) => controller.tabChanged(i)}
         ids={ids}
         arrowKeys
-        tabStyle={(selected) => ({
-          color: selected ? KaloColorUtil.themePrimary : KaloColorUtil.mainTextColor,
-          fontSize: sp(12),
-        })}
         renderTab={(item, selected) => MainPage.tabBarItem(item.icon, item.label, item.selected, selected)}
       />
     </div>
@@ -61,14 +56,8 @@ export function MainPage() {
 /** One bar item's face: both icons load with the bar, so a switch never waits for one. */
 MainPage.tabBarItem = (icon: string, label: string, selectedIcon: string, selected: boolean) => (
   <>
-    <img src={icon} alt="" hidden={selected} style={{ width: w(28), height: w(28) }} draggable={false} />
-    <img
-      src={selectedIcon}
-      alt=""
-      hidden={!selected}
-      style={{ width: w(28), height: w(28) }}
-      draggable={false}
-    />
+    <img src={icon} alt="" hidden={selected} draggable={false} />
+    <img src={selectedIcon} alt="" hidden={!selected} draggable={false} />
     <span>{label}</span>
   </>
 );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useId, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useId } from 'react';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { useRx } from '@/core/state/use_controller';
 import { DialogTitleContext } from '@/core/ui/dialog_title';
@@ -58,7 +58,8 @@ function Overlay({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
   const titleId = useId();
   const label = entry.options.label;
   const sheet = entry.kind === 'sheet';
-  const style: CSSProperties = { background: entry.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' };
+  // the default dim is in navigator.css; a dialog may ask for its own
+  const barrier = entry.options.barrierColor;
   const safe = entry.options.useSafeArea !== false && !sheet;
   return (
     <div
@@ -67,7 +68,7 @@ function Overlay({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
     >
       <div
         className="nav-barrier"
-        style={style}
+        style={barrier === undefined ? undefined : { background: barrier }}
         data-testid="barrier"
         onClick={() => Navigator.barrierTap(entry)}
       />

@@ -2,7 +2,7 @@ import { FontWeight } from '@/core/ui/css_length';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { InlineLink } from '@/core/ui/inline_link';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { h, sp, w } from '@/core/ui/screen';
+import { sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { Navigator } from '@/navigation/navigator';
 import type { ConsentArgs } from '@/navigation/route_names';
@@ -15,28 +15,24 @@ import './consent.css';
 export function ExistConfirmPage({ agree }: ConsentArgs) {
   const entry = useNavEntry();
   const { id: titleId } = useDialogTitleId();
-  const link = { color: KaloColorUtil.accent };
   return (
     <div className="exist-screen" data-testid="exist-screen">
-      <div
-        className="exist-card"
-        style={{ margin: `0 ${w(27)}`, padding: `${h(30)} ${w(16)} ${h(20)}`, borderRadius: w(12) }}
-      >
-        <div id={titleId} className="exist-title" style={{ fontSize: sp(14) }}>
+      <div className="exist-card">
+        <div id={titleId} className="exist-title">
           确认提示
         </div>
-        <div className="exist-text" style={{ fontSize: sp(12), marginTop: h(20) }}>
+        <div className="exist-text">
           进入应用前，请先同意
-          <InlineLink style={link} onTap={openUserAgreement}>
+          <InlineLink className="exist-link" onTap={openUserAgreement}>
             《用户协议》
           </InlineLink>
           和
-          <InlineLink style={link} onTap={openPrivacyPolicy}>
+          <InlineLink className="exist-link" onTap={openPrivacyPolicy}>
             《隐私政策》
           </InlineLink>
           ，否则将退出应用。
         </div>
-        <div className="consent-buttons" style={{ height: h(44), gap: w(20), marginTop: h(20) }}>
+        <div className="consent-buttons">
           <CommonBtn
             label="退出应用"
             onTap={exitApp}

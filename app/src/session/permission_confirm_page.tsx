@@ -1,8 +1,7 @@
-import { FontWeight } from '@/core/ui/css_length';
 import { InlineLink } from '@/core/ui/inline_link';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+
 import { HintDialogView } from '@/core/ui/hint_dialog';
-import { h, sp } from '@/core/ui/screen';
+
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { NamedPages, type NamedArgsMap } from '@/navigation/route_names';
@@ -27,18 +26,17 @@ export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirm
     if (entry) Navigator.close(entry);
     void openExistConfirmPage({ agree });
   };
-  const linkStyle = { color: KaloColorUtil.white, fontSize: sp(15), fontWeight: FontWeight.bold };
   return (
     <HintDialogView
       title="用户协议与隐私政策提示"
       content={
-        <div className="consent-text" style={{ fontSize: sp(14) }}>
+        <div className="consent-text">
           {INTRO}
-          <InlineLink style={linkStyle} onTap={openUserAgreement}>
+          <InlineLink className="consent-link" onTap={openUserAgreement}>
             《用户协议》
           </InlineLink>
           和
-          <InlineLink style={linkStyle} onTap={openPrivacyPolicy}>
+          <InlineLink className="consent-link" onTap={openPrivacyPolicy}>
             《隐私政策》
           </InlineLink>
           {OUTRO}
@@ -49,7 +47,7 @@ export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirm
       onCancel={refuse}
       onClose={refuse}
       onConfirm={() => void acceptAgreement(entry, agree)}
-      style={{ height: h(529) }}
+      className="consent-dialog"
     />
   );
 }
