@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { inlineStyleRestrictions } from './scripts/lint/inline_styles.mjs';
 
 // A dialog or sheet is opened one way: by the `openX(args)` beside it, which alone calls the navigator.
 const oneDialogForm = {
@@ -115,6 +116,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // fixed style values live in CSS files; inline styles only carry what is computed at run time
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx', 'app/src/test_support/**'],
+    rules: { 'no-restricted-syntax': ['error', ...inlineStyleRestrictions] },
   },
   {
     files: ['scripts/**/*.mjs', '.ci/**'],

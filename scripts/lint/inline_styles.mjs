@@ -1,0 +1,35 @@
+// "No literal length or colour in an inline style": fixed values live in the screen's CSS file
+// (the design units are CSS variables there: `calc(64 * var(--sx, 1px))`); an inline style carries
+// only what is computed at run time. These selectors feed `no-restricted-syntax` in eslint.config.js.
+
+// Where a style object is written: a JSX `style` attribute, a `style:` key (rich-text spans, props
+// objects) and a variable typed `CSSProperties`.
+const ROOTS = [
+  "JSXAttribute[name.name='style']",
+  "Property[key.name='style']",
+  "VariableDeclarator[id.typeAnnotation.typeAnnotation.typeName.name='CSSProperties']",
+];
+
+const MESSAGE =
+  'A fixed style value belongs in the CSS file (calc(n * var(--sx, 1px)) for design units); an inline style holds only values computed at run time.';
+
+const INSIDE = [
+  // `width: 21`, `color: '#fff'`, `display: 'none'`
+  'Property > Literal.value',
+  // `padding: \`0 12px\``
+  'Property > TemplateLiteral.value[expressions.length=0]',
+  // `display: open ? 'block' : 'none'`, `top: x || 0`: a choice between fixed values is a class
+  'Property > ConditionalExpression > Literal',
+  'Property > LogicalExpression > Literal',
+  // a literal length or colour inside a computed string: `calc(6px + ${x})`
+  'TemplateElement[value.raw=/\\d(px|em|rem|vh|vw)\\b|#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+  // design units of a fixed size: `w(64)`, `sp(COVER_SIZE)`
+  "CallExpression[callee.name=/^(w|h|sp)$/][arguments.0.type='Literal']",
+  'CallExpression[callee.name=/^(w|h|sp)$/] > Identifier.arguments[name=/^[A-Z][A-Z0-9_]*$/]',
+  // the shared colours are fixed too: CSS has them
+  "MemberExpression[object.name='KaloColorUtil']",
+];
+
+export const inlineStyleRestrictions = ROOTS.flatMap((root) =>
+  INSIDE.map((inside) => ({ selector: `${root} ${inside}`, message: MESSAGE })),
+);

@@ -1,0 +1,59 @@
+// The inline-style rule flags fixed values and lets values computed at run time through.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { inlineStyleRestrictions } from './inline_styles.mjs';
+
+const eslint = new ESLint({
+  overrideConfigFile: true,
+  overrideConfig: {
+    files: ['**/*.tsx'],
+    languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
+    rules: { 'no-restricted-syntax': ['error', ...inlineStyleRestrictions] },
+  },
+});
+
+async function problems(code) {
+  const [result] = await eslint.lintText(code, { filePath: 'view.tsx' });
+  return result.messages.map((m) => m.message);
+}
+
+const FIXED = [
+  ['a number', '<div style={{ width: 21 }} />'],
+  ['a colour', "<div style={{ color: '#fff' }} />"],
+  ['a keyword', "<div style={{ display: 'flex' }} />"],
+  ['a template without values', '<div style={{ padding: `0 12px` }} />'],
+  ['a choice between fixed values', "<div style={{ display: open ? 'block' : 'none' }} />"],
+  ['a fallback to a fixed value', "<div style={{ background: color ?? 'rgba(0, 0, 0, 0.5)' }} />"],
+  ['a fixed length inside a computed one', '<div style={{ width: `calc(6px + ${x})` }} />'],
+  ['a design unit of a literal', '<div style={{ height: w(64) }} />'],
+  ['a design unit inside a template', '<div style={{ padding: `${h(8)} ${w(x)}` }} />'],
+  ['a design unit of a constant', '<div style={{ height: w(COVER_SIZE) }} />'],
+  ['a shared colour', '<div style={{ color: KaloColorUtil.accent }} />'],
+  ['a style object in a conditional', "<div style={ready ? undefined : { display: 'none' }} />"],
+  ['a component style prop', "<CommonBtn style={{ height: 48, width: '100%' }} />"],
+  ['a style key of a props object', "const span = { text, style: { color: 'red' } };"],
+  ['a variable typed CSSProperties', 'const link: CSSProperties = { fontSize: sp(12) };'],
+];
+
+const COMPUTED = [
+  ['a measured size', '<div style={{ width: box.width, height: box.height }} />'],
+  ['a design unit of a run-time value', '<div style={{ left: w(ICON_STEP * i), fontSize: sp(size) }} />'],
+  ['a custom property of a fraction', "<div style={{ ['--vp-fraction' as string]: fraction }} />"],
+  ['a computed percentage', '<div style={{ width: `${progress}%` }} />'],
+  ['a caller’s colour', '<div style={{ backgroundColor: bgColor, ...style }} />'],
+  ['an asset URL', '<div style={{ backgroundImage: `url(${assetUrl(path)})` }} />'],
+];
+
+test('fixed values in an inline style are flagged', async () => {
+  for (const [name, code] of FIXED) {
+    assert.notEqual((await problems(code)).length, 0, name);
+  }
+});
+
+test('values computed at run time pass', async () => {
+  for (const [name, code] of COMPUTED) {
+    assert.deepEqual(await problems(code), [], name);
+  }
+});
