@@ -54,7 +54,7 @@ test.describe('guide page', () => {
     expect(requests.of(101)).toEqual(['1', '1', '2', '3']);
     await expect(current(page).getByText('播放量:').first()).toBeVisible();
 
-    await current(page).evaluate((el) => el.querySelector('.kalo-refresh__scroll')?.scrollTo(0, 0));
+    await current(page).evaluate((el) => el.querySelector('.kalo-refresh-scroll')?.scrollTo(0, 0));
     const box = await current(page).boundingBox();
     await pull(page, 220, { x: 187, y: (box?.y ?? 300) + 40 });
     await expect(guides(page)).toHaveCount(10);
