@@ -19,15 +19,15 @@ import { openPermissionConfirmPage } from '@/session/permission_confirm_page';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { defineRoute, Navigator } from '@/navigation/navigator';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { onDemand } from '@/core/ui/on_demand';
 
 // Every screen but the launch and the main shell loads when it first opens, so it stays out of the
-// start-up JavaScript; the fallback shows for the moment its code is on its way.
-const ground = (color: string): ReactNode => (
-  <div style={{ position: 'absolute', inset: 0, backgroundColor: color }} />
+// start-up JavaScript; the fallback (its look in app.css, which the root loads) shows for the moment
+// its code is on its way.
+const ground = (screen: 'works' | 'player'): ReactNode => (
+  <div className={`app-ground app-ground-${screen}`} />
 );
-const spinner = <ActivityIndicator style={{ position: 'absolute', inset: 0, background: '#1e1e1e' }} />;
+const spinner = <ActivityIndicator className="app-loading" />;
 
 const PublishPage = onDemand(() => import('@/publish/publish_page').then((m) => m.PublishPage));
 const SettingPage = onDemand(() => import('@/account/setting_page').then((m) => m.SettingPage));
@@ -47,11 +47,11 @@ const StrategyDetailsPage = onDemand(
 );
 const MyWorkPage = onDemand(
   () => import('@/playback/my_work_page').then((m) => m.MyWorkPage),
-  ground(KaloColorUtil.appBackground),
+  ground('works'),
 );
 const AiPlayMusicPage = onDemand(
   () => import('@/playback/ai_play_music_page').then((m) => m.AiPlayMusicPage),
-  ground('#121212'),
+  ground('player'),
 );
 
 /** Every named route of the app, in order, with the binding that registers its controllers. */

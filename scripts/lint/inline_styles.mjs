@@ -5,7 +5,7 @@
 // Where a style object is written: a JSX `style` attribute, a `style:` key (rich-text spans, props
 // objects) and a variable typed `CSSProperties`.
 const ROOTS = [
-  "JSXAttribute[name.name='style']",
+  'JSXAttribute[name.name=/^(style|[a-z]+Style)$/]',
   "Property[key.name='style']",
   "VariableDeclarator[id.typeAnnotation.typeAnnotation.typeName.name='CSSProperties']",
 ];

@@ -33,6 +33,10 @@ const FIXED = [
   ['a shared colour', '<div style={{ color: KaloColorUtil.accent }} />'],
   ['a style object in a conditional', "<div style={ready ? undefined : { display: 'none' }} />"],
   ['a component style prop', "<CommonBtn style={{ height: 48, width: '100%' }} />"],
+  [
+    'a style-returning prop',
+    "<TabStrip tabStyle={(on) => ({ fontSize: sp(14), color: on ? '#fff' : '#000' })} />",
+  ],
   ['a style key of a props object', "const span = { text, style: { color: 'red' } };"],
   ['a variable typed CSSProperties', 'const link: CSSProperties = { fontSize: sp(12) };'],
 ];
