@@ -64,13 +64,17 @@ export default tseslint.config(
     },
   },
   {
+    // one flat-config block holds every no-restricted-syntax entry for views: a later block naming
+    // the rule would replace these, not add to them. Fixed style values live in CSS files; inline
+    // styles only carry what is computed at run time.
     files: ['app/src/**/*.tsx'],
-    ignores: ['app/src/**/*.test.tsx'],
+    ignores: ['app/src/**/*.test.tsx', 'app/src/test_support/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         oneDialogForm,
         ...oneSubscriptionShape,
+        ...inlineStyleRestrictions,
         {
           selector: "CallExpression[callee.object.name='Get'][callee.property.name=/^(put|lazyPut)$/]",
           message: 'A view finds its controller; the binding of its route, dialog or sheet registers it.',
@@ -116,12 +120,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    // fixed style values live in CSS files; inline styles only carry what is computed at run time
-    files: ['app/src/**/*.tsx'],
-    ignores: ['app/src/**/*.test.tsx', 'app/src/test_support/**'],
-    rules: { 'no-restricted-syntax': ['error', ...inlineStyleRestrictions] },
   },
   {
     files: ['scripts/**/*.mjs', '.ci/**'],
