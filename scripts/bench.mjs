@@ -5,6 +5,7 @@
 //   npm run bench                        7 runs of each page, medians; then the service
 //   BENCH_RUNS=3 npm run bench           fewer runs
 //   BENCH_PART=service npm run bench     only the service (or BENCH_PART=app)
+//   BENCH_PART=first npm run bench       only the first screen on a slow network
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
@@ -17,6 +18,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { run as runAccount } from './bench/account.mjs';
+import { run as runFirstScreen } from './bench/first_screen.mjs';
 import { phoneContext } from './bench/phone_context.mjs';
 import { run as runCreation } from './bench/creation.mjs';
 import { run as runPlayback } from './bench/playback.mjs';
@@ -220,6 +222,10 @@ async function appSection() {
   const { BROWSER_ARGS, chromiumPath } = await tsImport('../e2e/browser.ts', import.meta.url);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
   cleanups.push(() => browser.close());
+  if (part === 'first') {
+    await runFirstScreen({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
+    return;
+  }
 
   console.log(`measuring ${runs} runs of each page, CPU slowed down ${CPU_SLOWDOWN}× …`);
   const app = await series(browser, appUrl, { selector: '[role="tablist"]', consent: true });
@@ -259,15 +265,18 @@ async function appSection() {
   await runCreation({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN });
   await runPlayback({ browser, appUrl, runs });
   await runPublish({ browser, appUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
+  await runFirstScreen({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
 }
 
 async function main() {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
-  if (!['all', 'app', 'service'].includes(part)) throw new Error('BENCH_PART is all, app or service');
+  if (!['all', 'app', 'service', 'first'].includes(part)) {
+    throw new Error('BENCH_PART is all, app, service or first');
+  }
   if (part !== 'service') await appSection();
   // The browser, the preview server and the app's service go first, so they do not disturb the figures.
   await cleanUp();
-  if (part !== 'app') await runService({ cleanups });
+  if (part === 'all' || part === 'service') await runService({ cleanups });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,0 +1,202 @@
+/* global window */
+// The first screen on a slow phone network, with a cold cache (a new browser context each run):
+// largest contentful paint of a first start (the consent dialog) and of a returning start, against
+// the blank page; the bytes a returning start transfers; the publish home's layout shift while its
+// images arrive late.
+import { phoneContext } from './phone_context.mjs';
+
+/** A slow 4G line: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const IMAGE_DELAY_MS = 1500;
+/** The start is over when nothing has been in flight for this long. */
+const QUIET_MS = 1500;
+const RUN_TIMEOUT_MS = 40_000;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// Runs before the page's scripts: the last LCP candidate and the session windows of layout shift.
+const probe = `
+  window.__first = { lcp: undefined, lcpTag: '', shifts: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__first.lcp = e.startTime;
+      window.__first.lcpTag = e.element ? e.element.tagName.toLowerCase() + (e.url ? ' ' + e.url.split('/').pop() : '') : '';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__first.shifts.push({ t: e.startTime, v: e.value });
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+/** Cumulative layout shift as browsers report it: the worst session window (1 s gaps, 5 s long). */
+function cls(shifts) {
+  let worst = 0;
+  let sum = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const { t, v } of shifts) {
+    if (t - last > 1000 || t - first > 5000) {
+      sum = 0;
+      first = t;
+    }
+    sum += v;
+    last = t;
+    worst = Math.max(worst, sum);
+  }
+  return worst;
+}
+
+/** Counts the bytes on the wire and tells when the network has been quiet for QUIET_MS. */
+async function watchNetwork(cdp) {
+  const inFlight = new Set();
+  let bytes = 0;
+  let lastChange = Date.now();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inFlight.add(e.requestId);
+    lastChange = Date.now();
+  });
+  const done = (e) => {
+    inFlight.delete(e.requestId);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    done(e);
+  });
+  cdp.on('Network.loadingFailed', done);
+  return {
+    bytes: () => bytes,
+    async quiet() {
+      const deadline = Date.now() + RUN_TIMEOUT_MS;
+      while (inFlight.size > 0 || Date.now() - lastChange < QUIET_MS) {
+        if (Date.now() > deadline) throw new Error(`the network never went quiet (${inFlight.size} open)`);
+        await sleep(100);
+      }
+    },
+  };
+}
+
+async function slowPage(browser, { consented, cpuSlowdown, delayImages = false }) {
+  const context = await phoneContext(browser, { consented });
+  await context.addInitScript({ content: probe });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const network = await watchNetwork(cdp);
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  if (delayImages) {
+    await page.route(
+      (url) => /\.(png|jpe?g|webp|gif|svg)$/i.test(url.pathname),
+      async (route) => {
+        await sleep(IMAGE_DELAY_MS);
+        await route.continue().catch(() => {});
+      },
+    );
+  }
+  return { context, page, network };
+}
+
+/** One cold start: waits for its screen, then for the network to settle; LCP, bytes and shifts. */
+async function coldStart(browser, url, { consented, cpuSlowdown, ready, delayImages }) {
+  const { context, page, network } = await slowPage(browser, { consented, cpuSlowdown, delayImages });
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    await ready(page);
+    await network.quiet();
+    await sleep(300);
+    const seen = await page.evaluate(() => window.__first);
+    return { lcp: seen.lcp, lcpTag: seen.lcpTag, bytes: network.bytes(), cls: cls(seen.shifts) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function series(browser, url, options, runs) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await coldStart(browser, url, options));
+  const lcps = results.map((r) => r.lcp);
+  return {
+    // a run without any LCP entry makes the figure "none": the browser could not measure it
+    lcp: lcps.some((v) => v === undefined) ? undefined : median(lcps),
+    lcpTag: results.at(-1).lcpTag,
+    bytes: median(results.map((r) => r.bytes)),
+    cls: Math.max(...results.map((r) => r.cls)),
+  };
+}
+
+export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5 }) {
+  const n = Math.min(runs, 5);
+  console.log(`\nfirst screen, 1.6 Mbps / 150 ms / ${cpuSlowdown}× CPU, cold cache, ${n} runs each …`);
+  const shown = (role, name) => async (page) =>
+    page.getByRole(role, { name }).waitFor({ timeout: RUN_TIMEOUT_MS });
+  const common = { cpuSlowdown };
+  const blank = await series(
+    browser,
+    blankUrl,
+    { ...common, consented: false, ready: (page) => page.locator('#root > div').waitFor() },
+    n,
+  );
+  const first = await series(
+    browser,
+    appUrl,
+    { ...common, consented: false, ready: shown('dialog', '用户协议与隐私政策提示') },
+    n,
+  );
+  const returning = await series(
+    browser,
+    appUrl,
+    { ...common, consented: true, ready: shown('tablist', undefined) },
+    n,
+  );
+  const late = await series(
+    browser,
+    appUrl,
+    {
+      ...common,
+      consented: true,
+      delayImages: true,
+      ready: (page) => page.getByTestId('selected-grid').getByRole('button').first().waitFor(),
+    },
+    n,
+  );
+
+  const ms = (v) => (v === undefined ? 'none' : `${Math.round(v)} ms`);
+  const ratio = (v) => (v === undefined || !blank.lcp ? '—' : `${(v / blank.lcp).toFixed(2)}×`);
+  const rows = [
+    ['', 'app', 'blank page', 'ratio', 'aim'],
+    ['LCP, first start (consent dialog)', ms(first.lcp), ms(blank.lcp), ratio(first.lcp), '≤ 1.5×'],
+    ['LCP, returning start', ms(returning.lcp), ms(blank.lcp), ratio(returning.lcp), '≤ 1.5×'],
+    [
+      'bytes transferred, returning start',
+      `${(returning.bytes / 1024).toFixed(0)} KB`,
+      `${(blank.bytes / 1024).toFixed(0)} KB`,
+      `${(returning.bytes / blank.bytes).toFixed(1)}×`,
+      '≤ 400 KB',
+    ],
+    [
+      `CLS, publish home, images ${IMAGE_DELAY_MS / 1000} s late (worst run)`,
+      late.cls.toFixed(3),
+      '',
+      '',
+      '≤ 0.05',
+    ],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
+  console.log(`\n${line(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
+  for (const r of rows.slice(1)) console.log(line(r));
+  console.log(
+    `(largest paint: first start ${first.lcpTag || '—'}, returning start ${returning.lcpTag || '—'})`,
+  );
+}
