@@ -5,12 +5,11 @@
 //
 //   node app/artwork/render.mjs            render everything
 //   node app/artwork/render.mjs main/ me/  render only paths containing a filter
-import { execFile } from 'node:child_process';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const svgRoot = path.join(here, 'svg');
@@ -28,34 +27,16 @@ async function listSvgs(dir) {
   return nested.flat().sort();
 }
 
-const run = promisify(execFile);
-const pngquant = process.env.PNGQUANT ?? 'pngquant';
-let quantWarned = false;
-
-// Chromium writes large true-colour PNGs; a palette pass keeps the gradients
-// smooth at a fraction of the size. Without pngquant the raw PNG is kept.
+// Chromium writes large true-colour PNGs; a palette pass (libimagequant, inside sharp) keeps the
+// gradients smooth, dithered, at a fraction of the size. Every render takes it, so an asset's weight
+// does not depend on what else the machine has installed.
 async function shrink(file) {
-  try {
-    await run(pngquant, [
-      '--quality=65-95',
-      '--speed=1',
-      '--strip',
-      '--skip-if-larger',
-      '--force',
-      '--output',
-      file,
-      file,
-    ]);
-  } catch (error) {
-    // 98: result not smaller, 99: quality floor not met; both keep the original.
-    if (error.code === 98 || error.code === 99) return;
-    if (error.code === 'ENOENT') {
-      if (!quantWarned) console.warn('pngquant not found: PNGs left unoptimised');
-      quantWarned = true;
-      return;
-    }
-    throw error;
-  }
+  const original = await readFile(file);
+  const quantised = await sharp(original)
+    .png({ palette: true, quality: 95, dither: 1, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+  if (quantised.length < original.length) await writeFile(file, quantised);
+  return Math.min(quantised.length, original.length);
 }
 
 function readSize(svg, file) {
@@ -110,8 +91,8 @@ async function main() {
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
-      await shrink(out);
-      console.log(`${rel}  ${width}x${height}`);
+      const bytes = await shrink(out);
+      console.log(`${rel}  ${width}x${height}  ${(bytes / 1024).toFixed(0)} KB`);
     }
   } finally {
     await browser.close();

@@ -3,7 +3,12 @@
 // largest contentful paint of a first start (the consent dialog) and of a returning start, against
 // the blank page; the bytes a returning start transfers; the publish home's layout shift while its
 // images arrive late.
+import { readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { phoneContext } from './phone_context.mjs';
+
+const assetsDir = fileURLToPath(new URL('../../app/public/assets', import.meta.url));
 
 /** A slow 4G line: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
 const SLOW_NETWORK = {
@@ -135,6 +140,17 @@ async function series(browser, url, options, runs) {
   };
 }
 
+/** The heaviest image the app ships, and its path under assets/. */
+async function heaviestImage() {
+  let heaviest = { bytes: 0, name: '' };
+  for (const name of await readdir(assetsDir, { recursive: true })) {
+    if (!/\.(png|jpe?g|webp|gif)$/i.test(name)) continue;
+    const { size } = await stat(path.join(assetsDir, name));
+    if (size > heaviest.bytes) heaviest = { bytes: size, name };
+  }
+  return heaviest;
+}
+
 export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5 }) {
   const n = Math.min(runs, 5);
   console.log(`\nfirst screen, 1.6 Mbps / 150 ms / ${cpuSlowdown}× CPU, cold cache, ${n} runs each …`);
@@ -171,6 +187,8 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
     n,
   );
 
+  const image = await heaviestImage();
+
   const ms = (v) => (v === undefined ? 'none' : `${Math.round(v)} ms`);
   const ratio = (v) => (v === undefined || !blank.lcp ? '—' : `${(v / blank.lcp).toFixed(2)}×`);
   const rows = [
@@ -184,6 +202,7 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
       `${(returning.bytes / blank.bytes).toFixed(1)}×`,
       '≤ 400 KB',
     ],
+    [`heaviest image (${image.name})`, `${(image.bytes / 1024).toFixed(0)} KB`, '', '', '≤ 150 KB'],
     [
       `CLS, publish home, images ${IMAGE_DELAY_MS / 1000} s late (worst run)`,
       late.cls.toFixed(3),
