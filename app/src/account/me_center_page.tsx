@@ -51,7 +51,7 @@ export function MeCenterPage() {
   return (
     <div className="me-page">
       <header className="me-top">
-        <img className="me-top-bg" src={assetUrl('assets/me/me_bg.png')} alt="" />
+        <img className="me-top-bg" src={assetUrl('assets/me/me_bg.png')} alt="" loading="lazy" />
         <button type="button" className="me-setting" aria-label="设置" onClick={() => launch.goSettingPage()}>
           <img src={assetUrl('assets/me/me_setting_icon.png')} alt="" />
         </button>

@@ -15,7 +15,7 @@ export function AiWriteMusicPage() {
   const mode = controller.currentMode;
   return (
     <div className="aiw-page">
-      <img className="aiw-bg" src={assetUrl(mode.background)} alt="" />
+      <img className="aiw-bg" src={assetUrl(mode.background)} alt="" loading="lazy" />
       <div className="aiw-header">
         <img src={assetUrl(mode.icon)} alt="" />
         <h1>AI写歌 发行赚钱</h1>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 
@@ -22,6 +23,10 @@ const ids = { tab: tabId, panel: panelId };
 export function MainPage() {
   // MainBinding registered it
   const controller = useController(Get.find(MainController));
+  // a tab that has never been shown is not drawn, so its images wait until it is: the first screen
+  // loads only what it shows
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
+  if (!seen.has(controller.currentIndex)) setSeen(new Set(seen).add(controller.currentIndex));
   return (
     <div className="main-page">
       <div className="main-body">
@@ -31,7 +36,7 @@ export function MainPage() {
             id={panelId(i)}
             role="tabpanel"
             aria-labelledby={tabId(i)}
-            className="main-tab"
+            className={seen.has(i) ? 'main-tab' : 'main-tab main-tab-unseen'}
             hidden={i !== controller.currentIndex}
           >
             <Tab />
