@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FocusEvent, type PointerEvent } from 'react';
 
 import type { MusicItem } from '@/creation/records/ai_music_models';
 
@@ -6,6 +6,8 @@ import type { MusicItem } from '@/creation/records/ai_music_models';
 export const MARQUEE_STEP_MS = 60;
 /** A finger that moved further than this dragged the strip: its lift is not a tap on a chip. */
 const DRAG_SLOP = 6;
+/** A chip brought into view by keyboard focus stands this far from the row's left edge. */
+const FOCUS_INSET = 16;
 
 const wrap = (offset: number, cycle: number) => ((offset % cycle) + cycle) % cycle;
 
@@ -13,6 +15,10 @@ const wrap = (offset: number, cycle: number) => ((offset % cycle) + cycle) % cyc
  * An endless strip of topic chips, repeated in order. It moves forward on its own, stands still
  * under a finger, can be dragged by hand, and moves on from where it was left. The position is
  * written straight to the track's style, so moving it never redraws the view.
+ *
+ * It never moves by itself for people who asked for reduced motion, nor while one of its chips has
+ * keyboard focus (a focused chip must not travel off screen). Only the first copy of the chips is
+ * in the tab order and the accessibility tree; the repeats are for the eye and the finger.
  */
 export const MarqueeRow = memo(function MarqueeRow({
   topics,
@@ -58,13 +64,27 @@ export const MarqueeRow = memo(function MarqueeRow({
   }, [topics]);
 
   useEffect(() => {
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)');
     const timer = setInterval(() => {
-      if (touch.current || cycle.current <= 0 || document.hidden) return;
+      if (touch.current || cycle.current <= 0 || document.hidden || reduced?.matches) return;
+      if (boxRef.current?.querySelector(':focus-visible')) return;
       offset.current = wrap(offset.current + 1, cycle.current);
       paint();
     }, MARQUEE_STEP_MS);
     return () => clearInterval(timer);
   }, []);
+
+  // a chip that takes keyboard focus outside the row's box is brought into it
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const box = boxRef.current;
+    const chip = e.target;
+    if (!box || !(chip instanceof HTMLElement) || cycle.current <= 0) return;
+    box.scrollLeft = 0; // focus may scroll the clipped box itself; the track is moved instead
+    const x = chip.offsetLeft;
+    if (x >= offset.current && x + chip.offsetWidth <= offset.current + box.clientWidth) return;
+    offset.current = Math.min(Math.max(0, x - FOCUS_INSET), cycle.current);
+    paint();
+  };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (touch.current) return;
@@ -89,7 +109,13 @@ export const MarqueeRow = memo(function MarqueeRow({
 
   const chips = (copy: number) =>
     topics.map((topic, k) => (
-      <button key={`${copy}:${k}`} type="button" className="aiw-chip" onClick={() => onPick(topic)}>
+      <button
+        key={`${copy}:${k}`}
+        type="button"
+        className="aiw-chip"
+        tabIndex={copy === 0 ? undefined : -1}
+        onClick={() => onPick(topic)}
+      >
         {topic.title}
       </button>
     ));
@@ -104,6 +130,7 @@ export const MarqueeRow = memo(function MarqueeRow({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onLostPointerCapture={onPointerEnd}
+      onFocus={onFocus}
       onClickCapture={(e) => {
         if (!suppressClick.current) return;
         suppressClick.current = false;
@@ -113,7 +140,12 @@ export const MarqueeRow = memo(function MarqueeRow({
     >
       <div ref={trackRef} className="aiw-marquee-track">
         {Array.from({ length: copies }, (_, copy) => (
-          <div key={copy} ref={copy === 0 ? copyRef : undefined} className="aiw-marquee-copy">
+          <div
+            key={copy}
+            ref={copy === 0 ? copyRef : undefined}
+            className="aiw-marquee-copy"
+            aria-hidden={copy === 0 ? undefined : true}
+          >
             {chips(copy)}
           </div>
         ))}

@@ -1,6 +1,6 @@
 /**
  * The 375 × 812 design frame. Lengths are CSS calc() expressions over custom properties that
- * `installScreenMetrics` keeps in step with the window, so a resize needs no re-render.
+ * `installScreenMetrics` sets from the first window, so a change of scale needs no re-render.
  */
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -41,13 +41,19 @@ function readInset(root: HTMLElement, name: string): number {
   return value;
 }
 
-/** Waits until the window has a size, then keeps the design-unit properties up to date. */
+/**
+ * Waits until the window has a size, then sets the design-unit properties from it. They are kept:
+ * the soft keyboard makes the window shorter, and no size may shrink for it. Only a change of width
+ * (a resized desktop window; the phone's rotation is locked) takes a new scale.
+ */
 export async function installScreenMetrics(): Promise<ScreenMetrics> {
   const root = document.documentElement;
   while (window.innerWidth === 0 || window.innerHeight === 0) {
     await new Promise((r) => requestAnimationFrame(r));
   }
+  let appliedWidth = 0;
   const apply = () => {
+    appliedWidth = Math.round(window.innerWidth);
     const { columnWidth, sx, sy, ssp } = computeScale(window.innerWidth, window.innerHeight);
     root.style.setProperty('--sx', `${sx}px`);
     root.style.setProperty('--sy', `${sy}px`);
@@ -61,7 +67,9 @@ export async function installScreenMetrics(): Promise<ScreenMetrics> {
     };
   };
   apply();
-  window.addEventListener('resize', apply);
+  window.addEventListener('resize', () => {
+    if (window.innerHeight > 0 && Math.round(window.innerWidth) !== appliedWidth) apply();
+  });
   return metrics;
 }
 
