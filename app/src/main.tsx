@@ -5,6 +5,7 @@ import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter'
 import { installCrashGuard, runGuarded } from '@/core/crash/guard';
 import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
 import { installScreenMetrics } from '@/core/ui/screen';
+import { syncBrowserHistory, windowHistory } from '@/navigation/browser_history';
 import { Navigator } from '@/navigation/navigator';
 import { exitApp, onBackButton } from '@/platform/app_lifecycle';
 import { isNativePlatform } from '@/platform/platform';
@@ -32,6 +33,8 @@ void runGuarded(async () => {
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
   Navigator.onExit(exitApp);
   onBackButton(() => Navigator.handleBack());
+  // the web build's Back button is the browser's: its history follows the stack
+  if (!isNativePlatform()) syncBrowserHistory(Navigator, windowHistory());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   startNavigation();

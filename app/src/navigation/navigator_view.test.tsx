@@ -44,3 +44,64 @@ describe('dialogs in the stack', () => {
     expect(screen.getByRole('dialog', { name: '确定要清空吗？' })).toBeTruthy();
   });
 });
+
+describe('focus and keys with a dialog open', () => {
+  const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+  it('the page under it is inert; the focus moves to its title and back to the opener when it closes', async () => {
+    render(<NavigatorView />);
+    act(() => void Navigator.push('page', () => <button type="button">打开</button>));
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    act(() => void Navigator.dialog(hint));
+
+    const dialog = screen.getByRole('dialog', { name: '确定要清空吗？' });
+    expect(document.activeElement?.textContent).toBe('确定要清空吗？');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(dialog.closest('[inert]')).toBeNull();
+
+    act(() => Navigator.back());
+    await flush();
+    expect(opener.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog without a title takes the focus on its first control', () => {
+    render(<NavigatorView />);
+    act(
+      () =>
+        void Navigator.dialog(
+          () => (
+            <div>
+              <p>说明</p>
+              <button type="button">好的</button>
+            </div>
+          ),
+          { label: '提示' },
+        ),
+    );
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '好的' }));
+  });
+
+  it.each([
+    ['closes a dialog', () => Navigator.dialog(hint), 0],
+    ['closes a sheet', () => Navigator.bottomSheet(() => <div>…</div>, { label: '手机号登录' }), 0],
+    ['keeps a dialog that back may not close', () => Navigator.dialog(hint, { backDismissible: false }), 1],
+  ])('Escape %s', (_case, open, left) => {
+    render(<NavigatorView />);
+    act(() => void Navigator.push('page', () => <div />));
+    act(() => void open());
+    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+    expect(Navigator.stack.value).toHaveLength(1 + left);
+  });
+
+  it('Escape on a page is no back action', () => {
+    render(<NavigatorView />);
+    act(() => void Navigator.push('first', () => <div />));
+    act(() => void Navigator.push('second', () => <div />));
+    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(Navigator.stack.value).toHaveLength(2);
+  });
+});

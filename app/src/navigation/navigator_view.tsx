@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useId } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type RefObject } from 'react';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { useRx } from '@/core/state/use_controller';
 import { DialogTitleContext } from '@/core/ui/dialog_title';
@@ -24,24 +24,55 @@ export function useBackInterceptor(handler: () => boolean) {
   }, [entry, handler]);
 }
 
-/** Draws the whole stack: the top page shows, pages below stay mounted but hidden, dialogs float above. */
+/** The control that had the focus last, so a dialog can give it back when it closes. */
+let lastFocused: Element | null = null;
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Draws the whole stack: the top page shows, pages below stay mounted but hidden, dialogs float
+ * above. Everything under the top entry is inert: no focus, no taps, out of the accessibility tree.
+ * Escape is the system back action while a dialog or sheet is on top.
+ */
 export function NavigatorView() {
   const stack = useRx(Navigator.stack);
   let topPage = -1;
   stack.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPage = i;
   });
+  useEffect(() => {
+    const onFocusIn = (e: FocusEvent) => {
+      lastFocused = e.target instanceof Element ? e.target : null;
+    };
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
+      const top = Navigator.top;
+      if (top?.kind !== 'dialog' && top?.kind !== 'sheet') return;
+      e.preventDefault();
+      Navigator.handleBack();
+    };
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+  const top = stack.length - 1;
   return (
     <div className="nav-root">
       {stack.map((entry, i) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <ErrorBoundary fallback={(retry) => <BrokenPage entry={entry} retry={retry} />}>
             {entry.kind === 'route' || entry.kind === 'page' ? (
-              <div className={`nav-page${i === topPage ? '' : ' nav-hidden'}${i > 0 ? ' nav-enter' : ''}`}>
+              <div
+                className={`nav-page${i === topPage ? '' : ' nav-hidden'}${i > 0 ? ' nav-enter' : ''}`}
+                inert={i < top}
+              >
                 {entry.render()}
               </div>
             ) : (
-              <Overlay entry={entry} hidden={i < topPage} />
+              <Overlay entry={entry} hidden={i < topPage} inert={i < top} />
             )}
           </ErrorBoundary>
         </EntryContext.Provider>
@@ -51,11 +82,42 @@ export function NavigatorView() {
 }
 
 /**
+ * Opening moves the focus into the dialog: to its title when it has one (a phone's keyboard stays
+ * down), else to its first control, else to the dialog itself. Closing gives the focus back to the
+ * control that had it before, unless the focus has moved on to another dialog meanwhile.
+ */
+function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string) {
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const opener = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
+    const title = el.querySelector<HTMLElement>(`[id="${CSS.escape(titleId)}"]`);
+    const start = title ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el;
+    if (start === title || start === el) {
+      if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+      start.dataset['navFocusStart'] = '';
+    }
+    start.focus({ preventScroll: true });
+    return () => {
+      // after the commit, when the page under the dialog is no longer inert
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || !now.isConnected;
+        if (lost && opener instanceof HTMLElement && opener.isConnected)
+          opener.focus({ preventScroll: true });
+      });
+    };
+  }, [body, titleId]);
+}
+
+/**
  * One dialog per entry: the body is the dialog, named by `options.label` or else by the title view
  * inside it (the hint dialog's title takes the id from `DialogTitleContext`).
  */
-function Overlay({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
+function Overlay({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
   const titleId = useId();
+  const body = useRef<HTMLDivElement>(null);
+  useDialogFocus(body, titleId);
   const label = entry.options.label;
   const sheet = entry.kind === 'sheet';
   // the default dim is in navigator.css; a dialog may ask for its own
@@ -65,6 +127,7 @@ function Overlay({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
     <div
       className={`nav-overlay${sheet ? ' nav-sheet' : ''}${hidden ? ' nav-hidden' : ''}`}
       role="presentation"
+      inert={inert}
     >
       <div
         className="nav-barrier"
@@ -73,6 +136,7 @@ function Overlay({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
         onClick={() => Navigator.barrierTap(entry)}
       />
       <div
+        ref={body}
         className={`nav-overlay-body${safe ? ' nav-safe' : ''}`}
         role="dialog"
         aria-modal="true"
