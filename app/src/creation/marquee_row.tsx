@@ -48,6 +48,8 @@ export const MarqueeRow = memo(function MarqueeRow({
     const copy = copyRef.current;
     if (!box || !copy) return;
     const measure = () => {
+      // not drawn yet (a tab never shown): measuring would force its layout, frame after frame
+      if (box.checkVisibility && !box.checkVisibility()) return;
       cycle.current = copy.getBoundingClientRect().width;
       if (cycle.current <= 0) return;
       offset.current = wrap(offset.current, cycle.current);
@@ -67,7 +69,8 @@ export const MarqueeRow = memo(function MarqueeRow({
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)');
     const timer = setInterval(() => {
       if (touch.current || cycle.current <= 0 || document.hidden || reduced?.matches) return;
-      if (boxRef.current?.querySelector(':focus-visible')) return;
+      const focused = document.activeElement;
+      if (focused && boxRef.current?.contains(focused) && focused.matches(':focus-visible')) return;
       offset.current = wrap(offset.current + 1, cycle.current);
       paint();
     }, MARQUEE_STEP_MS);

@@ -7,6 +7,8 @@ import type { NavEntry } from '@/navigation/navigator';
 class FakeHistory implements HistoryPort {
   entries = [0];
   index = 0;
+  /** Traversals the app asked for itself. */
+  own = 0;
   private pending: number[] = [];
   private listeners = new Set<(depth: number) => void>();
 
@@ -18,6 +20,7 @@ class FakeHistory implements HistoryPort {
     this.index++;
   }
   go(delta: number) {
+    this.own++;
     this.pending.push(delta);
   }
   onPop(listener: (depth: number) => void) {
@@ -26,7 +29,7 @@ class FakeHistory implements HistoryPort {
   }
   /** The user's Back (or Forward) button. */
   press(delta: number) {
-    this.go(delta);
+    this.pending.push(delta);
     this.settle();
   }
   settle() {
@@ -71,9 +74,12 @@ describe('syncBrowserHistory', () => {
 
     history.press(-1);
     expect(nav.names()).toEqual(['/main', '/setting_page']);
+    expect(history.index).toBe(1);
     history.press(-1);
     expect(nav.names()).toEqual(['/main']);
     expect(history.index).toBe(0);
+    // the browser has moved already: the app goes nowhere itself
+    expect(history.own).toBe(0);
     // on the first screen with nothing open, Back is the browser's own: nothing is taken
     expect(nav.backs).toBe(2);
   });

@@ -30,10 +30,12 @@ export function syncBrowserHistory(navigator: HistoryNavigator, history: History
   let depth = history.depth;
   // our own traversal is under way: its pop is not the user's Back
   let traversing = false;
+  // the user's Back is being applied: the history is already where it should end up
+  let applying = false;
   const target = () => Math.max(0, navigator.stack.value.length - 1);
 
   const sync = () => {
-    if (traversing) return;
+    if (traversing || applying) return;
     const want = target();
     if (want > depth) {
       for (let d = depth + 1; d <= want; d++) history.push(d);
@@ -53,10 +55,14 @@ export function syncBrowserHistory(navigator: HistoryNavigator, history: History
     }
     // the user went back (or forward): one back action per entry left behind, then the history is
     // made to fit whatever the stack became (an intercepted back keeps its screen and its entry)
-    for (let steps = depth - popped; steps > 0 && navigator.stack.value.length > 1; steps--) {
-      navigator.handleBack();
-    }
+    const steps = depth - popped;
     depth = popped;
+    applying = true;
+    try {
+      for (let left = steps; left > 0 && navigator.stack.value.length > 1; left--) navigator.handleBack();
+    } finally {
+      applying = false;
+    }
     sync();
   });
   const offStack = navigator.stack.subscribe(sync);
