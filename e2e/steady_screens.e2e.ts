@@ -125,7 +125,7 @@ test.describe('steady screens', () => {
     expect(await sizes()).toEqual(open);
   });
 
-  test('200 % text stays inside its buttons on the consent dialog, the publish totals, the write tab and the login sheet', async ({
+  test('200 % text stays inside its buttons on the consent dialogs, the publish totals, the write tab and the login sheet', async ({
     page,
   }, testInfo) => {
     await page.goto('/');
@@ -134,7 +134,11 @@ test.describe('steady screens', () => {
     await expect(consent).toBeVisible();
     expect(await spills(page, '[role="dialog"] button')).toEqual([]);
     await expectAccessible(page, 'consent dialog, 200 % text', testInfo);
-    await consent.getByRole('button', { name: '同意并继续' }).click();
+    await consent.getByRole('button', { name: '不同意' }).click();
+    const second = page.getByRole('dialog', { name: '确认提示' });
+    await expect(second).toBeVisible();
+    expect(await spills(page, '[role="dialog"] button')).toEqual([]);
+    await second.getByRole('button', { name: '同意并继续' }).click();
 
     await page.getByTestId('selected-grid').getByRole('button').first().waitFor();
     expect(await spills(page, '.pub-total, .pub-cta, .main-bar-item')).toEqual([]);
