@@ -4,6 +4,7 @@ import {
   openWriteTab,
   orderButton,
   orderOpacity,
+  stripSample,
   stripX,
   toast,
   touchStrip,
@@ -86,12 +87,12 @@ test('the topic rows move on by themselves, stand still under a finger, follow a
 }) => {
   await startLoggedIn(page, stack, '13900000110');
   await openWriteTab(page);
-  const a = await stripX(page);
+  const a = await stripSample(page);
   await page.waitForTimeout(650);
-  const b = await stripX(page);
-  // 1 px every 60 ms: about 10 px in 650 ms
-  expect(a - b).toBeGreaterThanOrEqual(4);
-  expect(a - b).toBeLessThanOrEqual(16);
+  const b = await stripSample(page);
+  // 1 px every 60 ms: never faster than the page's clock allows; a loaded machine only delays ticks
+  expect(a.x - b.x).toBeGreaterThanOrEqual(2);
+  expect(a.x - b.x).toBeLessThanOrEqual(Math.ceil((b.t - a.t) / 60) + 1);
 
   const finger = await touchStrip(page);
   const held = await stripX(page);

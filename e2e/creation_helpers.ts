@@ -30,11 +30,16 @@ export async function watchTextGrowth(page: Page, until: () => Promise<boolean>)
 
 /** The horizontal position of the first marquee row's strip, in CSS pixels (negative as it moves on). */
 export async function stripX(page: Page): Promise<number> {
+  return (await stripSample(page)).x;
+}
+
+/** The first row's offset with the page's own clock, so a busy machine cannot stretch the interval read. */
+export async function stripSample(page: Page): Promise<{ x: number; t: number }> {
   return page
     .getByTestId('marquee-row')
     .first()
     .locator('> div')
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    .evaluate((el) => ({ x: new DOMMatrix(getComputedStyle(el).transform).m41, t: performance.now() }));
 }
 
 /** A finger put down on the first marquee row; the returned calls move it and lift it. */
