@@ -1,5 +1,20 @@
-// The Chromium the browser tests and the bench drive: Debian's, or the one CHROME_PATH names.
-export const chromiumPath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+// The Chromium the browser tests and the bench drive, in this order: the one CHROME_PATH names; the
+// system's (Debian's /usr/bin/chromium is the closest to the Android web view); else the binary that
+// the npm package @sparticuz/chromium ships, unpacked once into node_modules/.cache/chromium.
+// QS_BROWSER=shipped skips the first two, so CI keeps that path tested on a machine that has both.
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Without these, Chromium reaches for hosts this machine's closed network refuses. */
 export const BROWSER_ARGS = [
@@ -10,3 +25,192 @@ export const BROWSER_ARGS = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+export type BrowserSource = 'CHROME_PATH' | 'system' | 'shipped';
+
+export interface FoundBrowser {
+  source: BrowserSource;
+  executablePath: string;
+}
+
+export interface LookupDeps {
+  env: Record<string, string | undefined>;
+  isExecutable: (file: string) => boolean;
+  /** Unpacks the shipped binary if it is not yet, and answers its path. */
+  unpackShipped: () => Promise<string>;
+}
+
+const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+/** Debian's path first, then the usual names in every folder of PATH. */
+export function systemCandidates(pathVariable: string | undefined): string[] {
+  const folders = [
+    '/usr/bin',
+    ...(pathVariable ?? '').split(path.delimiter).filter((d) => path.isAbsolute(d)),
+  ];
+  return [...new Set(folders.flatMap((folder) => SYSTEM_NAMES.map((name) => path.join(folder, name))))];
+}
+
+export async function lookUpChromium({
+  env,
+  isExecutable,
+  unpackShipped,
+}: LookupDeps): Promise<FoundBrowser> {
+  const wanted = env.QS_BROWSER ?? '';
+  if (wanted !== '' && wanted !== 'shipped') {
+    throw new Error(`QS_BROWSER=${wanted}: the one value it knows is "shipped"`);
+  }
+  if (wanted !== 'shipped') {
+    // a wrong CHROME_PATH fails at launch, naming the path, rather than quietly using another browser
+    if (env.CHROME_PATH) return { source: 'CHROME_PATH', executablePath: env.CHROME_PATH };
+    const system = systemCandidates(env.PATH).find(isExecutable);
+    if (system) return { source: 'system', executablePath: system };
+  }
+  return { source: 'shipped', executablePath: await unpackShipped() };
+}
+
+export interface UnpackOptions {
+  /** Gets the binary and whatever it loads beside it; emptied first. */
+  dir: string;
+  /** What was unpacked (the package's version): a different one is unpacked anew. */
+  stamp: string;
+  /** Writes the binary into `dir` and answers its path. */
+  inflate: (dir: string) => Promise<string>;
+  /** A lock older than this was left by an unpack that was killed. */
+  staleMs?: number;
+  timeoutMs?: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/**
+ * Unpacks at most once across processes: Playwright loads its config in every worker, and two test
+ * runs may start together. A folder made with mkdir is the lock (atomic, and needs no package); the
+ * stamp file, written last, tells a finished unpack from one that was cut off.
+ */
+export async function unpackOnce({
+  dir,
+  stamp,
+  inflate,
+  staleMs = 120_000,
+  timeoutMs = 180_000,
+}: UnpackOptions): Promise<string> {
+  const stampFile = path.join(dir, '.unpacked');
+  const readStamp = () => (existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : undefined);
+  if (readStamp() === stamp) return path.join(dir, 'chromium');
+
+  const lock = `${dir}.lock`;
+  mkdirSync(path.dirname(dir), { recursive: true });
+  const started = Date.now();
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+    let age = 0;
+    try {
+      age = Date.now() - statSync(lock).mtimeMs;
+    } catch {
+      continue; // released just now
+    }
+    if (age > staleMs) {
+      rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() - started > timeoutMs) throw new Error(`${lock} is still held after ${timeoutMs} ms`);
+    await sleep(100);
+  }
+  try {
+    if (readStamp() === stamp) return path.join(dir, 'chromium'); // another process did it meanwhile
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    const binary = await inflate(dir);
+    writeFileSync(stampFile, stamp);
+    return binary;
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+const PACKAGE = '@sparticuz/chromium';
+export const SHIPPED_DIR = fileURLToPath(new URL('../node_modules/.cache/chromium', import.meta.url));
+
+function shippedPackage(): { root: string; version: string } {
+  let entry: string;
+  try {
+    entry = createRequire(import.meta.url).resolve(PACKAGE);
+  } catch {
+    throw new Error(
+      `No Chromium: CHROME_PATH is unset, there is no system Chromium, and ${PACKAGE} is not installed (npm ci installs it).`,
+    );
+  }
+  // its exports hide package.json; the entry is build/cjs/index.cjs
+  const root = path.resolve(path.dirname(entry), '..', '..');
+  const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return { root, version };
+}
+
+async function inflateShipped(root: string, dir: string): Promise<string> {
+  const { default: Chromium } = await import(PACKAGE);
+  // The package unpacks into os.tmpdir(), and reads it before its first await: TMPDIR points it at
+  // our folder for that moment instead of the shared /tmp.
+  const saved = process.env.TMPDIR;
+  process.env.TMPDIR = dir;
+  let pending: Promise<string>;
+  try {
+    pending = Chromium.executablePath(path.join(root, 'bin'));
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = saved;
+  }
+  const binary = await pending;
+  if (path.dirname(binary) !== dir) throw new Error(`${PACKAGE} unpacked to ${binary}, not into ${dir}`);
+  return binary;
+}
+
+export function isExecutableFile(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function describe(found: FoundBrowser, shippedVersion: string | undefined): string {
+  switch (found.source) {
+    case 'CHROME_PATH':
+      return `Chromium: ${found.executablePath} (CHROME_PATH)`;
+    case 'system':
+      return `Chromium: ${found.executablePath} (the system's)`;
+    case 'shipped':
+      return `Chromium: ${path.relative(process.cwd(), found.executablePath)} (shipped by ${PACKAGE} ${shippedVersion})`;
+  }
+}
+
+/** The browser for this machine; says once per run which one it is (worker processes inherit the mark). */
+export async function findChromium(): Promise<FoundBrowser> {
+  let shippedVersion: string | undefined;
+  const found = await lookUpChromium({
+    env: process.env,
+    isExecutable: isExecutableFile,
+    unpackShipped: () => {
+      const { root, version } = shippedPackage();
+      shippedVersion = version;
+      return unpackOnce({ dir: SHIPPED_DIR, stamp: version, inflate: (dir) => inflateShipped(root, dir) });
+    },
+  });
+  if (!process.env.QS_BROWSER_SHOWN) {
+    console.log(describe(found, shippedVersion));
+    process.env.QS_BROWSER_SHOWN = '1';
+  }
+  return found;
+}

@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { BROWSER_ARGS, chromiumPath } from './browser';
+import { BROWSER_ARGS, findChromium } from './browser';
+
+// Every worker process loads this file; the browser is unpacked (when it has to be) by the first.
+const chromium = await findChromium();
 
 // The journeys run the built app (app/dist) against the local service; `npm run e2e` builds it first.
 export default defineConfig({
@@ -21,7 +24,7 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath,
+      executablePath: chromium.executablePath,
       args: BROWSER_ARGS,
     },
   },

@@ -219,8 +219,9 @@ async function appSection() {
   const { freePort } = await tsImport('../e2e/stack.ts', import.meta.url);
   const [appUrl, blankUrl] = [await serveApp(), await serveBlank(blankDir, freePort)];
 
-  const { BROWSER_ARGS, chromiumPath } = await tsImport('../e2e/browser.ts', import.meta.url);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+  const { BROWSER_ARGS, findChromium } = await tsImport('../e2e/browser.ts', import.meta.url);
+  const { executablePath } = await findChromium();
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   cleanups.push(() => browser.close());
   if (part === 'first') {
     await runFirstScreen({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
