@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isExecutableFile, lookUpChromium, systemCandidates, unpackOnce } from './browser';
+import { fontconfigText, isExecutableFile, lookUpChromium, systemCandidates, unpackOnce } from './browser';
 
 describe('lookUpChromium', () => {
   const SHIPPED = '/repo/node_modules/.cache/chromium/chromium';
@@ -68,6 +68,16 @@ describe('lookUpChromium', () => {
     expect(candidates[0]).toBe('/usr/bin/chromium');
     expect(candidates).toContain('/usr/local/bin/chromium-browser');
     expect(new Set(candidates).size).toBe(candidates.length);
+  });
+});
+
+describe('fontconfigText', () => {
+  it("keeps the system's fonts and adds ours, with paths written as XML text", () => {
+    const text = fontconfigText('/etc/fonts/fonts.conf', ['/a&b/<400Regular>', '/c/700Bold']);
+    expect(text).toContain('<include ignore_missing="yes">/etc/fonts/fonts.conf</include>');
+    expect(text).toContain('<dir>/a&amp;b/&lt;400Regular&gt;</dir>');
+    expect(text.indexOf('<include')).toBeLessThan(text.indexOf('<dir>'));
+    expect(text.match(/<dir>/g)).toHaveLength(2);
   });
 });
 

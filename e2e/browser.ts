@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -185,19 +186,68 @@ export function isExecutableFile(file: string): boolean {
   }
 }
 
-function describe(found: FoundBrowser, shippedVersion: string | undefined): string {
+// The phone has a CJK font, and the journeys' tap-target sizes depend on one: without it Chinese is drawn
+// as narrower boxes. So every browser also gets Noto Sans SC from npm (the family the app's styles name,
+// with the metrics of Android's Noto Sans CJK), added to the system's fonts through fontconfig.
+const FONT_PACKAGE = '@expo-google-fonts/noto-sans-sc';
+/** The weights the app's styles use. */
+const FONT_WEIGHTS = ['400Regular', '600SemiBold', '700Bold'];
+const FONTS_CONF = fileURLToPath(new URL('../node_modules/.cache/fontconfig/fonts.conf', import.meta.url));
+
+const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A fontconfig file: the system's configuration (or the one FONTCONFIG_FILE names), then our folders. */
+export function fontconfigText(systemConf: string, fontDirs: readonly string[]): string {
+  return [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
+    '<fontconfig>',
+    `  <include ignore_missing="yes">${xmlText(systemConf)}</include>`,
+    ...fontDirs.map((dir) => `  <dir>${xmlText(dir)}</dir>`),
+    '</fontconfig>',
+    '',
+  ].join('\n');
+}
+
+/** Writes the file for the npm font (atomically: every worker writes it) and answers its path. */
+function writeFontsConf(): string | undefined {
+  let root: string;
+  try {
+    root = path.dirname(createRequire(import.meta.url).resolve(`${FONT_PACKAGE}/package.json`));
+  } catch {
+    return undefined; // not installed: the system's fonts only
+  }
+  const text = fontconfigText(
+    process.env.FONTCONFIG_FILE ?? '/etc/fonts/fonts.conf',
+    FONT_WEIGHTS.map((weight) => path.join(root, weight)),
+  );
+  if (existsSync(FONTS_CONF) && readFileSync(FONTS_CONF, 'utf8') === text) return FONTS_CONF;
+  mkdirSync(path.dirname(FONTS_CONF), { recursive: true });
+  const part = `${FONTS_CONF}.${process.pid}`;
+  writeFileSync(part, text);
+  renameSync(part, FONTS_CONF);
+  return FONTS_CONF;
+}
+
+export interface BrowserSetup extends FoundBrowser {
+  /** The environment to launch it with. */
+  env: Record<string, string>;
+}
+
+function describe(found: FoundBrowser, shippedVersion: string | undefined, fonts: boolean): string {
+  const font = fonts ? `, with ${FONT_PACKAGE}` : ', system fonts only';
   switch (found.source) {
     case 'CHROME_PATH':
-      return `Chromium: ${found.executablePath} (CHROME_PATH)`;
+      return `Chromium: ${found.executablePath} (CHROME_PATH${font})`;
     case 'system':
-      return `Chromium: ${found.executablePath} (the system's)`;
+      return `Chromium: ${found.executablePath} (the system's${font})`;
     case 'shipped':
-      return `Chromium: ${path.relative(process.cwd(), found.executablePath)} (shipped by ${PACKAGE} ${shippedVersion})`;
+      return `Chromium: ${path.relative(process.cwd(), found.executablePath)} (shipped by ${PACKAGE} ${shippedVersion}${font})`;
   }
 }
 
 /** The browser for this machine; says once per run which one it is (worker processes inherit the mark). */
-export async function findChromium(): Promise<FoundBrowser> {
+export async function findChromium(): Promise<BrowserSetup> {
   let shippedVersion: string | undefined;
   const found = await lookUpChromium({
     env: process.env,
@@ -208,9 +258,13 @@ export async function findChromium(): Promise<FoundBrowser> {
       return unpackOnce({ dir: SHIPPED_DIR, stamp: version, inflate: (dir) => inflateShipped(root, dir) });
     },
   });
+  const fontsConf = writeFontsConf();
   if (!process.env.QS_BROWSER_SHOWN) {
-    console.log(describe(found, shippedVersion));
+    console.log(describe(found, shippedVersion, fontsConf !== undefined));
     process.env.QS_BROWSER_SHOWN = '1';
   }
-  return found;
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
+  if (fontsConf) env.FONTCONFIG_FILE = fontsConf;
+  return { ...found, env };
 }

@@ -26,6 +26,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromium.executablePath,
       args: BROWSER_ARGS,
+      env: chromium.env,
     },
   },
 });

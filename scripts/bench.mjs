@@ -220,8 +220,8 @@ async function appSection() {
   const [appUrl, blankUrl] = [await serveApp(), await serveBlank(blankDir, freePort)];
 
   const { BROWSER_ARGS, findChromium } = await tsImport('../e2e/browser.ts', import.meta.url);
-  const { executablePath } = await findChromium();
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  const { executablePath, env } = await findChromium();
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS, env });
   cleanups.push(() => browser.close());
   if (part === 'first') {
     await runFirstScreen({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
