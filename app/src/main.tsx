@@ -13,6 +13,7 @@ import { lockPortrait, transparentStatusBar } from '@/platform/system_ui';
 import { MyApp, startNavigation } from '@/app';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { setNativeInstructionHandler } from '@/net/native_instructions';
+import { installSessionRenewal } from '@/session/session_renewal';
 
 installCrashGuard();
 
@@ -31,6 +32,7 @@ void runGuarded(async () => {
     void import('@/platform/native_media_picker').then((m) => m.installNativeMediaPicker());
   }
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
+  installSessionRenewal();
   Navigator.onExit(exitApp);
   onBackButton(() => Navigator.handleBack());
   // the web build's Back button is the browser's: its history follows the stack

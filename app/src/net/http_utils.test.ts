@@ -5,7 +5,8 @@ import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { HttpUtils, orNone } from '@/net/http_utils';
 import { setNativeInstructionHandler } from '@/net/native_instructions';
-import { Method, NetUtils, type FetchLike } from '@/net/net_utils';
+import { setSessionEndedHandler, type SessionEnded } from '@/net/session_ended';
+import { Method, NetUtils, setToken, type FetchLike } from '@/net/net_utils';
 import { setConnectivity } from '@/platform/connectivity';
 import { setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
@@ -48,6 +49,7 @@ afterEach(() => {
   setFetch(undefined);
   setConnectivity(undefined);
   setNativeInstructionHandler(undefined);
+  setSessionEndedHandler(undefined);
   CrashReporter.setSink(undefined);
 });
 
@@ -111,7 +113,7 @@ describe('the answer envelope', () => {
     expect(result).toEqual(
       outcome === 'success'
         ? { ok: true, envelope: body }
-        : { ok: false, code: outcome[0], message: outcome[1], reason: 'service' },
+        : { ok: false, code: outcome[0], message: outcome[1], reason: 'service', shown: shown !== undefined },
     );
   });
 
@@ -193,6 +195,25 @@ describe('the answer envelope', () => {
   });
 });
 
+describe('an ended session (2001)', () => {
+  it.each<[string, Parameters<typeof HttpUtils.postAsync>[2], boolean]>([
+    ['with the default statuses', {}, true],
+    ['with statuses the caller judges', { acceptStatuses: [200, -1] }, true],
+    ['with forceData', { acceptStatuses: 'any' }, true],
+    ['of the renewal itself', { sessionRenewal: true }, false],
+  ])('a request %s', async (_case, options, handedOver) => {
+    const ended: SessionEnded[] = [];
+    setSessionEndedHandler((e) => ended.push(e));
+    await setToken('tok-old');
+    answer = jsonAnswer({ status: 2001, message: '登录状态已失效' });
+    const result = await HttpUtils.postAsync('api/x', {}, options);
+    expect(ended).toEqual(handedOver ? [{ message: '登录状态已失效', token: 'tok-old' }] : []);
+    // the session layer speaks for it; the request layer stays quiet either way
+    expect(toast()).toBeUndefined();
+    expect(result).toMatchObject({ ok: false, code: 2001, shown: handedOver });
+  });
+});
+
 describe('accepted statuses', () => {
   it.each<[string, unknown, 'success' | [number, string]]>([
     ['200', { status: 200, data: 1 }, 'success'],
@@ -207,7 +228,7 @@ describe('accepted statuses', () => {
     expect(result).toEqual(
       outcome === 'success'
         ? { ok: true, envelope: body }
-        : { ok: false, code: outcome[0], message: outcome[1], reason: 'service' },
+        : { ok: false, code: outcome[0], message: outcome[1], reason: 'service', shown: false },
     );
   });
 
@@ -239,7 +260,13 @@ describe('records', () => {
   it('an unreadable record is a typed failure, reported once and not shown', async () => {
     answer = jsonAnswer({ status: 200, data: 'three' });
     const result = await HttpUtils.postRecord('api/x', parseCount, { a: 1 });
-    expect(result).toEqual({ ok: false, code: 1001, message: '数据解析错误！', reason: 'unreadable' });
+    expect(result).toEqual({
+      ok: false,
+      code: 1001,
+      message: '数据解析错误！',
+      reason: 'unreadable',
+      shown: false,
+    });
     expect(reports.map((r) => r.message)).toEqual(['count is no number']);
     expect(toast()).toBeUndefined();
   });
@@ -248,7 +275,7 @@ describe('records', () => {
     answer = jsonAnswer({ status: 500, message: '服务繁忙' });
     const parse = vi.fn(parseCount);
     const result = await HttpUtils.getRecord('api/x', parse);
-    expect(result).toEqual({ ok: false, code: 500, message: '服务繁忙', reason: 'service' });
+    expect(result).toEqual({ ok: false, code: 500, message: '服务繁忙', reason: 'service', shown: true });
     expect(parse).not.toHaveBeenCalled();
     expect(toast()).toBe('服务繁忙');
   });

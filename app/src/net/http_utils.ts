@@ -4,7 +4,8 @@ import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { NetErrors } from '@/net/exception_handle';
 import { dispatchNativeInstructions } from '@/net/native_instructions';
-import { Method, NetUtils } from '@/net/net_utils';
+import { Method, NetUtils, getToken } from '@/net/net_utils';
+import { SESSION_ENDED_STATUS, reportSessionEnded } from '@/net/session_ended';
 
 /** The service's answer: "status", "message", "data", optionally "code" and "kalouniplugin". */
 export type Envelope = Record<string, unknown>;
@@ -25,6 +26,11 @@ export interface RequestOptions {
    * "any" takes every status but the silent ones (the callback form's `forceData`).
    */
   acceptStatuses?: readonly number[] | 'any';
+  /**
+   * A request of the session renewal itself: its 2001 answer starts no renewal (the renewal
+   * would otherwise feed on its own failures).
+   */
+  sessionRenewal?: boolean;
 }
 
 // Failures that the callers handle themselves, without the service's message on screen.
@@ -54,6 +60,8 @@ export interface RequestFailure {
   code: number;
   message: string;
   reason: FailureReason;
+  /** The request layer has put the message on screen already; a caller that speaks need not repeat it. */
+  shown: boolean;
 }
 
 /** The outcome of a request in the promise form. */
@@ -81,11 +89,20 @@ function accepted(status: unknown, acceptStatuses: RequestOptions['acceptStatuse
 /** A failure shown as a toast (the request layer's own message to the user). */
 function shown(code: number, message: string, reason: FailureReason): RequestFailure {
   KaloToast.show(message);
-  return { ok: false, code, message, reason };
+  return { ok: false, code, message, reason, shown: true };
+}
+
+/** A failure not yet on screen. */
+function quiet(code: number, message: string, reason: FailureReason): RequestFailure {
+  return { ok: false, code, message, reason, shown: false };
 }
 
 /** The envelope rules: native instructions, success by status, the toasts of failures. */
-function judgeAnswer(body: unknown, acceptStatuses: RequestOptions['acceptStatuses']): RequestResult {
+function judgeAnswer(
+  body: unknown,
+  { acceptStatuses, sessionRenewal = false }: RequestOptions,
+  sentToken: string,
+): RequestResult {
   if (!isEnvelope(body)) {
     devLog().w('the answer is not an envelope', typeof body);
     return shown(NetErrors.parse.code, NetErrors.parse.msg, 'service');
@@ -103,16 +120,21 @@ function judgeAnswer(body: unknown, acceptStatuses: RequestOptions['acceptStatus
     // no usable code: the unreadable-answer failure, but with the service's words when it gave any
     devLog().w('failure envelope without usable code or message', body);
     const text = typeof message === 'string' && message !== '' ? message : NetErrors.parse.msg;
-    if (judgedByCaller) return { ok: false, code: NetErrors.parse.code, message: text, reason: 'service' };
+    if (judgedByCaller) return quiet(NetErrors.parse.code, text, 'service');
     return shown(NetErrors.parse.code, text, 'service');
   }
+  // the session ended: the session layer shows the message, once for all the answers that say so
+  if (status === SESSION_ENDED_STATUS && !sessionRenewal) {
+    if (reportSessionEnded({ message, token: sentToken }))
+      return { ...quiet(code, message, 'service'), shown: true };
+  }
   const silent = judgedByCaller || (isInteger(status) && SILENT_STATUSES.has(status));
-  if (!silent) KaloToast.show(message);
-  return { ok: false, code, message, reason: 'service' };
+  if (silent) return quiet(code, message, 'service');
+  return shown(code, message, 'service');
 }
 
 function cancelled(): RequestFailure {
-  return { ok: false, code: NetErrors.cancelled.code, message: NetErrors.cancelled.msg, reason: 'cancelled' };
+  return quiet(NetErrors.cancelled.code, NetErrors.cancelled.msg, 'cancelled');
 }
 
 /** Resolves as cancelled the moment the signal aborts, whatever the request is doing. */
@@ -133,8 +155,10 @@ async function sendAndJudge(
   method: Method,
   path: string,
   params: Params | null | undefined,
-  { showLoading = false, acceptStatuses, signal }: RequestOptions,
+  options: RequestOptions,
 ): Promise<RequestResult> {
+  const { showLoading = false, signal } = options;
+  const sentToken = getToken();
   const sent = await NetUtils.instance.send(method, path, {
     body: method === Method.post ? params : undefined,
     query: method === Method.get ? params : undefined,
@@ -143,7 +167,7 @@ async function sendAndJudge(
   if (sent.kind === 'cancelled') return cancelled();
   if (showLoading) KaloLoading.dismiss();
   if (sent.kind === 'failure') return shown(sent.code, sent.msg, 'transport');
-  return judgeAnswer(sent.data, acceptStatuses);
+  return judgeAnswer(sent.data, options, sentToken);
 }
 
 /** The record read from an answer; a record that does not parse is reported here, once. */
@@ -158,11 +182,20 @@ function readRecord<T>(
     return { ok: true, record, envelope: result.envelope };
   } catch (error) {
     CrashReporter.handleError(error);
-    return { ok: false, code: NetErrors.parse.code, message: NetErrors.parse.msg, reason: 'unreadable' };
+    return quiet(NetErrors.parse.code, NetErrors.parse.msg, 'unreadable');
   }
 }
 
 export const HttpUtils = {
+  /**
+   * A failure's message on screen, where the request layer left it off (the statuses it keeps
+   * silent, the ones a caller judges, an unreadable record). A cancelled request says nothing.
+   */
+  showFailure(failure: RequestFailure): void {
+    if (failure.shown || failure.reason === 'cancelled') return;
+    KaloToast.show(failure.message);
+  },
+
   /**
    * The core of every request: sends through NetUtils and resolves once with the envelope or a
    * failure; the overlay, the toasts and the envelope rules are applied here. For get the

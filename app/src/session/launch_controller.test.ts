@@ -5,7 +5,11 @@ import { BaseChannel } from '@/device/base_channel';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
+import { ApiPaths } from '@/net/api_paths';
+import { HttpUtils } from '@/net/http_utils';
+import { setToken } from '@/net/net_utils';
 import { acceptAgreement, consentStarted } from '@/session/consent_actions';
+import { installSessionRenewal } from '@/session/session_renewal';
 import { LaunchController } from '@/session/launch_controller';
 import { parseUserInfoBean } from '@/session/records/user_info_bean';
 import type { NamedArgsMap } from '@/navigation/route_names';
@@ -193,5 +197,89 @@ describe('session operations', () => {
     await c.openCustomerService();
     expect(service.toasts).toEqual(['由于您未安装微信，无法直接跳转客服。']);
     expect(service.requests).toEqual([]);
+  });
+});
+
+describe('an ended session (2001)', () => {
+  const ENDED = { status: 2001, message: '登录状态已失效，请重新登录' };
+  let stopRenewal: () => void;
+
+  /** A logged-in user on /main whose token the service no longer knows. */
+  async function endedUser() {
+    const c = await start();
+    await setToken('tok-user');
+    c.isLogin = true;
+    service.on('api/login/tourist', ok(launchInfo({ user_id: 9, token: 'tok-guest-9' })));
+    service.on('api/user/info', (req) =>
+      req.headers.get('token') === 'tok-user' ? ENDED : ok(userInfo({ user_id: 9 })),
+    );
+    service.on('music/home/index', (req) => (req.headers.get('token') === 'tok-user' ? ENDED : ok({})));
+    service.requests.length = 0;
+    service.toasts.length = 0;
+    return c;
+  }
+
+  beforeEach(() => {
+    stopRenewal = installSessionRenewal();
+  });
+  afterEach(() => stopRenewal());
+
+  it('parallel answers show the message once and share one guest session; the screen stays', async () => {
+    const c = await endedUser();
+    void Navigator.toNamed(Routes.settingPage);
+    const answers = await Promise.all([
+      HttpUtils.getAsync(ApiPaths.homeIndex),
+      HttpUtils.getAsync(ApiPaths.homeIndex),
+      HttpUtils.getAsync(ApiPaths.userInfo),
+    ]);
+    await settle();
+    expect(answers.map((a) => !a.ok && a.code)).toEqual([2001, 2001, 2001]);
+    expect(service.toasts).toEqual(['登录状态已失效，请重新登录']);
+    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+    expect(service.tokens.value).toBe('tok-guest-9');
+    expect(c.isLogin).toBe(false);
+    expect(c.userInfo.value?.user_id).toBe(9);
+    expect(Navigator.currentRoute).toBe(Routes.settingPage);
+    // the next request carries the live token
+    expect((await HttpUtils.getAsync(ApiPaths.homeIndex)).ok).toBe(true);
+  });
+
+  it('an answer for a token replaced meanwhile renews nothing', async () => {
+    await endedUser();
+    let release = () => undefined as void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    // the slow answer is sent with the old token, then waits for the renewal to finish
+    service.on('music/home/index', (req) => (req.query.get('slow') ? slow.then(() => ENDED) : ENDED));
+    const late = HttpUtils.getAsync(ApiPaths.homeIndex, { slow: 1 });
+    await HttpUtils.getAsync(ApiPaths.userInfo);
+    await settle();
+    release();
+    await late;
+    await settle();
+    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+    expect(service.toasts).toEqual(['登录状态已失效，请重新登录']);
+  });
+
+  it("the renewal's own requests answered 2001 start no other renewal", async () => {
+    await endedUser();
+    service.on('api/user/info', ENDED);
+    service.on('music/config/getConfig', ENDED);
+    await HttpUtils.getAsync(ApiPaths.homeIndex);
+    await settle(30);
+    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+  });
+
+  it('a failed renewal shows its failure; the next ended answer tries again', async () => {
+    const c = await endedUser();
+    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    await HttpUtils.getAsync(ApiPaths.homeIndex);
+    await settle();
+    expect(service.toasts).toEqual(['登录状态已失效，请重新登录', '服务维护中']);
+    expect(c.isLogin).toBe(true);
+    service.on('api/login/tourist', ok(launchInfo({ user_id: 9, token: 'tok-guest-9' })));
+    await HttpUtils.getAsync(ApiPaths.homeIndex);
+    await settle();
+    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(2);
+    expect(c.isLogin).toBe(false);
   });
 });

@@ -10,8 +10,9 @@ import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils, type RequestFailure } from '@/net/http_utils';
-import { setToken } from '@/net/net_utils';
+import { HttpUtils, type RequestFailure, type RequestOptions } from '@/net/http_utils';
+import { getToken, setToken } from '@/net/net_utils';
+import type { SessionEnded } from '@/net/session_ended';
 import { copyText } from '@/platform/clipboard';
 import { canOpenUrl } from '@/platform/url_launcher';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
@@ -32,8 +33,13 @@ function afterFirstFrame(): Promise<void> {
  * again, and the only one for the statuses that the layer keeps silent.
  */
 function toastFailure(failure: RequestFailure): void {
-  if (failure.reason !== 'unreadable' && failure.reason !== 'cancelled') KaloToast.show(failure.message);
+  if (failure.reason !== 'unreadable' && failure.reason !== 'cancelled' && !failure.shown) {
+    KaloToast.show(failure.message);
+  }
 }
+
+/** Options of the requests of one launch: those of a renewal say so, so that they renew nothing. */
+type LaunchRequest = Pick<RequestOptions, 'sessionRenewal'>;
 
 /** The running session: consent, guest login, the current user, the service configuration, the work count. */
 export class LaunchController extends Controller {
@@ -42,6 +48,8 @@ export class LaunchController extends Controller {
   isLogin = false;
   appConfig: AppConfig | undefined;
   workNumber = 0;
+  /** The guest session being opened for an ended one; every ended answer meanwhile waits for it. */
+  private renewal: Promise<boolean> | undefined;
 
   override onInit() {
     void this.checkAgreement();
@@ -70,16 +78,56 @@ export class LaunchController extends Controller {
    * the steps (and of `success`) go to the crash reporter; the returned promise never rejects.
    */
   launch(success: (info: LaunchInfoBean) => void, { onFail }: { onFail?: () => void } = {}): Promise<void> {
-    return this._launch(success, onFail).catch((error: unknown) => CrashReporter.handleError(error));
+    return this._launch(success, onFail, {}).catch((error: unknown) => CrashReporter.handleError(error));
   }
 
-  private async _launch(success: (info: LaunchInfoBean) => void, onFail?: () => void): Promise<void> {
-    const { androidId } = await KaloDeviceInfoUtils.deviceInfo();
-    const result = await HttpUtils.postRecord(ApiPaths.touristLogin, parseLaunchInfoBean, {
-      uuid: androidId,
-      app_version: Prefs.getString(PrefKeys.appVersion),
-      sys: 'android',
+  /**
+   * A 2001 answer: the session it was sent with has ended. Its message shows once and one fresh
+   * guest session opens, shared by every such answer meanwhile; an answer to a token that has
+   * been replaced since (by a renewal or a login) changes nothing. The screens stay where they are.
+   */
+  sessionEnded({ message, token }: SessionEnded): void {
+    if (this.renewal) return;
+    if (token !== getToken()) return;
+    KaloToast.show(message);
+    void this.renewSession();
+  }
+
+  /**
+   * Opens a fresh guest session (the launch), or joins the one being opened. True once its token
+   * is stored; false when it failed (its failure shows, and the next ended answer tries again).
+   */
+  renewSession(): Promise<boolean> {
+    this.renewal ??= this.openRenewal().finally(() => {
+      this.renewal = undefined;
     });
+    return this.renewal;
+  }
+
+  private async openRenewal(): Promise<boolean> {
+    let opened = false;
+    await this._launch(
+      () => {
+        opened = true;
+      },
+      undefined,
+      { sessionRenewal: true },
+    ).catch((error: unknown) => CrashReporter.handleError(error));
+    return opened;
+  }
+
+  private async _launch(
+    success: (info: LaunchInfoBean) => void,
+    onFail: (() => void) | undefined,
+    request: LaunchRequest,
+  ): Promise<void> {
+    const { androidId } = await KaloDeviceInfoUtils.deviceInfo();
+    const result = await HttpUtils.postRecord(
+      ApiPaths.touristLogin,
+      parseLaunchInfoBean,
+      { uuid: androidId, app_version: Prefs.getString(PrefKeys.appVersion), sys: 'android' },
+      request,
+    );
     if (!result.ok) {
       // an unreadable record is reported by the request layer and skips the step
       if (result.reason === 'unreadable') return;
@@ -92,42 +140,55 @@ export class LaunchController extends Controller {
     if (!(await setToken(info.token))) return;
     DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) => CrashReporter.handleError(error));
     success(info);
-    this.reloadUserInfo();
+    this.reloadSession(undefined, request);
     this.update();
   }
 
   /** The user, then in this order: the session's login state, `successAction`, the configuration, the work count. */
   reloadUserInfo({ successAction }: { successAction?: (user: UserInfoBean) => void } = {}): void {
-    void this._reloadUserInfo(successAction).catch((error: unknown) => CrashReporter.handleError(error));
+    this.reloadSession(successAction, {});
   }
 
-  private async _reloadUserInfo(successAction?: (user: UserInfoBean) => void): Promise<void> {
-    const user = await this.getUserInfo();
+  private reloadSession(successAction: ((user: UserInfoBean) => void) | undefined, request: LaunchRequest) {
+    void this._reloadUserInfo(successAction, request).catch((error: unknown) =>
+      CrashReporter.handleError(error),
+    );
+  }
+
+  private async _reloadUserInfo(
+    successAction: ((user: UserInfoBean) => void) | undefined,
+    request: LaunchRequest,
+  ): Promise<void> {
+    const user = await this.getUserInfo(request);
     if (!user) return;
     this.saveUser(user);
     this.isLogin = user.is_formal === 1;
     successAction?.(user);
-    void this.getConfig();
-    void this.getMyWorkNumber();
+    void this.getConfig(request);
+    void this.getMyWorkNumber(request);
   }
 
   /** The current user; undefined after a failure (whose message shows) or an unreadable record. */
-  async getUserInfo(): Promise<UserInfoBean | undefined> {
-    const r = await HttpUtils.getRecord(ApiPaths.userInfo, parseUserInfoBean);
+  async getUserInfo(request: LaunchRequest = {}): Promise<UserInfoBean | undefined> {
+    const r = await HttpUtils.getRecord(ApiPaths.userInfo, parseUserInfoBean, null, request);
     if (r.ok) return r.record;
     toastFailure(r);
     return undefined;
   }
 
   /** The service configuration; observers are not signalled. */
-  async getConfig(): Promise<void> {
-    const r = await HttpUtils.getRecord(ApiPaths.appConfig, parseAppConfig, null, { wholeEnvelope: true });
+  async getConfig(request: LaunchRequest = {}): Promise<void> {
+    const r = await HttpUtils.getRecord(ApiPaths.appConfig, parseAppConfig, null, {
+      ...request,
+      wholeEnvelope: true,
+    });
     if (r.ok) this.appConfig = r.record;
     else toastFailure(r);
   }
 
-  async getMyWorkNumber(): Promise<void> {
+  async getMyWorkNumber(request: LaunchRequest = {}): Promise<void> {
     const r = await HttpUtils.getRecord(ApiPaths.myWorkNumber, parseMyWorkResponseModel, null, {
+      ...request,
       wholeEnvelope: true,
     });
     if (!r.ok) return;

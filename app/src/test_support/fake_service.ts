@@ -72,7 +72,8 @@ export class FakeService {
     };
     this.requests.push(req);
     const handler = this.handlers.get(path);
-    const answer = handler ? handler(req) : { status: 404, message: `没有 ${path}` };
+    // a handler may hold its answer back (a promise) to order answers against each other
+    const answer: unknown = await (handler ? handler(req) : { status: 404, message: `没有 ${path}` });
     return new Response(JSON.stringify(answer), {
       status: 200,
       headers: { 'Content-Type': 'application/json' },
