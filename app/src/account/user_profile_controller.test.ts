@@ -9,6 +9,7 @@ import { parseLaunchInfoBean } from '@/session/records/launch_info_bean';
 import { parseUserInfoBean } from '@/session/records/user_info_bean';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
+import { installSessionRenewal } from '@/session/session_renewal';
 import { UserProfileController } from '@/account/user_profile_controller';
 
 class QuietLaunch extends LaunchController {
@@ -19,6 +20,7 @@ let service: FakeService;
 let uninstall: () => void;
 let launch: QuietLaunch;
 let order: string[];
+let stopRenewal: () => void;
 
 beforeEach(async () => {
   order = [];
@@ -34,6 +36,7 @@ beforeEach(async () => {
     .on('music/music/getMyWorkNumber', ok({ workNumber: 0 }))
     .on('api/user/device', ok(null));
   uninstall = await service.install();
+  stopRenewal = installSessionRenewal();
   BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
   Navigator.registerRoutes([
     { name: Routes.main, page: () => null },
@@ -50,6 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopRenewal();
   uninstall();
   BaseChannel.instance.setTransport(undefined);
   KaloLoading.dismiss();
@@ -153,5 +157,50 @@ describe('UserProfileController', () => {
     await settle();
     expect(Navigator.top).toBe(dialog);
     expect(Navigator.currentRoute).toBe(Routes.userProfile);
+  });
+
+  it.each([
+    ['退出', 'api/user/logout'],
+    ['继续注销', 'api/user/accountCancellations'],
+  ] as const)('"%s" answered 2001 counts as done: one guest session, /main alone', async (action, path) => {
+    service.on(path, { status: 2001, message: '登录状态已失效，请重新登录' });
+    const c = open();
+    if (action === '退出') void c.logout();
+    else void c.deleteAccount();
+    const dialog = Navigator.top;
+    await (action === '退出' ? c.confirmLogout(dialog) : c.confirmCancellation(dialog));
+    await settle();
+    // the service's message once, and no success to announce
+    expect(service.toasts).toEqual(['登录状态已失效，请重新登录']);
+    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+    expect(service.tokens.value).toBe('tok-guest-2');
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
+    expect(launch.isLogin).toBe(false);
+    expect(KaloLoading.isShowing).toBe(false);
+  });
+
+  it('a logout whose guest session failed is finished by the next "退出", as a guest', async () => {
+    let revoked = false;
+    service.on('api/user/logout', () => {
+      if (revoked) return { status: 2001, message: '登录状态已失效，请重新登录' };
+      revoked = true;
+      return ok(null, { message: '退出登录成功' });
+    });
+    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    const c = open();
+    void c.logout();
+    const dialog = Navigator.top;
+    await c.confirmLogout(dialog);
+    await settle();
+    // half logged out: the token is revoked, the dialog and the user still there
+    expect(Navigator.top).toBe(dialog);
+    expect(launch.userInfo.value?.user_id).toBe(42);
+    service.on('api/login/tourist', ok(launchInfo({ user_id: 8, token: 'tok-guest-2' })));
+    await c.confirmLogout(dialog);
+    await settle();
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
+    expect(launch.isLogin).toBe(false);
+    expect(launch.userInfo.value?.nick_name).toBe('游客8');
+    expect(service.paths().filter((p) => p === 'api/user/logout')).toHaveLength(2);
   });
 });

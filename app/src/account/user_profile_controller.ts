@@ -4,11 +4,17 @@ import { KaloToast } from '@/core/ui/toast';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils } from '@/net/http_utils';
+import { HttpUtils, type RequestResult } from '@/net/http_utils';
+import { SESSION_ENDED_STATUS } from '@/net/session_ended';
 import { copyText } from '@/platform/clipboard';
 import { LaunchController } from '@/session/launch_controller';
 import type { UserInfoBean } from '@/session/records/user_info_bean';
 import { openCancellationDialog, openLogoutDialog } from '@/account/user_profile_dialogs';
+
+/** A 2001 answer: the session is over already, which is what both actions ask for. */
+function sessionEnded(r: RequestResult): boolean {
+  return !r.ok && r.reason === 'service' && r.code === SESSION_ENDED_STATUS;
+}
 
 /** The profile: the user as he was when the screen opened; logout and cancellation. */
 export class UserProfileController extends Controller {
@@ -50,13 +56,13 @@ export class UserProfileController extends Controller {
     this.busy = true;
     try {
       const r = await HttpUtils.postAsync(ApiPaths.logout, {});
-      if (!r.ok) return;
+      if (!r.ok && !sessionEnded(r)) return;
       const launch = this.launchController;
       launch.launchInfo = undefined;
-      await launch.launch(() => {
-        launch.reloadUserInfo();
-        this.restart(dialog);
-      });
+      // the guest session; one already being opened for an ended session is the same one
+      if (!(await launch.renewSession())) return;
+      launch.reloadUserInfo();
+      this.restart(dialog);
     } finally {
       this.busy = false;
     }
@@ -68,9 +74,10 @@ export class UserProfileController extends Controller {
     this.busy = true;
     try {
       const r = await HttpUtils.postAsync(ApiPaths.accountCancellation, {}, { showLoading: true });
-      if (!r.ok) return;
-      KaloToast.show('注销成功');
-      await this.launchController.launch(() => this.restart(dialog));
+      if (!r.ok && !sessionEnded(r)) return;
+      // an ended session has shown its own message: no success to announce
+      if (r.ok) KaloToast.show('注销成功');
+      if (await this.launchController.renewSession()) this.restart(dialog);
     } finally {
       this.busy = false;
     }
