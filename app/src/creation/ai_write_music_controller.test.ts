@@ -195,15 +195,33 @@ describe('ordering a song', () => {
     expect(service.paths().filter((p) => p === 'api/risk/textRisk')).toHaveLength(1);
   });
 
-  it('a failing order shows its message and keeps the text', async () => {
-    service.on('music/creation/createMusicBase', { status: 400, message: '今日次数已用完' });
+  it.each([
+    { why: 'a failure status', answer: { status: 400, message: '今日次数已用完' }, toast: '今日次数已用完' },
+    // the statuses the request layer keeps quiet are spoken here
+    { why: 'status 2001', answer: { status: 2001, message: '登录状态已失效' }, toast: '登录状态已失效' },
+    { why: 'status 1002', answer: { status: 1002, message: '账号异常' }, toast: '账号异常' },
+    { why: 'status 1000001', answer: { status: 1000001, message: '今日额度已满' }, toast: '今日额度已满' },
+    { why: 'an unreadable answer', answer: ok({ taskId: 1 }, { message: 'x' }), toast: '数据解析错误！' },
+  ])('a failing order ($why) shows one message and keeps the text', async ({ answer, toast }) => {
+    service.on('music/creation/createMusicBase', answer);
     const c = start();
     await settle();
     c.inspirationTextController.value = '夏天的海边';
     await c.createAiMusic();
-    expect(service.toasts).toEqual(['今日次数已用完']);
+    expect(service.toasts).toEqual([toast]);
     expect(c.inspirationTextController.value).toBe('夏天的海边');
     expect(Navigator.currentRoute).toBe(Routes.main);
+  });
+
+  it('a check that fails shows its message, orders nothing and keeps the text', async () => {
+    service.on('api/risk/textRisk', { status: 503, message: '服务繁忙，请稍后再试' });
+    const c = start();
+    await settle();
+    c.inspirationTextController.value = '夏天的海边';
+    await c.createAiMusic();
+    expect(service.toasts).toEqual(['服务繁忙，请稍后再试']);
+    expect(ordered()).toHaveLength(0);
+    expect(c.inspirationTextController.value).toBe('夏天的海边');
   });
 
   it('prohibited words open the check dialog; its result replaces the input and nothing is ordered', async () => {

@@ -154,7 +154,11 @@ export class AiWriteMusicController extends Controller {
       { isPure: this.isPure, prompt: this.aiMusicHintText },
       { wholeEnvelope: true },
     );
-    if (!result.ok) return;
+    if (!result.ok) {
+      // also the statuses the request layer keeps silent: the text stays for another try
+      HttpUtils.showFailure(result);
+      return;
+    }
     this.inspirationTextController.value = '';
     void Navigator.toNamed(Routes.myWorkPage);
     KaloToast.show(result.record.message);

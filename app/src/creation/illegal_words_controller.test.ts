@@ -63,26 +63,51 @@ describe('detectIllegalWords', () => {
   });
 
   it.each([
-    { why: 'status 200 without words', answer: risk([]), expected: ['success', 'value:干净的歌'] },
+    {
+      why: 'status 200 without words',
+      answer: risk([]),
+      expected: ['success', 'value:干净的歌'],
+      toast: undefined,
+    },
     {
       why: 'status -1 with an empty labelName',
       answer: risk([], -1),
       expected: ['success', 'value:干净的歌'],
+      toast: undefined,
     },
-    { why: 'a missing labelName', answer: risk(null), expected: ['success', 'value:干净的歌'] },
-    { why: 'another status', answer: risk(['赌博'], 500), expected: [] },
-    { why: 'no status at all', answer: { message: 'x', data: { labelName: [] } }, expected: [] },
+    {
+      why: 'a missing labelName',
+      answer: risk(null),
+      expected: ['success', 'value:干净的歌'],
+      toast: undefined,
+    },
+    // the failures say why, in the service's words where it gives any, and call nothing
+    {
+      why: 'a 400 for an over-long text',
+      answer: { status: 400, message: '检测内容不能超过10000字', data: null },
+      expected: [],
+      toast: '检测内容不能超过10000字',
+    },
+    {
+      why: 'a busy service',
+      answer: { status: 503, message: '服务繁忙', data: null },
+      expected: [],
+      toast: '服务繁忙',
+    },
+    { why: 'no status at all', answer: { message: 'x', data: { labelName: [] } }, expected: [], toast: 'x' },
     {
       why: 'an unreadable data',
       answer: { status: 200, message: 'x', data: { labelName: 'a' } },
       expected: [],
+      toast: '数据解析错误！',
     },
-  ])('$why: $expected', async ({ answer, expected }) => {
+  ])('$why: $expected', async ({ answer, expected, toast }) => {
     service.on('api/risk/textRisk', answer);
     const { seen, callbacks } = calls();
     await c.detectIllegalWords('干净的歌', callbacks);
     expect(seen).toEqual(expected);
     expect(opened).toBe(0);
+    expect(service.toasts).toEqual(toast === undefined ? [] : [toast]);
   });
 
   it('takes the words unchanged, selects the first, calls onFail and opens the dialog', async () => {

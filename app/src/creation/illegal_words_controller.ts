@@ -42,7 +42,11 @@ export class IllegalWordsController extends Controller {
   async detectIllegalWords(text: string, callbacks: DetectCallbacks = {}): Promise<void> {
     this.content.value = text;
     const result = await this.textRisk(text);
-    if (!result.ok) return;
+    if (!result.ok) {
+      // a check that did not answer 200 or -1 says why; the text stays as it is
+      HttpUtils.showFailure(result);
+      return;
+    }
     const words = result.record.labelName;
     this.updateBandedWords(words);
     if (words.length > 0) {
@@ -56,8 +60,8 @@ export class IllegalWordsController extends Controller {
   }
 
   /**
-   * The service's check. Status -1 counts as clean as 200 does; any other answer is dropped without
-   * a message, while a transport failure shows its own.
+   * The service's check. Status -1 counts as clean as 200 does; any other answer is a failure that
+   * the request layer does not show (`detectIllegalWords` does), while a transport failure shows its own.
    */
   textRisk(text: string): Promise<RecordResult<TextRiskBean>> {
     return HttpUtils.postRecord(

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { setClipboardReader } from '@/creation/clipboard_text';
-import { InspirationState } from '@/creation/inspiration_state';
+import {
+  InspirationState,
+  PIECE_TIMEOUT_MS,
+  STREAM_TIMEOUT_MS,
+  type TimerScheduler,
+} from '@/creation/inspiration_state';
+import { Get } from '@/core/state/registry';
+import { Navigator } from '@/navigation/navigator';
+import { Routes } from '@/navigation/route_names';
 import { setFetch } from '@/net/transport';
 import { FakeService, settle } from '@/test_support/fake_service';
 
@@ -12,11 +20,13 @@ const encoder = new TextEncoder();
 class ScriptedStream {
   private controller: ReadableStreamDefaultController<Uint8Array> | undefined;
   readonly bodies: string[] = [];
+  readonly signals: AbortSignal[] = [];
   status = 200;
 
   install() {
     setFetch(async (_url, init) => {
       this.bodies.push(String(init.body ?? ''));
+      if (init.signal) this.signals.push(init.signal);
       if (this.status !== 200)
         return new Response(null, { status: this.status, statusText: 'Service Unavailable' });
       const body = new ReadableStream<Uint8Array>({ start: (c) => (this.controller = c) });
@@ -41,8 +51,40 @@ class ScriptedStream {
   }
 }
 
+/** A clock the test moves by hand: timers run when their time has come, in order. */
+class FakeTimers {
+  private now = 0;
+  private timers: { at: number; run: () => void; live: boolean }[] = [];
+
+  readonly schedule: TimerScheduler = (run, ms) => {
+    const timer = { at: this.now + ms, run, live: true };
+    this.timers.push(timer);
+    return () => {
+      timer.live = false;
+    };
+  };
+
+  get pending(): number {
+    return this.timers.filter((t) => t.live).length;
+  }
+
+  async advance(ms: number) {
+    const end = this.now + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.live && t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.now = due.at;
+      due.live = false;
+      due.run();
+      await settle();
+    }
+    this.now = end;
+  }
+}
+
 let uninstall: () => void;
 let service: FakeService;
+let timers: FakeTimers;
 let stream: ScriptedStream;
 let frames: (() => void)[];
 let controller: AiWriteMusicController;
@@ -60,14 +102,17 @@ beforeEach(async () => {
   stream = new ScriptedStream();
   stream.install();
   frames = [];
+  timers = new FakeTimers();
   // not registered: its creation hook (the hot-topic load) stays out of these tests
   controller = new AiWriteMusicController();
-  state = new InspirationState(controller, (f) => frames.push(f));
+  state = new InspirationState(controller, (f) => frames.push(f), timers.schedule);
 });
 
 afterEach(() => {
   uninstall();
   setClipboardReader(undefined);
+  Navigator.reset();
+  Get.reset();
 });
 
 describe('the AI-written inspiration', () => {
@@ -120,29 +165,110 @@ describe('the AI-written inspiration', () => {
   });
 
   it.each([
-    {
-      why: 'an HTTP status other than 200 shows its reason',
-      fail: 'status' as const,
-      toast: 'Service Unavailable',
-    },
-    {
-      why: 'a dropped connection ends the generation too',
-      fail: 'drop' as const,
-      toast: '生成失败，请稍后重试~',
-    },
-  ])('$why', async ({ fail, toast }) => {
+    // the status line's reason is English: the user reads the panel's own words
+    { why: 'an HTTP status other than 200', fail: 'status' as const, toast: '生成失败，请稍后重试~' },
+    { why: 'a dropped connection', fail: 'drop' as const, toast: '网络异常，请检查你的网络！' },
+    { why: 'a stream silent for 20 s', fail: 'stall' as const, toast: '生成失败，请稍后重试~' },
+  ])('$why ends the generation with "$toast"', async ({ fail, toast }) => {
     if (fail === 'status') stream.status = 503;
     void state.getAiHintText('');
     await settle();
-    if (fail === 'drop') {
-      await stream.send('半');
-      await stream.drop();
-    }
+    if (fail !== 'status') await stream.send('半');
+    if (fail === 'drop') await stream.drop();
+    if (fail === 'stall') await timers.advance(PIECE_TIMEOUT_MS);
     expect(state.isGenerating).toBe(false);
     expect(controller.isRandom).toBe(false);
     expect(service.toasts).toEqual([toast]);
-    // what had arrived stays
-    expect(controller.inspirationTextController.value).toBe(fail === 'drop' ? '半' : '');
+    // a new inspiration keeps what had arrived
+    paint();
+    expect(controller.inspirationTextController.value).toBe(fail === 'status' ? '' : '半');
+    expect(timers.pending).toBe(0);
+    // the panel is free again: a new generation starts
+    stream.status = 200;
+    void state.getAiHintText('');
+    await settle();
+    expect(stream.bodies).toHaveLength(2);
+  });
+
+  it.each([
+    { why: 'an HTTP status', fail: 'status' as const },
+    { why: 'a dropped connection', fail: 'drop' as const },
+    { why: 'a stall', fail: 'stall' as const },
+  ])('改写 that fails by $why puts the text back and drops the partial rewrite', async ({ fail }) => {
+    controller.inspirationTextController.value = '原来的灵感';
+    if (fail === 'status') stream.status = 500;
+    void state.getAiHintText(state.text);
+    expect(controller.inspirationTextController.value).toBe('');
+    await settle();
+    if (fail !== 'status') {
+      await stream.send('改写了一');
+      paint();
+      expect(controller.inspirationTextController.value).toBe('改写了一');
+      await stream.send('半');
+    }
+    if (fail === 'drop') await stream.drop();
+    if (fail === 'stall') await timers.advance(PIECE_TIMEOUT_MS);
+    paint();
+    expect(controller.inspirationTextController.value).toBe('原来的灵感');
+    expect(controller.isRandom).toBe(false);
+  });
+
+  it('each piece gives the stream 20 s more, up to 120 s in all; the transfer is then cut', async () => {
+    void state.getAiHintText('');
+    await settle();
+    for (let i = 0; i < 6; i++) {
+      await timers.advance(PIECE_TIMEOUT_MS - 1);
+      await stream.send(`${i}`);
+      expect(state.isGenerating).toBe(true);
+    }
+    expect(service.toasts).toEqual([]);
+    await timers.advance(STREAM_TIMEOUT_MS - 6 * (PIECE_TIMEOUT_MS - 1));
+    expect(state.isGenerating).toBe(false);
+    expect(service.toasts).toEqual(['生成失败，请稍后重试~']);
+    expect(stream.signals[0]?.aborted).toBe(true);
+    // a piece that still comes is not shown
+    await stream.send('迟到');
+    paint();
+    expect(controller.inspirationTextController.value).toBe('012345');
+  });
+
+  it('a stream that ends in time leaves no timer behind', async () => {
+    void state.getAiHintText('');
+    await settle();
+    await stream.send('完');
+    await stream.end();
+    expect(timers.pending).toBe(0);
+    await timers.advance(STREAM_TIMEOUT_MS);
+    expect(service.toasts).toEqual([]);
+  });
+
+  it('closing "/main" (a logout) cancels a running stream without a word', async () => {
+    Navigator.registerRoutes([
+      {
+        name: Routes.main,
+        page: () => null,
+        binding: {
+          dependencies: () =>
+            Get.lazyPut(
+              InspirationState,
+              () => new InspirationState(controller, (f) => frames.push(f), timers.schedule),
+            ),
+        },
+      },
+      { name: Routes.launch, page: () => null },
+    ]);
+    void Navigator.offAllNamed(Routes.main);
+    const owned = Get.find(InspirationState);
+    void owned.getAiHintText('');
+    await settle();
+    await stream.send('一');
+    expect(stream.signals[0]?.aborted).toBe(false);
+    void Navigator.offAllNamed(Routes.launch);
+    await settle();
+    expect(stream.signals[0]?.aborted).toBe(true);
+    expect(timers.pending).toBe(0);
+    await timers.advance(STREAM_TIMEOUT_MS);
+    expect(service.toasts).toEqual([]);
   });
 });
 

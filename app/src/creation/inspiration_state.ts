@@ -3,6 +3,7 @@ import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { Controller } from '@/core/state/controller';
 import { KaloToast } from '@/core/ui/toast';
 import { ApiPaths, apiUrl } from '@/net/api_paths';
+import { ExceptionHandle } from '@/net/exception_handle';
 import { APIError, StreamDataMixin } from '@/net/stream_data_mixin';
 import type { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { readClipboard } from '@/creation/clipboard_text';
@@ -19,6 +20,19 @@ const nextFrame: FrameScheduler = (callback) => {
   else setTimeout(callback, 0);
 };
 
+/** Runs a callback after a delay; the returned function calls it off. Tests drive a fake one. */
+export type TimerScheduler = (callback: () => void, ms: number) => () => void;
+
+const realTimers: TimerScheduler = (callback, ms) => {
+  const id = setTimeout(callback, ms);
+  return () => clearTimeout(id);
+};
+
+/** A stream that brings no piece for this long has stalled. */
+export const PIECE_TIMEOUT_MS = 20_000;
+/** No generation runs longer than this, pieces or not. */
+export const STREAM_TIMEOUT_MS = 120_000;
+
 /**
  * The inspiration panel's own state: the AI generation and its stream. The text, the generation
  * flag and the hot topics live in the tab's controller; the panel reads them there.
@@ -30,12 +44,24 @@ export class InspirationState extends Controller {
   /** Pieces that arrived since the last paint. */
   private pending = '';
   private frameRequested = false;
+  /** The running generation's time limits. */
+  private stopPieceTimer: (() => void) | undefined;
+  private stopTotalTimer: (() => void) | undefined;
+  /** The text the running generation replaced; a failed one puts it back. */
+  private replaced = '';
 
   constructor(
     readonly controller: AiWriteMusicController,
     private readonly scheduleFrame: FrameScheduler = nextFrame,
+    private readonly schedule: TimerScheduler = realTimers,
   ) {
     super();
+  }
+
+  /** "/main" is closing (a logout): the running stream ends with it, without a word. */
+  override onClose() {
+    this.generation++;
+    this.cancelStream();
   }
 
   /** The controller's `isRandom`, written through `updateRandom` only. */
@@ -70,8 +96,6 @@ export class InspirationState extends Controller {
     const stopTopics = eventBus.on(RefreshMarqueeEvent, () => this.update());
     return () => {
       stopTopics();
-      this.stopStream?.();
-      this.stopStream = undefined;
     };
   }
 
@@ -88,11 +112,15 @@ export class InspirationState extends Controller {
     }
     this.controller.updateRandom(true);
     this.pending = '';
+    // a rewrite empties the input; the copy comes back if it fails
+    this.replaced = this.text;
     this.setText('');
-    this.stopStream?.();
-    this.stopStream = undefined;
+    this.cancelStream();
     this.update();
     const generation = ++this.generation;
+    // from the request on, a stalled or endless answer ends the generation
+    this.stopTotalTimer = this.schedule(() => this.timedOut(generation), STREAM_TIMEOUT_MS);
+    this.armPieceTimer(generation);
     let stream;
     try {
       stream = await StreamDataMixin.getStream(
@@ -101,7 +129,7 @@ export class InspirationState extends Controller {
       );
     } catch (error) {
       CrashReporter.handleError(error);
-      this.endWithError(TRANSFER_FAILED_MESSAGE);
+      if (generation === this.generation) this.endWithError(TRANSFER_FAILED_MESSAGE);
       return;
     }
     if (generation !== this.generation || !this.isGenerating) {
@@ -109,31 +137,51 @@ export class InspirationState extends Controller {
       return;
     }
     this.stopStream = stream.listen(
-      (piece) => this.onPiece(piece),
+      (piece) => this.onPiece(piece, generation),
       (error) => {
         if (error instanceof APIError) {
-          this.endWithError(error.message || TRANSFER_FAILED_MESSAGE);
-        } else {
-          // a lost connection or a broken answer ends the generation too
-          CrashReporter.handleError(error);
+          // the status line's reason is English (or empty): the user reads ours
           this.endWithError(TRANSFER_FAILED_MESSAGE);
+        } else {
+          // a lost connection or a broken answer ends the generation too, in the words of its NetError
+          CrashReporter.handleError(error);
+          this.endWithError(ExceptionHandle.handleException(error).msg);
         }
       },
       () => {
         this.flush();
         this.controller.updateRandom(false);
-        this.stopStream?.();
-        this.stopStream = undefined;
+        this.cancelStream();
         this.update();
       },
     );
   }
 
-  private onPiece(piece: string): void {
+  private armPieceTimer(generation: number): void {
+    this.stopPieceTimer?.();
+    this.stopPieceTimer = this.schedule(() => this.timedOut(generation), PIECE_TIMEOUT_MS);
+  }
+
+  private timedOut(generation: number): void {
+    if (generation !== this.generation || !this.isGenerating) return;
+    this.endWithError(TRANSFER_FAILED_MESSAGE);
+  }
+
+  /** Ends the transfer and its time limits. */
+  private cancelStream(): void {
+    this.stopStream?.();
+    this.stopStream = undefined;
+    this.stopPieceTimer?.();
+    this.stopPieceTimer = undefined;
+    this.stopTotalTimer?.();
+    this.stopTotalTimer = undefined;
+  }
+
+  private onPiece(piece: string, generation: number): void {
+    this.armPieceTimer(generation);
     this.pending += piece;
     if (this.frameRequested) return;
     this.frameRequested = true;
-    const generation = this.generation;
     this.scheduleFrame(() => {
       this.frameRequested = false;
       if (generation === this.generation) this.flush();
@@ -148,11 +196,20 @@ export class InspirationState extends Controller {
     this.setText(this.text + pieces);
   }
 
+  /**
+   * A generation that failed before its end: a rewrite gets its text back (what had arrived of
+   * the new one is dropped); a new inspiration keeps what had arrived.
+   */
   private endWithError(message: string): void {
-    this.flush();
+    this.cancelStream();
+    if (this.replaced !== '') {
+      this.pending = '';
+      this.setText(this.replaced);
+    } else {
+      this.flush();
+    }
+    this.replaced = '';
     this.controller.updateRandom(false);
-    this.stopStream?.();
-    this.stopStream = undefined;
     this.update();
     KaloToast.show(message);
   }
