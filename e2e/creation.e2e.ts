@@ -50,7 +50,7 @@ test.describe('AI-written inspiration', () => {
     expect(rewrite).toMatch(/^围绕“/);
   });
 
-  test('a dropped stream ends the generation with a message; an HTTP failure shows its reason', async ({
+  test('a dropped stream and an HTTP failure end the generation in Chinese; a failed 改写 puts the text back', async ({
     page,
     stack,
   }) => {
@@ -58,15 +58,18 @@ test.describe('AI-written inspiration', () => {
     await openWriteTab(page);
     await page.route('**/music/creation/creative', (route) => route.abort('connectionreset'));
     await page.getByRole('button', { name: 'DeepSeek一键生成' }).click();
-    await expect(toast(page, '生成失败，请稍后重试~')).toBeVisible();
+    await expect(toast(page, '网络异常，请检查你的网络！')).toBeVisible();
     await expect(inspirationInput(page)).toBeEnabled();
     await expect(page.getByRole('button', { name: 'DeepSeek一键生成' })).toBeVisible();
 
     await page.unroute('**/music/creation/creative');
     await page.route('**/music/creation/creative', (route) => route.fulfill({ status: 503, body: '' }));
-    await page.getByRole('button', { name: 'DeepSeek一键生成' }).click();
-    await expect(page.getByRole('status')).toBeVisible();
+    await inspirationInput(page).fill(CLEAN_TEXT);
+    await page.getByRole('button', { name: '改写' }).click();
+    // no English reason phrase; the user's text comes back
+    await expect(toast(page, '生成失败，请稍后重试~')).toBeVisible();
     await expect(inspirationInput(page)).toBeEnabled();
+    await expect(inspirationInput(page)).toHaveValue(CLEAN_TEXT);
   });
 });
 

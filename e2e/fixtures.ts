@@ -178,7 +178,12 @@ export async function pull(
 }
 
 /** A signed JSON POST straight to the service, as the app signs it (over the token as stored). */
-async function signedPost(serviceUrl: string, path: string, token: string, body: unknown): Promise<unknown> {
+export async function signedPost(
+  serviceUrl: string,
+  path: string,
+  token: string,
+  body: unknown,
+): Promise<unknown> {
   const res = await fetch(`${serviceUrl}/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...signedHeaders(token) },
