@@ -11,7 +11,7 @@ import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_pa
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import { setFetch } from '@/net/transport';
 import { FakeService } from '@/test_support/fake_service';
-import { render, screen, tap, userEvent, waitFor } from '@/test_support/dom';
+import { fireEvent, render, screen, tap, userEvent, waitFor } from '@/test_support/dom';
 
 let uninstall: () => void;
 let service: FakeService;
@@ -72,7 +72,9 @@ describe('the inspiration panel', () => {
 
 describe('the check dialog', () => {
   function open(content: string, words: string[]) {
-    const c = Get.put(new IllegalWordsController());
+    const c = Get.isRegistered(IllegalWordsController)
+      ? Get.find(IllegalWordsController)
+      : Get.put(new IllegalWordsController());
     c.content.value = content;
     c.updateBandedWords(words);
     c.updateSelectedBandedWord(words[0] ?? '');
@@ -101,6 +103,32 @@ describe('the check dialog', () => {
     expect(c.content.value).toHaveLength(2000);
     expect(service.toasts).toEqual(['内容长度不能超过2000字']);
     expect(field.value).toHaveLength(2000);
+  });
+
+  it.each([
+    ['the field loses its focus', (field: HTMLElement) => fireEvent.blur(field)],
+    ['a touch lands on the dialog beside the field', () => fireEvent.pointerDown(screen.getByText(/请修改下方违禁词/))],
+  ])('edit mode ends when %s: the highlights come back', (_, leave) => {
+    const c = open('我爱赌博', ['赌博']);
+    tap(document.querySelector('.iw-text-tap'));
+    const field = screen.getByRole('textbox', { name: '检测内容' });
+    // a touch inside the field keeps editing
+    fireEvent.pointerDown(field);
+    expect(c.isEditMode.value).toBe(true);
+    leave(field);
+    expect(c.isEditMode.value).toBe(false);
+    expect(screen.queryByRole('textbox', { name: '检测内容' })).toBeNull();
+    expect([...document.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['赌博']);
+  });
+
+  it('a dialog that opens in edit mode (kept from the last one) can still leave it', () => {
+    const c = Get.put(new IllegalWordsController());
+    c.isEditMode.value = true;
+    open('我爱赌博', ['赌博']);
+    expect(screen.getByRole('textbox', { name: '检测内容' })).toBeTruthy();
+    fireEvent.pointerDown(screen.getByRole('heading', { name: '违禁词检测' }));
+    expect(c.isEditMode.value).toBe(false);
+    expect(document.querySelector('mark')?.textContent).toBe('赌博');
   });
 
   it('has no action row once the words are gone', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { useRx } from '@/core/state/use_controller';
 import { CommonBtn } from '@/core/ui/common_btn';
@@ -59,9 +59,14 @@ export function IllegalWordsDialog() {
       else unfocus();
     });
 
-  const onBoxTap = (e: MouseEvent<HTMLDivElement>) => {
-    // in edit mode the field takes its own taps; the box around it switches back
-    if (e.target === e.currentTarget) toggle();
+  // The field covers its box exactly, so the box's own tap cannot switch back: leaving the field (its blur)
+  // or touching the dialog anywhere else does, or every later check would open as a plain editor.
+  const leaveEditMode = () => {
+    if (controller.isEditMode.value) toggle();
+  };
+  const onSheetPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.target instanceof Node && fieldRef.current?.contains(e.target)) return;
+    leaveEditMode();
   };
 
   const onEdit = (text: string) => {
@@ -94,11 +99,11 @@ export function IllegalWordsDialog() {
 
   return (
     <PanToUnfocus>
-      <SheetFrame labelId={titleId} hosted={hosted}>
+      <SheetFrame labelId={titleId} hosted={hosted} onPointerDown={onSheetPointerDown}>
         <SheetTitle id={titleId} title="违禁词检测" onClose={() => close()} />
         <IllegalNotice />
         <div className="iw-box iw-check-box">
-          <div className="iw-text iw-check-text" onClick={onBoxTap}>
+          <div className="iw-text iw-check-text">
             {isEditMode ? (
               <textarea
                 ref={fieldRef}
@@ -106,6 +111,7 @@ export function IllegalWordsDialog() {
                 placeholder="请输入内容..."
                 aria-label="检测内容"
                 onChange={(e) => onEdit(e.target.value)}
+                onBlur={leaveEditMode}
               />
             ) : (
               <button type="button" className="iw-text-tap" onClick={toggle} aria-describedby={titleId}>

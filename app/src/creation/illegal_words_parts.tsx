@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { PointerEventHandler, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
 
 /** Title with the close mark at the right. */
@@ -71,15 +71,18 @@ export function ToolButton({ icon, label, onTap }: { icon: string; label: string
 export function SheetFrame({
   labelId,
   hosted,
+  onPointerDown,
   children,
 }: {
   labelId: string;
   hosted: boolean;
+  onPointerDown?: PointerEventHandler<HTMLDivElement>;
   children: ReactNode;
 }) {
   return (
     <div
       className="iw-sheet"
+      onPointerDown={onPointerDown}
       role={hosted ? undefined : 'dialog'}
       aria-modal={hosted ? undefined : true}
       aria-labelledby={hosted ? undefined : labelId}
