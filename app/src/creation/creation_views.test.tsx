@@ -107,7 +107,10 @@ describe('the check dialog', () => {
 
   it.each([
     ['the field loses its focus', (field: HTMLElement) => fireEvent.blur(field)],
-    ['a touch lands on the dialog beside the field', () => fireEvent.pointerDown(screen.getByText(/请修改下方违禁词/))],
+    [
+      'a touch lands on the dialog beside the field',
+      () => fireEvent.pointerDown(screen.getByText(/请修改下方违禁词/)),
+    ],
   ])('edit mode ends when %s: the highlights come back', (_, leave) => {
     const c = open('我爱赌博', ['赌博']);
     tap(document.querySelector('.iw-text-tap'));

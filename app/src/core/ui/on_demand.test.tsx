@@ -1,0 +1,28 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from '@/core/crash/error_boundary';
+import { onDemand } from '@/core/ui/on_demand';
+import { render, screen, tap } from '@/test_support/dom';
+
+describe('onDemand', () => {
+  it('loads again when drawn after a failed load, and then only once', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<(p: { name: string }) => React.ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(({ name }) => <p>{name}</p>);
+    const View = onDemand(load, <p>…</p>);
+    render(
+      <ErrorBoundary fallback={(retry) => <button onClick={retry}>重试</button>}>
+        <View name="攻略" />
+      </ErrorBoundary>,
+    );
+    tap(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('攻略')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    render(<View name="再来" />);
+    expect(await screen.findByText('再来')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    consoleError.mockRestore();
+  });
+});
