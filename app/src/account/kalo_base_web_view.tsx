@@ -8,13 +8,14 @@ import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { KaloCommonUtils } from '@/device/kalo_common_utils';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
+import { navigationRoute } from '@/navigation/link_route';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import { useBackInterceptor, useNavEntry } from '@/navigation/navigator_view';
 import { copyText } from '@/platform/clipboard';
 import { createEmbeddedBrowser, type EmbeddedBrowser } from '@/platform/embedded_browser';
 import { openUrl } from '@/platform/url_launcher';
 import { openActionSheet } from '@/account/action_sheet';
-import { answerFileChooser, navigationRoute } from '@/account/web_view_rules';
+import { answerFileChooser } from '@/account/web_view_rules';
 import './kalo_base_web_view.css';
 
 const SNACK_MS = 4000;

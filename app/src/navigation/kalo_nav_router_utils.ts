@@ -5,7 +5,9 @@ import { KaloToast } from '@/core/ui/toast';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { Navigator } from '@/navigation/navigator';
+import { navigationRoute } from '@/navigation/link_route';
 import { NamedPages } from '@/navigation/route_names';
+import { openUrl } from '@/platform/url_launcher';
 
 export const KaloNavRouterUtils = {
   /** Opens the in-app web page, but only for a URL the service approves. */
@@ -25,6 +27,16 @@ export const KaloNavRouterUtils = {
       return;
     }
     void Navigator.openNamed(NamedPages.webView, { title, url });
+  },
+
+  /**
+   * A link inside content the app shows (a guide's HTML): as the in-app web page treats its own links,
+   * https opens in the in-app web page, another scheme goes to the system, a dangerous one is dropped.
+   */
+  openLink(url: string, title = ''): void {
+    const route = navigationRoute(url);
+    if (route === 'inside') KaloNavRouterUtils.jumpWebViewPage(title, url);
+    else if (route === 'system') void openUrl(url);
   },
 
   goBack(): void {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/state/registry';
 import { Navigator } from '@/navigation/navigator';
-import { Routes } from '@/navigation/route_names';
+import { NamedPages, Routes } from '@/navigation/route_names';
 import { NavigatorView } from '@/navigation/navigator_view';
 import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
 import { StrategyDetailsController } from '@/publish/strategy_details_controller';
@@ -85,5 +85,46 @@ describe('StrategyDetailsPage', () => {
     expect(service.requests).toEqual([]);
     tap(screen.getByRole('button', { name: '返回' }));
     expect(Navigator.currentRoute).toBe(Routes.main);
+  });
+});
+
+describe('links in a guide', () => {
+  const html =
+    '<p><a href="https://help.example/a">版权说明</a> <a href="http://old.example/">旧站</a> ' +
+    '<a href="weixin://dl/chat">加微信</a> <a href="javascript:alert(1)">脚本</a> ' +
+    '<a href="data:text/html,x">数据</a> <a href="/relative">相对</a></p>';
+
+  it.each([
+    [
+      'an https link opens in the in-app web page, after the service approves it',
+      '版权说明',
+      'web',
+      'https://help.example/a',
+    ],
+    ['a plain http link goes to the system', '旧站', 'system', 'http://old.example/'],
+    ['another scheme goes to the system', '加微信', 'system', 'weixin://dl/chat'],
+    ['a javascript: link is dropped', '脚本', 'none', ''],
+    ['a data: link is dropped', '数据', 'none', ''],
+    ['a link without a scheme is dropped', '相对', 'none', ''],
+  ])('%s; the app itself never navigates', async (_case, text, where, url) => {
+    service
+      .on('api/comConfig/getStrategyGuideDetail', ok(detail({ content: html })))
+      .on('api/dns/check', ok(null));
+    const opened: unknown[] = [];
+    Navigator.registerNamed(NamedPages.webView, (args) => {
+      opened.push(args);
+      return Promise.resolve(undefined);
+    });
+    const system = vi.spyOn(window, 'open').mockReturnValue(null);
+    await open();
+    const link = screen.getByRole('link', { name: text });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    act(() => void link.dispatchEvent(click));
+    await act(() => settle());
+    expect(click.defaultPrevented).toBe(true);
+    expect(opened).toEqual(where === 'web' ? [{ title: text, url }] : []);
+    expect(service.requests.some((r) => r.path === 'api/dns/check')).toBe(where === 'web');
+    expect(system.mock.calls.map((c) => c[0])).toEqual(where === 'system' ? [url] : []);
+    system.mockRestore();
   });
 });

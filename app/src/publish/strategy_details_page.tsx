@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import DOMPurify from 'dompurify';
 import { Get } from '@/core/state/registry';
@@ -6,7 +6,7 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-
+import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
 import type { ZoonDetailBean } from '@/publish/beans/zoon_detail_bean';
@@ -27,11 +27,21 @@ function inertText(html: string): string {
 
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** The page is the app: a link in a guide never navigates it, it opens as the in-app web page's links do. */
+function onLinkTap(e: MouseEvent<HTMLDivElement>) {
+  if (!(e.target instanceof Element)) return;
+  const link = e.target.closest('a[href], area[href]');
+  if (!link || !e.currentTarget.contains(link)) return;
+  e.preventDefault();
+  KaloNavRouterUtils.openLink(link.getAttribute('href') ?? '', link.textContent?.trim() ?? '');
+}
+
 function HtmlBody({ html, className }: { html: string; className?: string }) {
   const clean = useMemo(() => sanitizeGuideHtml(html), [html]);
   return (
     <div
       className={className ? `sd-html ${className}` : 'sd-html'}
+      onClick={onLinkTap}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
