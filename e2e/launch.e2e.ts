@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { consented, expect, serviceRequests, test } from './fixtures';
+import { shot } from './publish_helpers';
 
 const CONSENT_KEY = 'CapacitorStorage.kAgreementChecked';
 const storedConsent = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
@@ -177,26 +178,57 @@ test('tapping a tab, the selected one too, reloads the user', async ({ page }, t
   await expect(tab(page, '发行')).toHaveAttribute('aria-selected', 'false');
 });
 
-test.describe('a failing launch stays on the launch screen', () => {
+test.describe('a failing launch offers 重新加载, which launches again', () => {
   const failures = [
     { path: 'api/login/tourist', message: '服务维护中', crash: '启动接口失败' },
     { path: 'api/user/info', message: '用户信息暂不可用' },
+    { path: 'api/login/tourist', message: '网络异常，请检查你的网络！', offline: true },
   ];
-  for (const { path, message, crash } of failures) {
-    test(`${path} answered with a failure shows its message`, async ({ page }, testInfo) => {
+  for (const { path, message, crash, offline } of failures) {
+    test(`${path} ${offline ? 'offline' : 'answered with a failure'} shows ${message}`, async ({
+      page,
+    }, testInfo) => {
       await consented(page);
       const warnings: string[] = [];
       page.on('console', (m) => {
         if (m.type() === 'warning') warnings.push(m.text());
       });
-      await page.route(`**/${path}`, failWith(message));
+      await page.route(`**/${path}`, offline ? (r) => r.abort('internetdisconnected') : failWith(message));
       await page.goto('/');
 
       await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByTestId('launch-page')).toBeVisible();
       await expect(page.getByRole('tab')).toHaveCount(0);
+      const reload = page.getByRole('button', { name: '重新加载' });
+      await expect(reload).toBeVisible();
       await expectAccessible(page, 'launch screen with a failure toast', testInfo);
       if (crash !== undefined) expect(warnings.some((w) => w.includes(crash))).toBe(true);
+      if (crash !== undefined) await shot(page, 'launch_failed');
+
+      await page.unrouteAll();
+      await reload.click();
+      await expectMainScreen(page);
     });
   }
+
+  test('a consent dialog closed without a choice offers it too, and shows the consent again', async ({
+    page,
+  }, testInfo) => {
+    const requests = serviceRequests(page);
+    await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+    await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
+    await expect(consentDialog(page)).toHaveCount(0);
+    const reload = page.getByRole('button', { name: '重新加载' });
+    await expect(reload).toBeVisible();
+    await expectAccessible(page, 'launch screen after a dismissed consent', testInfo);
+    await shot(page, 'launch_consent_dismissed');
+    expect(requests.paths()).toEqual([]);
+
+    await reload.click();
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(reload).toHaveCount(0);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expectMainScreen(page);
+  });
 });

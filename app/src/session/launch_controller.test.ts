@@ -4,6 +4,7 @@ import { Get } from '@/core/state/registry';
 import { BaseChannel } from '@/device/base_channel';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { Navigator } from '@/navigation/navigator';
+import { setConnectivity } from '@/platform/connectivity';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
@@ -151,6 +152,86 @@ describe('launch failures', () => {
     await start();
     expect(service.requests).toEqual([]);
     expect(service.reports).toHaveLength(1);
+  });
+});
+
+describe('a launch that cannot go on offers 重新加载', () => {
+  const { token: _token, ...noToken } = launchInfo();
+  const { nick_name: _nick, ...noNick } = userInfo();
+  it.each([
+    [
+      'the guest login fails',
+      () => service.on('api/login/tourist', { status: 500, message: '服务维护中' }),
+      '服务维护中',
+    ],
+    [
+      'the device is offline',
+      () => setConnectivity({ isConnected: async () => false }),
+      '网络异常，请检查你的网络！',
+    ],
+    ['the launch record is unreadable', () => service.on('api/login/tourist', ok(noToken)), undefined],
+    ['the token cannot be stored', () => (service.tokens.failWrites = true), undefined],
+    [
+      'the user record fails',
+      () => service.on('api/user/info', { status: 500, message: '用户信息暂不可用' }),
+      '用户信息暂不可用',
+    ],
+    ['the user record is unreadable', () => service.on('api/user/info', ok(noNick)), undefined],
+    [
+      'the host answers no device identity',
+      () => BaseChannel.instance.setTransport({ invoke: async () => ({ answer: { code: 500 } }) }),
+      undefined,
+    ],
+  ])('when %s; the reload runs the launch again and opens /main', async (_case, fault, message) => {
+    fault();
+    const c = await start();
+    expect(Navigator.currentRoute).toBe(Routes.launch);
+    expect(c.launchStalled.value).toBe(true);
+    if (message) expect(service.toasts).toContain(message);
+
+    // the fault is gone (the network is back, the service answers)
+    setConnectivity({ isConnected: async () => true });
+    service.tokens.failWrites = false;
+    BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
+    service.on('api/login/tourist', ok(launchInfo())).on('api/user/info', ok(userInfo()));
+    c.reload();
+    expect(c.launchStalled.value).toBe(false);
+    await settle();
+    expect(Navigator.currentRoute).toBe(Routes.main);
+    expect(c.launchStalled.value).toBe(false);
+  });
+
+  it('one tap on 重新加载 starts one launch; none is offered while a launch runs or after it succeeded', async () => {
+    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    const c = await start();
+    service.on('api/login/tourist', ok(launchInfo()));
+    c.reload();
+    c.reload();
+    await settle();
+    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(2);
+    expect(Navigator.currentRoute).toBe(Routes.main);
+    c.reload();
+    await settle();
+    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(2);
+  });
+
+  it('a consent closed without a choice offers it; the reload shows the consent again, and agreeing launches', async () => {
+    const c = await start({ consented: false });
+    expect(c.launchStalled.value).toBe(false);
+    Navigator.back();
+    await settle();
+    expect(c.launchStalled.value).toBe(true);
+    expect(service.requests).toEqual([]);
+
+    c.reload();
+    await settle();
+    expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm, NamedPages.permissionConfirm]);
+    expect(c.launchStalled.value).toBe(false);
+    const { agree } = dialogs[1]?.args as NamedArgsMap['PermissionConfirmPage'];
+    void acceptAgreement(Navigator.top, agree);
+    await settle();
+    expect(Navigator.currentRoute).toBe(Routes.main);
+    expect(c.launchStalled.value).toBe(false);
   });
 });
 

@@ -15,6 +15,7 @@ import { getToken, setToken } from '@/net/net_utils';
 import type { SessionEnded } from '@/net/session_ended';
 import { copyText } from '@/platform/clipboard';
 import { canOpenUrl } from '@/platform/url_launcher';
+import { consentStarted } from '@/session/consent_actions';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
 import { parseLaunchInfoBean, type LaunchInfoBean } from '@/session/records/launch_info_bean';
 import { parseMyWorkResponseModel } from '@/session/records/my_work_response_model';
@@ -51,6 +52,12 @@ export class LaunchController extends Controller {
   /** The guest session being opened for an ended one; every ended answer meanwhile waits for it. */
   private renewal: Promise<boolean> | undefined;
 
+  /**
+   * True while the launch screen has no way on: the launch failed (its message has been shown) or the
+   * consent was closed without a choice. The launch screen then offers "重新加载".
+   */
+  readonly launchStalled = new Rx(false);
+
   override onInit() {
     void this.checkAgreement();
   }
@@ -58,27 +65,54 @@ export class LaunchController extends Controller {
   async checkAgreement(): Promise<void> {
     await afterFirstFrame();
     if (this.closed) return;
-    const followUp = () =>
-      this.launch(() =>
+    await this._openSession();
+  }
+
+  /** "重新加载" on the launch screen: the launch again, with the consent first if it was never given. */
+  reload(): void {
+    if (!this.launchStalled.value) return;
+    void this._openSession();
+  }
+
+  private async _openSession(): Promise<void> {
+    this.launchStalled.value = false;
+    const stalled = () => {
+      if (!this.closed && Navigator.currentRoute === Routes.launch) this.launchStalled.value = true;
+    };
+    const followUp = async () => {
+      this.launchStalled.value = false;
+      const opened = await this.launch(() =>
         this.reloadUserInfo({
           successAction: () => {
             if (Navigator.currentRoute !== Routes.main) void Navigator.offNamed(Routes.main);
           },
+          onFail: stalled,
         }),
       );
+      if (!opened) stalled();
+    };
     if (Prefs.getBool(PrefKeys.agreementChecked)) {
-      followUp();
+      await followUp();
       return;
     }
-    void Navigator.openNamed(NamedPages.permissionConfirm, { agree: followUp });
+    // the consent screens resolve once they are all closed: agreed, or dismissed without a choice
+    await Navigator.openNamed(NamedPages.permissionConfirm, { agree: followUp });
+    if (!consentStarted(followUp)) stalled();
   }
 
   /**
    * The guest login; the device identity comes first, so a failing host sends nothing. Errors of
-   * the steps (and of `success`) go to the crash reporter; the returned promise never rejects.
+   * the steps (and of `success`) go to the crash reporter; the returned promise never rejects and
+   * tells whether the session opened.
    */
-  launch(success: (info: LaunchInfoBean) => void, { onFail }: { onFail?: () => void } = {}): Promise<void> {
-    return this._launch(success, onFail, {}).catch((error: unknown) => CrashReporter.handleError(error));
+  launch(
+    success: (info: LaunchInfoBean) => void,
+    { onFail }: { onFail?: () => void } = {},
+  ): Promise<boolean> {
+    return this._launch(success, onFail, {}).catch((error: unknown) => {
+      CrashReporter.handleError(error);
+      return false;
+    });
   }
 
   /**
@@ -120,7 +154,7 @@ export class LaunchController extends Controller {
     success: (info: LaunchInfoBean) => void,
     onFail: (() => void) | undefined,
     request: LaunchRequest,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { androidId } = await KaloDeviceInfoUtils.deviceInfo();
     const result = await HttpUtils.postRecord(
       ApiPaths.touristLogin,
@@ -130,27 +164,36 @@ export class LaunchController extends Controller {
     );
     if (!result.ok) {
       // an unreadable record is reported by the request layer and skips the step
-      if (result.reason === 'unreadable') return;
+      if (result.reason === 'unreadable') return false;
       CrashReporter.reportHandled('启动接口失败', result.message);
       onFail?.();
-      return;
+      return false;
     }
     const info = result.record;
     this.launchInfo = info;
-    if (!(await setToken(info.token))) return;
+    if (!(await setToken(info.token))) return false;
     DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) => CrashReporter.handleError(error));
     success(info);
     this.reloadSession(undefined, request);
     this.update();
+    return true;
   }
 
   /** The user, then in this order: the session's login state, `successAction`, the configuration, the work count. */
-  reloadUserInfo({ successAction }: { successAction?: (user: UserInfoBean) => void } = {}): void {
-    this.reloadSession(successAction, {});
+  /** `onFail` runs when no user record came: the request failed (its message shown) or the record was unreadable. */
+  reloadUserInfo({
+    successAction,
+    onFail,
+  }: { successAction?: (user: UserInfoBean) => void; onFail?: () => void } = {}): void {
+    this.reloadSession(successAction, {}, onFail);
   }
 
-  private reloadSession(successAction: ((user: UserInfoBean) => void) | undefined, request: LaunchRequest) {
-    void this._reloadUserInfo(successAction, request).catch((error: unknown) =>
+  private reloadSession(
+    successAction: ((user: UserInfoBean) => void) | undefined,
+    request: LaunchRequest,
+    onFail?: () => void,
+  ) {
+    void this._reloadUserInfo(successAction, request, onFail).catch((error: unknown) =>
       CrashReporter.handleError(error),
     );
   }
@@ -158,9 +201,13 @@ export class LaunchController extends Controller {
   private async _reloadUserInfo(
     successAction: ((user: UserInfoBean) => void) | undefined,
     request: LaunchRequest,
+    onFail?: () => void,
   ): Promise<void> {
     const user = await this.getUserInfo(request);
-    if (!user) return;
+    if (!user) {
+      onFail?.();
+      return;
+    }
     this.saveUser(user);
     this.isLogin = user.is_formal === 1;
     successAction?.(user);

@@ -14,6 +14,9 @@ import {
 } from '@/session/consent_actions';
 import './consent.css';
 
+/** The first dialog's result when the user refused: the opener then shows the second prompt. */
+const REFUSED = 'refused';
+
 const INTRO =
   '感谢您信任并使用Quillsong!\n我们将持续采取互联网行业通行的技术措施和数据安全保护措施，保护您的隐私和个人信息安全您可通过阅读完整的';
 const OUTRO =
@@ -23,8 +26,9 @@ export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirm
   const entry = useNavEntry();
   const refuse = () => {
     if (consentStarted(agree)) return;
-    if (entry) Navigator.close(entry);
-    void openExistConfirmPage({ agree });
+    // the opener shows the second prompt, so that its promise ends with the whole consent
+    if (entry) Navigator.close(entry, REFUSED);
+    else void openExistConfirmPage({ agree });
   };
   return (
     <HintDialogView
@@ -52,10 +56,17 @@ export function PermissionConfirmPage({ agree }: NamedArgsMap['PermissionConfirm
   );
 }
 
-/** The first start's consent dialog; the launch opens it by name. */
-export function openPermissionConfirmPage(args: NamedArgsMap['PermissionConfirmPage']): Promise<undefined> {
-  return Navigator.dialog<undefined>(() => <PermissionConfirmPage {...args} />, {
+/**
+ * The first start's consent dialog; the launch opens it by name. Resolves when the consent screens
+ * are all closed: agreed, or dismissed without a choice (the barrier here, back on the second prompt).
+ */
+export async function openPermissionConfirmPage(
+  args: NamedArgsMap['PermissionConfirmPage'],
+): Promise<undefined> {
+  const closed = await Navigator.dialog<typeof REFUSED>(() => <PermissionConfirmPage {...args} />, {
     name: NamedPages.permissionConfirm,
     barrierColor: '#000000',
   });
+  if (closed === REFUSED) await openExistConfirmPage(args);
+  return undefined;
 }
