@@ -75,18 +75,53 @@ describe('PurchaseRankingController', () => {
     expect(scrolls).toEqual([[240 - (375 - 24 - 100) / 2, 500]]);
   });
 
-  it('a failed or empty works answer leaves the spinner and is not asked again', async () => {
+  it.each([
+    ['a failure', () => ({ status: 500, message: '榜单失败' }), '榜单失败'],
+    ['an unreadable list', () => ok([{ id: 1 }]), undefined],
+  ])('works answered with %s fail the category, and a retry asks again', async (_c, answer, toast) => {
+    let down = true;
     service.on('music/home/getRankWorks', (req) =>
-      req.query.get('group_id') === '11' ? { status: 500, message: '榜单失败' } : ok(null),
+      req.query.get('group_id') === '11' && down
+        ? answer()
+        : ok([work(Number(req.query.get('group_id')) * 10)]),
     );
     const c = await start();
-    expect(service.toasts).toContain('榜单失败');
-    c.onPageChanged(0);
+    if (toast) expect(service.toasts).toContain(toast);
+    expect(c.worksStateRx(11).value).toBe('failed');
+    expect(c.worksStateRx(12).value).toBe('done');
+    down = false;
+    void c.getRankingList(11);
+    expect(c.worksStateRx(11).value).toBe('loading');
+    await settle();
+    expect(rankRequests()).toEqual(['11', '12', '11']);
+    expect(c.worksStateRx(11).value).toBe('done');
+    expect(c.getSongListForTab(0).map((w) => w.id)).toEqual([110]);
+  });
+
+  it.each([
+    ['no works', ok([])],
+    ['no data', ok(null)],
+  ])('a category answered with %s is done and empty, and is not asked again', async (_c, answer) => {
+    service.on('music/home/getRankWorks', answer);
+    const c = await start();
+    expect(c.worksStateRx(11).value).toBe('done');
     c.onPageChanged(1);
+    c.onPageChanged(0);
     await settle();
     expect(rankRequests()).toEqual(['11', '12']);
     expect(c.getSongListForTab(0)).toEqual([]);
-    expect(c.getSongListForTab(1)).toEqual([]);
+  });
+
+  it('failed categories show as failed; a retry loads them and their first works', async () => {
+    service.on('music/home/getCategoryList', { status: 502, message: '服务繁忙' });
+    const c = await start();
+    expect(c.categoriesState.value).toBe('failed');
+    expect(rankRequests()).toEqual([]);
+    service.on('music/home/getCategoryList', ok(ids.map((id) => category(id))));
+    await c.getCategoryList();
+    await settle();
+    expect(c.categoriesState.value).toBe('done');
+    expect(rankRequests()).toEqual(['11', '12']);
   });
 
   it('gives an empty list out of range; a category without "bg_url" makes the answer unreadable', async () => {
@@ -96,6 +131,7 @@ describe('PurchaseRankingController', () => {
     service.on('music/home/getCategoryList', ok([category(1, { bg_url: null })]));
     const d = await start();
     expect(d.categories.value).toEqual([]);
+    expect(d.categoriesState.value).toBe('failed');
     expect(rankRequests()).toHaveLength(2);
     expect(service.reports).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
 import { Controller } from '@/core/state/controller';
+import type { LoadState } from '@/core/state/load_state';
 import { Rx } from '@/core/state/rx';
 import { KaloScreenUtils } from '@/core/ui/screen';
 import { ApiPaths } from '@/net/api_paths';
@@ -17,6 +18,10 @@ export class PurchaseRankingController extends Controller {
   /** Keyed by the category's id, not its position. */
   readonly works = new Map<number, Rx<MusicSelectedBean[]>>();
   readonly requested = new Set<number>();
+  /** The categories' own request; a failure shows "加载失败" with "重试" instead of an empty screen. */
+  readonly categoriesState = new Rx<LoadState>('loading');
+  /** Per category id; a failed category leaves the requested set, so that "重试" (or its page) asks again. */
+  readonly worksState = new Map<number, Rx<LoadState>>();
   /** The pill strip's measurements, as its view reports them: each pill's width and the scroll extent. */
   readonly pillWidths = new Map<number, number>();
   pillStripExtent = 0;
@@ -30,9 +35,13 @@ export class PurchaseRankingController extends Controller {
   }
 
   async getCategoryList(): Promise<void> {
+    this.categoriesState.value = 'loading';
     const r = await HttpUtils.getRecord(ApiPaths.rankCategoryList, orNone(parseRankingTabList));
     if (this.closed) return;
-    if (!r.ok) return failureToast(r);
+    if (!r.ok) {
+      this.categoriesState.value = 'failed';
+      return failureToast(r);
+    }
     const list = r.record;
     if (list) {
       this.categories.value = list;
@@ -40,16 +49,25 @@ export class PurchaseRankingController extends Controller {
       if (list[0]) void this.getRankingList(list[0].id);
       if (list[1]) void this.getRankingList(list[1].id);
     }
+    this.categoriesState.value = 'done';
     this.update();
   }
 
   async getRankingList(id: number): Promise<void> {
     if (this.requested.has(id)) return;
     this.requested.add(id);
+    const state = this.worksStateRx(id);
+    state.value = 'loading';
     const r = await HttpUtils.getRecord(ApiPaths.rankWorks, orNone(parseMusicSelectedList), { group_id: id });
     if (this.closed) return;
-    if (!r.ok) return failureToast(r);
+    if (!r.ok) {
+      // "重试", or the category's page becoming current, asks again
+      this.requested.delete(id);
+      state.value = 'failed';
+      return failureToast(r);
+    }
     if (r.record) this.worksRx(id).value = r.record;
+    state.value = 'done';
     this.update();
   }
 
@@ -80,6 +98,12 @@ export class PurchaseRankingController extends Controller {
   worksRx(id: number): Rx<MusicSelectedBean[]> {
     let rx = this.works.get(id);
     if (!rx) this.works.set(id, (rx = new Rx<MusicSelectedBean[]>([])));
+    return rx;
+  }
+
+  worksStateRx(id: number): Rx<LoadState> {
+    let rx = this.worksState.get(id);
+    if (!rx) this.worksState.set(id, (rx = new Rx<LoadState>('loading')));
     return rx;
   }
 

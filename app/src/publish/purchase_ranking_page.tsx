@@ -8,6 +8,7 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { KaloScreenUtils, w } from '@/core/ui/screen';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { Navigator } from '@/navigation/navigator';
@@ -27,6 +28,7 @@ export default function PurchaseRankingPage() {
   useController(controller);
   const categories = useRx(controller.categories);
   const selected = useRx(controller.selectedIndex);
+  const categoriesState = useRx(controller.categoriesState);
 
   const close = () => {
     if (entry) Navigator.close(entry);
@@ -91,6 +93,12 @@ export default function PurchaseRankingPage() {
           </>
         )}
       />
+      {categoriesState === 'failed' && (
+        <LoadFailedView className="rank-failed" onRetry={() => void controller.getCategoryList()} />
+      )}
+      {categoriesState === 'done' && categories.length === 0 && (
+        <LoadFailedView className="rank-failed" text="暂无作品" />
+      )}
       {categories.length > 0 && (
         <Swiper
           className="rank-pager"
@@ -124,10 +132,15 @@ const RankingCard = memo(function RankingCard(props: {
 }) {
   const { controller, id, index, title } = props;
   const works = useRx(controller.worksRx(id));
+  const state = useRx(controller.worksStateRx(id));
   return (
     <section className="rank-card" aria-label={title}>
       <img className="rank-card-bg" src={asset(`ranking_module_bg_${(index % 3) + 1}.png`)} alt="" />
-      {works.length === 0 ? (
+      {state === 'failed' ? (
+        <LoadFailedView className="rank-card-failed" onRetry={() => void controller.getRankingList(id)} />
+      ) : state === 'done' && works.length === 0 ? (
+        <LoadFailedView className="rank-card-failed" text="暂无作品" />
+      ) : works.length === 0 ? (
         <div className="rank-loading">
           <ActivityIndicator color="#FFFFFF" radius={w(10)} />
           加载中...

@@ -1,4 +1,5 @@
 import { Controller } from '@/core/state/controller';
+import type { LoadState } from '@/core/state/load_state';
 import { Rx } from '@/core/state/rx';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, orNone } from '@/net/http_utils';
@@ -9,6 +10,8 @@ import { failureToast } from '@/publish/publish_controller';
 /** One guide's detail, requested once. */
 export class StrategyDetailsController extends Controller {
   readonly detail = new Rx<ZoonDetailBean | undefined>(undefined);
+  /** A failed, empty or unreadable answer shows "加载失败" with "重试" instead of a spinner for ever. */
+  readonly state = new Rx<LoadState>('loading');
 
   constructor(
     readonly type: string,
@@ -23,15 +26,22 @@ export class StrategyDetailsController extends Controller {
   }
 
   async getStrategyDetails(): Promise<void> {
+    this.state.value = 'loading';
     const r = await HttpUtils.getRecord(ApiPaths.strategyGuideDetail, orNone(parseZoonDetailBean), {
       id: this.id,
       type: this.type,
       group_id: this.groupId,
     });
     if (this.closed) return;
-    if (!r.ok) return failureToast(r);
-    if (!r.record) return;
+    // a failure, an answer without a detail or an unreadable one: "加载失败" rather than a spinner for ever
+    if (!r.ok || !r.record) {
+      this.state.value = 'failed';
+      if (!r.ok) failureToast(r);
+      this.update();
+      return;
+    }
     this.detail.value = r.record;
+    this.state.value = 'done';
     this.update();
   }
 

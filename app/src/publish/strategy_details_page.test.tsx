@@ -72,11 +72,35 @@ describe('StrategyDetailsPage', () => {
     expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
-  it('an empty "created_at" drops the detail: the spinner stays, without a message', async () => {
-    service.on('api/comConfig/getStrategyGuideDetail', ok(detail({ created_at: '' })));
+  it.each([
+    ['a failed request, with its message', { status: 500, message: '攻略暂不可用' }, ['攻略暂不可用']],
+    ['an answer without data', ok(null), []],
+    ['an empty "created_at" (unreadable), without a message', ok(detail({ created_at: '' })), []],
+  ])(
+    '%s: 加载失败 instead of the spinner; 重试 asks again and shows the guide',
+    async (_c, answer, toasts) => {
+      service.on('api/comConfig/getStrategyGuideDetail', answer);
+      await open();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText('加载失败')).toBeTruthy();
+      // the request layer and the screen show the same message, the second replacing the first
+      expect([...new Set(service.toasts)]).toEqual(toasts);
+      service.on('api/comConfig/getStrategyGuideDetail', ok(detail()));
+      await act(async () => {
+        tap(screen.getByRole('button', { name: '重试' }));
+        await settle();
+      });
+      expect(service.paths().filter((p) => p === 'api/comConfig/getStrategyGuideDetail')).toHaveLength(2);
+      expect(screen.getByRole('heading', { name: '攻略5' })).toBeTruthy();
+      expect(screen.queryByText('加载失败')).toBeNull();
+    },
+  );
+
+  it('the failure view keeps the way back', async () => {
+    service.on('api/comConfig/getStrategyGuideDetail', { status: 500, message: '攻略暂不可用' });
     await open();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(service.toasts).toEqual([]);
+    tap(screen.getByRole('button', { name: '返回' }));
+    expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
   it('without a group id no controller is registered; the screen only offers the way back', async () => {

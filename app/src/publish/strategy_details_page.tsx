@@ -5,6 +5,7 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
@@ -69,10 +70,20 @@ export default function StrategyDetailsPage() {
 function Details({ controller, close }: { controller: StrategyDetailsController; close: () => void }) {
   useController(controller);
   const detail = useRx(controller.detail);
+  const state = useRx(controller.state);
   if (!detail) {
     return (
       <div className="sd-page">
-        <ActivityIndicator color={KaloColorUtil.accent} className="sd-loading" />
+        {state === 'failed' ? (
+          <>
+            <header className="sd-bar">
+              <BackArrowButton onTap={close} />
+            </header>
+            <LoadFailedView className="sd-failed" onRetry={() => void controller.getStrategyDetails()} />
+          </>
+        ) : (
+          <ActivityIndicator color={KaloColorUtil.accent} className="sd-loading" />
+        )}
       </div>
     );
   }

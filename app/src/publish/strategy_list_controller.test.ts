@@ -135,12 +135,31 @@ describe('guide page paging', () => {
     expect(c.guidesRx(0).value).toHaveLength(10);
   });
 
-  it('an unreadable page runs no callback and changes nothing', async () => {
+  it('an unreadable page changes nothing, without a message, but ends its indicator as failed', async () => {
     const c = await guidePageController();
     service.on('api/comConfig/getStrategyGuideList', ok({ data: [{ id: 1 }] }));
-    expect(await load(c, 0, false)).toEqual([]);
+    expect(await load(c, 0, false)).toEqual(['failed']);
     expect(c.guidesRx(0).value).toHaveLength(10);
     expect(c.nextPage.get(0)).toBe(2);
+    expect(service.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a failure', { status: 500, message: '列表失败' }, 'failed'],
+    ['a null data', ok(null), 'failed'],
+    ['an unreadable page', ok({ data: [{ id: 1 }] }), 'failed'],
+    ['no guides', ok(guidePage([])), 'done'],
+  ] as const)('a first page answered with %s leaves the category %s', async (_c, answer, state) => {
+    service.on('api/comConfig/getStrategyGuideList', answer);
+    const c = await guidePageController();
+    expect(c.guidesRx(0).value).toEqual([]);
+    expect(c.listStateRx(0).value).toBe(state);
+    service.on('api/comConfig/getStrategyGuideList', ok(guidePage(range(1, 10))));
+    void c.loadTutorialData(0, true);
+    expect(c.listStateRx(0).value).toBe('loading');
+    await settle();
+    expect(c.listStateRx(0).value).toBe('done');
+    expect(c.guidesRx(0).value).toHaveLength(10);
   });
 
   it('ignores an index past the categories', async () => {
@@ -188,6 +207,12 @@ describe('guide page paging', () => {
     const c = await guidePageController();
     expect(c.categories.value).toEqual([]);
     expect(service.toasts).toEqual(['分类失败', '分类失败']);
+    expect(c.categoriesState.value).toBe('failed');
+    service.on('api/comConfig/getCategoryList', ok([category(101)]));
+    await c.strategygetCategoryList();
+    await settle();
+    expect(c.categoriesState.value).toBe('done');
+    expect(c.guidesRx(0).value).toHaveLength(10);
   });
 });
 

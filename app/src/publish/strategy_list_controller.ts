@@ -1,4 +1,5 @@
 import { Controller } from '@/core/state/controller';
+import type { LoadState } from '@/core/state/load_state';
 import { Rx } from '@/core/state/rx';
 import { KaloScreenUtils } from '@/core/ui/screen';
 import { KaloToast } from '@/core/ui/toast';
@@ -32,6 +33,10 @@ export abstract class StrategyListController extends Controller {
   readonly categories = new Rx<ZoneMenusBean[]>([]);
   readonly selectedCategory = new Rx(0);
   readonly guides = new Map<number, Rx<StrategyListBean[]>>();
+  /** The categories' request: a failure with none to show gives "加载失败" with "重试". */
+  readonly categoriesState = new Rx<LoadState>('loading');
+  /** Per category position, the latest load: an empty list that failed shows "加载失败", one that came empty "暂无作品". */
+  readonly listStates = new Map<number, Rx<LoadState>>();
   readonly nextPage = new Map<number, number>();
   readonly moreAvailable = new Map<number, boolean>();
   readonly pageSize = PAGE_SIZE;
@@ -57,24 +62,29 @@ export abstract class StrategyListController extends Controller {
 
   async strategygetCategoryList(): Promise<void> {
     this.beforeCategories();
+    this.categoriesState.value = 'loading';
     const r = await HttpUtils.getRecord(ApiPaths.guideCategoryList, parseZoneMenusList, {
       type: this.typeString,
     });
     if (this.closed) return;
     if (!r.ok) {
+      this.categoriesState.value = 'failed';
       this.categoriesFailed();
       failureToast(r);
       return;
     }
     const list = r.record;
     this.categories.value = list;
+    this.categoriesState.value = 'done';
     this.generation++;
     this.guides.clear();
+    this.listStates.clear();
     this.nextPage.clear();
     this.moreAvailable.clear();
     this.tabWidths.clear();
     list.forEach((_, i) => {
       this.guides.set(i, new Rx<StrategyListBean[]>([]));
+      this.listStates.set(i, new Rx<LoadState>('loading'));
       this.nextPage.set(i, 1);
       this.moreAvailable.set(i, true);
     });
@@ -87,14 +97,22 @@ export abstract class StrategyListController extends Controller {
     return rx;
   }
 
+  listStateRx(index: number): Rx<LoadState> {
+    let rx = this.listStates.get(index);
+    if (!rx) this.listStates.set(index, (rx = new Rx<LoadState>('loading')));
+    return rx;
+  }
+
   async loadTutorialData(t: number, reset: boolean, callbacks: LoadCallbacks = {}): Promise<void> {
     const category = this.categories.value[t];
     if (!category) return;
     const list = this.guidesRx(t);
+    const state = this.listStateRx(t);
     if (reset) {
       this.nextPage.set(t, 1);
       list.value = [];
       this.moreAvailable.set(t, true);
+      state.value = 'loading';
     }
     const r = await HttpUtils.getRecord(ApiPaths.strategyGuideList, orNone(parseStrategyPage), {
       type: this.typeString,
@@ -103,19 +121,22 @@ export abstract class StrategyListController extends Controller {
       pageSize: this.pageSize,
     });
     if (this.closed || this.guides.get(t) !== list) return;
-    // an unreadable page is reported and dropped; the list stays as it was
-    if (!r.ok && r.reason === 'unreadable') return;
     if (!r.ok) {
+      // an unreadable page is reported (once, without a message) and dropped: the list stays as it
+      // was, but its indicator must not spin for ever
+      state.value = 'failed';
       failureToast(r);
       callbacks.onFailed?.();
       return;
     }
     const arrived = r.record;
     if (!arrived) {
+      state.value = 'failed';
       KaloToast.show('获取攻略列表失败');
       callbacks.onFailed?.();
       return;
     }
+    state.value = 'done';
     if (arrived.length > 0 && reset) {
       list.value = arrived;
       this.moreAvailable.set(t, true);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useRx } from '@/core/state/use_controller';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { RefreshList } from '@/core/ui/refresh_list';
 
 import type { StrategyListController } from '@/publish/strategy_list_controller';
@@ -26,6 +27,7 @@ function GuideList({
   refreshOnCreate,
 }: ListPageProps & { refreshOnCreate: 'always' | 'whenEmpty' }) {
   const guides = useRx(controller.guidesRx(index));
+  const state = useRx(controller.listStateRx(index));
   const [hasMore, setHasMore] = useState(true);
 
   const refresh = () =>
@@ -56,16 +58,25 @@ function GuideList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (guides.length === 0) return null;
+  // an empty or failed page keeps its pull-to-refresh, so it is never a dead end
+  const empty = guides.length === 0;
   return (
-    <RefreshList onRefresh={refresh} onLoadMore={loadMore} hasMore={hasMore}>
-      <div role="list" className="stg-list">
-        {guides.map((g) => (
-          <div role="listitem" key={g.id}>
-            <StrategyItemView guide={g} onTap={() => controller.openStrategyDetails(g)} />
-          </div>
-        ))}
-      </div>
+    <RefreshList onRefresh={refresh} onLoadMore={empty ? undefined : loadMore} hasMore={hasMore}>
+      {empty ? (
+        state === 'failed' ? (
+          <LoadFailedView className="stg-list-failed" onRetry={() => void refresh()} />
+        ) : (
+          state === 'done' && <LoadFailedView className="stg-list-failed" text="暂无作品" />
+        )
+      ) : (
+        <div role="list" className="stg-list">
+          {guides.map((g) => (
+            <div role="listitem" key={g.id}>
+              <StrategyItemView guide={g} onTap={() => controller.openStrategyDetails(g)} />
+            </div>
+          ))}
+        </div>
+      )}
     </RefreshList>
   );
 }

@@ -3,6 +3,7 @@ import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { w } from '@/core/ui/screen';
 import { StickyHeader, StickyHeaderDelegate } from '@/core/ui/sticky_header';
 import { Navigator } from '@/navigation/navigator';
@@ -19,6 +20,7 @@ export default function StrategyPage() {
   const [controller] = useState(() => Get.find(StrategyController));
   useController(controller);
   const categories = useRx(controller.categories);
+  const categoriesState = useRx(controller.categoriesState);
   return (
     <div className="stg-page">
       <BackArrowButton
@@ -26,6 +28,9 @@ export default function StrategyPage() {
         onTap={() => (entry ? Navigator.close(entry) : Navigator.back())}
       />
       <StrategySliverPinnedHeaderView controller={controller} />
+      {categoriesState === 'failed' && categories.length === 0 && (
+        <LoadFailedView className="stg-failed" onRetry={() => void controller.strategygetCategoryList()} />
+      )}
       {categories.length > 0 && (
         <StrategyCategoryPageView
           key={controller.generation}

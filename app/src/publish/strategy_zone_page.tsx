@@ -4,6 +4,7 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 
 import { Navigator } from '@/navigation/navigator';
@@ -25,6 +26,7 @@ export default function StrategyZonePage() {
   const categories = useRx(controller.categories);
   const type = useRx(controller.selectedType);
   const loading = useRx(controller.loading);
+  const categoriesState = useRx(controller.categoriesState);
   return (
     <div className="stg-page">
       <header
@@ -59,6 +61,8 @@ export default function StrategyZonePage() {
       <div className="zone-main">
         {loading ? (
           <ActivityIndicator color={KaloColorUtil.accent} className="zone-loading" />
+        ) : categoriesState === 'failed' && categories.length === 0 ? (
+          <LoadFailedView className="stg-failed" onRetry={() => void controller.strategygetCategoryList()} />
         ) : (
           categories.length > 0 && (
             <StrategyCategoryPageView
