@@ -67,32 +67,53 @@ describe('loading the song', () => {
     expect(c.lyrics).toBe('第一句');
   });
 
-  it.each<[string, AiPlayMusicArgs | null, () => unknown]>([
-    ['no arguments', null, () => undefined],
-    [
-      'an answer without data',
-      { type: 1 as const, id: 12 },
-      () => service.on('music/music/getMusicDetail', ok(null)),
-    ],
-    [
-      'a failed request',
-      { type: 1 as const, id: 12 },
-      () => service.on('music/music/getMusicDetail', { status: 404, message: '作品不存在或无权查看' }),
-    ],
-  ])('%s leaves the screen empty and the play button idle', async (_name, args, arrange) => {
-    arrange();
-    const c = await open(args);
+  it('without arguments the screen stays empty and the play button idle', async () => {
+    const c = await open(null);
     expect(c.musicData).toBeUndefined();
+    expect(c.loadState).toBe('done');
     expect([c.totalSeconds, c.positionSeconds, c.lyrics]).toEqual([100, 0, '']);
     await c.playMusic();
     expect(platform.calls.filter((x) => x.startsWith('play'))).toEqual([]);
   });
 
-  it('an unreadable song is reported and loads nothing', async () => {
-    service.on('music/music/getMusicDetail', ok(song({ status: '1' })));
+  it.each<[string, () => unknown, number]>([
+    ['an answer without data', () => service.on('music/music/getMusicDetail', ok(null)), 0],
+    [
+      'a failed request',
+      () => service.on('music/music/getMusicDetail', { status: 404, message: '作品不存在或无权查看' }),
+      0,
+    ],
+    ['an unreadable song', () => service.on('music/music/getMusicDetail', ok(song({ status: '1' }))), 1],
+  ])('%s fails the screen; 重试 asks again and shows the song', async (_name, arrange, reports) => {
+    arrange();
     const c = await open();
     expect(c.musicData).toBeUndefined();
-    expect(service.reports.some((r) => r.type === 'RecordParseError')).toBe(true);
+    expect(c.loadState).toBe('failed');
+    expect(service.reports.filter((r) => r.type === 'RecordParseError')).toHaveLength(reports);
+    await c.playMusic();
+    expect(platform.calls.filter((x) => x.startsWith('play'))).toEqual([]);
+
+    service.on('music/music/getMusicDetail', ok(song()));
+    c.retry();
+    await settle();
+    expect(service.paths().filter((p) => p === 'music/music/getMusicDetail')).toHaveLength(2);
+    expect([c.loadState, c.musicData?.name, c.lyrics]).toEqual(['done', '雨后', '第一句']);
+  });
+
+  it('shows the song as soon as the detail arrives; the total follows the audio', async () => {
+    let loaded = () => {};
+    platform.sourceGate = new Promise<void>((resolve) => (loaded = resolve));
+    platform.durationMs = 200_000;
+    const c = new AiPlayMusicController({ type: 1, id: 12 }, player);
+    const seen: [string | undefined, number][] = [];
+    c.subscribe(() => seen.push([c.musicData?.name ?? undefined, c.totalSeconds]));
+    c.onInit();
+    await settle();
+    expect([c.musicData?.name, c.lyrics, c.totalSeconds]).toEqual(['雨后', '第一句', 100]);
+    expect(seen.at(-1)).toEqual(['雨后', 100]);
+    loaded();
+    await settle();
+    expect(seen.at(-1)).toEqual(['雨后', 200]);
   });
 
   it('without a duration from the player the total stays 100 seconds', async () => {
@@ -100,11 +121,12 @@ describe('loading the song', () => {
     expect((await open()).totalSeconds).toBe(100);
   });
 
-  it('a source the player refuses still shows the song with the default total', async () => {
+  it('a source the player refuses still shows the song with the default total, and says it cannot play', async () => {
     platform.failing.add('setSource');
     const c = await open();
     expect(c.musicData?.name).toBe('雨后');
     expect(c.totalSeconds).toBe(100);
+    expect(c.audioFailed).toBe(true);
   });
 });
 
@@ -134,6 +156,14 @@ describe('play/pause by player state', () => {
     await expect(c.playMusic()).resolves.toBeUndefined();
     expect(service.toasts).toEqual([]);
     expect(c.playerState).toBe('stopped');
+    expect(c.audioFailed).toBe(false);
+  });
+
+  it('a source the platform cannot play at all says so', async () => {
+    const c = await open();
+    platform.play = () => Promise.reject(new DOMException('no supported source', 'NotSupportedError'));
+    await c.playMusic();
+    expect(c.audioFailed).toBe(true);
   });
 });
 

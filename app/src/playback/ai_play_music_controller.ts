@@ -1,5 +1,6 @@
 import { devLog } from '@/core/config/build_config';
 import { Controller } from '@/core/state/controller';
+import type { LoadState } from '@/core/state/load_state';
 import { KaloToast } from '@/core/ui/toast';
 import type { RouteArgsMap } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
@@ -10,6 +11,9 @@ import { KaloAudioPlayer, type PlayerState } from '@/playback/kalo_audio_player'
 import { parseAiMusicDetailModel, type MusicData } from '@/playback/records/music_data';
 
 export type AiPlayMusicArgs = RouteArgsMap['/ai_play_music_page'];
+
+/** Shown in place of the play button when the song's audio cannot be played. */
+export const AUDIO_FAILED_TEXT = '歌曲加载失败，请稍后重试';
 
 /** The total before the song's duration is known (reads 01:40). */
 const DEFAULT_TOTAL_SECONDS = 100;
@@ -30,6 +34,10 @@ export class AiPlayMusicController extends Controller {
   totalSeconds = DEFAULT_TOTAL_SECONDS;
   positionSeconds = 0;
   playerState: PlayerState = 'stopped';
+  /** The detail: a failed, empty or unreadable answer shows "加载失败" with "重试" instead of an empty screen. */
+  loadState: LoadState = 'loading';
+  /** The audio could not be loaded or played: the screen says so instead of offering a dead play button. */
+  audioFailed = false;
   readonly player: KaloAudioPlayer;
   private subscriptions: (() => void)[] = [];
   private readonly requests = new AbortController();
@@ -64,22 +72,42 @@ export class AiPlayMusicController extends Controller {
 
   async initData(): Promise<void> {
     const args = this.args;
-    if (!args) return;
+    if (!args) {
+      this.loadState = 'done';
+      return;
+    }
     this.songId = typeof args.id === 'number' ? args.id : Number.parseInt(args.id, 10);
+    this.loadState = 'loading';
+    this.update();
     const result = await HttpUtils.getRecord(
       ApiPaths.musicDetail,
       parseAiMusicDetailModel,
       { id: this.songId },
       { signal: this.requests.signal, wholeEnvelope: true },
     );
-    if (!result.ok || this.closed) return;
+    if (this.closed) return;
+    if (!result.ok) return this.detailFailed();
     const data = result.record.data;
-    this.musicData = data ?? undefined;
-    if (data) await this.loadSource();
+    if (!data) return this.detailFailed();
+    this.musicData = data;
+    this.loadState = 'done';
+    // name, cover mark and lyrics show now; the total follows once the audio knows its length
+    this.update();
+    await this.loadSource();
     if (!this.closed) this.update();
   }
 
-  /** Source and duration; a source the player cannot take keeps the default total. */
+  /** "重试" on the failure view: the detail again. */
+  retry(): void {
+    if (this.loadState === 'failed') void this.initData();
+  }
+
+  private detailFailed() {
+    this.loadState = 'failed';
+    this.update();
+  }
+
+  /** Source and duration; a source the player cannot take keeps the default total and says so. */
   private async loadSource(): Promise<void> {
     try {
       await this.player.setSource(this.musicUrl);
@@ -88,6 +116,7 @@ export class AiPlayMusicController extends Controller {
       if (duration !== undefined) this.totalSeconds = Math.floor(duration / 1000);
     } catch (error) {
       devLog().w('the song could not be loaded', error);
+      this.audioFailed = true;
     }
   }
 
@@ -113,6 +142,11 @@ export class AiPlayMusicController extends Controller {
       else await this.player.pause();
     } catch (error) {
       devLog().w('play/pause failed', error);
+      // the platform cannot play this source at all; other failures follow the player's next event
+      if (error instanceof Error && error.name === 'NotSupportedError') {
+        this.audioFailed = true;
+        this.update();
+      }
     }
   }
 

@@ -5,9 +5,10 @@ import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 
 import { KaloTimeUtils } from '@/core/ui/kalo_time_utils';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
-import { AiPlayMusicController } from '@/playback/ai_play_music_controller';
+import { AiPlayMusicController, AUDIO_FAILED_TEXT } from '@/playback/ai_play_music_controller';
 import { coverMarkFor, MusicCover } from '@/playback/music_cover';
 import { AI_NOTICE } from '@/playback/notice';
 import '@/core/ui/kit.css';
@@ -34,6 +35,9 @@ export function AiPlayMusicPage() {
           <img className="play-download-icon" src={assetUrl('assets/music_play/down_load_icon.png')} alt="" />
         </button>
       </div>
+      {controller.loadState === 'failed' && (
+        <LoadFailedView className="play-failed" onRetry={() => controller.retry()} />
+      )}
       {song && (
         <div className="play-head">
           <MusicCover size={w(64)} radius={w(12)}>
@@ -42,11 +46,19 @@ export function AiPlayMusicPage() {
           <h1 className="play-title">{song.name ?? ''}</h1>
         </div>
       )}
+      {controller.loadState !== 'failed' && <SongBody controller={controller} />}
+    </div>
+  );
+}
+
+function SongBody({ controller }: { controller: AiPlayMusicController }) {
+  return (
+    <>
       <div className="play-lyrics" tabIndex={0} aria-label="歌词" role="region">
         {controller.lyrics}
       </div>
       <PlayerControls controller={controller} />
-    </div>
+    </>
   );
 }
 
@@ -84,14 +96,23 @@ function PlayerControls({ controller }: { controller: AiPlayMusicController }) {
         onKeyUp={release}
         onBlur={release}
       />
-      <button
-        type="button"
-        aria-label={playing ? '暂停' : '播放'}
-        className="kalo-btn play-toggle"
-        onClick={() => void controller.playMusic()}
-      >
-        <img src={assetUrl(playing ? 'assets/music_play/pause.png' : 'assets/music_play/play.png')} alt="" />
-      </button>
+      {controller.audioFailed ? (
+        <p className="play-audio-failed" role="alert">
+          {AUDIO_FAILED_TEXT}
+        </p>
+      ) : (
+        <button
+          type="button"
+          aria-label={playing ? '暂停' : '播放'}
+          className="kalo-btn play-toggle"
+          onClick={() => void controller.playMusic()}
+        >
+          <img
+            src={assetUrl(playing ? 'assets/music_play/pause.png' : 'assets/music_play/play.png')}
+            alt=""
+          />
+        </button>
+      )}
       <p className="play-notice">{AI_NOTICE}</p>
     </div>
   );

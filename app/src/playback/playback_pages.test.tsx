@@ -120,4 +120,26 @@ describe('AiPlayMusicPage', () => {
     await act(async () => fireEvent.change(slider, { target: { value: '120' } }));
     expect(platform.calls.slice(0, 3)).toEqual(['seek 120000', 'stop', 'play u.wav @120000']);
   });
+
+  it('a failed detail shows 加载失败 with 重试, which loads the song', async () => {
+    service.on('music/music/getMusicDetail', { status: 500, message: '服务繁忙' });
+    Get.put(new AiPlayMusicController({ type: 1, id: 4 }));
+    render(<AiPlayMusicPage />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
+    service.on('music/music/getMusicDetail', ok({ id: 4, name: '海风', status: 1, music_url: 'u.wav' }));
+    await act(async () => tap(screen.getByRole('button', { name: '重试' })));
+    expect((await screen.findByRole('heading')).textContent).toBe('海风');
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('audio that cannot be loaded says so in place of the play button', async () => {
+    platform.failing.add('setSource');
+    service.on('music/music/getMusicDetail', ok({ id: 4, name: '海风', status: 1, music_url: 'u.wav' }));
+    Get.put(new AiPlayMusicController({ type: 1, id: 4 }));
+    render(<AiPlayMusicPage />);
+    expect((await screen.findByRole('alert')).textContent).toBe('歌曲加载失败，请稍后重试');
+    expect(screen.getByRole('heading').textContent).toBe('海风');
+    expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
+  });
 });

@@ -59,9 +59,13 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
     this.check('seek', String(positionMs));
     this.positionMs = positionMs;
   }
+  /** While set, taking a source waits for it (a slow file whose metadata has not arrived). */
+  sourceGate: Promise<void> | undefined;
+
   async setSource(url: string) {
     this.check('setSource', url);
     this.url = url;
+    await this.sourceGate;
   }
   async getDuration() {
     this.check('getDuration');
