@@ -1,6 +1,6 @@
 import { assetUrl } from '@/core/ui/asset_url';
-
-import { w } from '@/core/ui/screen';
+import { CommonText } from '@/core/ui/common_text';
+import { sp, w } from '@/core/ui/screen';
 import { coverMarkFor, MusicCover } from '@/playback/music_cover';
 import type { MyWorksMusicItem } from '@/playback/records/my_works_data_model';
 import './my_work_page.css';
@@ -42,7 +42,11 @@ export function MyWorkItemView({ work, onTap }: { work: MyWorksMusicItem; onTap:
       <button type="button" className="kalo-btn mw-item-main" onClick={onTap}>
         <CoverBlock status={work.status} />
         <span className="mw-item-texts">
-          <span className="mw-item-name">{generating ? '作品生成中...' : work.name}</span>
+          <CommonText
+            className="mw-item-name"
+            text={generating ? '作品生成中...' : work.name}
+            fontSize={sp(16)}
+          />
           <span className="mw-item-mode" data-generating={generating}>
             <ModeLine work={work} />
           </span>

@@ -3,7 +3,8 @@ import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
-import { w } from '@/core/ui/screen';
+import { CommonText } from '@/core/ui/common_text';
+import { sp, w } from '@/core/ui/screen';
 import { openDevRouteLink } from '@/publish/dev_route_link';
 import { platformText, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { GRID_MAX, gridRows, PublishController } from '@/publish/publish_controller';
@@ -88,10 +89,10 @@ function SelectedWorkCard({ work, onTap }: { work: MusicSelectedBean; onTap: () 
         <span className="pub-badge">
           <img src={assetUrl('assets/purchase/home/home_play_icon.png')} alt="" />
         </span>
-        <span className="pub-card-name">{work.name}</span>
+        <CommonText className="pub-card-name" text={work.name} fontSize={sp(14)} />
       </div>
       <div className="pub-card-foot">
-        <span className="pub-author">{work.music_author}</span>
+        <CommonText className="pub-author" text={work.music_author} fontSize={sp(12)} />
         {icons.length > 0 && (
           <span
             className="pub-platforms"

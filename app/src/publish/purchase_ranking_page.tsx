@@ -8,8 +8,9 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
+import { CommonText } from '@/core/ui/common_text';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
-import { KaloScreenUtils, w } from '@/core/ui/screen';
+import { KaloScreenUtils, sp, w } from '@/core/ui/screen';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { Navigator } from '@/navigation/navigator';
 import { useNavEntry } from '@/navigation/navigator_view';
@@ -188,8 +189,8 @@ function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void 
         </span>
       </span>
       <span className="rank-texts">
-        <span className="rank-name">{work.name}</span>
-        <span className="rank-author">{work.music_author}</span>
+        <CommonText className="rank-name" text={work.name} fontSize={sp(15)} />
+        <CommonText className="rank-author" text={work.music_author} fontSize={sp(12)} />
       </span>
     </button>
   );

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssLength, FontWeight, type CssLength } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { cssLength, type CssLength } from '@/core/ui/css_length';
 import '@/core/ui/kit.css';
 
 export interface CommonTextProps {
@@ -19,14 +18,17 @@ export interface CommonTextProps {
   style?: CSSProperties;
 }
 
-/** One line of text, cut off with an ellipsis when it does not fit. */
+/**
+ * One line of text, cut off with an ellipsis when it does not fit. The defaults live in the kit's CSS
+ * at zero specificity, so a screen's own class may set the colour and weight; a prop wins over both.
+ */
 export function CommonText({
   text,
   fontSize,
-  fontWeight = FontWeight.regular,
-  textColor = KaloColorUtil.darkText,
-  decoration = 'none',
-  decorationColor = KaloColorUtil.mainTextColor,
+  fontWeight,
+  textColor,
+  decoration,
+  decorationColor,
   decorationThickness,
   className,
   style,

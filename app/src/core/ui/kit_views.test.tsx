@@ -148,6 +148,30 @@ describe('appBar', () => {
   });
 });
 
+describe('commonText', () => {
+  // the screens give colour and weight by their own class: an unset prop must not cover it inline
+  it.each([
+    ['nothing but the size', {}, { color: '', fontWeight: '', textDecorationLine: '' }],
+    [
+      'its own look',
+      { textColor: 'rgb(255, 0, 0)', fontWeight: 700, decoration: 'underline' as const },
+      { color: 'rgb(255, 0, 0)', fontWeight: '700', textDecorationLine: 'underline' },
+    ],
+  ])('given %s, sets inline only what it was given', (_name, props, inline) => {
+    const view = render(
+      KaloWidgetsUtil.commonText({ text: '很长的歌名', fontSize: 15, className: 'x-name', ...props }),
+    );
+    const el = view.container.querySelector<HTMLElement>('.kalo-common-text.x-name');
+    expect(el?.textContent).toBe('很长的歌名');
+    expect(el?.style.fontSize).toBe('15px');
+    expect({
+      color: el?.style.color,
+      fontWeight: el?.style.fontWeight,
+      textDecorationLine: el?.style.textDecorationLine,
+    }).toEqual(inline);
+  });
+});
+
 describe('futuerBuilderWidget', () => {
   it.each([
     ['a value', () => Promise.resolve(7), 'value 7'],
