@@ -28,7 +28,7 @@ function LogoutDialog({ onLogout }: { onLogout: Confirm }) {
   );
 }
 
-function CancellationDialog({ onCancel }: { onCancel: Confirm }) {
+function CancellationDialog({ onCancelAccount }: { onCancelAccount: Confirm }) {
   const entry = useNavEntry();
   const close = () => entry && Navigator.close(entry);
   return (
@@ -36,7 +36,7 @@ function CancellationDialog({ onCancel }: { onCancel: Confirm }) {
       title="注销须知"
       content={<div className="profile-notice">{CANCELLATION_NOTICE}</div>}
       cancelText="继续注销"
-      onCancel={() => onCancel(entry)}
+      onCancel={() => onCancelAccount(entry)}
       confirmText="继续使用"
       onConfirm={close}
       onClose={close}
@@ -52,9 +52,9 @@ export function openLogoutDialog(onLogout: Confirm): Promise<undefined> {
   });
 }
 
-/** "继续注销" runs `onCancel` with the dialog's entry, like the logout dialog. */
-export function openCancellationDialog(onCancel: Confirm): Promise<undefined> {
-  return Navigator.dialog<undefined>(() => <CancellationDialog onCancel={onCancel} />, {
+/** "继续注销" runs `onCancelAccount` with the dialog's entry, like the logout dialog. */
+export function openCancellationDialog(onCancelAccount: Confirm): Promise<undefined> {
+  return Navigator.dialog<undefined>(() => <CancellationDialog onCancelAccount={onCancelAccount} />, {
     name: 'CancellationDialog',
     label: '注销须知',
   });
