@@ -7,6 +7,8 @@ test.describe('phone login', () => {
     page,
     readSmsCode,
   }, testInfo) => {
+    // two starts and four accessibility scans: more than the default 20 s on a busy machine
+    test.setTimeout(45_000);
     const phone = uniquePhone(testInfo.workerIndex, 1);
     await consented(page);
     await page.goto('/');
