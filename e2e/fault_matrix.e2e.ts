@@ -8,6 +8,7 @@ import {
   expectSaid,
   FAULT_NAMES,
   FAULTS,
+  forgetToasts,
   injectFault,
   recordToasts,
   startAsUser,
@@ -320,29 +321,34 @@ async function runRow(row: Row, fault: Fault, c: Ctx, testInfo: TestInfo): Promi
   const { page } = c;
   const scan = scansIn(row) === fault;
   const limitMs = row.limitMs ?? 20_000;
-  const injected = await test.step('start', async () => {
-    // the clock flows as usual; a silence jumps it past the app's own limit instead of waiting
-    await page.clock.install();
-    await recordToasts(page);
-    const fault_ = await injectFault(page, row.path, fault, row.refusal);
-    await row.start(c);
-    return fault_;
-  });
-  await test.step('fault', async () => {
-    await row.send?.(c);
+  // the clock flows as usual; a silence jumps it past the app's own limit instead of waiting
+  await page.clock.install();
+  await recordToasts(page);
+  const injected = await injectFault(page, row.path, fault, row.refusal);
+  await test.step('reach the screen', () => row.start(c));
+  await test.step('the fault', async () => {
+    if (row.send) {
+      // what the screen said on the way there does not count
+      await forgetToasts(page);
+      await row.send(c);
+    }
     await injected.sent;
-    if (fault === 'silence') await page.clock.fastForward(limitMs);
+    if (fault === 'silence') {
+      // a screen may send the request twice in a row: both wait before the jump
+      await page.waitForTimeout(250);
+      await page.clock.fastForward(limitMs);
+    }
     await expectSaid(page, wordsFor(row, fault));
     await expectNothingBusy(page);
     for (const [field, text] of row.typed?.(c) ?? []) await expect(field).toHaveValue(text);
+    if (scan) await expectAccessible(page, `${row.path}: failed`, testInfo);
   });
-  if (scan) await expectAccessible(page, `${row.path}: failed`, testInfo);
-  await test.step('retry', async () => {
+  await test.step('the way on', async () => {
     await injected.lift();
     await row.retry(c);
     await expectNothingBusy(page);
+    if (scan) await expectAccessible(page, `${row.path}: after the retry`, testInfo);
   });
-  if (scan) await expectAccessible(page, `${row.path}: after the retry`, testInfo);
 }
 
 for (const [index, row] of ROWS.entries()) {

@@ -96,6 +96,13 @@ export async function recordToasts(page: Page): Promise<void> {
   });
 }
 
+export async function forgetToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const said = (window as unknown as { __toasts?: string[] }).__toasts;
+    if (said) said.length = 0;
+  });
+}
+
 /** Whether the page said `text`: as a toast since it started, or on the screen now. */
 async function said(page: Page, text: string): Promise<boolean> {
   const toasts = await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
