@@ -133,7 +133,6 @@ const ROWS: Row[] = [
   },
   {
     path: 'api/risk/textRisk',
-    missing: { refusal: 'a check answered with a failure status shows the service message' },
     start: (c) => startWriting(c, true),
     send: ({ page }) => orderButton(page).click(),
     typed: ({ page }) => [[inspirationInput(page), CLEAN_TEXT]],
@@ -156,14 +155,6 @@ const ROWS: Row[] = [
     refusal: { status: 401, body: '' },
     texts: { refusal: STREAM_FAILED, gateway: STREAM_FAILED, silence: STREAM_FAILED },
     limitMs: 25_000,
-    missing: {
-      refusal:
-        'a refused stream says 生成失败，请稍后重试~ (not its reason phrase) and 改写 gives the text back',
-      gateway:
-        'a refused stream says 生成失败，请稍后重试~ (not its reason phrase) and 改写 gives the text back',
-      silence: 'a stream without a piece for 20 s ends with 生成失败，请稍后重试~',
-      cut: 'a dropped stream says the transport failure (网络异常，请检查你的网络！) and 改写 gives the text back',
-    },
     retry: async ({ page }) => {
       await page.getByRole('button', { name: '改写' }).click();
       await expect(inspirationInput(page)).toHaveValue(/^围绕“/, { timeout: 10_000 });
