@@ -115,9 +115,6 @@ const logoutDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提
 
 const guideCards = (page: Page) => page.locator('.stg-pager .swiper-slide-active').getByRole('listitem');
 
-/** The same behaviour missing for every fault. */
-const fourTimes = (why: string): Row['missing'] => ({ refusal: why, gateway: why, silence: why, cut: why });
-
 const ROWS: Row[] = [
   {
     path: 'music/creation/hotTopic',
@@ -176,7 +173,6 @@ const ROWS: Row[] = [
   },
   {
     path: 'music/music/getMusicDetail',
-    missing: fourTimes('a failed song detail shows 加载失败 with 重试'),
     start: async (c) => {
       const works = c.page.waitForResponse((r) => servicePath(r.request()) === 'music/home/getSelectedWorks');
       await startGuest(c);
@@ -202,7 +198,6 @@ const ROWS: Row[] = [
   },
   {
     path: 'music/home/getCategoryList',
-    missing: fourTimes('failed ranking categories show 加载失败 with 重试'),
     start: openRanking,
     says: [LOAD_FAILED],
     retry: async ({ page }) => {
@@ -212,7 +207,6 @@ const ROWS: Row[] = [
   },
   {
     path: 'music/home/getRankWorks',
-    missing: fourTimes('a failed ranking category shows 加载失败 with 重试'),
     start: openRanking,
     says: [LOAD_FAILED],
     retry: async ({ page }) => {
@@ -222,7 +216,6 @@ const ROWS: Row[] = [
   },
   {
     path: 'api/comConfig/getStrategyGuideList',
-    missing: fourTimes('a failed first guide page shows 加载失败 with 重试'),
     start: (c) => startGuest(c, '/?open=strategy_page'),
     says: [LOAD_FAILED],
     retry: async ({ page }) => {
@@ -232,7 +225,6 @@ const ROWS: Row[] = [
   },
   {
     path: 'api/comConfig/getStrategyGuideDetail',
-    missing: fourTimes('a failed guide detail shows 加载失败 with 重试'),
     start: async (c) => {
       await startGuest(c, '/?open=strategy_page');
       await expect(guideCards(c.page).first()).toBeVisible();
