@@ -24,7 +24,9 @@ import type { Stack } from './stack';
 // limit the screen says so, nothing is left spinning or disabled, what the user typed is still
 // there, and a retry (or the way back) leads on once the service answers again.
 
-const CLEAN_TEXT = '夏天傍晚的海边散步，轻快的民谣，女生演唱，木吉他';
+// the service ends a prompt that carries its failure marker without rendering any audio, so the
+// songs the rows order leave the worker's service free for the other journeys
+const CLEAN_TEXT = '夏天傍晚的海边散步，轻快的民谣，女生演唱，木吉他 #生成失败#';
 const ORDERED = '歌曲创作中，请前往「我的作品」查看生成进度';
 const STREAM_FAILED = '生成失败，请稍后重试~';
 const LOAD_FAILED = '加载失败';
