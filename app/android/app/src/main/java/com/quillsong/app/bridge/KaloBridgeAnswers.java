@@ -1,6 +1,7 @@
 package com.quillsong.app.bridge;
 
-import org.json.JSONException;
+import static com.quillsong.app.PlainJson.put;
+
 import org.json.JSONObject;
 
 /**
@@ -56,14 +57,5 @@ public final class KaloBridgeAnswers {
         JSONObject answer = new JSONObject();
         put(answer, "answer", envelope);
         return answer;
-    }
-
-    private static void put(JSONObject target, String key, Object value) {
-        try {
-            target.put(key, value);
-        } catch (JSONException e) {
-            // only thrown for a null key or a non-finite number, neither of which is built here
-            throw new IllegalStateException(e);
-        }
     }
 }

@@ -1,8 +1,9 @@
 package com.quillsong.app.media;
 
+import static com.quillsong.app.PlainJson.put;
+
 import java.util.List;
 import org.json.JSONArray;
-import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
@@ -52,14 +53,5 @@ public final class KaloPickAnswers {
         put(answer, "outcome", outcome);
         put(answer, "items", items);
         return answer;
-    }
-
-    private static void put(JSONObject target, String key, Object value) {
-        try {
-            target.put(key, value);
-        } catch (JSONException e) {
-            // only thrown for a null key or a non-finite number, neither of which is built here
-            throw new IllegalStateException(e);
-        }
     }
 }
