@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex, TokenCipher } from '../core/crypto';
 import { seededRng } from '../core/rng';
-import { splitIntoPieces } from '../generation/inspiration';
+import { newInspiration, rewriteInspiration, splitIntoPieces } from '../generation/inspiration';
 import { asList, asRecord, useHarness } from '../test_support/service_harness';
 
 describe('splitIntoPieces', () => {
@@ -14,6 +15,50 @@ describe('splitIntoPieces', () => {
         Buffer.from(p.toString('utf8'), 'utf8').length !== p.length || p.toString('utf8').includes('\ufffd'),
     );
     expect(broken.length).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * What every streamed text must be, whatever the seed: the whole text from its first to its
+ * last sentence, with the parts the request asked for. The route draws a fresh seed each time,
+ * so these hold for every seed (see the property below), not for the texts one run happens to get.
+ */
+const TEXTS: [string, { isPure: string; describe: string }, RegExp][] = [
+  [
+    'a new text',
+    { isPure: 'false', describe: '' },
+    /^[^，。]+歌曲，画面是[^。]+演唱，副歌旋律朗朗上口。前奏安静铺垫，副歌情绪逐渐推高，结尾留下余韵。$/,
+  ],
+  [
+    'a new pure-music text',
+    { isPure: 'true', describe: '' },
+    /^[^，。]+歌曲，画面是[^。]+纯音乐，无人声演唱，由[^，。]+带出旋律。前奏安静铺垫，副歌情绪逐渐推高，结尾留下余韵。$/,
+  ],
+  [
+    'a rewrite',
+    { isPure: 'false', describe: '失恋的雨夜，钢琴' },
+    /^围绕“失恋的雨夜，钢琴”展开：[^。]+副歌把情绪推向高处。以钢琴为核心配器，[^。]+演唱，副歌旋律朗朗上口。$/,
+  ],
+];
+
+describe('inspiration texts', () => {
+  const generate = ({ isPure, describe }: { isPure: string; describe: string }, seed: number) => {
+    const rng = seededRng(seed);
+    const pure = isPure === 'true';
+    return describe === '' ? newInspiration(pure, rng) : rewriteInspiration(describe, pure, rng);
+  };
+
+  it.each(TEXTS)('gives %s of the streamed shape for every seed', (_name, form, whole) => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 2 ** 31 - 1 }), (seed) => {
+        const text = generate(form, seed);
+        expect(text).toMatch(whole);
+        const pieces = splitIntoPieces(text, seededRng(seed));
+        expect(pieces.length).toBeGreaterThan(3);
+        expect(Buffer.concat(pieces).toString('utf8')).toBe(text);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
@@ -56,19 +101,14 @@ describe('music/creation/creative', () => {
     }
   };
 
-  it.each([
-    ['a new text', { isPure: 'false', describe: '' }, /演唱/],
-    ['a new pure-music text', { isPure: 'true', describe: '' }, /纯音乐，无人声/],
-    ['a rewrite', { isPure: 'false', describe: '失恋的雨夜，钢琴' }, /失恋的雨夜，钢琴[\s\S]*钢琴/],
-  ])('streams %s in several pieces', async (_name, form, expected) => {
+  it.each(TEXTS)('streams %s in several pieces', async (_name, form, whole) => {
     const res = await open(form);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/plain');
     const chunks = await readChunks(res);
     expect(chunks.length).toBeGreaterThan(3);
     const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-    expect(text).toMatch(expected);
-    expect(text).toMatch(/[\u4e00-\u9fff]{10}/);
+    expect(text).toMatch(whole);
   });
 
   it('splits some pieces inside a character on the wire', async () => {
