@@ -103,26 +103,7 @@ export default tseslint.config(
     },
   },
   {
-    // the bottom layer: adapters take their settings as arguments
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['../../*'], message: 'Import through @/.' },
-            {
-              regex: '^@/(?!platform/)',
-              message: 'platform/ imports nothing from the layers above it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['scripts/**/*.mjs', '.ci/**'],
+    files: ['scripts/**/*.mjs', '.ci/**', '.dependency-cruiser.mjs'],
     languageOptions: {
       globals: {
         process: 'readonly',

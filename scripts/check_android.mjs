@@ -14,7 +14,7 @@ const JAVA = `${MAIN}/java/com/quillsong/app`;
 /** Plugins whose web side and Java side must agree on name and methods. */
 const PLUGINS = [
   {
-    web: 'app/src/device/kalo_bridge_plugin.ts',
+    web: 'app/src/platform/kalo_bridge_plugin.ts',
     iface: 'KaloBridgePlugin',
     java: `${JAVA}/bridge/KaloBridgePlugin.java`,
   },

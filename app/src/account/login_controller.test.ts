@@ -11,6 +11,7 @@ import { FakeService, ok } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 import { LoginBinding } from '@/account/login_binding';
 import { LoginController } from '@/account/login_controller';
+import { ApiPaths } from '@/net/api_paths';
 
 class QuietLaunch extends LaunchController {
   override onInit() {}
@@ -47,11 +48,11 @@ function ready(c: LoginController, { code = '1234', consent = true } = {}) {
 beforeEach(async () => {
   vi.useFakeTimers();
   service = new FakeService()
-    .on('api/login/sendCode', ok(null, { message: '验证码已发送，5分钟内有效' }))
-    .on('api/login/phone', ok(loginData()))
-    .on('api/user/info', ok(userInfo({ is_formal: 1, nick_name: '小明', user_id: 42 })))
-    .on('music/config/getConfig', ok({ agreement: { privacy: 'https://s/p', protocol: 'https://s/q' } }))
-    .on('music/music/getMyWorkNumber', ok({ workNumber: 0 }));
+    .on(ApiPaths.sendCode, ok(null, { message: '验证码已发送，5分钟内有效' }))
+    .on(ApiPaths.phoneLogin, ok(loginData()))
+    .on(ApiPaths.userInfo, ok(userInfo({ is_formal: 1, nick_name: '小明', user_id: 42 })))
+    .on(ApiPaths.appConfig, ok({ agreement: { privacy: 'https://s/p', protocol: 'https://s/q' } }))
+    .on(ApiPaths.myWorkNumber, ok({ workNumber: 0 }));
   uninstall = await service.install();
   BaseChannel.instance.setTransport({
     invoke: async () => ({ answer: { code: 200, data: { androidId: 'android-1', oId: '' } } }),
@@ -137,7 +138,7 @@ describe('the code request', () => {
   });
 
   it('two taps within 3 seconds send one request; a tap after the window sends again', async () => {
-    service.on('api/login/sendCode', { status: 500, message: '发送失败' });
+    service.on(ApiPaths.sendCode, { status: 500, message: '发送失败' });
     const c = openSheet();
     ready(c);
     await c.getPhoneCodeFromServer();
@@ -239,7 +240,7 @@ describe('login', () => {
   });
 
   it('a failing login closes the overlay, shows the message and keeps the sheet and inputs', async () => {
-    service.on('api/login/phone', { status: 400, message: '验证码错误，还可尝试4次' });
+    service.on(ApiPaths.phoneLogin, { status: 400, message: '验证码错误，还可尝试4次' });
     const c = openSheet();
     ready(c);
     await c.loginWithVCode();
@@ -251,7 +252,7 @@ describe('login', () => {
   });
 
   it('a success answer that cannot be read is a failure: the sheet stays, no token is stored', async () => {
-    service.on('api/login/phone', ok(loginData({ token: null })));
+    service.on(ApiPaths.phoneLogin, ok(loginData({ token: null })));
     const c = openSheet();
     ready(c);
     await c.loginWithVCode();

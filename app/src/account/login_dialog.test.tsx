@@ -8,11 +8,12 @@ import { act, render, screen, userEvent, within } from '@/test_support/dom';
 import { FakeService, ok } from '@/test_support/fake_service';
 import { LoginController } from '@/account/login_controller';
 import { openLoginDialog } from '@/account/open_login_dialog';
+import { ApiPaths } from '@/net/api_paths';
 
 let uninstall: () => void;
 
 beforeEach(async () => {
-  uninstall = await new FakeService().on('music/config/getConfig', ok({ agreement: null })).install();
+  uninstall = await new FakeService().on(ApiPaths.appConfig, ok({ agreement: null })).install();
   void openLoginDialog();
   render(<NavigatorView />);
   // the sheet's code loads at its first opening

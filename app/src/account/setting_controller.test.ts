@@ -7,6 +7,7 @@ import { parseAppConfig } from '@/session/records/app_config';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { hotlineDigits, hotlineDisplay } from '@/account/customer_service';
 import { SettingController } from '@/account/setting_controller';
+import { ApiPaths } from '@/net/api_paths';
 
 class QuietLaunch extends LaunchController {
   override onInit() {}
@@ -32,9 +33,9 @@ let opened: { title: string; url: string }[];
 beforeEach(async () => {
   opened = [];
   service = new FakeService()
-    .on('api/user/menus', ok([{ title: '关于我们', url: 'pages/about' }]))
-    .on('music/config/getConfig', ok(config))
-    .on('api/dns/check', ok({ safe: true }));
+    .on(ApiPaths.userMenus, ok([{ title: '关于我们', url: 'pages/about' }]))
+    .on(ApiPaths.appConfig, ok(config))
+    .on(ApiPaths.dnsCheck, ok({ safe: true }));
   uninstall = await service.install();
   Navigator.registerNamed(NamedPages.webView, (args) => {
     opened.push(args);
@@ -90,7 +91,7 @@ describe('SettingController', () => {
   it('a menu answer whose data is not a list leaves the menu and still refreshes', async () => {
     const c = await open();
     const version = c.version;
-    service.on('api/user/menus', ok({ not: 'a list' }));
+    service.on(ApiPaths.userMenus, ok({ not: 'a list' }));
     await c.loadSettingConfig();
     expect(c.menuItems.value).toHaveLength(1);
     expect(c.version).toBe(version + 1);
@@ -112,7 +113,7 @@ describe('SettingController', () => {
   });
 
   it('a page missing from the configuration, or no configuration, opens nothing and asks nothing', async () => {
-    service.on('music/config/getConfig', { status: 500, message: '配置不可用' });
+    service.on(ApiPaths.appConfig, { status: 500, message: '配置不可用' });
     const c = await open({ launchConfig: false });
     c.openAboutUs();
     c.appConfig = parseAppConfig(ok({ agreement: {} }));

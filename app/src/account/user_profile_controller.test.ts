@@ -11,6 +11,7 @@ import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 import { installSessionRenewal } from '@/session/session_renewal';
 import { UserProfileController } from '@/account/user_profile_controller';
+import { ApiPaths } from '@/net/api_paths';
 
 class QuietLaunch extends LaunchController {
   override onInit() {}
@@ -25,16 +26,16 @@ let stopRenewal: () => void;
 beforeEach(async () => {
   order = [];
   service = new FakeService()
-    .on('api/user/logout', ok(null, { message: '退出登录成功' }))
-    .on('api/user/accountCancellations', ok(null, { message: '注销成功' }))
-    .on('api/login/tourist', () => {
+    .on(ApiPaths.logout, ok(null, { message: '退出登录成功' }))
+    .on(ApiPaths.accountCancellation, ok(null, { message: '注销成功' }))
+    .on(ApiPaths.touristLogin, () => {
       order.push(`tourist (toasts: ${service.toasts.join(',')})`);
       return ok(launchInfo({ user_id: 8, token: 'tok-guest-2' }));
     })
-    .on('api/user/info', ok(userInfo({ user_id: 8, nick_name: '游客8' })))
-    .on('music/config/getConfig', ok({}))
-    .on('music/music/getMyWorkNumber', ok({ workNumber: 0 }))
-    .on('api/user/device', ok(null));
+    .on(ApiPaths.userInfo, ok(userInfo({ user_id: 8, nick_name: '游客8' })))
+    .on(ApiPaths.appConfig, ok({}))
+    .on(ApiPaths.myWorkNumber, ok({ workNumber: 0 }))
+    .on(ApiPaths.userDevice, ok(null));
   uninstall = await service.install();
   stopRenewal = installSessionRenewal();
   BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
@@ -120,8 +121,8 @@ describe('UserProfileController', () => {
   });
 
   it.each([
-    ['logout', 'api/user/logout', 'LogoutDialog'],
-    ['cancellation', 'api/user/accountCancellations', 'CancellationDialog'],
+    ['logout', ApiPaths.logout, 'LogoutDialog'],
+    ['cancellation', ApiPaths.accountCancellation, 'CancellationDialog'],
   ] as const)('a failing %s keeps the dialog and the session', async (kind, path, name) => {
     service.on(path, { status: 500, message: '服务繁忙' });
     const c = open();
@@ -149,7 +150,7 @@ describe('UserProfileController', () => {
   });
 
   it('a failing guest session after logout leaves the dialog open and the screens in place', async () => {
-    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    service.on(ApiPaths.touristLogin, { status: 500, message: '服务维护中' });
     const c = open();
     void c.logout();
     const dialog = Navigator.top;
@@ -181,12 +182,12 @@ describe('UserProfileController', () => {
 
   it('a logout whose guest session failed is finished by the next "退出", as a guest', async () => {
     let revoked = false;
-    service.on('api/user/logout', () => {
+    service.on(ApiPaths.logout, () => {
       if (revoked) return { status: 2001, message: '登录状态已失效，请重新登录' };
       revoked = true;
       return ok(null, { message: '退出登录成功' });
     });
-    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    service.on(ApiPaths.touristLogin, { status: 500, message: '服务维护中' });
     const c = open();
     void c.logout();
     const dialog = Navigator.top;
@@ -195,7 +196,7 @@ describe('UserProfileController', () => {
     // half logged out: the token is revoked, the dialog and the user still there
     expect(Navigator.top).toBe(dialog);
     expect(launch.userInfo.value?.user_id).toBe(42);
-    service.on('api/login/tourist', ok(launchInfo({ user_id: 8, token: 'tok-guest-2' })));
+    service.on(ApiPaths.touristLogin, ok(launchInfo({ user_id: 8, token: 'tok-guest-2' })));
     await c.confirmLogout(dialog);
     await settle();
     expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);

@@ -13,6 +13,7 @@ import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { LaunchController } from '@/session/launch_controller';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { ApiPaths } from '@/net/api_paths';
 
 const topic = (i: number): MusicItem => ({ id: i, title: `t${i}`, detail: `detail ${i}` });
 const topics = (n: number) => Array.from({ length: n }, (_, i) => topic(i));
@@ -50,9 +51,9 @@ beforeEach(async () => {
   dialogs = [];
   closeCheck = undefined;
   service = new FakeService()
-    .on('music/creation/hotTopic', ok(topics(4)))
-    .on('api/risk/textRisk', ok({ isRisk: false, labelName: [], markContent: '' }))
-    .on('music/creation/createMusicBase', ok({ taskId: 'task-1', taskType: 1 }, { message: '歌曲创作中' }));
+    .on(ApiPaths.hotTopic, ok(topics(4)))
+    .on(ApiPaths.textRisk, ok({ isRisk: false, labelName: [], markContent: '' }))
+    .on(ApiPaths.createMusicBase, ok({ taskId: 'task-1', taskType: 1 }, { message: '歌曲创作中' }));
   uninstall = await service.install();
   Navigator.registerNamed(
     NamedPages.illegalWordsDialog,
@@ -91,7 +92,7 @@ describe('hot-topic rows', () => {
   });
 
   it('the creation hook loads them once and fires RefreshMarqueeEvent, also for an empty list', async () => {
-    service.on('music/creation/hotTopic', ok(null));
+    service.on(ApiPaths.hotTopic, ok(null));
     let events = 0;
     const stop = eventBus.on(RefreshMarqueeEvent, () => events++);
     const c = start();
@@ -103,7 +104,7 @@ describe('hot-topic rows', () => {
   });
 
   it('an unreadable answer shows no topics and reaches the crash reporter', async () => {
-    service.on('music/creation/hotTopic', ok([{ id: 1, title: 'x' }]));
+    service.on(ApiPaths.hotTopic, ok([{ id: 1, title: 'x' }]));
     const c = start();
     await settle();
     expect(c.hotTopicList).toEqual([]);
@@ -111,7 +112,7 @@ describe('hot-topic rows', () => {
   });
 
   it('a failing request hides the loading overlay', async () => {
-    service.on('music/creation/hotTopic', { status: 500, message: '服务繁忙' });
+    service.on(ApiPaths.hotTopic, { status: 500, message: '服务繁忙' });
     KaloLoading.show();
     start();
     await settle();
@@ -203,7 +204,7 @@ describe('ordering a song', () => {
     { why: 'status 1000001', answer: { status: 1000001, message: '今日额度已满' }, toast: '今日额度已满' },
     { why: 'an unreadable answer', answer: ok({ taskId: 1 }, { message: 'x' }), toast: '数据解析错误！' },
   ])('a failing order ($why) shows one message and keeps the text', async ({ answer, toast }) => {
-    service.on('music/creation/createMusicBase', answer);
+    service.on(ApiPaths.createMusicBase, answer);
     const c = start();
     await settle();
     c.inspirationTextController.value = '夏天的海边';
@@ -214,7 +215,7 @@ describe('ordering a song', () => {
   });
 
   it('a check that fails shows its message, orders nothing and keeps the text', async () => {
-    service.on('api/risk/textRisk', { status: 503, message: '服务繁忙，请稍后再试' });
+    service.on(ApiPaths.textRisk, { status: 503, message: '服务繁忙，请稍后再试' });
     const c = start();
     await settle();
     c.inspirationTextController.value = '夏天的海边';
@@ -225,7 +226,7 @@ describe('ordering a song', () => {
   });
 
   it('prohibited words open the check dialog; its result replaces the input and nothing is ordered', async () => {
-    service.on('api/risk/textRisk', ok({ isRisk: true, labelName: ['赌博'], markContent: '' }));
+    service.on(ApiPaths.textRisk, ok({ isRisk: true, labelName: ['赌博'], markContent: '' }));
     const c = start();
     await settle();
     c.inspirationTextController.value = '赌博的歌';

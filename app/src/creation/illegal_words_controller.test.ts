@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClipboardReader } from '@/creation/clipboard_text';
+import { setClipboard } from '@/platform/clipboard';
+import { clipboardWith } from '@/test_support/fake_clipboard';
 import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 import { setFetch } from '@/net/transport';
 import { FakeService, settle } from '@/test_support/fake_service';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
@@ -20,7 +22,7 @@ const risk = (labelName: string[] | null, status = 200) => ({
 });
 
 beforeEach(async () => {
-  service = new FakeService().on('api/risk/textRisk', risk([]));
+  service = new FakeService().on(ApiPaths.textRisk, risk([]));
   uninstall = await service.install();
   opened = 0;
   Navigator.registerNamed(
@@ -36,7 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   uninstall();
-  setClipboardReader(undefined);
+  setClipboard(undefined);
 });
 
 function calls() {
@@ -102,7 +104,7 @@ describe('detectIllegalWords', () => {
       toast: '数据解析错误！',
     },
   ])('$why: $expected', async ({ answer, expected, toast }) => {
-    service.on('api/risk/textRisk', answer);
+    service.on(ApiPaths.textRisk, answer);
     const { seen, callbacks } = calls();
     await c.detectIllegalWords('干净的歌', callbacks);
     expect(seen).toEqual(expected);
@@ -111,7 +113,7 @@ describe('detectIllegalWords', () => {
   });
 
   it('takes the words unchanged, selects the first, calls onFail and opens the dialog', async () => {
-    service.on('api/risk/textRisk', risk(['毒品', '赌博', '毒品', ' 赌 ']));
+    service.on(ApiPaths.textRisk, risk(['毒品', '赌博', '毒品', ' 赌 ']));
     const { seen, callbacks } = calls();
     await c.detectIllegalWords('赌博毒品', callbacks);
     expect(c.bandedWords.value).toEqual(['毒品', '赌博', '毒品', ' 赌 ']);
@@ -124,7 +126,7 @@ describe('detectIllegalWords', () => {
   });
 
   it('a dialog dismissed without a result returns nothing', async () => {
-    service.on('api/risk/textRisk', risk(['赌博']));
+    service.on(ApiPaths.textRisk, risk(['赌博']));
     const { seen, callbacks } = calls();
     await c.detectIllegalWords('赌博', callbacks);
     closeDialog(undefined);
@@ -134,9 +136,9 @@ describe('detectIllegalWords', () => {
   });
 
   it('a re-check that still finds words keeps the open dialog and shows the new words', async () => {
-    service.on('api/risk/textRisk', risk(['赌博', '毒品']));
+    service.on(ApiPaths.textRisk, risk(['赌博', '毒品']));
     await c.detectIllegalWords('赌博毒品');
-    service.on('api/risk/textRisk', risk(['毒品']));
+    service.on(ApiPaths.textRisk, risk(['毒品']));
     await c.detectIllegalWords('毒品');
     expect(opened).toBe(1);
     expect(c.bandedWords.value).toEqual(['毒品']);
@@ -155,7 +157,7 @@ describe('detectIllegalWords', () => {
   });
 
   it('keeps the newer text when the answer arrives after a further edit', async () => {
-    service.on('api/risk/textRisk', () => {
+    service.on(ApiPaths.textRisk, () => {
       c.content.value = '用户又改了';
       return risk(['赌博']);
     });
@@ -201,7 +203,7 @@ describe('editing tools', () => {
     { why: 'an empty text appends nothing', base: 5, paste: 0, toast: undefined, length: 5 },
   ])('paste: $why', async ({ base, paste, toast, length }) => {
     c.content.value = 'a'.repeat(base);
-    setClipboardReader(async () => 'b'.repeat(paste));
+    setClipboard(clipboardWith(async () => 'b'.repeat(paste)));
     const pasted: string[] = [];
     await c.pasteContent((text) => pasted.push(text));
     expect(c.content.value).toHaveLength(length);
@@ -214,7 +216,7 @@ describe('editing tools', () => {
     { why: 'a failing read', reader: () => Promise.reject(new Error('denied')), toast: '粘贴失败' },
   ])('paste: $why shows $toast', async ({ reader, toast }) => {
     c.content.value = '原文';
-    setClipboardReader(reader);
+    setClipboard(clipboardWith(reader));
     await c.pasteContent(() => undefined);
     expect(c.content.value).toBe('原文');
     expect(service.toasts).toEqual([toast]);

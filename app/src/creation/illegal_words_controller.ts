@@ -6,7 +6,7 @@ import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type RecordResult } from '@/net/http_utils';
-import { readClipboard } from '@/creation/clipboard_text';
+import { readClipboardText } from '@/platform/clipboard';
 import { replaceLiteral } from '@/creation/highlight_ranges';
 import { loadPinyinInitials } from '@/creation/pinyin_initials';
 import { parseTextRiskBean, type TextRiskBean } from '@/creation/records/text_risk_bean';
@@ -122,7 +122,7 @@ export class IllegalWordsController extends Controller {
   async pasteContent(callback: (text: string) => void): Promise<void> {
     let pasted: string | null;
     try {
-      pasted = await readClipboard();
+      pasted = await readClipboardText();
     } catch {
       KaloToast.show('粘贴失败');
       return;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
-import { setClipboardReader } from '@/creation/clipboard_text';
+import { setClipboard } from '@/platform/clipboard';
+import { clipboardWith } from '@/test_support/fake_clipboard';
 import {
   InspirationState,
   PIECE_TIMEOUT_MS,
@@ -110,7 +111,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   uninstall();
-  setClipboardReader(undefined);
+  setClipboard(undefined);
   Navigator.reset();
   Get.reset();
 });
@@ -299,7 +300,9 @@ describe('paste and topics', () => {
     { why: 'while generating', clip: '剪贴板', generating: true, text: '', toast: '正在DeepSeek一键生成中~' },
   ])('paste: $why', async ({ clip, generating, text, toast }) => {
     controller.inspirationTextController.value = '原文';
-    setClipboardReader(() => (clip === 'fail' ? Promise.reject(new Error('denied')) : Promise.resolve(clip)));
+    setClipboard(
+      clipboardWith(() => (clip === 'fail' ? Promise.reject(new Error('denied')) : Promise.resolve(clip))),
+    );
     if (generating) void state.getAiHintText('');
     await state.paste();
     expect(controller.inspirationTextController.value).toBe(text);

@@ -6,7 +6,7 @@ import { ApiPaths, apiUrl } from '@/net/api_paths';
 import { ExceptionHandle } from '@/net/exception_handle';
 import { APIError, StreamDataMixin } from '@/net/stream_data_mixin';
 import type { AiWriteMusicController } from '@/creation/ai_write_music_controller';
-import { readClipboard } from '@/creation/clipboard_text';
+import { readClipboardText } from '@/platform/clipboard';
 import type { MusicItem } from '@/creation/records/ai_music_models';
 
 export const GENERATING_MESSAGE = '正在DeepSeek一键生成中~';
@@ -217,7 +217,7 @@ export class InspirationState extends Controller {
   async paste(): Promise<void> {
     let text: string | null;
     try {
-      text = await readClipboard();
+      text = await readClipboardText();
     } catch {
       text = null;
     }

@@ -1,4 +1,4 @@
-import { BRIDGE_CHANNEL, KaloBridge, type KaloBridgePlugin } from '@/device/kalo_bridge_plugin';
+import { BRIDGE_CHANNEL, KaloBridge, type KaloBridgePlugin } from '@/platform/kalo_bridge_plugin';
 
 /** A host answer whose "code" is not 200. */
 export class ChannelError extends Error {

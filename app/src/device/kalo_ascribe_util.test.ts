@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseChannel } from '@/device/base_channel';
 import { DeviceInfoUpload } from '@/device/device_info_upload';
-import type { BridgeInvocation } from '@/device/kalo_bridge_plugin';
+import type { BridgeInvocation } from '@/platform/kalo_bridge_plugin';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
 import { setNativeInstructionHandler } from '@/net/native_instructions';
 import { HttpUtils } from '@/net/http_utils';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
@@ -25,9 +26,9 @@ beforeEach(async () => {
     },
   });
   service = await new FakeService()
-    .on('api/Oceanengine/success', ok(null))
-    .on('api/Oceanengine/fail', ok(null))
-    .on('api/user/device', ok(null));
+    .on(ApiPaths.oceanengineSuccess, ok(null))
+    .on(ApiPaths.oceanengineFail, ok(null))
+    .on(ApiPaths.userDevice, ok(null));
   uninstall = await service.install();
   KaloAscribeUtil.reset();
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
@@ -55,8 +56,8 @@ describe('BaseChannel', () => {
 
 describe('attribution', () => {
   it('queues an instruction that arrives before the first guest login and forwards it after appInit', async () => {
-    HttpUtils.get('api/any', null, () => undefined);
-    service.on('api/any', {
+    HttpUtils.get(ApiPaths.userInfo, null, () => undefined);
+    service.on(ApiPaths.userInfo, {
       status: 200,
       message: '',
       kalouniplugin: [
@@ -118,7 +119,7 @@ describe('device identity', () => {
   });
 
   it('reports a rejected device upload', async () => {
-    service.on('api/user/device', { status: 400, message: '设备信息不完整' });
+    service.on(ApiPaths.userDevice, { status: 400, message: '设备信息不完整' });
     await DeviceInfoUpload.uploadUserDeviceInfo();
     await settle();
     expect(service.reports).toContainEqual(

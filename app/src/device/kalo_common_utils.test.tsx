@@ -9,7 +9,6 @@ import { setMediaPicker } from '@/platform/media_picker';
 import { installNativeMediaPicker, type KaloMediaPickerPlugin } from '@/platform/native_media_picker';
 import { setPermissionSource, type PermissionStatus, type SystemPermission } from '@/platform/permissions';
 import { act, render, screen, tap, waitFor } from '@/test_support/dom';
-import { answerFileChooser } from '@/account/web_view_rules';
 import { KaloCommonUtils, type AssetRequestType, type MediaAsset } from '@/device/kalo_common_utils';
 // What the shell's Java builds (KaloPickAnswerSamples), checked against it by its JUnit test.
 import javaAnswers from '@/../android/app/src/test/resources/kalo_media_answers.json';
@@ -189,11 +188,21 @@ describe('the camera', () => {
 
 type JavaAnswer = keyof typeof javaAnswers;
 
-/** A page's single file input asking through the picker, as the in-app web page does. */
-function askFromPage(acceptTypes: string[]): Promise<string[]> {
+/**
+ * One picture asked for, as a page's single image input asks (the web page's own reading of the
+ * answer is tested beside it in account/): the URIs picked, none when cancelled.
+ */
+function askFromPage(): Promise<string[]> {
   let answer: Promise<string[]> = Promise.resolve([]);
   act(() => {
-    answer = answerFileChooser({ acceptTypes, mode: 'open' }, KaloCommonUtils.pickAssets);
+    answer = new Promise((resolve) =>
+      KaloCommonUtils.pickAssets(
+        1,
+        () => resolve([]),
+        (assets) => resolve(assets.map((a) => a.uri)),
+        'image',
+      ),
+    );
   });
   return answer;
 }
@@ -215,7 +224,7 @@ function shell(answers: { check?: JavaAnswer; request?: JavaAnswer; pick?: JavaA
 describe('in the Android shell: the answers its Java builds', () => {
   it('a picture chosen in the album is picked with its content: URI, and reaches the page', async () => {
     const { calls, picks } = shell({ pick: 'albumPicture' });
-    const page = askFromPage(['image/*']);
+    const page = askFromPage();
     act(() => tap(screen.getByRole('button', { name: '相册' })));
     const uri = javaAnswers.albumPicture.items[0]?.uri;
     expect(await page).toEqual([uri]);
@@ -240,7 +249,7 @@ describe('in the Android shell: the answers its Java builds', () => {
 
   it('the camera refused at the system prompt cancels: no camera opens, nothing shows', async () => {
     const { calls } = shell({ check: 'permissionPrompt', request: 'permissionRefused' });
-    const page = askFromPage(['image/*']);
+    const page = askFromPage();
     act(() => tap(screen.getByRole('button', { name: '相机' })));
     expect(await page).toEqual([]);
     expect(calls).toEqual(['checkCamera', 'requestCamera']);

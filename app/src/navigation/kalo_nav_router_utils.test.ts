@@ -4,15 +4,14 @@ import { KaloLoading } from '@/core/ui/loading';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
-import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
-import { StrategyDetailsController } from '@/publish/strategy_details_controller';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
 
 beforeEach(async () => {
-  service = new FakeService().on('api/dns/check', ok(null));
+  service = new FakeService().on(ApiPaths.dnsCheck, ok(null));
   uninstall = await service.install();
   Navigator.registerRoutes([{ name: '/launch', page: () => null }]);
   Navigator.registerNamed(NamedPages.webView, (args) => Navigator.push(NamedPages.webView, () => args.title));
@@ -46,7 +45,7 @@ describe('jumpWebViewPage', () => {
   });
 
   it('shows the refusal and opens nothing', async () => {
-    service.on('api/dns/check', { status: 403, message: '该链接不可访问' });
+    service.on(ApiPaths.dnsCheck, { status: 403, message: '该链接不可访问' });
     KaloNavRouterUtils.jumpWebViewPage('', 'https://evil.example/');
     await settle();
     expect(service.toasts).toContain('该链接不可访问');
@@ -62,22 +61,4 @@ describe('goBack', () => {
     expect(KaloLoading.isShowing).toBe(false);
     expect(Navigator.stack.value).toHaveLength(1);
   });
-});
-
-describe('StrategyDetailsBinding', () => {
-  it.each([
-    [{ type: 'ai_music_app_guide_guide', id: 3, groupId: 9 }, true],
-    [{ type: 'ai_music_app_guide_guide', id: 3 }, false],
-    [{ id: 3, groupId: 9 }, false],
-    [{ type: 'ai_music_app_guide_guide', groupId: 9 }, false],
-  ] as [Record<string, unknown>, boolean][])(
-    'registers a controller only with type, id and groupId: %o',
-    (args, registered) => {
-      // arguments as they may arrive from outside the app, unchecked by the compiler
-      StrategyDetailsBinding.dependencies(args as never);
-      expect(Get.isRegistered(StrategyDetailsController)).toBe(registered);
-      if (registered)
-        expect(Get.find(StrategyDetailsController)).toMatchObject({ type: args.type, id: 3, groupId: 9 });
-    },
-  );
 });

@@ -5,6 +5,7 @@ import { AiPlayMusicController, removeTags, type AiPlayMusicArgs } from '@/playb
 import { KaloAudioPlayer, type KaloAudioPlayerStatus } from '@/playback/kalo_audio_player';
 import { FakePlatformPlayer } from '@/playback/test_support/fake_platform_player';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
@@ -29,7 +30,7 @@ async function open(args: AiPlayMusicArgs | null = { type: 1, id: 12 }) {
 }
 
 beforeEach(async () => {
-  service = new FakeService().on('music/music/getMusicDetail', ok(song()));
+  service = new FakeService().on(ApiPaths.musicDetail, ok(song()));
   uninstall = await service.install();
   platform = new FakePlatformPlayer();
   player = new KaloAudioPlayer(platform);
@@ -77,13 +78,13 @@ describe('loading the song', () => {
   });
 
   it.each<[string, () => unknown, number]>([
-    ['an answer without data', () => service.on('music/music/getMusicDetail', ok(null)), 0],
+    ['an answer without data', () => service.on(ApiPaths.musicDetail, ok(null)), 0],
     [
       'a failed request',
-      () => service.on('music/music/getMusicDetail', { status: 404, message: '作品不存在或无权查看' }),
+      () => service.on(ApiPaths.musicDetail, { status: 404, message: '作品不存在或无权查看' }),
       0,
     ],
-    ['an unreadable song', () => service.on('music/music/getMusicDetail', ok(song({ status: '1' }))), 1],
+    ['an unreadable song', () => service.on(ApiPaths.musicDetail, ok(song({ status: '1' }))), 1],
   ])('%s fails the screen; 重试 asks again and shows the song', async (_name, arrange, reports) => {
     arrange();
     const c = await open();
@@ -93,7 +94,7 @@ describe('loading the song', () => {
     await c.playMusic();
     expect(platform.calls.filter((x) => x.startsWith('play'))).toEqual([]);
 
-    service.on('music/music/getMusicDetail', ok(song()));
+    service.on(ApiPaths.musicDetail, ok(song()));
     c.retry();
     await settle();
     expect(service.paths().filter((p) => p === 'music/music/getMusicDetail')).toHaveLength(2);
@@ -257,7 +258,7 @@ describe('closing the screen', () => {
     const first = await open();
     await first.playMusic();
     first.dispose();
-    service.on('music/music/getMusicDetail', ok(song({ id: 13, music_url: 'http://service.test/b.wav' })));
+    service.on(ApiPaths.musicDetail, ok(song({ id: 13, music_url: 'http://service.test/b.wav' })));
     const second = await open({ type: 1, id: 13 });
     expect(second.playerState).toBe('stopped');
     await second.playMusic();

@@ -4,6 +4,7 @@ import { Routes } from '@/navigation/route_names';
 import { MyWorkController } from '@/playback/my_work_controller';
 import { parseMyWorksDataModel } from '@/playback/records/my_works_data_model';
 import { FakeService, ok, settle, type SeenRequest } from '@/test_support/fake_service';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
@@ -41,7 +42,7 @@ function start() {
 }
 
 beforeEach(async () => {
-  service = new FakeService().on('music/music/getMyWorkList', pagedWorks(23));
+  service = new FakeService().on(ApiPaths.myWorkList, pagedWorks(23));
   uninstall = await service.install();
   Navigator.registerRoutes([{ name: Routes.aiPlayMusicPage, page: () => null }]);
 });
@@ -111,7 +112,7 @@ describe('paging', () => {
     const c = start();
     await c.onRefresh();
     await c.onLoading();
-    service.on('music/music/getMyWorkList', ok({ data: [] }));
+    service.on(ApiPaths.myWorkList, ok({ data: [] }));
     await c.onRefresh();
     expect(c.works[0]).toHaveLength(20);
     expect(c.nextPage[0]).toBe(1);
@@ -128,7 +129,7 @@ describe('paging', () => {
   ])('%s: refresh and load-more keep their works and say so', async (_name, answer, layer) => {
     const c = start();
     await c.onRefresh();
-    service.on('music/music/getMyWorkList', answer);
+    service.on(ApiPaths.myWorkList, answer);
     await c.onRefresh();
     expect(c.nextPage[0]).toBe(2);
     await c.onLoading();
@@ -136,7 +137,7 @@ describe('paging', () => {
     expect(c.nextPage[0]).toBe(2);
     expect(c.pullState[0]).toEqual({ refresh: 'failed', load: 'failed' });
     // the retry after both failures goes on with page 2, not a second copy of page 1
-    service.on('music/music/getMyWorkList', pagedWorks(23));
+    service.on(ApiPaths.myWorkList, pagedWorks(23));
     await c.onLoading();
     expect(c.works[0]?.map((w) => w.id)).toEqual(Array.from({ length: 20 }, (_, i) => 23 - i));
     expect(service.toasts).toEqual([
@@ -151,10 +152,10 @@ describe('paging', () => {
     const c = start();
     await c.onRefresh();
     const good = pagedWorks(23);
-    service.on('music/music/getMyWorkList', { status: 500, message: '忙' });
+    service.on(ApiPaths.myWorkList, { status: 500, message: '忙' });
     await c.onLoading();
     expect(c.nextPage[0]).toBe(2);
-    service.on('music/music/getMyWorkList', good);
+    service.on(ApiPaths.myWorkList, good);
     await c.onLoading();
     expect(service.requests.map((r) => r.query.get('page'))).toEqual(['1', '2', '2']);
     expect(c.works[0]).toHaveLength(20);

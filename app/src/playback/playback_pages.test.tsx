@@ -10,6 +10,7 @@ import { MyWorkPage } from '@/playback/my_work_page';
 import { FakePlatformPlayer } from '@/playback/test_support/fake_platform_player';
 import { FakeService, ok } from '@/test_support/fake_service';
 import { act, fireEvent, render, screen, tap, waitFor, within } from '@/test_support/dom';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
@@ -33,9 +34,7 @@ describe('MyWorkPage', () => {
   ];
 
   beforeEach(() => {
-    service.on('music/music/getMyWorkList', (req) =>
-      ok({ data: req.query.get('status') === '' ? works : [] }),
-    );
+    service.on(ApiPaths.myWorkList, (req) => ok({ data: req.query.get('status') === '' ? works : [] }));
     Get.put(new MyWorkController());
   });
 
@@ -122,12 +121,12 @@ describe('AiPlayMusicPage', () => {
   });
 
   it('a failed detail shows 加载失败 with 重试, which loads the song', async () => {
-    service.on('music/music/getMusicDetail', { status: 500, message: '服务繁忙' });
+    service.on(ApiPaths.musicDetail, { status: 500, message: '服务繁忙' });
     Get.put(new AiPlayMusicController({ type: 1, id: 4 }));
     render(<AiPlayMusicPage />);
     expect(await screen.findByText('加载失败')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
-    service.on('music/music/getMusicDetail', ok({ id: 4, name: '海风', status: 1, music_url: 'u.wav' }));
+    service.on(ApiPaths.musicDetail, ok({ id: 4, name: '海风', status: 1, music_url: 'u.wav' }));
     await act(async () => tap(screen.getByRole('button', { name: '重试' })));
     expect((await screen.findByRole('heading')).textContent).toBe('海风');
     expect(screen.queryByText('加载失败')).toBeNull();
@@ -135,7 +134,7 @@ describe('AiPlayMusicPage', () => {
 
   it('audio that cannot be loaded says so in place of the play button', async () => {
     platform.failing.add('setSource');
-    service.on('music/music/getMusicDetail', ok({ id: 4, name: '海风', status: 1, music_url: 'u.wav' }));
+    service.on(ApiPaths.musicDetail, ok({ id: 4, name: '海风', status: 1, music_url: 'u.wav' }));
     Get.put(new AiPlayMusicController({ type: 1, id: 4 }));
     render(<AiPlayMusicPage />);
     expect((await screen.findByRole('alert')).textContent).toBe('歌曲加载失败，请稍后重试');

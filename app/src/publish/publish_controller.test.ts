@@ -5,14 +5,15 @@ import { Routes } from '@/navigation/route_names';
 import { gridRows, PublishController } from '@/publish/publish_controller';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { work } from '@/test_support/publish_fixtures';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
 
 beforeEach(async () => {
   service = new FakeService()
-    .on('music/home/index', ok({ total_issue: 12, total_residence: 3, total_income: 900 }))
-    .on('music/home/getSelectedWorks', ok([work(1), work(2), work(3)]));
+    .on(ApiPaths.homeIndex, ok({ total_issue: 12, total_residence: 3, total_income: 900 }))
+    .on(ApiPaths.selectedWorks, ok([work(1), work(2), work(3)]));
   uninstall = await service.install();
   const page = () => null;
   Navigator.registerRoutes([
@@ -42,14 +43,14 @@ describe('PublishController', () => {
   });
 
   it('reads a missing or null total as 0; a total of another type drops the answer', async () => {
-    service.on('music/home/index', ok({ total_issue: 5, total_residence: null }));
+    service.on(ApiPaths.homeIndex, ok({ total_issue: 5, total_residence: null }));
     expect((await start()).musicHomeBean.value).toEqual({
       total_issue: 5,
       total_residence: 0,
       total_income: 0,
     });
     Get.reset();
-    service.on('music/home/index', ok({ total_issue: '5' }));
+    service.on(ApiPaths.homeIndex, ok({ total_issue: '5' }));
     const c = await start();
     expect(c.musicHomeBean.value).toBeUndefined();
     expect(service.toasts).toEqual([]);
@@ -58,20 +59,20 @@ describe('PublishController', () => {
 
   it('keeps what it has when data is null, when a work lacks its name, and after a failure', async () => {
     const c = await start();
-    service.on('music/home/getSelectedWorks', ok(null));
+    service.on(ApiPaths.selectedWorks, ok(null));
     await c.getSelectedWorks();
     expect(c.selectedWorks.value).toHaveLength(3);
-    service.on('music/home/getSelectedWorks', ok([work(7), { ...work(8), name: undefined }]));
+    service.on(ApiPaths.selectedWorks, ok([work(7), { ...work(8), name: undefined }]));
     await c.getSelectedWorks();
     expect(c.selectedWorks.value?.map((w) => w.id)).toEqual([1, 2, 3]);
-    service.on('music/home/getSelectedWorks', { status: 500, message: '服务器开小差了' });
+    service.on(ApiPaths.selectedWorks, { status: 500, message: '服务器开小差了' });
     await c.getSelectedWorks();
     expect(c.selectedWorks.value).toHaveLength(3);
     expect(service.toasts.at(-1)).toBe('服务器开小差了');
   });
 
   it('keeps share_platform values as sent', async () => {
-    service.on('music/home/getSelectedWorks', ok([work(1, { share_platform: [3, 'qq', null] })]));
+    service.on(ApiPaths.selectedWorks, ok([work(1, { share_platform: [3, 'qq', null] })]));
     const c = await start();
     expect(c.selectedWorks.value?.[0]?.share_platform).toEqual([3, 'qq', null]);
   });

@@ -8,13 +8,14 @@ import { PublishPage } from '@/publish/publish_page';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { work } from '@/test_support/publish_fixtures';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
 
 beforeEach(async () => {
   service = new FakeService()
-    .on('music/home/index', ok({ total_issue: 12876, total_residence: 3, total_income: 1280500 }))
+    .on(ApiPaths.homeIndex, ok({ total_issue: 12876, total_residence: 3, total_income: 1280500 }))
     .on(
       'music/home/getSelectedWorks',
       ok([work(1, { share_platform: [1, 3, 5] }), work(2, { share_platform: [] })]),
@@ -38,7 +39,7 @@ const grid = () => screen.getByTestId('selected-grid');
 
 describe('PublishPage', () => {
   it('shows "0" totals and an empty one-row grid while nothing has arrived', async () => {
-    service.on('music/home/index', { status: 500, message: '失败' }).on('music/home/getSelectedWorks', {
+    service.on(ApiPaths.homeIndex, { status: 500, message: '失败' }).on(ApiPaths.selectedWorks, {
       status: 500,
       message: '失败',
     });
@@ -71,7 +72,7 @@ describe('PublishPage', () => {
   });
 
   it('shows at most four works and reserves two rows from three works on', async () => {
-    service.on('music/home/getSelectedWorks', ok([1, 2, 3, 4, 5, 6].map((id) => work(id))));
+    service.on(ApiPaths.selectedWorks, ok([1, 2, 3, 4, 5, 6].map((id) => work(id))));
     await show();
     expect([...grid().querySelectorAll('button')].map((b) => b.textContent?.slice(0, 2))).toEqual([
       '歌1',

@@ -3,6 +3,7 @@ import { Get } from '@/core/state/registry';
 import { PurchaseRankingController } from '@/publish/purchase_ranking_controller';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { category, work } from '@/test_support/publish_fixtures';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
@@ -10,8 +11,8 @@ const ids = [11, 12, 13, 14, 15];
 
 beforeEach(async () => {
   service = new FakeService()
-    .on('music/home/getCategoryList', ok(ids.map((id) => category(id))))
-    .on('music/home/getRankWorks', (req) => ok([work(Number(req.query.get('group_id')) * 10)]));
+    .on(ApiPaths.rankCategoryList, ok(ids.map((id) => category(id))))
+    .on(ApiPaths.rankWorks, (req) => ok([work(Number(req.query.get('group_id')) * 10)]));
   uninstall = await service.install();
 });
 
@@ -80,7 +81,7 @@ describe('PurchaseRankingController', () => {
     ['an unreadable list', () => ok([{ id: 1 }]), undefined],
   ])('works answered with %s fail the category, and a retry asks again', async (_c, answer, toast) => {
     let down = true;
-    service.on('music/home/getRankWorks', (req) =>
+    service.on(ApiPaths.rankWorks, (req) =>
       req.query.get('group_id') === '11' && down
         ? answer()
         : ok([work(Number(req.query.get('group_id')) * 10)]),
@@ -102,7 +103,7 @@ describe('PurchaseRankingController', () => {
     ['no works', ok([])],
     ['no data', ok(null)],
   ])('a category answered with %s is done and empty, and is not asked again', async (_c, answer) => {
-    service.on('music/home/getRankWorks', answer);
+    service.on(ApiPaths.rankWorks, answer);
     const c = await start();
     expect(c.worksStateRx(11).value).toBe('done');
     c.onPageChanged(1);
@@ -113,11 +114,11 @@ describe('PurchaseRankingController', () => {
   });
 
   it('failed categories show as failed; a retry loads them and their first works', async () => {
-    service.on('music/home/getCategoryList', { status: 502, message: '服务繁忙' });
+    service.on(ApiPaths.rankCategoryList, { status: 502, message: '服务繁忙' });
     const c = await start();
     expect(c.categoriesState.value).toBe('failed');
     expect(rankRequests()).toEqual([]);
-    service.on('music/home/getCategoryList', ok(ids.map((id) => category(id))));
+    service.on(ApiPaths.rankCategoryList, ok(ids.map((id) => category(id))));
     await c.getCategoryList();
     await settle();
     expect(c.categoriesState.value).toBe('done');
@@ -128,7 +129,7 @@ describe('PurchaseRankingController', () => {
     const c = await start();
     expect(c.getSongListForTab(9)).toEqual([]);
     Get.reset();
-    service.on('music/home/getCategoryList', ok([category(1, { bg_url: null })]));
+    service.on(ApiPaths.rankCategoryList, ok([category(1, { bg_url: null })]));
     const d = await start();
     expect(d.categories.value).toEqual([]);
     expect(d.categoriesState.value).toBe('failed');
@@ -137,7 +138,7 @@ describe('PurchaseRankingController', () => {
   });
 
   it('with one category asks for its works only', async () => {
-    service.on('music/home/getCategoryList', ok([category(7)]));
+    service.on(ApiPaths.rankCategoryList, ok([category(7)]));
     await start();
     expect(rankRequests()).toEqual(['7']);
   });

@@ -10,12 +10,13 @@ import StrategyDetailsPage from '@/publish/strategy_details_page';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { detail } from '@/test_support/publish_fixtures';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
 
 beforeEach(async () => {
-  service = new FakeService().on('api/comConfig/getStrategyGuideDetail', ok(detail()));
+  service = new FakeService().on(ApiPaths.strategyGuideDetail, ok(detail()));
   uninstall = await service.install();
   Navigator.registerRoutes([
     { name: Routes.main, page: () => <div>main</div> },
@@ -55,7 +56,7 @@ describe('StrategyDetailsPage', () => {
   });
 
   it('type 3 shows an empty screen; a back action still closes it', async () => {
-    service.on('api/comConfig/getStrategyGuideDetail', ok(detail({ type: 3 })));
+    service.on(ApiPaths.strategyGuideDetail, ok(detail({ type: 3 })));
     await open();
     expect(document.querySelector('.sd-bar')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
@@ -64,7 +65,7 @@ describe('StrategyDetailsPage', () => {
   });
 
   it('a video article has no app bar; its floating back button closes the screen', async () => {
-    service.on('api/comConfig/getStrategyGuideDetail', ok(detail({ type: 2, video_url: 'http://s/v.webm' })));
+    service.on(ApiPaths.strategyGuideDetail, ok(detail({ type: 2, video_url: 'http://s/v.webm' })));
     await open();
     expect(document.querySelector('.sd-bar')).toBeNull();
     expect(screen.getByTestId('video-player')).toBeTruthy();
@@ -79,13 +80,13 @@ describe('StrategyDetailsPage', () => {
   ])(
     '%s: 加载失败 instead of the spinner; 重试 asks again and shows the guide',
     async (_c, answer, toasts) => {
-      service.on('api/comConfig/getStrategyGuideDetail', answer);
+      service.on(ApiPaths.strategyGuideDetail, answer);
       await open();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.getByText('加载失败')).toBeTruthy();
       // the request layer and the screen show the same message, the second replacing the first
       expect([...new Set(service.toasts)]).toEqual(toasts);
-      service.on('api/comConfig/getStrategyGuideDetail', ok(detail()));
+      service.on(ApiPaths.strategyGuideDetail, ok(detail()));
       await act(async () => {
         tap(screen.getByRole('button', { name: '重试' }));
         await settle();
@@ -97,7 +98,7 @@ describe('StrategyDetailsPage', () => {
   );
 
   it('the failure view keeps the way back', async () => {
-    service.on('api/comConfig/getStrategyGuideDetail', { status: 500, message: '攻略暂不可用' });
+    service.on(ApiPaths.strategyGuideDetail, { status: 500, message: '攻略暂不可用' });
     await open();
     tap(screen.getByRole('button', { name: '返回' }));
     expect(Navigator.currentRoute).toBe(Routes.main);
@@ -131,9 +132,7 @@ describe('links in a guide', () => {
     ['a data: link is dropped', '数据', 'none', ''],
     ['a link without a scheme is dropped', '相对', 'none', ''],
   ])('%s; the app itself never navigates', async (_case, text, where, url) => {
-    service
-      .on('api/comConfig/getStrategyGuideDetail', ok(detail({ content: html })))
-      .on('api/dns/check', ok(null));
+    service.on(ApiPaths.strategyGuideDetail, ok(detail({ content: html }))).on(ApiPaths.dnsCheck, ok(null));
     const opened: unknown[] = [];
     Navigator.registerNamed(NamedPages.webView, (args) => {
       opened.push(args);

@@ -6,6 +6,7 @@ import { StrategyController } from '@/publish/strategy_controller';
 import { StrategyZoneController } from '@/publish/strategy_zone_controller';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { category, guidePage, range } from '@/test_support/publish_fixtures';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
@@ -15,14 +16,14 @@ let pages: Record<string, number[][]>;
 beforeEach(async () => {
   pages = { '101': [range(1, 10), range(11, 10), range(21, 3)], '102': [range(31, 6)], '103': [] };
   service = new FakeService()
-    .on('api/comConfig/getCategoryList', (req) =>
+    .on(ApiPaths.guideCategoryList, (req) =>
       ok(
         req.query.get('type') === 'ai_music_app_guide_guide'
           ? [category(101), category(102), category(103, { bg_url: null })]
           : [category(201), category(202)],
       ),
     )
-    .on('api/comConfig/getStrategyGuideList', (req) => {
+    .on(ApiPaths.strategyGuideList, (req) => {
       const list = pages[req.query.get('group_id') ?? ''] ?? [];
       return ok(guidePage(list[Number(req.query.get('page')) - 1] ?? []));
     });
@@ -126,10 +127,10 @@ describe('guide page paging', () => {
 
   it('a null data shows "获取攻略列表失败"; a failure its message; both call onFailed and keep the guides', async () => {
     const c = await guidePageController();
-    service.on('api/comConfig/getStrategyGuideList', ok(null));
+    service.on(ApiPaths.strategyGuideList, ok(null));
     expect(await load(c, 0, false)).toEqual(['failed']);
     expect(service.toasts.at(-1)).toBe('获取攻略列表失败');
-    service.on('api/comConfig/getStrategyGuideList', { status: 500, message: '列表失败' });
+    service.on(ApiPaths.strategyGuideList, { status: 500, message: '列表失败' });
     expect(await load(c, 0, false)).toEqual(['failed']);
     expect(service.toasts.at(-1)).toBe('列表失败');
     expect(c.guidesRx(0).value).toHaveLength(10);
@@ -137,7 +138,7 @@ describe('guide page paging', () => {
 
   it('an unreadable page changes nothing, without a message, but ends its indicator as failed', async () => {
     const c = await guidePageController();
-    service.on('api/comConfig/getStrategyGuideList', ok({ data: [{ id: 1 }] }));
+    service.on(ApiPaths.strategyGuideList, ok({ data: [{ id: 1 }] }));
     expect(await load(c, 0, false)).toEqual(['failed']);
     expect(c.guidesRx(0).value).toHaveLength(10);
     expect(c.nextPage.get(0)).toBe(2);
@@ -150,11 +151,11 @@ describe('guide page paging', () => {
     ['an unreadable page', ok({ data: [{ id: 1 }] }), 'failed'],
     ['no guides', ok(guidePage([])), 'done'],
   ] as const)('a first page answered with %s leaves the category %s', async (_c, answer, state) => {
-    service.on('api/comConfig/getStrategyGuideList', answer);
+    service.on(ApiPaths.strategyGuideList, answer);
     const c = await guidePageController();
     expect(c.guidesRx(0).value).toEqual([]);
     expect(c.listStateRx(0).value).toBe(state);
-    service.on('api/comConfig/getStrategyGuideList', ok(guidePage(range(1, 10))));
+    service.on(ApiPaths.strategyGuideList, ok(guidePage(range(1, 10))));
     void c.loadTutorialData(0, true);
     expect(c.listStateRx(0).value).toBe('loading');
     await settle();
@@ -203,12 +204,12 @@ describe('guide page paging', () => {
   });
 
   it('a failed category request shows its message and no pages', async () => {
-    service.on('api/comConfig/getCategoryList', { status: 500, message: '分类失败' });
+    service.on(ApiPaths.guideCategoryList, { status: 500, message: '分类失败' });
     const c = await guidePageController();
     expect(c.categories.value).toEqual([]);
     expect(service.toasts).toEqual(['分类失败', '分类失败']);
     expect(c.categoriesState.value).toBe('failed');
-    service.on('api/comConfig/getCategoryList', ok([category(101)]));
+    service.on(ApiPaths.guideCategoryList, ok([category(101)]));
     await c.strategygetCategoryList();
     await settle();
     expect(c.categoriesState.value).toBe('done');
@@ -266,7 +267,7 @@ describe('guide zone', () => {
     await settle();
     expect(c.selectedCategory.value).toBe(1);
     expect(views.at(-1)).toBe('jump 0');
-    service.on('api/comConfig/getCategoryList', ok([category(301)]));
+    service.on(ApiPaths.guideCategoryList, ok([category(301)]));
     c.selectedTypeEvent(1);
     await settle();
     expect(c.selectedCategory.value).toBe(0);
@@ -285,7 +286,7 @@ describe('guide zone', () => {
   });
 
   it('a failed category request clears the loading flag', async () => {
-    service.on('api/comConfig/getCategoryList', { status: 500, message: '分类失败' });
+    service.on(ApiPaths.guideCategoryList, { status: 500, message: '分类失败' });
     const c = await zone();
     expect(c.loading.value).toBe(false);
     expect(c.categories.value).toEqual([]);

@@ -6,12 +6,13 @@ import { StrategyListPage } from '@/publish/strategy_list_page';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { category, guidePage, range } from '@/test_support/publish_fixtures';
+import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
 
 beforeEach(async () => {
-  service = new FakeService().on('api/comConfig/getCategoryList', ok([category(101)]));
+  service = new FakeService().on(ApiPaths.guideCategoryList, ok([category(101)]));
   uninstall = await service.install();
 });
 afterEach(() => {
@@ -36,11 +37,11 @@ const pullList = () => document.querySelector('.kalo-refresh');
 
 describe('a guide list whose first page did not come', () => {
   it('shows 加载失败 inside its pull-to-refresh; 重试 asks again and shows the guides', async () => {
-    service.on('api/comConfig/getStrategyGuideList', { status: 500, message: '列表失败' });
+    service.on(ApiPaths.strategyGuideList, { status: 500, message: '列表失败' });
     await show();
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(pullList()).toBeTruthy();
-    service.on('api/comConfig/getStrategyGuideList', ok(guidePage(range(1, 3))));
+    service.on(ApiPaths.strategyGuideList, ok(guidePage(range(1, 3))));
     await act(async () => {
       tap(screen.getByRole('button', { name: '重试' }));
       await settle();
@@ -50,7 +51,7 @@ describe('a guide list whose first page did not come', () => {
   });
 
   it('an empty category says 暂无作品 and keeps its pull-to-refresh', async () => {
-    service.on('api/comConfig/getStrategyGuideList', ok(guidePage([])));
+    service.on(ApiPaths.strategyGuideList, ok(guidePage([])));
     await show();
     expect(screen.getByText('暂无作品')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();

@@ -48,11 +48,11 @@ async function start({ consented = true } = {}) {
 beforeEach(async () => {
   dialogs = [];
   service = await new FakeService()
-    .on('api/login/tourist', ok(launchInfo()))
-    .on('api/user/info', ok(userInfo()))
-    .on('music/config/getConfig', ok({ customerService: 'https://s/kf', agreement: null }))
-    .on('music/music/getMyWorkNumber', ok({ workNumber: 3 }))
-    .on('api/user/device', ok(null));
+    .on(ApiPaths.touristLogin, ok(launchInfo()))
+    .on(ApiPaths.userInfo, ok(userInfo()))
+    .on(ApiPaths.appConfig, ok({ customerService: 'https://s/kf', agreement: null }))
+    .on(ApiPaths.myWorkNumber, ok({ workNumber: 3 }))
+    .on(ApiPaths.userDevice, ok(null));
   uninstall = await service.install();
   BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
   KaloAscribeUtil.reset();
@@ -121,7 +121,7 @@ describe('first start', () => {
 
 describe('launch failures', () => {
   it('a failing guest login shows its message, reports it and stays on the launch screen', async () => {
-    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    service.on(ApiPaths.touristLogin, { status: 500, message: '服务维护中' });
     await start();
     expect(service.toasts).toContain('服务维护中');
     expect(service.reports).toContainEqual(
@@ -133,7 +133,7 @@ describe('launch failures', () => {
 
   it('a launch record missing a required key skips the step and reaches the crash reporter', async () => {
     const { token: _token, ...broken } = launchInfo();
-    service.on('api/login/tourist', ok(broken));
+    service.on(ApiPaths.touristLogin, ok(broken));
     await start();
     expect(service.reports.some((r) => r.type === 'RecordParseError')).toBe(true);
     expect(service.tokens.value).toBe('');
@@ -161,7 +161,7 @@ describe('a launch that cannot go on offers 重新加载', () => {
   it.each([
     [
       'the guest login fails',
-      () => service.on('api/login/tourist', { status: 500, message: '服务维护中' }),
+      () => service.on(ApiPaths.touristLogin, { status: 500, message: '服务维护中' }),
       '服务维护中',
     ],
     [
@@ -169,14 +169,14 @@ describe('a launch that cannot go on offers 重新加载', () => {
       () => setConnectivity({ isConnected: async () => false }),
       '网络异常，请检查你的网络！',
     ],
-    ['the launch record is unreadable', () => service.on('api/login/tourist', ok(noToken)), undefined],
+    ['the launch record is unreadable', () => service.on(ApiPaths.touristLogin, ok(noToken)), undefined],
     ['the token cannot be stored', () => (service.tokens.failWrites = true), undefined],
     [
       'the user record fails',
-      () => service.on('api/user/info', { status: 500, message: '用户信息暂不可用' }),
+      () => service.on(ApiPaths.userInfo, { status: 500, message: '用户信息暂不可用' }),
       '用户信息暂不可用',
     ],
-    ['the user record is unreadable', () => service.on('api/user/info', ok(noNick)), undefined],
+    ['the user record is unreadable', () => service.on(ApiPaths.userInfo, ok(noNick)), undefined],
     [
       'the host answers no device identity',
       () => BaseChannel.instance.setTransport({ invoke: async () => ({ answer: { code: 500 } }) }),
@@ -193,7 +193,7 @@ describe('a launch that cannot go on offers 重新加载', () => {
     setConnectivity({ isConnected: async () => true });
     service.tokens.failWrites = false;
     BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
-    service.on('api/login/tourist', ok(launchInfo())).on('api/user/info', ok(userInfo()));
+    service.on(ApiPaths.touristLogin, ok(launchInfo())).on(ApiPaths.userInfo, ok(userInfo()));
     c.reload();
     expect(c.launchStalled.value).toBe(false);
     await settle();
@@ -202,9 +202,9 @@ describe('a launch that cannot go on offers 重新加载', () => {
   });
 
   it('one tap on 重新加载 starts one launch; none is offered while a launch runs or after it succeeded', async () => {
-    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    service.on(ApiPaths.touristLogin, { status: 500, message: '服务维护中' });
     const c = await start();
-    service.on('api/login/tourist', ok(launchInfo()));
+    service.on(ApiPaths.touristLogin, ok(launchInfo()));
     c.reload();
     c.reload();
     await settle();
@@ -290,11 +290,11 @@ describe('an ended session (2001)', () => {
     const c = await start();
     await setToken('tok-user');
     c.isLogin = true;
-    service.on('api/login/tourist', ok(launchInfo({ user_id: 9, token: 'tok-guest-9' })));
-    service.on('api/user/info', (req) =>
+    service.on(ApiPaths.touristLogin, ok(launchInfo({ user_id: 9, token: 'tok-guest-9' })));
+    service.on(ApiPaths.userInfo, (req) =>
       req.headers.get('token') === 'tok-user' ? ENDED : ok(userInfo({ user_id: 9 })),
     );
-    service.on('music/home/index', (req) => (req.headers.get('token') === 'tok-user' ? ENDED : ok({})));
+    service.on(ApiPaths.homeIndex, (req) => (req.headers.get('token') === 'tok-user' ? ENDED : ok({})));
     service.requests.length = 0;
     service.toasts.length = 0;
     return c;
@@ -330,7 +330,7 @@ describe('an ended session (2001)', () => {
     let release = () => undefined as void;
     const slow = new Promise<void>((resolve) => (release = resolve));
     // the slow answer is sent with the old token, then waits for the renewal to finish
-    service.on('music/home/index', (req) => (req.query.get('slow') ? slow.then(() => ENDED) : ENDED));
+    service.on(ApiPaths.homeIndex, (req) => (req.query.get('slow') ? slow.then(() => ENDED) : ENDED));
     const late = HttpUtils.getAsync(ApiPaths.homeIndex, { slow: 1 });
     await HttpUtils.getAsync(ApiPaths.userInfo);
     await settle();
@@ -343,8 +343,8 @@ describe('an ended session (2001)', () => {
 
   it("the renewal's own requests answered 2001 start no other renewal", async () => {
     await endedUser();
-    service.on('api/user/info', ENDED);
-    service.on('music/config/getConfig', ENDED);
+    service.on(ApiPaths.userInfo, ENDED);
+    service.on(ApiPaths.appConfig, ENDED);
     await HttpUtils.getAsync(ApiPaths.homeIndex);
     await settle(30);
     expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
@@ -352,12 +352,12 @@ describe('an ended session (2001)', () => {
 
   it('a failed renewal shows its failure; the next ended answer tries again', async () => {
     const c = await endedUser();
-    service.on('api/login/tourist', { status: 500, message: '服务维护中' });
+    service.on(ApiPaths.touristLogin, { status: 500, message: '服务维护中' });
     await HttpUtils.getAsync(ApiPaths.homeIndex);
     await settle();
     expect(service.toasts).toEqual(['登录状态已失效，请重新登录', '服务维护中']);
     expect(c.isLogin).toBe(true);
-    service.on('api/login/tourist', ok(launchInfo({ user_id: 9, token: 'tok-guest-9' })));
+    service.on(ApiPaths.touristLogin, ok(launchInfo({ user_id: 9, token: 'tok-guest-9' })));
     await HttpUtils.getAsync(ApiPaths.homeIndex);
     await settle();
     expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(2);

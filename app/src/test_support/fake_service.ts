@@ -1,6 +1,7 @@
 import { Prefs } from '@/core/config/preferences';
 import { CrashReporter, type CrashReport } from '@/core/crash/crash_reporter';
 import { KaloToast } from '@/core/ui/toast';
+import type { ApiPath } from '@/net/api_paths';
 import { NetUtils } from '@/net/net_utils';
 import { setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
@@ -29,7 +30,8 @@ export class FakeService {
   readonly plain = new MemoryBackend();
   readonly tokens = new MemoryTokenBackend();
 
-  on(path: string, handler: Handler | Record<string, unknown>) {
+  /** Scripts the answer of one endpoint: an envelope, or a function of the request. */
+  on(path: ApiPath, handler: Handler | Record<string, unknown>) {
     this.handlers.set(path, typeof handler === 'function' ? (handler as Handler) : () => handler);
     return this;
   }

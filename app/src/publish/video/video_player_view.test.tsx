@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { PauseVideoEvent, eventBus } from '@/core/event/event_bus';
+import { setLocalFileUrls } from '@/platform/local_file_url';
 import { VideoPlayerWidget } from '@/publish/video/video_player_widget';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { settle } from '@/test_support/fake_service';
@@ -29,6 +30,23 @@ describe('VideoPlayerWidget before the video is ready', () => {
     render(<VideoPlayerWidget url="/data/v/clip.mp4" />);
     tap(screen.getByTestId('video-player'));
     expect(pausedMark()).toBeNull();
+  });
+
+  it.each([
+    [
+      'a local file from the URL the platform gives it',
+      '/data/v/clip.mp4',
+      'https://localhost/_file_/data/v/clip.mp4',
+    ],
+    ['a network video from its own URL', 'http://s/v.webm', 'http://s/v.webm'],
+  ])('plays %s', (_name, url, src) => {
+    setLocalFileUrls({ toWebUrl: (path) => `https://localhost/_file_${path}` });
+    try {
+      const { container } = render(<VideoPlayerWidget url={url} />);
+      expect(container.querySelector('video')?.getAttribute('src')).toBe(src);
+    } finally {
+      setLocalFileUrls(undefined);
+    }
   });
 
   it('a closed view no longer listens', async () => {

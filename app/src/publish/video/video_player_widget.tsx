@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { createPortal } from 'react-dom';
-import { Capacitor } from '@capacitor/core';
 import { PauseVideoEvent, eventBus } from '@/core/event/event_bus';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 
 import { enterImmersiveLandscape, exitToPortraitEdgeToEdge } from '@/platform/full_screen';
+import { localFileUrl } from '@/platform/local_file_url';
 import { KaloDownloadUtil } from '@/publish/video/kalo_download_util';
 import './video_player.css';
 
@@ -116,7 +116,7 @@ export function VideoPlayerWidget({ url }: { url: string }) {
       if (playingRef.current) start();
     };
     video.addEventListener('loadedmetadata', onReady, { once: true });
-    video.src = network ? url : Capacitor.convertFileSrc(url);
+    video.src = network ? url : localFileUrl(url);
     const cancel = eventBus.on(PauseVideoEvent, () => {
       video.pause();
       if (shown) setPlaying(false);

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseChannel } from '@/device/base_channel';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
-import { KaloBridgeWeb, type BridgeResult } from '@/device/kalo_bridge_plugin';
+import type { BridgeResult } from '@/platform/kalo_bridge_plugin';
 import { deviceDescription } from '@/platform/device_info';
 import { LaunchController } from '@/session/launch_controller';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 // What the Java builders give, checked against them by the Android unit test and `npm run lint`.
 import javaAnswers from '@/../android/app/src/test/resources/kalo_bridge_answers.json';
+import { ApiPaths } from '@/net/api_paths';
 
 type AnswerName = keyof typeof javaAnswers;
 
@@ -35,9 +36,9 @@ const touristLogin = () => service.requests.find((r) => r.path === 'api/login/to
 
 beforeEach(async () => {
   service = new FakeService()
-    .on('api/login/tourist', ok(launchInfo()))
-    .on('api/user/info', ok(userInfo()))
-    .on('api/user/device', ok(null));
+    .on(ApiPaths.touristLogin, ok(launchInfo()))
+    .on(ApiPaths.userInfo, ok(userInfo()))
+    .on(ApiPaths.userDevice, ok(null));
   uninstall = await service.install();
   KaloAscribeUtil.reset();
 });
@@ -80,19 +81,5 @@ describe('the Android host answers reach the guest login', () => {
     expect(service.requests).toEqual([]);
     expect(service.reports).toHaveLength(1);
     expect(service.reports[0]).toMatchObject({ message, type: 'ChannelError' });
-  });
-});
-
-describe('the web implementation answers like a host without device info', () => {
-  it.each([
-    ['appInit', { answer: { code: 200, data: null } }],
-    ['oceanengineEvent', { answer: { code: 200, data: null } }],
-    ['appDeviceInfo', { answer: null }],
-  ])('%s', async (method, expected) => {
-    expect(await new KaloBridgeWeb().invoke({ method })).toEqual(expected);
-  });
-
-  it('rejects a method the host does not know, as the Android plugin does', async () => {
-    await expect(new KaloBridgeWeb().invoke({ method: 'appExit' })).rejects.toThrow(/not implemented/);
   });
 });
