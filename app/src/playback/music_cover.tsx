@@ -1,15 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
+import { WorkStatus } from '@/playback/records/work_status';
 import './music_cover.css';
 
-/** The picture over the cover base for a generation status (0 generating, 1 completed, 2 failed). */
+/** The picture over the cover base for a generation status. */
 export function coverMarkFor(status: number | null | undefined): string {
   switch (status) {
-    case 0:
+    case WorkStatus.generating:
       return 'assets/ai/music_1.png';
-    case 1:
+    case WorkStatus.done:
       return 'assets/ai/ai_music_bg2.png';
-    case 2:
+    case WorkStatus.failed:
       return 'assets/ai/ai_music_bg4.png';
     default:
       return 'assets/ai/ai_music_bg1.png';

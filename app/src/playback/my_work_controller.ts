@@ -6,13 +6,14 @@ import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { parseMyWorksDataModel, type MyWorksMusicItem } from '@/playback/records/my_works_data_model';
+import { WorkStatus } from '@/playback/records/work_status';
 
 /** The tabs in order (the id is the tab's index), with the "status" each sends (the two differ). */
-export const MY_WORK_TABS: readonly (TabModel & { readonly status: '' | '0' | '1' | '2' })[] = [
+export const MY_WORK_TABS: readonly (TabModel & { readonly status: '' | `${WorkStatus}` })[] = [
   { id: 0, title: '全部', status: '' },
-  { id: 1, title: '已完成', status: '1' },
-  { id: 2, title: '生成中', status: '0' },
-  { id: 3, title: '已失败', status: '2' },
+  { id: 1, title: '已完成', status: `${WorkStatus.done}` },
+  { id: 2, title: '生成中', status: `${WorkStatus.generating}` },
+  { id: 3, title: '已失败', status: `${WorkStatus.failed}` },
 ];
 
 export type RefreshState = 'initial' | 'refreshing' | 'completed' | 'idle' | 'failed';
@@ -126,13 +127,13 @@ export class MyWorkController extends Controller {
   /** What a tap on a work does, by its generation status. */
   tapWork(work: MyWorksMusicItem): void {
     switch (work.status) {
-      case 0:
+      case WorkStatus.generating:
         KaloToast.show('正在生成中~');
         break;
-      case 1:
+      case WorkStatus.done:
         void Navigator.toNamed(Routes.aiPlayMusicPage, { model: work, type: 0, id: work.id });
         break;
-      case 2:
+      case WorkStatus.failed:
         KaloToast.show('生成失败，您可以重新生成');
         break;
       default:

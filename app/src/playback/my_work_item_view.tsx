@@ -3,14 +3,15 @@ import { CommonText } from '@/core/ui/common_text';
 import { sp, w } from '@/core/ui/screen';
 import { coverMarkFor, MusicCover } from '@/playback/music_cover';
 import type { MyWorksMusicItem } from '@/playback/records/my_works_data_model';
+import { WorkStatus } from '@/playback/records/work_status';
 import './my_work_page.css';
 
 function CoverBlock({ status }: { status: number }) {
   return (
     <MusicCover size={w(64)} radius={w(10)}>
-      {status === 0 ? (
+      {status === WorkStatus.generating ? (
         <div className="mw-cover-wait">
-          <img src={assetUrl(coverMarkFor(0))} alt="" />
+          <img src={assetUrl(coverMarkFor(WorkStatus.generating))} alt="" />
         </div>
       ) : (
         <img className="music-cover-mark" src={assetUrl(coverMarkFor(status))} alt="" />
@@ -21,7 +22,7 @@ function CoverBlock({ status }: { status: number }) {
 }
 
 function ModeLine({ work }: { work: MyWorksMusicItem }) {
-  if (work.status === 0) return <span>请耐心等待3~5分钟</span>;
+  if (work.status === WorkStatus.generating) return <span>请耐心等待3~5分钟</span>;
   switch (work.mode) {
     case 1:
       return <span>灵感写歌</span>;
@@ -36,7 +37,7 @@ function ModeLine({ work }: { work: MyWorksMusicItem }) {
 
 /** One work: cover by status, title, mode line, date; the row's tap depends on the status. */
 export function MyWorkItemView({ work, onTap }: { work: MyWorksMusicItem; onTap: () => void }) {
-  const generating = work.status === 0;
+  const generating = work.status === WorkStatus.generating;
   return (
     <li className="mw-item">
       <button type="button" className="kalo-btn mw-item-main" onClick={onTap}>

@@ -1,4 +1,5 @@
 import type { Db } from './schema';
+import { WorkStatus } from './work_status';
 import type { WorkRow } from './works';
 
 export interface CategoryRow {
@@ -41,18 +42,18 @@ export class HomeContent {
 
   constructor(db: Db) {
     this.statStmt = db.prepare('SELECT value FROM stats WHERE key = ?');
-    this.doneWorksStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE status = 1');
+    this.doneWorksStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE status = ?');
     this.membersStmt = db.prepare('SELECT COUNT(*) AS n FROM users WHERE is_formal = 1');
     this.hotTopicsStmt = db.prepare('SELECT id, title, detail FROM hot_topics ORDER BY id');
     this.selectedStmt = db.prepare(
       `SELECT w.* FROM selected_works s JOIN works w ON w.id = s.work_id
-       WHERE w.is_public = 1 AND w.status = 1 ORDER BY s.sort`,
+       WHERE w.is_public = 1 AND w.status = ? ORDER BY s.sort`,
     );
     this.rankCategoriesStmt = db.prepare('SELECT id, title, icon, bg FROM rank_categories ORDER BY sort');
     this.rankCategoryStmt = db.prepare('SELECT 1 FROM rank_categories WHERE id = ?');
     this.rankWorksStmt = db.prepare(
       `SELECT w.* FROM rank_works r JOIN works w ON w.id = r.work_id
-       WHERE r.category_id = ? AND w.is_public = 1 AND w.status = 1 ORDER BY r.rank`,
+       WHERE r.category_id = ? AND w.is_public = 1 AND w.status = ? ORDER BY r.rank`,
     );
     this.guideCategoriesStmt = db.prepare(
       'SELECT id, title, icon, bg FROM guide_categories WHERE type = ? ORDER BY sort',
@@ -73,7 +74,7 @@ export class HomeContent {
   }
 
   doneWorks(): number {
-    return (this.doneWorksStmt.get() as { n: number }).n;
+    return (this.doneWorksStmt.get(WorkStatus.done) as { n: number }).n;
   }
 
   members(): number {
@@ -85,7 +86,7 @@ export class HomeContent {
   }
 
   selectedWorks(): WorkRow[] {
-    return this.selectedStmt.all() as WorkRow[];
+    return this.selectedStmt.all(WorkStatus.done) as WorkRow[];
   }
 
   rankCategories(): (CategoryRow & { bg: string })[] {
@@ -97,7 +98,7 @@ export class HomeContent {
   }
 
   rankWorks(categoryId: number): WorkRow[] {
-    return this.rankWorksStmt.all(categoryId) as WorkRow[];
+    return this.rankWorksStmt.all(categoryId, WorkStatus.done) as WorkRow[];
   }
 
   guideCategories(type: string): CategoryRow[] {

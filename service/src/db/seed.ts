@@ -3,6 +3,7 @@ import { hashText, seededRng } from '../core/rng';
 import { formatDateTime } from '../core/time';
 import type { Db } from './schema';
 import { GUIDE_CATEGORIES, HOT_TOPICS, PUBLIC_WORKS, RANK_CATEGORIES } from './seed_content';
+import { WorkStatus } from './work_status';
 import { writeLyrics } from '../generation/song_writer';
 
 /** The account that owns the public works. */
@@ -40,7 +41,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
     const work = db.prepare(
       `INSERT INTO works (user_id, task_id, mode, name, lyrics, prompt, is_pure, status, is_public,
          music_author, word_author, song_author, share_platform, play_count, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const workIds = PUBLIC_WORKS.map((w, i) => {
       const at = formatDateTime(base + i * 3600 * 1000);
@@ -53,6 +54,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
         lyrics,
         w.prompt,
         w.pure ? 1 : 0,
+        WorkStatus.done,
         w.author,
         w.pure ? '' : w.author,
         w.author,

@@ -1,4 +1,5 @@
 import type { Db } from './schema';
+import { WorkStatus } from './work_status';
 
 export interface WorkRow {
   id: number;
@@ -69,10 +70,10 @@ export class Works {
     this.withoutAudioStmt = db.prepare(
       'SELECT * FROM works WHERE status = 1 AND audio_bytes = 0 ORDER BY id',
     );
-    this.doneByTaskStmt = db.prepare('SELECT * FROM works WHERE task_id = ? AND status = 1');
+    this.doneByTaskStmt = db.prepare('SELECT * FROM works WHERE task_id = ? AND status = ?');
     this.insertWorkStmt = db.prepare(
       `INSERT INTO works (user_id, task_id, mode, prompt, is_pure, status, created_at, updated_at)
-       VALUES (?, ?, 1, ?, ?, 0, ?, ?)`,
+       VALUES (?, ?, 1, ?, ?, ?, ?, ?)`,
     );
     this.insertTaskStmt = db.prepare(
       "INSERT INTO tasks (task_id, work_id, task_type, state, due_at) VALUES (?, ?, ?, 'pending', ?)",
@@ -86,11 +87,11 @@ export class Works {
        WHERE t.task_id = ? AND t.state = 'pending'`,
     );
     this.finishWorkStmt = db.prepare(
-      `UPDATE works SET status = 1, name = ?, lyrics = ?, duration_ms = ?, audio_bytes = ?, updated_at = ?
+      `UPDATE works SET status = ?, name = ?, lyrics = ?, duration_ms = ?, audio_bytes = ?, updated_at = ?
        WHERE id = ?`,
     );
     this.failWorkStmt = db.prepare(
-      'UPDATE works SET status = 2, name = ?, fail_reason = ?, updated_at = ? WHERE id = ?',
+      'UPDATE works SET status = ?, name = ?, fail_reason = ?, updated_at = ? WHERE id = ?',
     );
     this.endTaskStmt = db.prepare('UPDATE tasks SET state = ?, finished_at = ? WHERE task_id = ?');
   }
@@ -104,13 +105,13 @@ export class Works {
     this.setMediaStmt.run(durationMs, bytes, id);
   }
 
-  countOfUser(userId: number, status?: number): number {
+  countOfUser(userId: number, status?: WorkStatus): number {
     const row =
       status === undefined ? this.countAllStmt.get(userId) : this.countStatusStmt.get(userId, status);
     return (row as { n: number }).n;
   }
 
-  pageOfUser(userId: number, status: number | undefined, limit: number, offset: number): WorkRow[] {
+  pageOfUser(userId: number, status: WorkStatus | undefined, limit: number, offset: number): WorkRow[] {
     const rows =
       status === undefined
         ? this.pageAllStmt.all(userId, limit, offset)
@@ -124,7 +125,7 @@ export class Works {
   }
 
   doneByTask(taskId: string): WorkRow | undefined {
-    return this.doneByTaskStmt.get(taskId) as WorkRow | undefined;
+    return this.doneByTaskStmt.get(taskId, WorkStatus.done) as WorkRow | undefined;
   }
 
   /**
@@ -141,8 +142,15 @@ export class Works {
     return this.db.transaction(() => {
       if ((this.generatingStmt.get(userId) as { n: number }).n >= cap) return undefined;
       const id = Number(
-        this.insertWorkStmt.run(userId, order.taskId, order.prompt, order.isPure ? 1 : 0, at, at)
-          .lastInsertRowid,
+        this.insertWorkStmt.run(
+          userId,
+          order.taskId,
+          order.prompt,
+          order.isPure ? 1 : 0,
+          WorkStatus.generating,
+          at,
+          at,
+        ).lastInsertRowid,
       );
       this.insertTaskStmt.run(order.taskId, id, order.taskType, dueAt);
       return id;
@@ -164,14 +172,22 @@ export class Works {
     now: number,
   ): void {
     this.db.transaction(() => {
-      this.finishWorkStmt.run(song.name, song.lyrics, song.durationMs, song.bytes, at, work.id);
+      this.finishWorkStmt.run(
+        WorkStatus.done,
+        song.name,
+        song.lyrics,
+        song.durationMs,
+        song.bytes,
+        at,
+        work.id,
+      );
       this.endTaskStmt.run('done', now, work.task_id);
     })();
   }
 
   fail(work: PendingWork, name: string, reason: string, at: string, now: number): void {
     this.db.transaction(() => {
-      this.failWorkStmt.run(name, reason, at, work.id);
+      this.failWorkStmt.run(WorkStatus.failed, name, reason, at, work.id);
       this.endTaskStmt.run('failed', now, work.task_id);
     })();
   }

@@ -3,6 +3,7 @@ import { sessionOf } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
 import { fields, readInt, readText } from '../core/input';
 import type { Ctx } from '../context';
+import { WorkStatus } from '../db/work_status';
 import { musicData, pageRecord, workItem } from './work_records';
 
 export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -15,7 +16,7 @@ export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
     const viewer = request.session?.userId ?? -1;
     let work = ctx.works.visible(id, viewer);
     if (!work) throw new ApiError(Status.notFound, '作品不存在或无权查看');
-    if (work.status === 1 && work.audio_bytes === 0) {
+    if (work.status === WorkStatus.done && work.audio_bytes === 0) {
       // A seeded song not rendered yet: concurrent first plays wait for the same render.
       const file = await ctx.jobs.audioOf(work);
       work = { ...work, duration_ms: file.durationMs, audio_bytes: file.bytes };
@@ -34,7 +35,8 @@ export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = readInt(query, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
     const pageSize = readInt(query, 'pageSize', { label: '每页数量', min: 1, max: 50, fallback: 10 });
     const userId = sessionOf(request).userId;
-    const wanted = status === '' ? undefined : Number(status);
+    // the pattern admits only the three statuses
+    const wanted = status === '' ? undefined : (Number(status) as WorkStatus);
     const total = ctx.works.countOfUser(userId, wanted);
     const rows = ctx.works.pageOfUser(userId, wanted, pageSize, (page - 1) * pageSize);
     return ok(

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { urlFor } from '../core/origin';
 import { SAMPLE_RATE } from '../audio/synth';
+import { WorkStatus } from '../db/work_status';
 import type { WorkRow } from '../db/works';
 
 export function platforms(work: WorkRow): unknown[] {
@@ -13,7 +14,7 @@ export function platforms(work: WorkRow): unknown[] {
 }
 
 export function mediaUrls(request: FastifyRequest, work: WorkRow): { audio: string; cover: string } {
-  if (work.status !== 1) return { audio: '', cover: '' };
+  if (work.status !== WorkStatus.done) return { audio: '', cover: '' };
   return {
     audio: urlFor(request, `media/works/${work.task_id}.wav`),
     cover: urlFor(request, `media/works/${work.task_id}.svg`),
@@ -27,7 +28,7 @@ function durationText(work: WorkRow): string {
 /** Every key of the song record, "music_info" included. */
 export function musicData(request: FastifyRequest, work: WorkRow) {
   const { audio, cover } = mediaUrls(request, work);
-  const done = work.status === 1;
+  const done = work.status === WorkStatus.done;
   return {
     id: work.id,
     type: 1,
