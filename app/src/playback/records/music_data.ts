@@ -44,7 +44,7 @@ export const MusicDataSchema = v.object({
   word_author: text(),
   song_author: text(),
   is_share: integer(),
-  /** 0 generating, 1 completed, 2 failed. */
+  /** A WorkStatus: 0 generating, 1 done, 2 failed. */
   status: integer(),
   audio_url: text(),
   /** What is played and offered for download. */

@@ -9,7 +9,7 @@ export const MyWorksMusicItemSchema = v.object({
   cover_url: v.nullish(v.string()),
   music_url: v.nullish(v.string()),
   created_at: v.nullish(v.string(), ''),
-  /** 0 generating (also when missing), 1 completed, 2 failed. */
+  /** A WorkStatus; missing reads as generating. */
   status: v.nullish(int(), 0),
 });
 export type MyWorksMusicItem = v.InferOutput<typeof MyWorksMusicItemSchema>;
