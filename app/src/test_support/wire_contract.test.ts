@@ -310,10 +310,11 @@ describe('the wire contract with the local service', () => {
       answer('get', ApiPaths.myWorkList, { status, page: 1, pageSize: 10 }).then((envelope) =>
         record(envelope, MyWorksDataModelSchema, parseMyWorksDataModel),
       );
+    // one render: quick when the machine is idle, several seconds when it is not
     const done = await eventually(async () => {
       const page = await works(`${WorkStatus.done}`);
       return page.data?.data[0];
-    });
+    }, 40_000);
     expect(done.status).toBe(WorkStatus.done);
     expect((await works('')).data?.data).toHaveLength(1);
     expect((await works(`${WorkStatus.failed}`)).data?.data).toEqual([]);
@@ -328,7 +329,7 @@ describe('the wire contract with the local service', () => {
     await answer('post', ApiPaths.logout, {});
     await phoneLogin('13800000124', 'contract-phone-0002');
     await answer('post', ApiPaths.accountCancellation, {});
-  });
+  }, 60_000);
 
   it('the web pages the app shows answer HTML', async () => {
     for (const path of [ApiPaths.protocolPage, ApiPaths.privacyPage]) {

@@ -234,7 +234,8 @@ describe('overdue jobs after a restart', () => {
     } finally {
       removeDir(dir);
     }
-  });
+    // six renders on one thread, awaited for up to 30 s above
+  }, 60_000);
 });
 
 describe('a database locked by another process', () => {
