@@ -16,7 +16,7 @@ import {
 } from '@/creation/records/ai_music_models';
 import { parseTextRiskBean, TextRiskBeanSchema } from '@/creation/records/text_risk_bean';
 import { ApiPaths, type ApiPath } from '@/net/api_paths';
-import { HttpUtils, type Envelope } from '@/net/http_utils';
+import { HttpUtils, type Envelope, type RequestOptions } from '@/net/http_utils';
 import { NetUtils, setToken } from '@/net/net_utils';
 import { StreamDataMixin } from '@/net/stream_data_mixin';
 import { setConnectivity } from '@/platform/connectivity';
@@ -87,12 +87,12 @@ async function answer(
   method: 'get' | 'post',
   path: ApiPath,
   params?: Record<string, unknown>,
-  options: { forceData?: boolean } = {},
+  options: RequestOptions = {},
 ) {
   read.add(path);
   const r =
     method === 'get'
-      ? await HttpUtils.getAsync(path, params)
+      ? await HttpUtils.getAsync(path, params, options)
       : await HttpUtils.postAsync(path, params, options);
   if (!r.ok) throw new Error(`${path} answered ${r.code} ${r.message}`);
   return r.envelope;
@@ -195,7 +195,8 @@ describe('the wire contract with the local service', () => {
           'post',
           ApiPaths.textRisk,
           { type: '3', needMark: '2', labelType: '499001', content: '一首关于雨夜的歌' },
-          { forceData: true },
+          // the app takes the check's own failure status (-1) as an answer too
+          { acceptStatuses: [200, -1] },
         ),
       ),
       TextRiskBeanSchema,
