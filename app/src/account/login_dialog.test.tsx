@@ -8,6 +8,9 @@ import { act, render, screen, userEvent, within } from '@/test_support/dom';
 import { FakeService, ok } from '@/test_support/fake_service';
 import { LoginController } from '@/account/login_controller';
 import { openLoginDialog } from '@/account/open_login_dialog';
+// loaded up front: the sheet's first opening would otherwise wait for its module to be transformed,
+// which takes longer than findBy's second on a busy machine
+import '@/account/login_dialog';
 import { ApiPaths } from '@/net/api_paths';
 
 let uninstall: () => void;

@@ -66,9 +66,9 @@ export class Works {
     this.countStatusStmt = db.prepare(WORK_LIST_SQL.countStatus);
     this.pageAllStmt = db.prepare(WORK_LIST_SQL.pageAll);
     this.pageStatusStmt = db.prepare(WORK_LIST_SQL.pageStatus);
-    this.generatingStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ? AND status = 0');
+    this.generatingStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ? AND status = ?');
     this.withoutAudioStmt = db.prepare(
-      'SELECT * FROM works WHERE status = 1 AND audio_bytes = 0 ORDER BY id',
+      'SELECT * FROM works WHERE status = ? AND audio_bytes = 0 ORDER BY id',
     );
     this.doneByTaskStmt = db.prepare('SELECT * FROM works WHERE task_id = ? AND status = ?');
     this.insertWorkStmt = db.prepare(
@@ -121,7 +121,7 @@ export class Works {
 
   /** Finished works whose audio was never rendered: the seeded ones before their first play. */
   withoutAudio(): WorkRow[] {
-    return this.withoutAudioStmt.all() as WorkRow[];
+    return this.withoutAudioStmt.all(WorkStatus.done) as WorkRow[];
   }
 
   doneByTask(taskId: string): WorkRow | undefined {
@@ -140,7 +140,8 @@ export class Works {
     cap: number,
   ): number | undefined {
     return this.db.transaction(() => {
-      if ((this.generatingStmt.get(userId) as { n: number }).n >= cap) return undefined;
+      if ((this.generatingStmt.get(userId, WorkStatus.generating) as { n: number }).n >= cap)
+        return undefined;
       const id = Number(
         this.insertWorkStmt.run(
           userId,
