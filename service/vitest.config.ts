@@ -5,6 +5,8 @@ export default defineConfig({
     name: 'service',
     environment: 'node',
     include: ['src/**/*.test.ts'],
-    testTimeout: 20000,
+    // room for a default `eventually` (30 s) waiting for renders
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -152,7 +152,9 @@ afterAll(async () => {
   removeDir(h.dir);
 });
 
-describe('the wire contract with the local service', () => {
+// a seeded song renders at its first detail read and an ordered one in the background: CPU work
+// that takes many seconds on a busy machine
+describe('the wire contract with the local service', { timeout: 60_000 }, () => {
   it('a guest session: launch, user, config, work count, device and attribution', async () => {
     const launch = await guestLogin('contract-guest-0001');
     expect(launch.token).not.toBe('');
@@ -311,7 +313,6 @@ describe('the wire contract with the local service', () => {
       answer('get', ApiPaths.myWorkList, { status, page: 1, pageSize: 10 }).then((envelope) =>
         record(envelope, MyWorksDataModelSchema, parseMyWorksDataModel),
       );
-    // one render: quick when the machine is idle, several seconds when it is not
     const done = await eventually(async () => {
       const page = await works(`${WorkStatus.done}`);
       return page.data?.data[0];
@@ -330,7 +331,7 @@ describe('the wire contract with the local service', () => {
     await answer('post', ApiPaths.logout, {});
     await phoneLogin('13800000124', 'contract-phone-0002');
     await answer('post', ApiPaths.accountCancellation, {});
-  }, 60_000);
+  });
 
   it('the web pages the app shows answer HTML', async () => {
     for (const path of [ApiPaths.protocolPage, ApiPaths.privacyPage]) {

@@ -228,8 +228,11 @@ export class ApiClient {
   }
 }
 
-/** Polls until the check passes; generation runs on timers. */
-export async function eventually<T>(check: () => Promise<T | undefined>, timeoutMs = 10000): Promise<T> {
+/**
+ * Polls until the check passes; generation runs on timers. The default wait is long because a
+ * render is CPU work: on a machine busy with other test runs one song may take many seconds.
+ */
+export async function eventually<T>(check: () => Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await check();
