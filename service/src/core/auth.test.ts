@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { asRecord, asText, removeDir, startHarness, useHarness } from '../test_support/service_harness';
 import { TokenCipher } from './crypto';
 
@@ -20,20 +20,28 @@ describe('request signature and tokens', () => {
     expect(answer.status).toBe(200);
   });
 
-  it.each([
-    ['a wrong signature', { sign: '0'.repeat(32) }],
-    ['no signature', { sign: '' }],
-    ['a timestamp 301 s old', { skew: -301 }],
-    ['a timestamp 301 s ahead', { skew: 301 }],
-  ])('answers %s with 401 and a Chinese message', async (_name, opts) => {
-    const answer = await h.client.get('api/user/info', opts);
-    expect(answer.status).toBe(401);
-    expect(answer.message).toMatch(/[\u4e00-\u9fff]/);
-  });
+  describe('at the edges of the 300 s window', () => {
+    let thaw: () => void;
+    beforeEach(() => {
+      thaw = h.clock.freeze();
+    });
+    afterEach(() => thaw());
 
-  it('accepts a timestamp 299 s off', async () => {
-    expect((await h.client.get('api/user/info', { skew: -299 })).status).toBe(200);
-    expect((await h.client.get('api/user/info', { skew: 299 })).status).toBe(200);
+    it.each([
+      ['a wrong signature', { sign: '0'.repeat(32) }],
+      ['no signature', { sign: '' }],
+      ['a timestamp 301 s old', { skew: -301 }],
+      ['a timestamp 301 s ahead', { skew: 301 }],
+    ])('answers %s with 401 and a Chinese message', async (_name, opts) => {
+      const answer = await h.client.get('api/user/info', opts);
+      expect(answer.status).toBe(401);
+      expect(answer.message).toMatch(/[\u4e00-\u9fff]/);
+    });
+
+    it('accepts a timestamp 299 s off', async () => {
+      expect((await h.client.get('api/user/info', { skew: -299 })).status).toBe(200);
+      expect((await h.client.get('api/user/info', { skew: 299 })).status).toBe(200);
+    });
   });
 
   it('answers an unknown token with 2001', async () => {

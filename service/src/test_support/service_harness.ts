@@ -47,9 +47,20 @@ export function envelope(value: unknown): Envelope {
 /** A clock tests can move; starts at the real time. */
 export class TestClock {
   offsetMs = 0;
-  readonly now = () => Date.now() + this.offsetMs;
+  private frozenAtMs: number | undefined;
+  readonly now = () => (this.frozenAtMs ?? Date.now()) + this.offsetMs;
   advance(seconds: number): void {
     this.offsetMs += seconds * 1000;
+  }
+  /**
+   * Stops time, so the client's signing and the service's check read the same second (a timestamp
+   * at the window's edge would otherwise cross it when a second ticks in between). Returns the thaw.
+   */
+  freeze(): () => void {
+    this.frozenAtMs = Date.now();
+    return () => {
+      this.frozenAtMs = undefined;
+    };
   }
 }
 
