@@ -1,5 +1,5 @@
 import { phoneContext } from './phone_context.mjs';
-/* global document, window, performance, requestAnimationFrame, MutationObserver */
+/* global document, window, performance, requestAnimationFrame, MutationObserver, getComputedStyle */
 // Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move.
 
 const LONG_TASK_MS = 50;
@@ -91,6 +91,23 @@ async function rankingSwipes(page, cdp) {
   return longTasksSince(page, since);
 }
 
+/**
+ * The element that scrolls the shown guide list: the nearest ancestor of its list that scrolls,
+ * found from the role rather than the list component's class names, which change with its styles.
+ */
+async function guideScroller(page) {
+  const handle = await page
+    .locator('.stg-pager .swiper-slide-active [role="list"]')
+    .evaluateHandle((list) => {
+      for (let el = list.parentElement; el; el = el.parentElement) {
+        const { overflowY } = getComputedStyle(el);
+        if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight) return el;
+      }
+      throw new Error('no scrolling ancestor of the guide list');
+    });
+  return handle.asElement();
+}
+
 async function guideScroll(page, cdp) {
   const list = page.locator('.stg-pager .swiper-slide-active [role="listitem"]');
   await list.nth(9).waitFor();
@@ -100,18 +117,15 @@ async function guideScroll(page, cdp) {
     await page.mouse.wheel(0, 5000);
     await list.nth(count - 1).waitFor();
   }
-  await page.evaluate(() =>
-    document.querySelector('.stg-pager .swiper-slide-active .kalo-refresh__scroll')?.scrollTo(0, 0),
-  );
+  const scroller = await guideScroller(page);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
   await sleep(500);
   const since = await page.evaluate(() => performance.now());
   for (let i = 0; i < 8; i++) {
     await drag(cdp, { x: 187, y: 760 }, { x: 187, y: 420 }, 12, 16);
     await sleep(250);
   }
-  const scrolled = await page.evaluate(
-    () => document.querySelector('.stg-pager .swiper-slide-active .kalo-refresh__scroll')?.scrollTop ?? 0,
-  );
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
   if (scrolled < 1000) throw new Error(`the guide list scrolled only ${scrolled} px`);
   return longTasksSince(page, since);
 }
