@@ -65,18 +65,85 @@ describe('TabStrip', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('reports each slot’s width after layout, and ties tabs to their panels', () => {
-    const widths = new Map<number, number>();
+  it('ties tabs to their panels and puts each in its slot', () => {
     strip({
-      slot: { className: 'slot', onWidth: (i, width) => widths.set(i, width) },
+      slot: { className: 'slot', onWidth: () => undefined },
       ids: { tab: (i) => `t${i}`, panel: (i) => `p${i}` },
     });
-    expect([...widths.keys()]).toEqual([0, 1, 2]);
     const tab = screen.getAllByRole('tab')[2];
     expect([tab?.id, tab?.getAttribute('aria-controls'), tab?.parentElement?.className]).toEqual([
       't2',
       'p2',
       'slot',
     ]);
+  });
+
+  describe('slot widths', () => {
+    /** Reports a width as soon as it observes (as browsers do), then whenever the test resizes a slot. */
+    class FakeResizeObserver {
+      static all: FakeResizeObserver[] = [];
+      private el: Element | undefined;
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(el: Element) {
+        this.el = el;
+        FakeResizeObserver.all.push(this);
+        this.resize(40);
+      }
+      resize(inlineSize: number) {
+        const entry = { target: this.el, borderBoxSize: [{ inlineSize, blockSize: 20 }] };
+        this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+      }
+      unobserve() {}
+      disconnect() {
+        FakeResizeObserver.all = FakeResizeObserver.all.filter((o) => o !== this);
+      }
+    }
+
+    function measured() {
+      const reports: [number, number][] = [];
+      const props = (selected: number) => (
+        <TabStrip
+          items={items}
+          keyOf={(t) => t}
+          selected={selected}
+          onTap={() => undefined}
+          renderTab={(t) => t}
+          slot={{ className: 'slot', onWidth: (i, width) => reports.push([i, width]) }}
+        />
+      );
+      const view = render(props(0));
+      return { reports, reselect: (i: number) => view.rerender(props(i)) };
+    }
+
+    it('come from a resize observer: once each, again only when one changes, not on re-renders', () => {
+      FakeResizeObserver.all = [];
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      try {
+        const { reports, reselect } = measured();
+        expect(reports).toEqual([
+          [0, 40],
+          [1, 40],
+          [2, 40],
+        ]);
+        reselect(2);
+        expect(reports).toHaveLength(3);
+        FakeResizeObserver.all[2]?.resize(55);
+        expect(reports.at(-1)).toEqual([2, 55]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('without a resize observer are measured after every render', () => {
+      vi.stubGlobal('ResizeObserver', undefined);
+      try {
+        const { reports, reselect } = measured();
+        expect(reports.map(([i]) => i)).toEqual([0, 1, 2]);
+        reselect(2);
+        expect(reports.map(([i]) => i)).toEqual([0, 1, 2, 0, 1, 2]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 });

@@ -106,11 +106,34 @@ export function TabStrip<T>(props: TabStripProps<T>) {
   );
 }
 
+/**
+ * Widths come from a ResizeObserver: it reports after the browser's own layout, and only when a
+ * width changed. Measuring in a layout effect instead forced a whole-page layout on every render of
+ * the strip (each swipe of a pager re-renders it), a long task on a slow phone.
+ */
 function MeasuredSlot({ slot, index, children }: { slot: TabSlot; index: number; children: ReactNode }) {
   const el = useRef<HTMLDivElement | null>(null);
+  // the observer reports to the latest slot; screens pass a new one on every render
+  const latest = useRef(slot);
   useLayoutEffect(() => {
-    if (el.current) slot.onWidth(index, el.current.getBoundingClientRect().width);
+    latest.current = slot;
   });
+  // without ResizeObserver (tests, old web views): after every layout, as the fallback it is
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver !== 'undefined' || !el.current) return;
+    slot.onWidth(index, el.current.getBoundingClientRect().width);
+  });
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    // observing reports the current width once, so a moved slot reports under its new index
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      latest.current.onWidth(index, box ? box.inlineSize : node.getBoundingClientRect().width);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [index]);
   return (
     <div ref={el} className={slot.className} style={slot.style}>
       {children}
