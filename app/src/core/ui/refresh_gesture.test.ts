@@ -251,6 +251,28 @@ describe('load more', () => {
     expect(pages).toHaveLength(2);
   });
 
+  it('scrolls measure the end only while a page could load: not during a load, nor with no more pages', async () => {
+    let measured = 0;
+    g.dispose();
+    g = new RefreshGesture(() => callbacks, {
+      phase: (p) => phases.push(p),
+      pull: (px) => pulls.push(px),
+      dragging: (on) => dragging.push(on),
+      loading: (on) => loads.push(on),
+      endInRange: () => (measured++, true),
+    });
+    g.scrolled();
+    expect([measured, pages.length]).toEqual([1, 1]);
+    g.scrolled();
+    g.scrolled();
+    expect([measured, pages.length]).toEqual([1, 1]);
+    pages[0]?.resolve();
+    await flush();
+    callbacks = { ...callbacks, hasMore: false };
+    g.scrolled();
+    expect([measured, pages.length]).toEqual([1, 1]);
+  });
+
   it('a failed page is reported and the next trigger may load again', async () => {
     g.loadMore();
     pages[0]?.reject(new Error('page failed'));

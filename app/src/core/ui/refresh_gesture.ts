@@ -128,7 +128,13 @@ export class RefreshGesture {
   /** The list scrolled; a sentinel already in range when the list appeared is picked up here. */
   scrolled() {
     this.userScrolled = true;
-    if (this.endInRange()) this.loadMore();
+    // measuring the end costs a layout on every scroll event: only when a load could start
+    if (this.canLoad() && this.endInRange()) this.loadMore();
+  }
+
+  private canLoad(): boolean {
+    const { onLoadMore, hasMore } = this.callbacks();
+    return onLoadMore !== undefined && hasMore && !this.loading && this.phase === 'idle';
   }
 
   private endInRange(): boolean {
@@ -143,8 +149,8 @@ export class RefreshGesture {
 
   /** A footer tap, or any of the triggers above: one load at a time, none while refreshing. */
   loadMore() {
-    const { onLoadMore, hasMore } = this.callbacks();
-    if (!onLoadMore || !hasMore || this.loading || this.phase !== 'idle') return;
+    const { onLoadMore } = this.callbacks();
+    if (!onLoadMore || !this.canLoad()) return;
     this.setLoading(true);
     this.run(onLoadMore).finally(() => this.setLoading(false));
   }
