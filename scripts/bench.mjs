@@ -265,7 +265,7 @@ async function appSection() {
   await runAccount({ browser, appUrl });
   await runCreation({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN });
   await runPlayback({ browser, appUrl, runs });
-  await runPublish({ browser, appUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
+  await runPublish({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
   await runFirstScreen({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
 }
 

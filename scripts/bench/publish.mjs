@@ -1,6 +1,7 @@
 import { phoneContext } from './phone_context.mjs';
 /* global document, window, performance, requestAnimationFrame, MutationObserver, getComputedStyle */
-// Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move.
+// Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move
+// (beside the same drags on a plain page: the machine's share).
 
 const LONG_TASK_MS = 50;
 
@@ -130,7 +131,58 @@ async function guideScroll(page, cdp) {
   return longTasksSince(page, since);
 }
 
-export async function run({ browser, appUrl, cpuSlowdown = 4, runs = 5 }) {
+/**
+ * The floor for the long-task rows: the same drags, in the same run, on the blank page holding a
+ * plain pager of 6 pages and a plain list of 23 rows (browser scrolling only, no script). Long tasks
+ * here are the machine's (other work on it, the slowdown), not the app's.
+ */
+async function plainDrags(browser, blankUrl, cpuSlowdown) {
+  const { context, page, cdp } = await newPage(browser, cpuSlowdown);
+  try {
+    await page.goto(blankUrl);
+    await page.locator('#root > div').waitFor();
+    await page.evaluate(() => {
+      const box = (css) => Object.assign(document.createElement('div'), { style: css });
+      const row = (text) =>
+        Object.assign(box('height:110px;padding:12px;font-size:15px'), { textContent: text });
+      const pager = box(
+        'position:fixed;inset:0;display:flex;overflow-x:auto;scroll-snap-type:x mandatory;background:#222;color:#fff',
+      );
+      pager.id = 'plain-pager';
+      for (let i = 0; i < 6; i++) {
+        const slide = box('flex:none;width:100%;scroll-snap-align:start');
+        for (let j = 0; j < 6; j++) slide.append(row(`第 ${i + 1} 页 · 第 ${j + 1} 首 排行榜作品`));
+        pager.append(slide);
+      }
+      const list = box('position:fixed;inset:0;overflow-y:auto;background:#222;color:#fff;display:none');
+      list.id = 'plain-list';
+      for (let i = 0; i < 23; i++) list.append(row(`第 ${i + 1} 篇攻略 · 新手入门 · 播放量: ${i * 37}`));
+      document.body.append(pager, list);
+    });
+    await sleep(500);
+    let since = await page.evaluate(() => performance.now());
+    for (let i = 0; i < 5; i++) {
+      await drag(cdp, { x: 320, y: 600 }, { x: 60, y: 600 });
+      await sleep(700);
+    }
+    const swipes = await longTasksSince(page, since);
+    await page.evaluate(() => {
+      document.getElementById('plain-pager').style.display = 'none';
+      document.getElementById('plain-list').style.display = 'block';
+    });
+    await sleep(500);
+    since = await page.evaluate(() => performance.now());
+    for (let i = 0; i < 8; i++) {
+      await drag(cdp, { x: 187, y: 760 }, { x: 187, y: 420 }, 12, 16);
+      await sleep(250);
+    }
+    return { swipes, scroll: await longTasksSince(page, since) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5 }) {
   console.log(`\npublish tab, ${cpuSlowdown}× CPU slowdown …`);
   const cold = [];
   const warm = [];
@@ -158,6 +210,8 @@ export async function run({ browser, appUrl, cpuSlowdown = 4, runs = 5 }) {
     await context.close();
   }
 
+  const plain = await plainDrags(browser, blankUrl, cpuSlowdown);
+
   const ms = (v) => `${Math.round(v)} ms`;
   // the browser reports tasks from 50 ms on
   const task = (v) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
@@ -170,10 +224,28 @@ export async function run({ browser, appUrl, cpuSlowdown = 4, runs = 5 }) {
       `${(median(cold) / median(warm)).toFixed(2)}×`,
       '',
     ],
-    ['long tasks > 50 ms, swiping 5 ranking pages', String(swipes.over50), '', '', '0'],
-    ['longest task, swiping 5 ranking pages', task(swipes.longest), '', '', '≤ 50 ms'],
-    ['long tasks > 50 ms, scrolling 23 guides', String(scroll.over50), '', '', '0'],
-    ['longest task, scrolling 23 guides', task(scroll.longest), '', '', '≤ 50 ms'],
+    [
+      'long tasks > 50 ms, swiping 5 ranking pages',
+      String(swipes.over50),
+      `${plain.swipes.over50} (plain pager)`,
+      '',
+      '0',
+    ],
+    [
+      'longest task, swiping 5 ranking pages',
+      task(swipes.longest),
+      task(plain.swipes.longest),
+      '',
+      '≤ 50 ms',
+    ],
+    [
+      'long tasks > 50 ms, scrolling 23 guides',
+      String(scroll.over50),
+      `${plain.scroll.over50} (plain list)`,
+      '',
+      '0',
+    ],
+    ['longest task, scrolling 23 guides', task(scroll.longest), task(plain.scroll.longest), '', '≤ 50 ms'],
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
