@@ -13,9 +13,11 @@ export function elementStrip(el: HTMLElement): TabStrip {
     },
     animateTo(offset, ms) {
       cancelAnimationFrame(frame);
-      const from = el.scrollLeft;
       const start = performance.now();
+      // read in the first frame: read here, in the middle of a swipe's handler, it forced a layout
+      let from: number | undefined;
       const step = (now: number) => {
+        from ??= el.scrollLeft;
         const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
         el.scrollLeft = from + (offset - from) * easeInOut(t);
         if (t < 1) frame = requestAnimationFrame(step);
