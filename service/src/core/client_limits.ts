@@ -32,7 +32,7 @@ const BYTE_RANGE = /^(?:(\d+)-(\d*)|-\d+)$/;
 
 /**
  * A Range header to be ignored (RFC 9110: a server may ignore Range, and must not answer an
- * invalid one as unsatisfiable): "bytes=" with a spec that is not a range, or one that ends
+ * invalid one as unsatisfiable): "bytes=" with a part that is not a range, or one that ends
  * before it starts. A well-formed but unsatisfiable range is kept and answered with 416; other
  * units are left to the file server, which ignores them.
  */
@@ -40,14 +40,14 @@ export function isMalformedRange(value: string): boolean {
   const eq = value.indexOf('=');
   if (eq < 0) return true;
   if (value.slice(0, eq).trim().toLowerCase() !== 'bytes') return false;
-  const specs = value
+  const parts = value
     .slice(eq + 1)
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  if (specs.length === 0) return true;
-  return !specs.every((spec) => {
-    const match = BYTE_RANGE.exec(spec);
+  if (parts.length === 0) return true;
+  return !parts.every((part) => {
+    const match = BYTE_RANGE.exec(part);
     if (!match) return false;
     const [, first, last] = match;
     return first === undefined || last === '' || last === undefined || Number(last) >= Number(first);
