@@ -57,7 +57,7 @@ export function MyWorkItemView({ work, onTap }: { work: MyWorksMusicItem; onTap:
       {!generating && (
         <button
           type="button"
-          className="kalo-btn mw-item-more"
+          className="kalo-btn kalo-icon-btn mw-item-more"
           aria-label="更多"
           // takes the tap so the row does not; it has no action of its own
           onClick={(e) => e.stopPropagation()}
