@@ -70,6 +70,10 @@ test.describe('first start', () => {
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(confirmScreen(page)).toBeVisible();
     const backdrop = page.getByTestId('exist-screen');
+    // it fills the screen from its first frame: no entrance scales it
+    expect(await backdrop.evaluate((el) => getComputedStyle(el.parentElement as Element).animationName)).toBe(
+      'none',
+    );
     expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
     const background = await backdrop.evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain('rgba(0, 0, 0, 0.5)');
