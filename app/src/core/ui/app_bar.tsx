@@ -32,7 +32,12 @@ export function AppBar({ title, backAction, actions, className, style }: AppBarP
           </h1>
         )}
         <div className="kalo-app-bar-leading">
-          <button type="button" className="kalo-btn kalo-icon-btn kalo-app-bar-back" aria-label="返回" onClick={onBack}>
+          <button
+            type="button"
+            className="kalo-btn kalo-icon-btn kalo-app-bar-back"
+            aria-label="返回"
+            onClick={onBack}
+          >
             <img src={assetUrl('assets/home/icon_back.png')} alt="" />
           </button>
         </div>

@@ -71,7 +71,12 @@ export function HintDialogView({
           textColor={KaloColorUtil.white}
         />
       </div>
-      <button type="button" className="kalo-btn kalo-icon-btn kalo-hint-close" aria-label="关闭" onClick={onClose}>
+      <button
+        type="button"
+        className="kalo-btn kalo-icon-btn kalo-hint-close"
+        aria-label="关闭"
+        onClick={onClose}
+      >
         <svg viewBox="0 0 16 16" aria-hidden>
           <path
             d="M3 3 13 13M13 3 3 13"
