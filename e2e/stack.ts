@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { preview, type PreviewServer } from 'vite';
+import { preview, type PluginOption, type PreviewServer } from 'vite';
 import { startService } from '../service/src/server';
 
 export const appDir = fileURLToPath(new URL('../app', import.meta.url));
@@ -32,11 +32,21 @@ function isAddressInUse(error: unknown): boolean {
   return ('code' in error && error.code === 'EADDRINUSE') || /already in use/i.test(error.message);
 }
 
+export interface StackOptions {
+  /** Where the preview server forwards the service paths, given the service's URL (the bench's slow line). */
+  serviceTarget?: (serviceUrl: string) => Promise<string>;
+  /** More plugins for the preview server (the bench's compressed files). */
+  previewPlugins?: PluginOption[];
+}
+
 /**
  * The preview port is picked before the service starts so the service can allow that origin;
  * another process may take the port in between, so a clash is retried on a new one.
  */
-export async function startStack(dbPath: string): Promise<{ stack: Stack; close: () => Promise<void> }> {
+export async function startStack(
+  dbPath: string,
+  options: StackOptions = {},
+): Promise<{ stack: Stack; close: () => Promise<void> }> {
   for (let attempt = 0; ; attempt++) {
     const port = await freePort();
     const appOrigin = `http://127.0.0.1:${port}`;
@@ -58,13 +68,16 @@ export async function startStack(dbPath: string): Promise<{ stack: Stack; close:
       songsInProgressPerUser: 100,
     });
     // app/vite.config.ts reads the proxy target from the environment when the config loads.
-    process.env.VITE_SERVICE_TARGET = service.url;
     let server: PreviewServer;
     try {
+      process.env.VITE_SERVICE_TARGET = options.serviceTarget
+        ? await options.serviceTarget(service.url)
+        : service.url;
       server = await preview({
         root: appDir,
         configFile: path.join(appDir, 'vite.config.ts'),
         logLevel: 'warn',
+        plugins: options.previewPlugins ?? [],
         preview: { host: '127.0.0.1', port, strictPort: true, open: false },
       });
     } catch (error) {

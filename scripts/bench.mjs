@@ -1,34 +1,54 @@
-// Performance figures of the app, measured as ratios against a floor built in the same run: a blank
-// Vite + React page, built, served and loaded the same way as the app. Then the local service
-// (scripts/bench/service.mjs): first plays, a signed GET idle and while 50 songs render, one heavy
-// user beside another, a 50,000-work list.
+// Performance figures of the app, measured as ratios against floors built in the same run: a blank
+// Vite + React page, and the protocol floor (a page that makes the launch's two requests, signed like
+// the app, and draws one line), built, served and loaded the same way as the app. Then the local
+// service (scripts/bench/service.mjs): first plays, a signed GET idle and while 50 songs render, one
+// heavy user beside another, a 50,000-work list.
 //   npm run bench                        7 runs of each page, medians; then the service
 //   BENCH_RUNS=3 npm run bench           fewer runs
-//   BENCH_PART=service npm run bench     only the service (or BENCH_PART=app)
-//   BENCH_PART=first npm run bench       only the first screen on a slow network
+//   BENCH_PART=service npm run bench     only the service (or BENCH_PART=app: every browser section)
+//   BENCH_PART=phone,web npm run bench   chosen browser sections, any of: loopback, phone, web (or
+//                                        first), account, creation, playback, publish
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { build, preview } from 'vite';
 import { run as runAccount } from './bench/account.mjs';
 import { run as runFirstScreen } from './bench/first_screen.mjs';
 import { phoneContext } from './bench/phone_context.mjs';
 import { run as runCreation } from './bench/creation.mjs';
+import { run as runPhone } from './bench/phone.mjs';
 import { run as runPlayback } from './bench/playback.mjs';
 import { run as runPublish } from './bench/publish.mjs';
 import { run as runService } from './bench/service.mjs';
+import {
+  BLANK_MAIN,
+  appEnv,
+  buildFloor,
+  buildPage,
+  compressedFiles,
+  servePage,
+  throttlingProxy,
+} from './bench/serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(root, 'app');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const part = process.env.BENCH_PART ?? 'all';
+const BROWSER_PARTS = ['loopback', 'phone', 'web', 'account', 'creation', 'playback', 'publish'];
+const PARTS = (process.env.BENCH_PART ?? 'all')
+  .split(',')
+  .map((p) => p.trim())
+  .filter((p) => p !== '')
+  .flatMap((p) => {
+    if (p === 'all') return [...BROWSER_PARTS, 'service'];
+    if (p === 'app') return BROWSER_PARTS;
+    return [p === 'first' ? 'web' : p];
+  });
+const wanted = (p) => PARTS.includes(p);
 const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 30_000;
 /** Long tasks are collected for this long after the main screen shows: the start's tail. */
@@ -61,57 +81,23 @@ function buildApp() {
   }
 }
 
-/** The floor: what any Vite + React page costs before it does anything. */
-async function buildBlank() {
-  // Inside the repository (an ignored folder) so that react resolves from its node_modules.
-  const benchDir = path.join(root, '.bench');
-  await mkdir(benchDir, { recursive: true });
-  const dir = await mkdtemp(path.join(benchDir, 'blank-'));
-  cleanups.push(async () => {
-    await rm(dir, { recursive: true, force: true });
-    if ((await readdir(benchDir)).length === 0) await rmdir(benchDir);
-  });
-  await writeFile(
-    path.join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head>' +
-      '<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>\n',
-  );
-  await writeFile(
-    path.join(dir, 'main.jsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<div>hi</div>);\n",
-  );
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: path.join(dir, 'dist'), target: 'es2022' },
-  });
-  return dir;
-}
-
-/** The built app and the local service, as the browser tests run them; closed at the end. */
-async function serveApp() {
+/**
+ * The built app and the local service, as the browser tests run them, its files sent compressed;
+ * with `slowLine` the service's paths go through the throttling proxy. Closed at the end.
+ */
+async function serveApp({ slowLine = false } = {}) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'quillsong-bench-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
   const { startStack } = await tsImport('../e2e/stack.ts', import.meta.url);
-  const { stack, close } = await startStack(path.join(dataDir, 'db.sqlite'));
-  cleanups.push(close);
-  return stack.appUrl;
-}
-
-async function serveBlank(dir, freePort) {
-  const port = await freePort();
-  const server = await preview({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: path.join(dir, 'dist') },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  let serviceTarget;
+  const { stack, close } = await startStack(path.join(dataDir, 'db.sqlite'), {
+    previewPlugins: [compressedFiles(path.join(appDir, 'dist'))],
+    serviceTarget: slowLine
+      ? async (url) => (serviceTarget = await throttlingProxy(url, cleanups))
+      : undefined,
   });
-  cleanups.push(() => server.close());
-  return `http://127.0.0.1:${port}/`;
+  cleanups.push(close);
+  return { ...stack, serviceTarget: serviceTarget ?? stack.serviceUrl };
 }
 
 /** Relative static imports of a built chunk (`import … from "./x.js"`, `import "./x.js"`), not `import()`. */
@@ -213,21 +199,7 @@ function printTable(rows) {
   for (const row of rows) console.log(format(row));
 }
 
-async function appSection() {
-  buildApp();
-  const blankDir = await buildBlank();
-  const { freePort } = await tsImport('../e2e/stack.ts', import.meta.url);
-  const [appUrl, blankUrl] = [await serveApp(), await serveBlank(blankDir, freePort)];
-
-  const { BROWSER_ARGS, findChromium } = await tsImport('../e2e/browser.ts', import.meta.url);
-  const { executablePath, env } = await findChromium();
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS, env });
-  cleanups.push(() => browser.close());
-  if (part === 'first') {
-    await runFirstScreen({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
-    return;
-  }
-
+async function loopbackSection(browser, appUrl, blankDir, blankUrl) {
   console.log(`measuring ${runs} runs of each page, CPU slowed down ${CPU_SLOWDOWN}× …`);
   const app = await series(browser, appUrl, { selector: '[role="tablist"]', consent: true });
   const blank = await series(browser, blankUrl, { selector: '#root > div', consent: false });
@@ -243,7 +215,7 @@ async function appSection() {
       ms(app.shownMs),
       ms(blank.shownMs),
       ratio(app.shownMs, blank.shownMs),
-      '≤ 1000 ms',
+      '≤ 1.5×',
     ],
     [
       `initial JS, gzip (${appJs.files} / ${blankJs.files} files)`,
@@ -262,22 +234,51 @@ async function appSection() {
     ['longest long task (worst run)', ms(app.worstTaskMs), ms(blank.worstTaskMs), '', ''],
   ]);
   console.log(`\nChromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, service on loopback.`);
-  await runAccount({ browser, appUrl });
-  await runCreation({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN });
-  await runPlayback({ browser, appUrl, runs });
-  await runPublish({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
-  await runFirstScreen({ browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs });
+}
+
+async function appSection() {
+  buildApp();
+  const env = appEnv(appDir);
+  const blankDir = await buildPage(root, cleanups, { name: 'blank', title: 'blank', main: BLANK_MAIN });
+  const floorDir = await buildFloor(root, cleanups, env);
+  const { freePort } = await tsImport('../e2e/stack.ts', import.meta.url);
+  const stack = await serveApp();
+  const appUrl = stack.appUrl;
+  const blankUrl = await servePage(blankDir, freePort, cleanups);
+
+  const { BROWSER_ARGS, findChromium } = await tsImport('../e2e/browser.ts', import.meta.url);
+  const { executablePath, env: browserEnv } = await findChromium();
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS, env: browserEnv });
+  cleanups.push(() => browser.close());
+  const common = { browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs };
+
+  if (wanted('phone')) {
+    // a stack of its own: the service hands out media URLs of the preview server in front of it
+    const slow = await serveApp({ slowLine: true });
+    const floorUrl = await servePage(floorDir, freePort, cleanups, { serviceTarget: slow.serviceTarget });
+    await runPhone({ ...common, appUrl: slow.appUrl, floorUrl });
+  }
+  if (wanted('loopback')) await loopbackSection(browser, appUrl, blankDir, blankUrl);
+  if (wanted('web')) {
+    const floorUrl = await servePage(floorDir, freePort, cleanups, { serviceTarget: stack.serviceUrl });
+    await runFirstScreen({ ...common, floorUrl });
+  }
+  if (wanted('account')) await runAccount({ browser, appUrl });
+  if (wanted('creation')) await runCreation(common);
+  if (wanted('playback')) await runPlayback({ browser, appUrl, runs });
+  if (wanted('publish')) await runPublish(common);
 }
 
 async function main() {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
-  if (!['all', 'app', 'service', 'first'].includes(part)) {
-    throw new Error('BENCH_PART is all, app, service or first');
+  const unknown = PARTS.filter((p) => p !== 'service' && !BROWSER_PARTS.includes(p));
+  if (PARTS.length === 0 || unknown.length > 0) {
+    throw new Error(`BENCH_PART is all, app, service or a list of ${BROWSER_PARTS.join(', ')}`);
   }
-  if (part !== 'service') await appSection();
+  if (BROWSER_PARTS.some(wanted)) await appSection();
   // The browser, the preview server and the app's service go first, so they do not disturb the figures.
   await cleanUp();
-  if (part === 'all' || part === 'service') await runService({ cleanups });
+  if (wanted('service')) await runService({ cleanups });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

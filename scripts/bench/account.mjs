@@ -72,7 +72,7 @@ export async function run({ browser, appUrl }) {
     console.log(`  login sheet, tap to shown:                 ${ms(median(sheetMs))}`);
     console.log(`  agreement in the web page, tap to shown:   ${ms(web)}`);
     console.log(`  the same page loaded on its own:           ${ms(alone)}`);
-    console.log(`  web page / page alone:                     ${(web / alone).toFixed(2)}×`);
+    console.log(`  web page / page alone:                     ${(web / alone).toFixed(2)}×   (aim ≤ 1.5×)`);
   } finally {
     await context.close();
   }

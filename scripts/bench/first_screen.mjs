@@ -1,21 +1,23 @@
 /* global window */
-// The first screen on a slow phone network, with a cold cache (a new browser context each run):
-// largest contentful paint of a first start (the consent dialog) and of a returning start, against
-// the blank page; the bytes a returning start transfers; the publish home's layout shift while its
-// images arrive late.
+// The first screen of the web deployment on a slow phone network (every file over the line, sent
+// compressed), with a cold cache (a new browser context each run): largest contentful paint of a
+// first start (the consent dialog) and of a returning start, and a returning start's tabs, against
+// the blank page and the protocol floor; the bytes a returning start transfers; the publish home's
+// layout shift while its images arrive late.
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { phoneContext } from './phone_context.mjs';
+import { APP_STEPS, FLOOR_STEPS, stepProbe } from './phone.mjs';
+import { SLOW_LINE } from './serve.mjs';
 
 const assetsDir = fileURLToPath(new URL('../../app/public/assets', import.meta.url));
 
-/** A slow 4G line: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
 const SLOW_NETWORK = {
   offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+  latency: SLOW_LINE.rttMs,
+  downloadThroughput: SLOW_LINE.downBytesPerSec,
+  uploadThroughput: SLOW_LINE.upBytesPerSec,
 };
 const IMAGE_DELAY_MS = 1500;
 /** The start is over when nothing has been in flight for this long. */
@@ -92,9 +94,10 @@ async function watchNetwork(cdp) {
   };
 }
 
-async function slowPage(browser, { consented, cpuSlowdown, delayImages = false }) {
+async function slowPage(browser, { consented, cpuSlowdown, delayImages = false, steps = {} }) {
   const context = await phoneContext(browser, { consented });
   await context.addInitScript({ content: probe });
+  await context.addInitScript({ content: stepProbe(steps) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -113,15 +116,21 @@ async function slowPage(browser, { consented, cpuSlowdown, delayImages = false }
 }
 
 /** One cold start: waits for its screen, then for the network to settle; LCP, bytes and shifts. */
-async function coldStart(browser, url, { consented, cpuSlowdown, ready, delayImages }) {
-  const { context, page, network } = await slowPage(browser, { consented, cpuSlowdown, delayImages });
+async function coldStart(browser, url, { consented, cpuSlowdown, ready, delayImages, steps }) {
+  const { context, page, network } = await slowPage(browser, {
+    consented,
+    cpuSlowdown,
+    delayImages,
+    steps,
+  });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
     await ready(page);
     await network.quiet();
     await sleep(300);
     const seen = await page.evaluate(() => window.__first);
-    return { lcp: seen.lcp, lcpTag: seen.lcpTag, bytes: network.bytes(), cls: cls(seen.shifts) };
+    const marks = await page.evaluate(() => ({ ...window.__steps }));
+    return { lcp: seen.lcp, lcpTag: seen.lcpTag, bytes: network.bytes(), cls: cls(seen.shifts), marks };
   } finally {
     await context.close();
   }
@@ -137,6 +146,10 @@ async function series(browser, url, options, runs) {
     lcpTag: results.at(-1).lcpTag,
     bytes: median(results.map((r) => r.bytes)),
     cls: Math.max(...results.map((r) => r.cls)),
+    step: (name) => {
+      const times = results.map((r) => r.marks[name]);
+      return times.some((v) => v === undefined) ? undefined : median(times);
+    },
   };
 }
 
@@ -151,9 +164,11 @@ async function heaviestImage() {
   return heaviest;
 }
 
-export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5 }) {
+export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4, runs = 5 }) {
   const n = Math.min(runs, 5);
-  console.log(`\nfirst screen, 1.6 Mbps / 150 ms / ${cpuSlowdown}× CPU, cold cache, ${n} runs each …`);
+  console.log(
+    `\nweb deployment: every file over 1.6 Mbps / 150 ms, sent compressed, ${cpuSlowdown}× CPU, cold cache, ${n} runs each …`,
+  );
   const shown = (role, name) => async (page) =>
     page.getByRole(role, { name }).waitFor({ timeout: RUN_TIMEOUT_MS });
   const common = { cpuSlowdown };
@@ -163,16 +178,32 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
     { ...common, consented: false, ready: (page) => page.locator('#root > div').waitFor() },
     n,
   );
+  const floor = await series(
+    browser,
+    floorUrl,
+    {
+      ...common,
+      consented: false,
+      steps: FLOOR_STEPS,
+      ready: (page) => page.locator('#floor-line').waitFor({ timeout: RUN_TIMEOUT_MS }),
+    },
+    n,
+  );
   const first = await series(
     browser,
     appUrl,
-    { ...common, consented: false, ready: shown('dialog', '用户协议与隐私政策提示') },
+    { ...common, consented: false, steps: APP_STEPS, ready: shown('dialog', '用户协议与隐私政策提示') },
     n,
   );
   const returning = await series(
     browser,
     appUrl,
-    { ...common, consented: true, ready: shown('tablist', undefined) },
+    {
+      ...common,
+      consented: true,
+      steps: APP_STEPS,
+      ready: (page) => page.getByTestId('selected-grid').getByRole('button').first().waitFor(),
+    },
     n,
   );
   const late = await series(
@@ -188,24 +219,40 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
   );
 
   const image = await heaviestImage();
+  const floorMs = floor.step('line');
 
   const ms = (v) => (v === undefined ? 'none' : `${Math.round(v)} ms`);
-  const ratio = (v) => (v === undefined || !blank.lcp ? '—' : `${(v / blank.lcp).toFixed(2)}×`);
+  const ratio = (v, of) => (v === undefined || !of ? '—' : `${(v / of).toFixed(2)}×`);
+  const timeRow = (label, v, aim) => [
+    label,
+    ms(v),
+    ms(blank.lcp),
+    ms(floorMs),
+    ratio(v, blank.lcp),
+    ratio(v, floorMs),
+    aim,
+  ];
   const rows = [
-    ['', 'app', 'blank page', 'ratio', 'aim'],
-    ['LCP, first start (consent dialog)', ms(first.lcp), ms(blank.lcp), ratio(first.lcp), '≤ 1.5×'],
-    ['LCP, returning start', ms(returning.lcp), ms(blank.lcp), ratio(returning.lcp), '≤ 1.5×'],
+    ['', 'app', 'blank LCP', 'floor', '÷ blank', '÷ floor', 'aim'],
+    timeRow('first start: LCP (consent dialog)', first.lcp, ''),
+    timeRow('first start: consent tappable', first.step('consent'), ''),
+    timeRow('returning start: tabs usable', returning.step('tabs'), ''),
+    timeRow('returning start: LCP', returning.lcp, '≤ 1.5× floor'),
     [
       'bytes transferred, returning start',
       `${(returning.bytes / 1024).toFixed(0)} KB`,
       `${(blank.bytes / 1024).toFixed(0)} KB`,
+      `${(floor.bytes / 1024).toFixed(0)} KB`,
       `${(returning.bytes / blank.bytes).toFixed(1)}×`,
+      `${(returning.bytes / floor.bytes).toFixed(1)}×`,
       '≤ 400 KB',
     ],
-    [`heaviest image (${image.name})`, `${(image.bytes / 1024).toFixed(0)} KB`, '', '', '≤ 150 KB'],
+    [`heaviest image (${image.name})`, `${(image.bytes / 1024).toFixed(0)} KB`, '', '', '', '', '≤ 150 KB'],
     [
       `CLS, publish home, images ${IMAGE_DELAY_MS / 1000} s late (worst run)`,
       late.cls.toFixed(3),
+      '',
+      '',
       '',
       '',
       '≤ 0.05',
@@ -216,6 +263,6 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
   console.log(`\n${line(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(
-    `(largest paint: first start ${first.lcpTag || '—'}, returning start ${returning.lcpTag || '—'})`,
+    `(largest paint: first start ${first.lcpTag || '—'}, returning start ${returning.lcpTag || '—'}; floor: its line drawn)`,
   );
 }

@@ -222,7 +222,7 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
       ms(median(cold)),
       `${ms(median(warm))} (code loaded)`,
       `${(median(cold) / median(warm)).toFixed(2)}×`,
-      '',
+      '≤ 1.3×',
     ],
     [
       'long tasks > 50 ms, swiping 5 ranking pages',

@@ -1,0 +1,170 @@
+/* global window */
+// The start as on the phone: the app's files are local (in the APK), only the service's paths cross a
+// slow line (the throttling proxy between the preview server and the service), 4× CPU. Every time is
+// a ratio to the protocol floor of the same run: the guest login, then the user, then one line.
+import { phoneContext } from './phone_context.mjs';
+import { SLOW_LINE } from './serve.mjs';
+
+const RUN_TIMEOUT_MS = 40_000;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Steps of a start, each a test of the page run on every frame; a step's time is the frame in which
+ * its test first holds (the element is drawn in that frame). `tap` is the first tap's time.
+ */
+export const APP_STEPS = {
+  consent: `(() => { const b = [...document.querySelectorAll('[role="dialog"] button')].find((x) => x.textContent === '同意并继续'); return !!b && b.getClientRects().length > 0; })()`,
+  tabs: `(() => { const t = document.querySelector('[role="tablist"] [role="tab"]'); return !!t && t.getClientRects().length > 0; })()`,
+  firstTab: `(() => { const p = document.querySelector('#main-panel-0 .pub-scroll'); return !!p && p.getClientRects().length > 0; })()`,
+  content: `(() => { const c = document.querySelector('[data-testid="selected-grid"] .pub-card'); return !!c && c.getClientRects().length > 0; })()`,
+  covers: `(() => { const imgs = [...document.querySelectorAll('[data-testid="selected-grid"] .pub-cover > img')]; return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0); })()`,
+};
+export const FLOOR_STEPS = {
+  line: `(() => { const l = document.getElementById('floor-line'); return !!l && l.getClientRects().length > 0; })()`,
+};
+
+/** Runs before the page's own scripts: the frame loop that times the steps, and the first tap. */
+export const stepProbe = (steps) => `
+  (() => {
+    const marks = {};
+    Object.defineProperty(window, '__steps', { value: marks });
+    const tests = ${JSON.stringify(Object.entries(steps))}.map(([name, test]) => [name, new Function('return ' + test)]);
+    addEventListener('pointerdown', () => { if (marks.tap === undefined) marks.tap = performance.now(); }, { capture: true });
+    const frame = (now) => {
+      let open = 0;
+      for (const [name, test] of tests) {
+        if (marks[name] !== undefined) continue;
+        let held = false;
+        try { held = test(); } catch {}
+        if (held) marks[name] = performance.now(); else open++;
+      }
+      if (open > 0) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
+`;
+
+async function oneStart(browser, url, { consented, steps, until, cpuSlowdown, onPage }) {
+  const context = await phoneContext(browser, { consented });
+  try {
+    await context.addInitScript({ content: stepProbe(steps) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    if (onPage) await onPage(page);
+    await page.waitForFunction((names) => names.every((n) => window.__steps[n] !== undefined), until, {
+      timeout: RUN_TIMEOUT_MS,
+      polling: 50,
+    });
+    return await page.evaluate(() => ({ ...window.__steps }));
+  } finally {
+    await context.close();
+  }
+}
+
+async function seriesOf(browser, url, options, runs) {
+  await oneStart(browser, url, options); // warm-up: the browser's first-use costs, the service's caches
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await oneStart(browser, url, options));
+  const of = (pick) => median(all.map(pick));
+  return { all, of };
+}
+
+/** Which steps of this start differ from the APK's, printed with the figures. */
+const DIFFERENCES = [
+  "the Capacitor plugins' web code loads as chunks; in the APK their native halves answer",
+  '`appDeviceInfo` is answered at once; the phone makes a native round trip for it',
+  'the app files come from a local server (an HTTP request each) rather than from the APK',
+  'the first start has no system splash before the web view draws',
+];
+
+export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5 }) {
+  const n = Math.min(runs, 7);
+  const line = `${(SLOW_LINE.downBytesPerSec * 8) / 1024 / 1024} Mbps / ${(SLOW_LINE.upBytesPerSec * 8) / 1024} kbps / ${SLOW_LINE.rttMs} ms`;
+  console.log(
+    `\nas on the phone: app files local, service paths over ${line}, ${cpuSlowdown}× CPU, ${n} runs each …`,
+  );
+  const common = { cpuSlowdown };
+  const floor = await seriesOf(
+    browser,
+    floorUrl,
+    { ...common, consented: false, steps: FLOOR_STEPS, until: ['line'] },
+    n,
+  );
+  const returning = await seriesOf(
+    browser,
+    appUrl,
+    { ...common, consented: true, steps: APP_STEPS, until: ['tabs', 'firstTab', 'content', 'covers'] },
+    n,
+  );
+  const first = await seriesOf(
+    browser,
+    appUrl,
+    {
+      ...common,
+      consented: false,
+      steps: APP_STEPS,
+      until: ['consent', 'tap', 'tabs', 'firstTab', 'content'],
+      onPage: async (page) => {
+        await page.waitForFunction(() => window.__steps.consent !== undefined, null, {
+          timeout: RUN_TIMEOUT_MS,
+          polling: 20,
+        });
+        await page.getByRole('button', { name: '同意并继续' }).tap();
+      },
+    },
+    n,
+  );
+
+  const floorMs = floor.of((m) => m.line);
+  const ms = (v) => `${Math.round(v)} ms`;
+  const ratio = (v) => `${(v / floorMs).toFixed(2)}×`;
+  const row = (label, v, aim = '') => [label, ms(v), ms(floorMs), ratio(v), aim];
+  const sinceTap = (name) => (m) => m[name] - m.tap;
+  const emptyTab = (s) => s.of((m) => Math.max(0, m.firstTab - m.tabs));
+  const rows = [
+    ['', 'app', 'floor', 'ratio', 'aim'],
+    row(
+      'returning start: tabs usable',
+      returning.of((m) => m.tabs),
+      '≤ 1.15×',
+    ),
+    row(
+      'returning start: publish content drawn',
+      returning.of((m) => m.content),
+      '≤ 1.5×',
+    ),
+    row(
+      'returning start: covers loaded',
+      returning.of((m) => m.covers),
+    ),
+    row(
+      'first start: consent tappable',
+      first.of((m) => m.consent),
+    ),
+    row('first start: tap → tabs usable', first.of(sinceTap('tabs')), '≤ 1.15×'),
+    row('first start: tap → publish content drawn', first.of(sinceTap('content'))),
+    [
+      'tab bar over an empty tab (returning / first)',
+      `${ms(emptyTab(returning))} / ${ms(emptyTab(first))}`,
+      '',
+      '',
+      '0 ms',
+    ],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const fmt = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
+  console.log(`\n${fmt(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
+  for (const r of rows.slice(1)) console.log(fmt(r));
+  console.log(
+    '(medians; the floor: a page making the guest login and then the user request, drawing one line)',
+  );
+  console.log('still unlike the APK:');
+  for (const d of DIFFERENCES) console.log(`  - ${d}`);
+}
