@@ -1,12 +1,75 @@
 /// <reference types="vitest/config" />
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
 // Every path the service answers under; the dev and preview servers forward
 // them so the app and the service share one origin.
 const servicePrefixes = ['/api', '/music', '/media', '/pages', '/_dev'];
+
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** The screens opened from the main screen (and its two later tabs), by the names the app preloads them under. */
+const nextScreens = {
+  writeTab: 'src/creation/ai_write_music_page.tsx',
+  meTab: 'src/account/me_center_page.tsx',
+  ranking: 'src/publish/purchase_ranking_page.tsx',
+  myWorks: 'src/playback/my_work_page.tsx',
+  player: 'src/playback/ai_play_music_page.tsx',
+  login: 'src/account/login_dialog.tsx',
+  webPage: 'src/account/kalo_base_web_view.tsx',
+};
+
+/**
+ * Writes each next screen's built files (its chunk, the chunks it imports but the entry, their CSS)
+ * into index.html as JSON, for the app to fetch them with modulepreload links once the main screen
+ * is idle (`preloadNextScreens`). The build's hashed names are known only here.
+ */
+function nextScreenFiles(screens: Record<string, string>): Plugin {
+  let base = '/';
+  return {
+    name: 'next-screen-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const listing: Record<string, string[]> = {};
+        for (const [name, source] of Object.entries(screens)) {
+          const id = path.resolve(appRoot, source);
+          const chunk = chunks.find((c) => c.facadeModuleId === id);
+          if (!chunk) throw new Error(`next screen ${name}: no chunk of its own for ${source}`);
+          const files: string[] = [];
+          const seen = new Set<string>();
+          const visit = (c: (typeof chunks)[number] | undefined) => {
+            if (!c || c.isEntry || seen.has(c.fileName)) return;
+            seen.add(c.fileName);
+            for (const imported of c.imports) visit(byName.get(imported));
+            files.push(base + c.fileName);
+            for (const css of c.viteMetadata?.importedCss ?? []) files.push(base + css);
+          };
+          visit(chunk);
+          listing[name] = files;
+        }
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'next-screens' },
+            children: JSON.stringify(listing),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
@@ -16,7 +79,7 @@ export default defineConfig(({ mode }) => {
   );
   process.env.VITE_APP_VERSION ??= pkg.version;
   return {
-    plugins: [react()],
+    plugins: [react(), nextScreenFiles(nextScreens)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },

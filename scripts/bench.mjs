@@ -6,8 +6,9 @@
 //   npm run bench                        7 runs of each page, medians; then the service
 //   BENCH_RUNS=3 npm run bench           fewer runs
 //   BENCH_PART=service npm run bench     only the service (or BENCH_PART=app: every browser section)
-//   BENCH_PART=phone,web npm run bench   chosen browser sections, any of: loopback, phone, web (or
-//                                        first), account, creation, playback, publish
+//   BENCH_PART=phone,web npm run bench   chosen browser sections, any of: phone, profile (what runs
+//                                        before the guest login), loopback, web (or first), account,
+//                                        creation, playback, publish
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -24,6 +25,7 @@ import { run as runCreation } from './bench/creation.mjs';
 import { run as runPhone } from './bench/phone.mjs';
 import { run as runPlayback } from './bench/playback.mjs';
 import { run as runPublish } from './bench/publish.mjs';
+import { run as runStartProfile } from './bench/start_profile.mjs';
 import { run as runService } from './bench/service.mjs';
 import {
   BLANK_MAIN,
@@ -38,7 +40,7 @@ import {
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(root, 'app');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const BROWSER_PARTS = ['loopback', 'phone', 'web', 'account', 'creation', 'playback', 'publish'];
+const BROWSER_PARTS = ['phone', 'profile', 'loopback', 'web', 'account', 'creation', 'playback', 'publish'];
 const PARTS = (process.env.BENCH_PART ?? 'all')
   .split(',')
   .map((p) => p.trim())
@@ -70,7 +72,8 @@ function buildApp() {
   console.log('building the app …');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   // the guide screens open from the start URL only in this build (and the browser tests')
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], {
+  // hidden source maps: the start's CPU profile names the modules; the app's files stay as shipped
+  const result = spawnSync(npm, ['run', 'build', '-w', 'app', '--', '--sourcemap', 'hidden'], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, VITE_DEV_ROUTE_LINKS: '1' },
@@ -252,11 +255,14 @@ async function appSection() {
   cleanups.push(() => browser.close());
   const common = { browser, appUrl, blankUrl, cpuSlowdown: CPU_SLOWDOWN, runs };
 
-  if (wanted('phone')) {
+  if (wanted('phone') || wanted('profile')) {
     // a stack of its own: the service hands out media URLs of the preview server in front of it
     const slow = await serveApp({ slowLine: true });
     const floorUrl = await servePage(floorDir, freePort, cleanups, { serviceTarget: slow.serviceTarget });
-    await runPhone({ ...common, appUrl: slow.appUrl, floorUrl });
+    if (wanted('phone')) await runPhone({ ...common, appUrl: slow.appUrl, floorUrl });
+    if (wanted('profile')) {
+      await runStartProfile({ ...common, appUrl: slow.appUrl, distDir: path.join(appDir, 'dist') });
+    }
   }
   if (wanted('loopback')) await loopbackSection(browser, appUrl, blankDir, blankUrl);
   if (wanted('web')) {

@@ -19,6 +19,7 @@ import { openPermissionConfirmPage } from '@/session/permission_confirm_page';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { defineRoute, Navigator } from '@/navigation/navigator';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
+import { nextScreen } from '@/core/ui/next_screens';
 import { onDemand } from '@/core/ui/on_demand';
 
 // Every screen but the launch and the main shell loads when it first opens, so it stays out of the
@@ -32,9 +33,9 @@ const spinner = <ActivityIndicator className="app-loading" />;
 const PublishPage = onDemand(() => import('@/publish/publish_page').then((m) => m.PublishPage));
 const SettingPage = onDemand(() => import('@/account/setting_page').then((m) => m.SettingPage));
 const UserProfilePage = onDemand(() => import('@/account/user_profile_page').then((m) => m.UserProfilePage));
-const PurchaseRankingPage = onDemand(
-  () => import('@/publish/purchase_ranking_page').then((m) => m.default),
-  spinner,
+const PurchaseRankingPage = nextScreen(
+  'ranking',
+  onDemand(() => import('@/publish/purchase_ranking_page').then((m) => m.default), spinner),
 );
 const StrategyPage = onDemand(() => import('@/publish/strategy_page').then((m) => m.default), spinner);
 const StrategyZonePage = onDemand(
@@ -45,13 +46,13 @@ const StrategyDetailsPage = onDemand(
   () => import('@/publish/strategy_details_page').then((m) => m.default),
   spinner,
 );
-const MyWorkPage = onDemand(
-  () => import('@/playback/my_work_page').then((m) => m.MyWorkPage),
-  ground('works'),
+const MyWorkPage = nextScreen(
+  'myWorks',
+  onDemand(() => import('@/playback/my_work_page').then((m) => m.MyWorkPage), ground('works')),
 );
-const AiPlayMusicPage = onDemand(
-  () => import('@/playback/ai_play_music_page').then((m) => m.AiPlayMusicPage),
-  ground('player'),
+const AiPlayMusicPage = nextScreen(
+  'player',
+  onDemand(() => import('@/playback/ai_play_music_page').then((m) => m.AiPlayMusicPage), ground('player')),
 );
 
 /** Every named route of the app, in order, with the binding that registers its controllers. */

@@ -1,4 +1,4 @@
-/* global window */
+/* global window, performance */
 // The start as on the phone: the app's files are local (in the APK), only the service's paths cross a
 // slow line (the throttling proxy between the preview server and the service), 4× CPU. Every time is
 // a ratio to the protocol floor of the same run: the guest login, then the user, then one line.
@@ -18,6 +18,7 @@ const median = (values) => {
  * its test first holds (the element is drawn in that frame). `tap` is the first tap's time.
  */
 export const APP_STEPS = {
+  launch: `(() => { const l = document.querySelector('[data-testid="launch-page"]'); return !!l && l.getClientRects().length > 0; })()`,
   consent: `(() => { const b = [...document.querySelectorAll('[role="dialog"] button')].find((x) => x.textContent === '同意并继续'); return !!b && b.getClientRects().length > 0; })()`,
   tabs: `(() => { const t = document.querySelector('[role="tablist"] [role="tab"]'); return !!t && t.getClientRects().length > 0; })()`,
   firstTab: `(() => { const p = document.querySelector('#main-panel-0 .pub-scroll'); return !!p && p.getClientRects().length > 0; })()`,
@@ -62,7 +63,12 @@ async function oneStart(browser, url, { consented, steps, until, cpuSlowdown, on
       timeout: RUN_TIMEOUT_MS,
       polling: 50,
     });
-    return await page.evaluate(() => ({ ...window.__steps }));
+    return await page.evaluate(() => {
+      const login = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('api/login/tourist'));
+      return { ...window.__steps, loginSent: login?.startTime };
+    });
   } finally {
     await context.close();
   }
@@ -100,7 +106,12 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
   const returning = await seriesOf(
     browser,
     appUrl,
-    { ...common, consented: true, steps: APP_STEPS, until: ['tabs', 'firstTab', 'content', 'covers'] },
+    {
+      ...common,
+      consented: true,
+      steps: APP_STEPS,
+      until: ['launch', 'tabs', 'firstTab', 'content', 'covers'],
+    },
     n,
   );
   const first = await seriesOf(
@@ -150,6 +161,13 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
     ),
     row('first start: tap → tabs usable', first.of(sinceTap('tabs')), '≤ 1.15×'),
     row('first start: tap → publish content drawn', first.of(sinceTap('content'))),
+    [
+      'guest login sent: after the launch screen / after the tap',
+      `${ms(returning.of((m) => m.loginSent - m.launch))} / ${ms(first.of(sinceTap('loginSent')))}`,
+      '',
+      '',
+      '≤ 1 frame',
+    ],
     [
       'tab bar over an empty tab (returning / first)',
       `${ms(emptyTab(returning))} / ${ms(emptyTab(first))}`,

@@ -1,10 +1,14 @@
+import { nextScreen } from '@/core/ui/next_screens';
 import { onDemand } from '@/core/ui/on_demand';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 import { LoginBinding } from '@/account/login_binding';
 
 // the sheet's code loads at its first opening; the opener is part of the start
-const LoginDialog = onDemand(() => import('@/account/login_dialog').then((m) => m.LoginDialog));
+const LoginDialog = nextScreen(
+  'login',
+  onDemand(() => import('@/account/login_dialog').then((m) => m.LoginDialog)),
+);
 
 /** The login sheet over the whole screen; the login gate opens it by name. */
 export function openLoginDialog(): Promise<undefined> {

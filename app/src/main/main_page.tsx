@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 
+import { preloadNextScreens } from '@/core/ui/next_screens';
+import { whenIdle } from '@/core/ui/preload';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { MainController } from '@/main/main_controller';
 import './main_page.css';
@@ -27,6 +29,17 @@ export function MainPage() {
   // loads only what it shows
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   if (!seen.has(controller.currentIndex)) setSeen(new Set(seen).add(controller.currentIndex));
+  // the first frame holds the bar and the shown tab only; the other tabs are built (hidden) once the
+  // main thread is idle after it, and then the code of the screens opened from here is fetched
+  const [idle, setIdle] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setIdle(true);
+        whenIdle(() => preloadNextScreens());
+      }),
+    [],
+  );
   return (
     <div className="main-page">
       <div className="main-body">
@@ -39,7 +52,7 @@ export function MainPage() {
             className={seen.has(i) ? 'main-tab' : 'main-tab main-tab-unseen'}
             hidden={i !== controller.currentIndex}
           >
-            <Tab />
+            {(idle || seen.has(i)) && <Tab />}
           </div>
         ))}
       </div>

@@ -1,14 +1,28 @@
+import { PrefKeys, Prefs } from '@/core/config/preferences';
+import { assetUrl } from '@/core/ui/asset_url';
+import { nextScreen, preloadNextScreens } from '@/core/ui/next_screens';
 import { onDemand } from '@/core/ui/on_demand';
+import { preloadImage, whenIdle } from '@/core/ui/preload';
 import type { TabPages } from '@/main/main_controller';
+import { PublishPage, PUBLISH_BANNER } from '@/publish/publish_page';
 
-// The tabs' code is fetched while the launch talks to the service (`prefetchMainTabs`), so it is
-// out of the start-up JavaScript yet there by the time "/main" shows.
-const loadPublish = () => import('@/publish/publish_page').then((m) => m.PublishPage);
-const loadWrite = () => import('@/creation/ai_write_music_page').then((m) => m.AiWriteMusicPage);
-const loadMe = () => import('@/account/me_center_page').then((m) => m.MeCenterPage);
+// The first tab is part of the start bundle, so "/main" draws it with the tab bar, never an empty
+// tab. The other two are fetched while the launch waits for the service (`prefetchMainTabs`, once
+// the guest login has left): out of the start-up JavaScript yet there, and drawn without a
+// fallback, by the time "/main" shows.
+const writeTab = nextScreen(
+  'writeTab',
+  onDemand(() => import('@/creation/ai_write_music_page').then((m) => m.AiWriteMusicPage)),
+);
+const meTab = nextScreen(
+  'meTab',
+  onDemand(() => import('@/account/me_center_page').then((m) => m.MeCenterPage)),
+);
 
 export function prefetchMainTabs(): void {
-  for (const load of [loadPublish, loadWrite, loadMe]) void load().catch(() => undefined);
+  // a returning start goes straight to "/main": its largest picture, the publish banner, goes first
+  if (Prefs.getBool(PrefKeys.agreementChecked)) preloadImage(assetUrl(PUBLISH_BANNER), 'high');
+  whenIdle(() => preloadNextScreens(['writeTab', 'meTab']));
 }
 
-export const mainTabs: TabPages = [onDemand(loadPublish), onDemand(loadWrite), onDemand(loadMe)];
+export const mainTabs: TabPages = [PublishPage, writeTab, meTab];

@@ -18,6 +18,9 @@ const ROW_GAP = 12;
 const ICON_SIZE = 14;
 const ICON_STEP = 9;
 
+/** The banner over the totals: a returning start's largest picture, so it is asked for early. */
+export const PUBLISH_BANNER = 'assets/purchase/home/home_top_bg.png';
+
 export function gridHeight(rows: number): string {
   return w(rows * (COVER_H + FOOT_H) + (rows - 1) * ROW_GAP);
 }
@@ -37,7 +40,7 @@ export function PublishPage() {
   return (
     <div className="pub-scroll">
       <div className="pub-banner">
-        <img src={assetUrl('assets/purchase/home/home_top_bg.png')} alt="" draggable={false} />
+        <img src={assetUrl(PUBLISH_BANNER)} alt="" fetchPriority="high" draggable={false} />
         <button
           type="button"
           className="pub-cta"

@@ -25,4 +25,29 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(2);
     consoleError.mockRestore();
   });
+
+  it('draws a preloaded view in its first render, with no fallback', async () => {
+    const View = onDemand(
+      async () =>
+        ({ name }: { name: string }) => <p>{name}</p>,
+      <p>…</p>,
+    );
+    await View.preload();
+    render(<View name="排行榜" />);
+    expect(screen.getByText('排行榜')).toBeTruthy();
+    expect(screen.queryByText('…')).toBeNull();
+  });
+
+  it('a failed preload leaves the view to load when drawn', async () => {
+    const load = vi
+      .fn<() => Promise<(p: { name: string }) => React.ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(({ name }) => <p>{name}</p>);
+    const View = onDemand(load, <p>…</p>);
+    await expect(View.preload()).resolves.toBeUndefined();
+    render(<View name="我的作品" />);
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(await screen.findByText('我的作品')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

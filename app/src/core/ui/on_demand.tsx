@@ -1,5 +1,11 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
+/** A view of `onDemand`; `preload` fetches its code ahead, so that its first draw does not wait. */
+export type OnDemandView<P extends object> = ((props: P) => ReactNode) & {
+  /** Loads the code now; once it is there the view draws at once, with no fallback. Never rejects. */
+  preload(): Promise<void>;
+};
+
 /**
  * A view whose code loads when it is first drawn, so it stays out of the start-up JavaScript.
  * `fallback` shows for the moment the code is on its way (a screen's own ground, a spinner, nothing).
@@ -8,7 +14,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
-): (props: P) => ReactNode {
+): OnDemandView<P> {
   // `lazy` keeps a rejected load for good, so a failure replaces it with a fresh one for the retry.
   const fresh = (): ComponentType<P> =>
     lazy(async () => {
@@ -20,12 +26,25 @@ export function onDemand<P extends object>(
       }
     });
   let Lazy = fresh();
-  return function OnDemand(props: P) {
+  // a preloaded view skips `lazy`, which suspends on its first draw even when its code is there
+  // (and React then holds the fallback for its throttle)
+  let Loaded: ComponentType<P> | undefined;
+  function OnDemand(props: P) {
+    if (Loaded) return <Loaded {...props} />;
     const View = Lazy;
     return (
       <Suspense fallback={fallback}>
         <View {...props} />
       </Suspense>
     );
+  }
+  OnDemand.preload = async () => {
+    if (Loaded) return;
+    try {
+      Loaded = await load();
+    } catch {
+      // drawn later, the view loads (and fails) as it would have without the preload
+    }
   };
+  return OnDemand;
 }
