@@ -1,4 +1,4 @@
-/* global performance */
+/* global window, performance, requestAnimationFrame, addEventListener */
 // Account screens: opening the login sheet (its code loads on demand) and an agreement page in the
 // in-app web page (URL check, then the framed page), against loading that page on its own.
 import { phoneContext } from './phone_context.mjs';
@@ -12,12 +12,41 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function timed(action, until) {
-  const start = performance.now();
-  await action();
-  await until();
-  return performance.now() - start;
+/**
+ * Milliseconds from the tap on `target` to the frame in which `drawn` (a test run on each frame)
+ * first holds, both taken inside the page: the bench's own click (its checks run slowed down too)
+ * and locator polling stay out of the figure.
+ */
+async function tapToDrawn(page, target, drawn) {
+  await target.waitFor();
+  const result = page.evaluate(
+    (test) =>
+      new Promise((resolve) => {
+        const check = new Function(`return (${test})`);
+        let tapAt;
+        addEventListener('click', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
+        const frame = () => {
+          let held = false;
+          try {
+            held = tapAt !== undefined && check();
+          } catch {
+            held = false;
+          }
+          if (held) resolve(performance.now() - tapAt);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    drawn,
+  );
+  await target.click();
+  return result;
 }
+
+const SHEET_SHOWN = `(() => { const d = [...document.querySelectorAll('[role="dialog"]')].find((x) => x.getAttribute('aria-label') === '手机号登录' || x.textContent.includes('手机号登录')); return !!d && d.getClientRects().length > 0; })()`;
+const headingIn = (doc) =>
+  `(() => { const h = ${doc}?.querySelector('h1'); return !!h && h.textContent === 'Quillsong用户协议' && h.getClientRects().length > 0; })()`;
+const FRAME_HEADING = headingIn("document.querySelector('iframe')?.contentDocument");
 
 export async function run({ browser, appUrl }) {
   const context = await phoneContext(browser);
@@ -34,14 +63,10 @@ export async function run({ browser, appUrl }) {
     const webMs = [];
     let pageUrl = '';
     for (let i = 0; i <= RUNS; i++) {
-      const openSheet = await timed(
-        () => page.getByRole('button', { name: '立即登录' }).click(),
-        () => sheet.waitFor(),
-      );
-      const openWeb = await timed(
-        () => sheet.getByRole('link', { name: '用户协议' }).click(),
-        () => frameHeading.waitFor(),
-      );
+      const openSheet = await tapToDrawn(page, page.getByRole('button', { name: '立即登录' }), SHEET_SHOWN);
+      await sheet.waitFor();
+      const openWeb = await tapToDrawn(page, sheet.getByRole('link', { name: '用户协议' }), FRAME_HEADING);
+      await frameHeading.waitFor();
       pageUrl = (await page.locator('iframe').getAttribute('src')) ?? '';
       await page.getByRole('button', { name: '返回' }).click();
       await page.locator('iframe').waitFor({ state: 'detached' });
@@ -53,15 +78,18 @@ export async function run({ browser, appUrl }) {
       webMs.push(openWeb);
     }
 
+    // the same page on its own: from its navigation's start to its heading drawn, taken the same way
     const direct = await context.newPage();
+    await direct.addInitScript({
+      content: `(() => { const test = () => ${headingIn('document')}; const frame = () => { if (test()) window.__drawnAt = performance.now(); else requestAnimationFrame(frame); }; requestAnimationFrame(frame); })();`,
+    });
     const directCdp = await context.newCDPSession(direct);
     await directCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const directMs = [];
     for (let i = 0; i <= RUNS; i++) {
-      const ms = await timed(
-        () => direct.goto(pageUrl, { waitUntil: 'commit' }),
-        () => direct.getByRole('heading', { name: 'Quillsong用户协议' }).waitFor(),
-      );
+      await direct.goto(pageUrl, { waitUntil: 'commit' });
+      await direct.waitForFunction(() => window.__drawnAt !== undefined);
+      const ms = await direct.evaluate(() => window.__drawnAt);
       if (i > 0) directMs.push(ms);
     }
 
