@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '@/core/config/settings';
 import { useRx } from '@/core/state/use_controller';
 import { AppBar } from '@/core/ui/app_bar';
@@ -57,7 +57,8 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
   const host = useRef<HTMLDivElement>(null);
   const snackSeq = useRef(0);
 
-  useEffect(() => {
+  // before the page's first paint, so the frame's request leaves with it rather than a frame later
+  useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
     let shown = true;
