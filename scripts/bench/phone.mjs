@@ -64,10 +64,16 @@ async function oneStart(browser, url, { consented, steps, until, cpuSlowdown, on
       polling: 50,
     });
     return await page.evaluate(() => {
-      const login = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('api/login/tourist'));
-      return { ...window.__steps, loginSent: login?.startTime };
+      const first = (part) => performance.getEntriesByType('resource').find((e) => e.name.includes(part));
+      const login = first('api/login/tourist');
+      const user = first('api/user/info');
+      return {
+        ...window.__steps,
+        loginSent: login?.startTime,
+        loginAnswered: login?.responseEnd,
+        userSent: user?.startTime,
+        userAnswered: user?.responseEnd,
+      };
     });
   } finally {
     await context.close();
@@ -183,6 +189,21 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
   console.log(
     '(medians; the floor: a page making the guest login and then the user request, drawing one line)',
   );
+  // where a returning start's time goes, beside the floor's: each step's median time from the start
+  const at = (series, key) => {
+    const v = series.of((m) => m[key] ?? Number.NaN);
+    return Number.isNaN(v) ? '—' : ms(v);
+  };
+  const steps = [
+    ['login sent', 'loginSent'],
+    ['login answered', 'loginAnswered'],
+    ['user sent', 'userSent'],
+    ['user answered', 'userAnswered'],
+  ];
+  console.log('returning start, from its start (app / floor):');
+  for (const [label, key] of steps)
+    console.log(`  ${label.padEnd(15)} ${at(returning, key)} / ${at(floor, key)}`);
+  console.log(`  ${'drawn'.padEnd(15)} ${at(returning, 'tabs')} / ${ms(floorMs)}`);
   console.log('still unlike the APK:');
   for (const d of DIFFERENCES) console.log(`  - ${d}`);
 }

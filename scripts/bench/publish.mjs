@@ -191,6 +191,8 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
     const { context, page, cdp } = await newPage(browser, cpuSlowdown);
     try {
       await page.goto(appUrl);
+      // as a user taps: once the main screen has settled (its next screens' code is fetched when idle)
+      await page.waitForLoadState('networkidle');
       cold.push(await tapToFirstCard(page));
       if (i === 0) swipes = await rankingSwipes(page, cdp);
       // again in the same page: the screen's code is loaded and its images are cached

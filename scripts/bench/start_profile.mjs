@@ -10,7 +10,11 @@ import { phoneContext } from './phone_context.mjs';
 const RUN_TIMEOUT_MS = 40_000;
 const TOP = 20;
 
-const fileOf = (url) => (url ? url.replace(/^.*\/\/[^/]+/, '').replace(/\?.*$/, '') : '');
+const fileOf = (url) => {
+  if (!url) return '';
+  if (url.startsWith('data:')) return `${url.slice(0, url.indexOf(';'))} (inline)`;
+  return url.replace(/^.*\/\/[^/]+/, '').replace(/\?.*$/, '');
+};
 
 /** A source file as a reader knows it: the package for a dependency, the path under src/ for ours. */
 function moduleName(source) {
