@@ -24,7 +24,7 @@ const nextScreens = {
 
 /**
  * Writes each next screen's built files (its chunk, the chunks it imports but the entry, their CSS)
- * into index.html as JSON, for the app to fetch them with modulepreload links once the main screen
+ * into index.html as JSON, for the app to fetch them with prefetch links once the main screen
  * is idle (`preloadNextScreens`). The build's hashed names are known only here.
  */
 function nextScreenFiles(screens: Record<string, string>): Plugin {

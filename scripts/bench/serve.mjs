@@ -74,7 +74,10 @@ export function compressedFiles(distDir) {
             'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
             'content-encoding': 'br',
             'content-length': body.length,
-            'cache-control': 'no-cache',
+            // hashed build files never change under their name; the page itself is asked for again
+            'cache-control': pathname.startsWith('/assets/')
+              ? 'public, max-age=31536000, immutable'
+              : 'no-cache',
             vary: 'accept-encoding',
           });
           res.end(body);

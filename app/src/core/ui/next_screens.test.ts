@@ -43,9 +43,9 @@ describe('preloadNextScreens', () => {
     );
     preloadNextScreens(undefined, document);
     const rank = linkOf('/assets/rank.js');
-    expect([rank?.rel, rank?.getAttribute('fetchpriority')]).toEqual(['modulepreload', 'low']);
+    expect([rank?.rel, rank?.getAttribute('fetchpriority')]).toEqual(['prefetch', 'low']);
     const css = linkOf('/assets/rank.css');
-    expect([css?.rel, css?.getAttribute('as')]).toEqual(['preload', 'style']);
+    expect([css?.rel, css?.getAttribute('as')]).toEqual(['prefetch', 'style']);
     // one link for the file both screens share; none for a screen nothing registered
     expect(document.head.querySelectorAll('link[href="/assets/shared.js"]')).toHaveLength(1);
     expect(linkOf('/assets/other.js')).toBeUndefined();

@@ -39,8 +39,9 @@ export function readNextScreenFiles(doc: Document): Map<string, string[]> {
 
 /**
  * Fetches the next screens' files at low priority with link elements (so a failure offline leaves
- * the screen's later load untouched), then readies each view whose modules all arrived: its first
- * draw then shows the screen at once. A screen the build does not list (the dev server) is left alone.
+ * the screen's later load untouched), then readies each view whose modules all arrived (its import
+ * is then answered from the cache): its first draw shows the screen at once. A screen the build
+ * does not list (the dev server) is left alone.
  */
 export function preloadNextScreens(names?: readonly string[], doc: Document = document): void {
   for (const [name, files] of readNextScreenFiles(doc)) {
@@ -48,7 +49,7 @@ export function preloadNextScreens(names?: readonly string[], doc: Document = do
     const view = views.get(name);
     if (!view || started.has(name)) continue;
     started.add(name);
-    const links = preloadCode(files, 'low').filter((l) => l.rel === 'modulepreload');
+    const links = preloadCode(files, 'low').filter((l) => l.getAttribute('as') === 'script');
     void Promise.all(links.map(arrived)).then((all) => {
       if (all.every(Boolean)) void view.preload();
     });

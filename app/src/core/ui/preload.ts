@@ -1,7 +1,9 @@
 /**
  * Files asked for ahead of their use, with link elements: the browser fetches each once, at the
- * priority given, and a failed fetch (offline) leaves nothing behind that a later load would meet
- * (a failed `import()` stays failed in Chromium's module map; a failed modulepreload does not).
+ * priority given. Code is prefetched into the HTTP cache rather than preloaded: a failed
+ * modulepreload (offline) stays in the module map and a failed style preload is handed to the
+ * style sheet that asks for it later, so the screen's own load fails with them (as a failed
+ * `import()` does in Chromium 92–143); a failed prefetch leaves nothing behind.
  */
 export type FetchPriority = 'high' | 'low' | 'auto';
 
@@ -27,14 +29,17 @@ export function preloadImage(href: string, priority: FetchPriority = 'auto'): vo
 }
 
 /**
- * Built JavaScript modules (fetched and parsed) and style sheets of a screen; the links, one per
- * file, asked for once (the same modes as the build's own script and style tags, so they are reused).
+ * Built JavaScript modules and style sheets of a screen, into the HTTP cache; the links, one per
+ * file, asked for once, in the request mode of the build's own module and style loads (so the
+ * cached answers serve them).
  */
 export function preloadCode(files: readonly string[], priority: FetchPriority = 'low'): HTMLLinkElement[] {
   const made = files.map((file) =>
-    file.endsWith('.css')
-      ? addLink('preload', file, { as: 'style', fetchpriority: priority, crossorigin: '' })
-      : addLink('modulepreload', file, { fetchpriority: priority, crossorigin: '' }),
+    addLink('prefetch', file, {
+      as: file.endsWith('.css') ? 'style' : 'script',
+      fetchpriority: priority,
+      crossorigin: '',
+    }),
   );
   return made.filter((l): l is HTMLLinkElement => l !== undefined);
 }
