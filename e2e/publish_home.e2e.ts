@@ -87,6 +87,8 @@ test.describe('ranking lists', () => {
     const requests = serviceRequests(page);
     await startApp(page);
     await expect(page.getByTestId('selected-grid').getByRole('button')).toHaveCount(4);
+    // the other tabs are built once the main screen is idle, with their own requests
+    await quiet(page);
     const categoriesAnswer = answerOf(page, 'music/home/getCategoryList');
     const before = requests.all.length;
     await page.getByRole('button', { name: '查看排行榜' }).click();

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { onDemand } from '@/core/ui/on_demand';
@@ -49,5 +50,18 @@ describe('onDemand', () => {
     expect(screen.getByText('…')).toBeTruthy();
     expect(await screen.findByText('我的作品')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a preload finishing while the view is shown keeps the view as it is', async () => {
+    function Counter() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`点了${n}次`}</button>;
+    }
+    const View = onDemand(async () => Counter);
+    const { rerender } = render(<View />);
+    tap(await screen.findByRole('button', { name: '点了0次' }));
+    await View.preload();
+    rerender(<View />);
+    expect(screen.getByRole('button', { name: '点了1次' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A view of `onDemand`; `preload` fetches its code ahead, so that its first draw does not wait. */
 export type OnDemandView<P extends object> = ((props: P) => ReactNode) & {
@@ -30,7 +30,10 @@ export function onDemand<P extends object>(
   // (and React then holds the fallback for its throttle)
   let Loaded: ComponentType<P> | undefined;
   function OnDemand(props: P) {
-    if (Loaded) return <Loaded {...props} />;
+    // fixed when drawn: a preload finishing while the view is shown must not swap its tree (and
+    // remount it, losing its state and focus)
+    const [Ready] = useState(() => Loaded);
+    if (Ready) return <Ready {...props} />;
     const View = Lazy;
     return (
       <Suspense fallback={fallback}>
