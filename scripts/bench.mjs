@@ -181,15 +181,20 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function series(browser, url, options) {
-  await measure(browser, url, options); // warm-up: the disk cache and the browser's first-use costs
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measure(browser, url, options));
-  return {
-    shownMs: median(results.map((r) => r.shownMs)),
-    longestTaskMs: median(results.map((r) => r.longestTaskMs)),
-    worstTaskMs: Math.max(...results.map((r) => r.longestTaskMs)),
-  };
+/** The app's and the blank page's starts in turns, so that the machine's other work weighs on both alike. */
+async function seriesPair(browser, pages) {
+  // warm-up: the disk cache and the browser's first-use costs
+  for (const { url, options } of pages) await measure(browser, url, options);
+  const results = pages.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, { url, options }] of pages.entries())
+      results[k].push(await measure(browser, url, options));
+  }
+  return results.map((r) => ({
+    shownMs: median(r.map((x) => x.shownMs)),
+    longestTaskMs: median(r.map((x) => x.longestTaskMs)),
+    worstTaskMs: Math.max(...r.map((x) => x.longestTaskMs)),
+  }));
 }
 
 function printTable(rows) {
@@ -204,8 +209,10 @@ function printTable(rows) {
 
 async function loopbackSection(browser, appUrl, blankDir, blankUrl) {
   console.log(`measuring ${runs} runs of each page, CPU slowed down ${CPU_SLOWDOWN}× …`);
-  const app = await series(browser, appUrl, { selector: '[role="tablist"]', consent: true });
-  const blank = await series(browser, blankUrl, { selector: '#root > div', consent: false });
+  const [app, blank] = await seriesPair(browser, [
+    { url: appUrl, options: { selector: '[role="tablist"]', consent: true } },
+    { url: blankUrl, options: { selector: '#root > div', consent: false } },
+  ]);
   const appJs = await initialJs(path.join(appDir, 'dist'));
   const blankJs = await initialJs(path.join(blankDir, 'dist'));
 

@@ -80,12 +80,17 @@ async function oneStart(browser, url, { consented, steps, until, cpuSlowdown, on
   }
 }
 
-async function seriesOf(browser, url, options, runs) {
-  await oneStart(browser, url, options); // warm-up: the browser's first-use costs, the service's caches
-  const all = [];
-  for (let i = 0; i < runs; i++) all.push(await oneStart(browser, url, options));
-  const of = (pick) => median(all.map(pick));
-  return { all, of };
+/**
+ * The kinds of start, run in turns (one of each, then again) so that the machine's other work
+ * weighs on each kind alike; after one warm-up start of each. Medians per kind.
+ */
+async function interleaved(browser, kinds, runs) {
+  for (const { url, options } of kinds) await oneStart(browser, url, options);
+  const all = kinds.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, { url, options }] of kinds.entries()) all[k].push(await oneStart(browser, url, options));
+  }
+  return all.map((results) => ({ all: results, of: (pick) => median(results.map(pick)) }));
 }
 
 /** Which steps of this start differ from the APK's, printed with the figures. */
@@ -103,27 +108,22 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
     `\nas on the phone: app files local, service paths over ${line}, ${cpuSlowdown}× CPU, ${n} runs each …`,
   );
   const common = { cpuSlowdown };
-  const floor = await seriesOf(
-    browser,
-    floorUrl,
-    { ...common, consented: false, steps: FLOOR_STEPS, until: ['line'] },
-    n,
-  );
-  const returning = await seriesOf(
-    browser,
-    appUrl,
-    {
+  const floorKind = {
+    url: floorUrl,
+    options: { ...common, consented: false, steps: FLOOR_STEPS, until: ['line'] },
+  };
+  const returningKind = {
+    url: appUrl,
+    options: {
       ...common,
       consented: true,
       steps: APP_STEPS,
       until: ['launch', 'tabs', 'firstTab', 'content', 'covers'],
     },
-    n,
-  );
-  const first = await seriesOf(
-    browser,
-    appUrl,
-    {
+  };
+  const firstKind = {
+    url: appUrl,
+    options: {
       ...common,
       consented: false,
       steps: APP_STEPS,
@@ -136,8 +136,8 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
         await page.getByRole('button', { name: '同意并继续' }).tap();
       },
     },
-    n,
-  );
+  };
+  const [floor, returning, first] = await interleaved(browser, [floorKind, returningKind, firstKind], n);
 
   const floorMs = floor.of((m) => m.line);
   const ms = (v) => `${Math.round(v)} ms`;
