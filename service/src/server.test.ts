@@ -165,6 +165,7 @@ describe('media answers', () => {
       expect(res.status).toBe(status);
       const body = await res.arrayBuffer();
       if (status !== 416) expect(body.byteLength).toBe(length < 0 ? size : length);
+      else expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
     }
   });
 
@@ -185,7 +186,7 @@ describe('media answers', () => {
 });
 
 describe('leftover temporary media files', () => {
-  it('are removed at start; finished files stay', async () => {
+  it('are removed at start; finished files and folders stay', async () => {
     const dir = tempDir();
     try {
       const worksDir = path.join(dir, 'media', 'works');
@@ -194,9 +195,12 @@ describe('leftover temporary media files', () => {
       for (const name of [`${'a'.repeat(32)}.wav.1f2e3d4c.tmp`, `${'b'.repeat(32)}.svg.00aa11bb.tmp`, kept]) {
         fs.writeFileSync(path.join(worksDir, name), 'x');
       }
+      const folder = 'stray.tmp';
+      fs.mkdirSync(path.join(worksDir, folder, 'inner'), { recursive: true });
       const h = await startHarness({}, dir);
       await h.stop();
-      expect(fs.readdirSync(worksDir)).toEqual([kept]);
+      expect(fs.readdirSync(worksDir).sort()).toEqual([kept, folder]);
+      expect(fs.readdirSync(path.join(worksDir, folder))).toEqual(['inner']);
     } finally {
       removeDir(dir);
     }

@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import type { Ctx } from './context';
 import { registerAuth } from './core/auth_hook';
 import { TokenCipher } from './core/crypto';
-import { capConnectionsPerClient, isMalformedRange } from './core/client_limits';
+import { capConnections, capConnectionsPerClient, isMalformedRange } from './core/client_limits';
 import { ApiError, failure, ok, Status } from './core/envelope';
 import { checkShape } from './core/input';
 import { registerPublicBase } from './core/origin';
@@ -123,6 +123,7 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     devCodes: new Map(),
   };
 
+  capConnections(app.server, settings.maxConnections, app.log, settings.clock);
   capConnectionsPerClient(app.server, settings.connectionsPerClient);
   registerPublicBase(app, settings.publicUrl);
 
@@ -160,6 +161,9 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     }
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) {
+      // e.g. "Content-Range: bytes */size" of a 416, so a player learns the file's length
+      const headers = (error as { headers?: Record<string, string> }).headers;
+      if (headers !== undefined) reply.headers(headers);
       return reply.code(code).send(failure(code === 413 ? Status.badInput : code, '请求格式错误'));
     }
     request.log.error(error);
