@@ -97,6 +97,18 @@ describe('slow and broken clients', () => {
     expect(result.ended).toBe('closed');
   });
 
+  it('closes a kept-alive connection once it has been idle for the idle time', async () => {
+    const started = Date.now();
+    const result = await rawExchange(
+      h.service.url,
+      'GET /_dev/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      5000,
+    );
+    expect(result.reply).toMatch(/^HTTP\/1\.1 200 [\s\S]*keep-alive/i);
+    expect(result.ended).toBe('closed');
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
   it('refuses headers over the size limit', async () => {
     const res = await fetch(`${h.service.url}/_dev/health`, { headers: { 'x-pad': 'a'.repeat(12 * 1024) } });
     expect(res.status).toBe(431);

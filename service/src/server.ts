@@ -73,6 +73,8 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     trustProxy: settings.trustProxy,
     // A client that stalls (a body shorter than its Content-Length, a silent socket) is cut off.
     connectionTimeout: settings.idleTimeoutMs,
+    // Node keeps an idle kept-alive socket this long after a response (Fastify's default is 72 s).
+    keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     http: {
       maxHeaderSize: settings.maxHeaderBytes,
@@ -127,6 +129,16 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   capConnectionsPerClient(app.server, settings.connectionsPerClient);
   registerPublicBase(app, settings.publicUrl);
 
+  // While closing, an answer still in flight ends its connection, so nothing lingers idle.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
   // One line per request; the query may carry a phone number, never a token.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -165,6 +177,11 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
       const headers = (error as { headers?: Record<string, string> }).headers;
       if (headers !== undefined) reply.headers(headers);
       return reply.code(code).send(failure(code === 413 ? Status.badInput : code, '请求格式错误'));
+    }
+    if (closing && request.raw.destroyed) {
+      // Cut off at the shutdown deadline; nobody is left to answer.
+      request.log.info({ reason: error.message }, 'request ended by the shutdown');
+      return reply.code(503).send(failure(Status.busy, '服务器繁忙，请稍后重试'));
     }
     request.log.error(error);
     return reply.code(500).send(failure(Status.serverError, '服务器开小差了，请稍后重试'));
@@ -228,5 +245,29 @@ export async function startService(opts: Partial<ServiceSettings> = {}): Promise
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  return { url: `http://${host}:${port}`, port, close: () => app.close(), settings };
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () => closeWithin(app, settings.shutdownMs),
+    settings,
+  };
+}
+
+/**
+ * Stops accepting, lets requests in flight finish for up to `deadlineMs`, then closes every
+ * connection still open: once closing starts Node checks no header or request time-outs, so a
+ * client trickling bytes would otherwise hold the process.
+ */
+async function closeWithin(app: FastifyInstance, deadlineMs: number): Promise<void> {
+  const deadline = setTimeout(() => {
+    app.server.getConnections((_error, open) => {
+      app.log.warn({ open }, 'shutdown deadline reached; closing the connections still open');
+      app.server.closeAllConnections();
+    });
+  }, deadlineMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(deadline);
+  }
 }
