@@ -125,6 +125,30 @@ const MIGRATIONS: string[] = [
   CREATE INDEX works_user_time ON works(user_id, created_at);
   CREATE INDEX works_user_status_time ON works(user_id, status, created_at);
   `,
+  // The publish home's totals are read by every visitor: kept by triggers instead of counted per call.
+  `
+  CREATE TABLE totals (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  INSERT INTO totals (key, value) SELECT 'done_works', COUNT(*) FROM works WHERE status = 1;
+  INSERT INTO totals (key, value) SELECT 'formal_users', COUNT(*) FROM users WHERE is_formal = 1;
+  CREATE TRIGGER totals_work_insert AFTER INSERT ON works WHEN NEW.status = 1 BEGIN
+    UPDATE totals SET value = value + 1 WHERE key = 'done_works';
+  END;
+  CREATE TRIGGER totals_work_status AFTER UPDATE OF status ON works WHEN (OLD.status = 1) <> (NEW.status = 1) BEGIN
+    UPDATE totals SET value = value + (CASE WHEN NEW.status = 1 THEN 1 ELSE -1 END) WHERE key = 'done_works';
+  END;
+  CREATE TRIGGER totals_work_delete AFTER DELETE ON works WHEN OLD.status = 1 BEGIN
+    UPDATE totals SET value = value - 1 WHERE key = 'done_works';
+  END;
+  CREATE TRIGGER totals_user_insert AFTER INSERT ON users WHEN NEW.is_formal = 1 BEGIN
+    UPDATE totals SET value = value + 1 WHERE key = 'formal_users';
+  END;
+  CREATE TRIGGER totals_user_formal AFTER UPDATE OF is_formal ON users WHEN (OLD.is_formal = 1) <> (NEW.is_formal = 1) BEGIN
+    UPDATE totals SET value = value + (CASE WHEN NEW.is_formal = 1 THEN 1 ELSE -1 END) WHERE key = 'formal_users';
+  END;
+  CREATE TRIGGER totals_user_delete AFTER DELETE ON users WHEN OLD.is_formal = 1 BEGIN
+    UPDATE totals SET value = value - 1 WHERE key = 'formal_users';
+  END;
+  `,
 ];
 
 /**
