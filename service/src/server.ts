@@ -13,7 +13,7 @@ import { registerPublicBase } from './core/origin';
 import { SessionStore } from './core/sessions';
 import { Events } from './db/events';
 import { HomeContent } from './db/home_content';
-import { isBusy, openDatabase } from './db/schema';
+import { isBusy, isStorageFull, openDatabase } from './db/schema';
 import { seedDatabase } from './db/seed';
 import { SmsCodes } from './db/sms_codes';
 import { Users } from './db/users';
@@ -33,6 +33,8 @@ import { musicRoutes } from './routes/music_routes';
 import { riskRoutes } from './routes/risk_routes';
 import { smsRoutes } from './routes/sms_routes';
 import { checkSettings, loadSettings, type ServiceSettings } from './settings';
+
+export const STORAGE_FULL_MESSAGE = '服务器存储空间不足，请稍后再试';
 
 /** Header names the app sends; browsers must be allowed to send them cross-origin. */
 export const APP_HEADERS = [
@@ -171,6 +173,11 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
       request.log.warn({ code: (error as { code?: string }).code }, 'database busy');
       return reply.code(200).send(failure(Status.busy, '服务器繁忙，请稍后重试'));
     }
+    if (isStorageFull(error)) {
+      // Temporary: the same request works again once space is freed.
+      request.log.warn({ code: (error as { code?: string }).code, reason: error.message }, 'storage full');
+      return reply.code(200).send(failure(Status.busy, STORAGE_FULL_MESSAGE));
+    }
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) {
       // e.g. "Content-Range: bytes */size" of a 416, so a player learns the file's length
@@ -208,6 +215,7 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
 
   app.addHook('onReady', async () => {
     const resumed = ctx.jobs.resumePending();
+    ctx.jobs.sweepEvery(settings.jobSweepMs);
     if (resumed > 0) app.log.info({ resumed }, 'resumed pending song jobs');
     if (settings.renderSeededAtStart) {
       ctx.jobs

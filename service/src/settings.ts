@@ -72,6 +72,8 @@ export interface ServiceSettings {
   jobRetryMs: number;
   /** Tries of a job before it ends as failed. */
   jobAttempts: number;
+  /** How often works left generating without a job (a full disk, a failed last write) are taken up again. */
+  jobSweepMs: number;
   /** Songs one user may have generating at once; a further order is refused. */
   songsInProgressPerUser: number;
   /** Open connections one client address may hold; further ones are closed at once. */
@@ -195,6 +197,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     ),
     jobRetryMs: number(env, 'QS_JOB_RETRY_MS', 2000, 1, 3600000),
     jobAttempts: number(env, 'QS_JOB_ATTEMPTS', 5, 1, 100),
+    jobSweepMs: number(env, 'QS_JOB_SWEEP_MS', 30_000, 10, 3_600_000),
     songsInProgressPerUser: number(env, 'QS_SONGS_IN_PROGRESS', 10, 1, 1e6),
     connectionsPerClient: number(env, 'QS_CONNECTIONS_PER_CLIENT', 256, 1, 1e6),
     maxConnections: number(env, 'QS_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1e6),

@@ -170,6 +170,20 @@ export function isBusy(error: unknown): boolean {
   return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
+/**
+ * A write refused for want of space: SQLite's "database or disk is full", or a file write's ENOSPC
+ * (also from a worker thread, whose errors arrive with their message only). Temporary: it passes
+ * once space is freed.
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof Database.SqliteError) return /^SQLITE_FULL/.test(error.code);
+  if (typeof error !== 'object' || error === null) return false;
+  const code = 'code' in error ? String(error.code) : '';
+  if (code === 'ENOSPC' || code === 'EDQUOT') return true;
+  const message = error instanceof Error ? error.message : '';
+  return /^(ENOSPC|EDQUOT)\b|no space left on device/i.test(message);
+}
+
 function migrate(db: Db): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   for (let version = current; version < MIGRATIONS.length; version++) {

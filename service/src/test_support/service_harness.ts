@@ -99,6 +99,7 @@ export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = te
     songsInProgressPerUser: 10_000,
     synthThreads: 2,
     jobRetryMs: 20,
+    jobSweepMs: 250,
     renderSeededAtStart: false,
     clock: clock.now,
     ...opts,
