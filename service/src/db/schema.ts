@@ -149,19 +149,28 @@ const MIGRATIONS: string[] = [
     UPDATE totals SET value = value - 1 WHERE key = 'formal_users';
   END;
   `,
+  // A token belongs to a session (one guest login and the phone logins made from it), not to a
+  // device uuid anybody can name; earlier tokens are sessions of their own.
+  `
+  ALTER TABLE tokens ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET session_id = token_hash;
+  CREATE INDEX tokens_session ON tokens(session_id);
+  ALTER TABLE sms_codes ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_session ON sms_codes(session_id, created_at);
+  `,
 ];
 
 /**
  * WAL lets readers go on while a job writes; the busy wait is short because it blocks the
  * event loop: a longer lock is answered with a failure envelope instead.
  */
-export function openDatabase(file: string, busyMs: number): Db {
+export function openDatabase(file: string, busyMs: number, version = MIGRATIONS.length): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma(`busy_timeout = ${Math.round(busyMs)}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, version);
   return db;
 }
 
@@ -184,9 +193,10 @@ export function isStorageFull(error: unknown): boolean {
   return /^(ENOSPC|EDQUOT)\b|no space left on device/i.test(message);
 }
 
-function migrate(db: Db): void {
+/** Moves the schema up to `target` (a test may stop at an earlier version). */
+function migrate(db: Db, target: number): void {
   const current = Number(db.pragma('user_version', { simple: true }));
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (let version = current; version < target; version++) {
     const step = MIGRATIONS[version];
     if (step === undefined) break;
     db.transaction(() => {

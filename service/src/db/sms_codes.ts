@@ -12,7 +12,7 @@ export interface CodeRow {
 export class SmsCodes {
   private readonly lastStmt;
   private readonly countPhoneStmt;
-  private readonly countDeviceStmt;
+  private readonly countSessionStmt;
   private readonly retireStmt;
   private readonly insertStmt;
   private readonly setHashStmt;
@@ -25,12 +25,12 @@ export class SmsCodes {
     this.countPhoneStmt = db.prepare(
       'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
     );
-    this.countDeviceStmt = db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_codes WHERE device_uuid = ? AND created_at > ?',
+    this.countSessionStmt = db.prepare(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE session_id = ? AND created_at > ?',
     );
     this.retireStmt = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0');
     this.insertStmt = db.prepare(
-      "INSERT INTO sms_codes (phone, device_uuid, code_hash, created_at, expires_at) VALUES (?, ?, '', ?, ?)",
+      "INSERT INTO sms_codes (phone, session_id, code_hash, created_at, expires_at) VALUES (?, ?, '', ?, ?)",
     );
     this.setHashStmt = db.prepare('UPDATE sms_codes SET code_hash = ? WHERE id = ?');
     this.latestStmt = db.prepare(
@@ -49,21 +49,21 @@ export class SmsCodes {
     return (this.countPhoneStmt.get(phone, since) as { n: number }).n;
   }
 
-  sentForDeviceSince(deviceUuid: string, since: number): number {
-    return (this.countDeviceStmt.get(deviceUuid, since) as { n: number }).n;
+  sentForSessionSince(sessionId: string, since: number): number {
+    return (this.countSessionStmt.get(sessionId, since) as { n: number }).n;
   }
 
   /** Stores a new code for the phone; only the newest one counts. */
   issue(
     phone: string,
-    deviceUuid: string,
+    sessionId: string,
     now: number,
     expiresAt: number,
     hash: (id: number) => string,
   ): void {
     this.db.transaction(() => {
       this.retireStmt.run(phone);
-      const id = Number(this.insertStmt.run(phone, deviceUuid, now, expiresAt).lastInsertRowid);
+      const id = Number(this.insertStmt.run(phone, sessionId, now, expiresAt).lastInsertRowid);
       this.setHashStmt.run(hash(id), id);
     })();
   }

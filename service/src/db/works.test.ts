@@ -64,17 +64,9 @@ describe('the publish home totals', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-totals-'));
     try {
       const file = path.join(dir, 'db.sqlite');
-      const before = openDatabase(file, 0);
+      // a database of the version before the totals, with the seeded works
+      const before = openDatabase(file, 0, 3);
       seedDatabase(before, Date.now());
-      // as a database of the previous version: no totals yet
-      before.exec('DROP TABLE totals');
-      for (const { name } of before
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
-        .all() as {
-        name: string;
-      }[])
-        before.exec(`DROP TRIGGER ${name}`);
-      before.pragma('user_version = 3');
       before.close();
       const db = openDatabase(file, 0);
       expect(new HomeContent(db).doneWorks()).toBe(PUBLIC_WORKS.length);

@@ -155,15 +155,15 @@ describe('daily SMS caps', () => {
     expect((await c.post('api/login/sendCode', { phone: '13800000299', uuid: 'fresh' })).status).toBe(429);
   });
 
-  it("lets only the device's own live token spend its budget, not requests naming its uuid", async () => {
-    const earlier = new ApiClient(h.service.url, h.clock.now);
-    await earlier.guest('device-sms-victim');
+  it("lets only the session's own token spend its budget, not requests or guest logins naming its uuid", async () => {
     const victim = new ApiClient(h.service.url, h.clock.now);
-    // A new guest login of the device replaces its guest token: the earlier one is revoked.
     await victim.guest('device-sms-victim');
+    // A stranger's guest login with the victim's device id is a session of his own.
+    const strangerSession = new ApiClient(h.service.url, h.clock.now);
+    await strangerSession.guest('device-sms-victim');
     const stranger = new ApiClient(h.service.url, h.clock.now);
-    const unproven = ['', 'not-a-token', earlier.token];
-    for (let i = 0; i < 6; i++) {
+    const unproven = ['', 'not-a-token', strangerSession.token];
+    for (let i = 0; i < 5; i++) {
       const answer = await stranger.post(
         'api/login/sendCode',
         { phone: `1380000030${i}`, uuid: 'device-sms-victim' },

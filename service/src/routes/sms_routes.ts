@@ -33,9 +33,10 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = fields(request.body);
     const phone = readText(body, 'phone', PHONE);
     readText(body, 'uuid', { ...DEVICE_ID, optional: true });
-    // Only a live token proves the device; a "uuid" in the body could name anybody's phone, so a
-    // request without a token spends no device's budget (the per-client and per-phone limits hold it).
-    const device = request.session?.deviceUuid ?? '';
+    // The budget is the session's: a "uuid" in the body, or a guest login naming it, could be
+    // anybody's, so neither spends the device owner's budget. A request without a token spends
+    // none (the per-client and per-phone limits hold it).
+    const sessionId = request.session?.sessionId ?? '';
     const now = ctx.settings.clock();
     const last = codes.lastSentAt(phone);
     if (last !== undefined && now - last < RESEND_GAP_MS) {
@@ -46,11 +47,11 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (codes.sentToPhoneSince(phone, now - DAY_MS) >= smsPerPhoneDaily) {
       throw new ApiError(Status.rateLimited, '该手机号今日获取验证码次数已达上限，请明天再试');
     }
-    if (device !== '' && codes.sentForDeviceSince(device, now - DAY_MS) >= smsPerDeviceDaily) {
+    if (sessionId !== '' && codes.sentForSessionSince(sessionId, now - DAY_MS) >= smsPerDeviceDaily) {
       throw new ApiError(Status.rateLimited, '本设备今日获取验证码次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    codes.issue(phone, device, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
+    codes.issue(phone, sessionId, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
     if (ctx.settings.dev) {
       ctx.devCodes.set(phone, code);
       request.log.info({ phone, code }, `SMS code for ${phone}: ${code}`);
@@ -64,7 +65,8 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = fields(request.body);
     const phone = readText(body, 'phone', PHONE);
     const code = readText(body, 'code', { label: '验证码', max: 6, pattern: /^\d+$/ });
-    const uuid = readText(body, 'uuid', DEVICE_ID);
+    // read for its form only: a device is proven by a session, never by a body
+    readText(body, 'uuid', DEVICE_ID);
     const now = ctx.settings.clock();
     const row = codes.latest(phone);
     if (!row) throw new ApiError(Status.badInput, '请先获取验证码');
@@ -82,9 +84,12 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     codes.use(row.id);
     ctx.devCodes.delete(phone);
     const user = ctx.users.loginByPhone(phone);
-    // The new session belongs to the device of the session that logged in; only its holder gets
-    // the phone user back at the next guest login.
-    const token = ctx.sessions.issue(user.id, request.session?.deviceUuid ?? uuid);
+    // The token joins the session that logged in, and its device; only its holder gets the phone
+    // user back at the next guest login. Without a session it is bound to no device.
+    const session = request.session;
+    const token = session
+      ? ctx.sessions.issue(user.id, session.deviceUuid, session.sessionId)
+      : ctx.sessions.issue(user.id, '');
     return ok(loginRecord(request, user, token), '登录成功');
   });
 
