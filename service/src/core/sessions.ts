@@ -68,6 +68,15 @@ export class SessionStore {
     };
   }
 
+  /**
+   * The session of a token once issued for the device, revoked or expired: its holder is the same
+   * installation (after a logout, say), so what it proved stays with it.
+   */
+  formerSession(headerToken: string, deviceUuid: string): string | undefined {
+    if (headerToken === '' || headerToken.length > 256 || deviceUuid === '') return undefined;
+    return this.tokens.sessionOf(sha256Hex(this.cipher.reveal(headerToken)), deviceUuid);
+  }
+
   /** Every token of the user on that device: logout ends the session there, not just one token. */
   revokeDevice(userId: number, deviceUuid: string): void {
     this.tokens.revokeDevice(userId, deviceUuid, this.options.clock());

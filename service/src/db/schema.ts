@@ -158,6 +158,23 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sms_codes ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
   CREATE INDEX sms_codes_session ON sms_codes(session_id, created_at);
   `,
+  // Wrong codes count per client as well, and the clients (addresses, sessions) that completed a
+  // login for a phone are remembered: strangers get at most half of a phone's daily codes.
+  `
+  ALTER TABLE sms_codes ADD COLUMN known_client INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE sms_wrong_tries (
+    code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (code_id, client)
+  );
+  CREATE TABLE phone_login_clients (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, client)
+  );
+  `,
 ];
 
 /**

@@ -13,6 +13,7 @@ export class Tokens {
   private readonly insertStmt;
   private readonly liveStmt;
   private readonly renewStmt;
+  private readonly sessionOfStmt;
   private readonly revokeDeviceStmt;
   private readonly revokeSessionStmt;
   private readonly revokeUserStmt;
@@ -28,6 +29,7 @@ export class Tokens {
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
     );
     this.renewStmt = db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?');
+    this.sessionOfStmt = db.prepare('SELECT session_id FROM tokens WHERE token_hash = ? AND device_uuid = ?');
     this.revokeDeviceStmt = db.prepare(
       'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND device_uuid = ? AND revoked_at IS NULL',
     );
@@ -50,6 +52,11 @@ export class Tokens {
 
   live(hash: string, now: number): LiveToken | undefined {
     return this.liveStmt.get(hash, now) as LiveToken | undefined;
+  }
+
+  /** The session of a token issued for the device, live or not. */
+  sessionOf(hash: string, deviceUuid: string): string | undefined {
+    return (this.sessionOfStmt.get(hash, deviceUuid) as { session_id: string } | undefined)?.session_id;
   }
 
   renew(hash: string, expiresAt: number): void {

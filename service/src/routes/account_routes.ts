@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sessionOf } from '../core/auth_hook';
+import { sessionOf, tokenHeader } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
 import { fields, readText } from '../core/input';
 import { perClientLimit } from '../core/limits';
@@ -39,8 +39,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok(loginRecord(request, guest, presented.headerToken), '登录成功');
     // A new session, and the device's other tokens stay live: a reinstall keeps the device id and
     // loses the token, so a caller without one may be the owner; and it may be a stranger, who
-    // must not end the owner's session.
-    return ok(loginRecord(request, guest, ctx.sessions.issue(guest.id, uuid)), '登录成功');
+    // must not end the owner's session. A token of this device that is no longer live (after a
+    // logout) carries its session on.
+    const former = ctx.sessions.formerSession(tokenHeader(request), uuid);
+    return ok(loginRecord(request, guest, ctx.sessions.issue(guest.id, uuid, former)), '登录成功');
   });
 
   app.get('/api/user/info', { config: { auth: 'session' } }, async (request) => {

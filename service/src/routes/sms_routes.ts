@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sha256Hex } from '../core/crypto';
+import type { FastifyRequest } from 'fastify';
+import { randomHex, sha256Hex } from '../core/crypto';
 import { ApiError, failure, ok, Status } from '../core/envelope';
 import { fields, readText } from '../core/input';
 import { perClientLimit } from '../core/limits';
@@ -18,6 +19,23 @@ const DAY_MS = 24 * 3600 * 1000;
 
 function codeHash(id: number, phone: string, code: string): string {
   return sha256Hex(`${id}:${phone}:${code}`);
+}
+
+/** The client address of the limits (the socket's peer, or the forwarded one behind our proxy). */
+function clientAddress(request: FastifyRequest): string {
+  return `ip:${request.ip.replace(/^::ffff:/, '')}`;
+}
+
+/** What a client proves of itself: its address and, with a live token, its session. */
+function clientsOf(request: FastifyRequest): string[] {
+  const clients = [clientAddress(request)];
+  if (request.session) clients.push(`session:${request.session.sessionId}`);
+  return clients;
+}
+
+/** Codes a phone's strangers may have in a day: the rest stays for the clients it has logged in from. */
+export function strangersShare(perPhoneDaily: number): number {
+  return Math.max(1, Math.floor(perPhoneDaily / 2));
 }
 
 function maskPhone(phone: string): string {
@@ -44,14 +62,20 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Status.rateLimited, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     // A 4-digit code must not be guessable by asking for new ones all day.
-    if (codes.sentToPhoneSince(phone, now - DAY_MS) >= smsPerPhoneDaily) {
+    // Clients that never completed a login for the phone share half its codes, so rotating
+    // addresses cannot use up the owner's.
+    const known = codes.knownClient(phone, clientsOf(request));
+    if (
+      codes.sentToPhoneSince(phone, now - DAY_MS) >= smsPerPhoneDaily ||
+      (!known && codes.sentToStrangersSince(phone, now - DAY_MS) >= strangersShare(smsPerPhoneDaily))
+    ) {
       throw new ApiError(Status.rateLimited, '该手机号今日获取验证码次数已达上限，请明天再试');
     }
     if (sessionId !== '' && codes.sentForSessionSince(sessionId, now - DAY_MS) >= smsPerDeviceDaily) {
       throw new ApiError(Status.rateLimited, '本设备今日获取验证码次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    codes.issue(phone, sessionId, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
+    codes.issue(phone, { sessionId, known }, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
     if (ctx.settings.dev) {
       ctx.devCodes.set(phone, code);
       request.log.info({ phone, code }, `SMS code for ${phone}: ${code}`);
@@ -71,10 +95,14 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = codes.latest(phone);
     if (!row) throw new ApiError(Status.badInput, '请先获取验证码');
     if (now > row.expires_at) throw new ApiError(Status.badInput, '验证码已过期，请重新获取');
-    if (row.wrong_tries >= MAX_WRONG_TRIES)
+    // Wrong tries count for the phone and for the address. Once the phone has its number of them,
+    // the code is closed to the addresses that guessed, not to the owner who did not.
+    const client = clientAddress(request);
+    const guessed = codes.wrongTriesOf(row.id, client);
+    if (row.wrong_tries >= MAX_WRONG_TRIES && guessed > 0)
       throw new ApiError(Status.rateLimited, '验证码错误次数过多，请重新获取');
     if (codeHash(row.id, phone, code) !== row.code_hash) {
-      codes.wrongTry(row.id);
+      codes.wrongTry(row.id, client);
       const left = MAX_WRONG_TRIES - row.wrong_tries - 1;
       throw new ApiError(
         left > 0 ? Status.badInput : Status.rateLimited,
@@ -87,9 +115,9 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The token joins the session that logged in, and its device; only its holder gets the phone
     // user back at the next guest login. Without a session it is bound to no device.
     const session = request.session;
-    const token = session
-      ? ctx.sessions.issue(user.id, session.deviceUuid, session.sessionId)
-      : ctx.sessions.issue(user.id, '');
+    const sessionId = session?.sessionId ?? randomHex(16);
+    const token = ctx.sessions.issue(user.id, session?.deviceUuid ?? '', sessionId);
+    codes.rememberClients(phone, [client, `session:${sessionId}`], now);
     return ok(loginRecord(request, user, token), '登录成功');
   });
 
