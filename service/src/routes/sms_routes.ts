@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomHex, sha256Hex } from '../core/crypto';
 import { ApiError, failure, ok, Status } from '../core/envelope';
 import { fields, readText } from '../core/input';
