@@ -5,7 +5,8 @@
 // methods and generic methods. The stubs make up for it in the most lenient way that still catches a
 // wrong name, a wrong argument count or a wrong reference type:
 // - a number parameter comes in four overloads (int, long, float, double; a number array also as
-//   byte[]), so any call and any override of the common widths compiles; a number result or field
+//   byte[]), and a string one also as CharSequence (both are "string"), so any call and any
+//   override of the common widths compiles; a number result or field
 //   is an int unless TYPES says (which also names results the declarations give as `any`);
 // - PROTECTED and THROWS put back what the compiled code overrides or catches;
 // - every interface method is abstract only when it is the interface's only one (lambdas need it);
@@ -602,19 +603,30 @@ const JAVA_KEYWORDS = new Set([
 
 const numberArray = (t) => !!t.array && t.array.name === 'number';
 
-/** The widths a member's number parameters take: "byte" stands for int scalars with byte arrays. */
+const usesString = (t) => (t.array ? usesString(t.array) : t.name === 'string');
+
+/**
+ * The variants of a member's parameters: the widths of its numbers; "byte" stands for int scalars
+ * with byte arrays, "chars" for CharSequence where the declarations say string (they write both so).
+ */
 function widthsOf(params) {
-  if (!params.some(usesNumber)) return ['int'];
-  return params.some(numberArray) ? [...NUMBER_WIDTHS, 'byte'] : NUMBER_WIDTHS;
+  const widths = !params.some(usesNumber) ? ['int'] : params.some(numberArray) ? [...NUMBER_WIDTHS, 'byte'] : [...NUMBER_WIDTHS];
+  if (params.some(usesString)) widths.push('chars');
+  return widths;
 }
 
 /** The Java parameters; a last array parameter is varargs (Java's varargs are arrays in the declarations). */
 function paramList(params, ctx, width) {
   return params.map((p, i) => {
     let type;
-    if (width === 'byte')
+    if (width === 'byte') {
       type = numberArray(p) ? 'byte[]' : p.name === 'number' ? 'int' : javaType(p, ctx, 'int');
-    else type = javaType(p, ctx, width);
+    } else if (width === 'chars') {
+      type = javaType(p, ctx, 'int');
+      if (usesString(p)) type = type.replace(/^String/, 'CharSequence');
+    } else {
+      type = javaType(p, ctx, width);
+    }
     if (i === params.length - 1 && p.array && type.endsWith('[]')) type = `${type.slice(0, -2)}...`;
     return `${type} p${i}`;
   });
