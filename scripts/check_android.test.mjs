@@ -28,6 +28,8 @@ function brokenCopy(file, from, to) {
   for (const p of [
     'app/android/app/src',
     GRADLE,
+    'app/android/build.gradle',
+    'app/package.json',
     'app/capacitor.config.ts',
     BRIDGE_TS,
     'app/src/platform/native_web_view.ts',
@@ -249,6 +251,69 @@ describe('check_android', () => {
       );
     });
   }
+
+  it('fails on a FileProvider path beyond the captures', () => {
+    const file = 'app/android/app/src/main/res/xml/file_paths.xml';
+    for (const [to, expected] of [
+      ['<external-path name="my_images" path="." />', /<external-path> shares storage/],
+      ['<cache-path name="my_cache_images" path="." />', /only <cache-path name="captures"/],
+    ]) {
+      const { problems } = checkAndroid(
+        brokenCopy(file, '<cache-path name="captures" path="captures/" />', to),
+        {
+          java: false,
+        },
+      );
+      assert.ok(
+        problems.some((p) => expected.test(p)),
+        `${expected} not in ${JSON.stringify(problems)}`,
+      );
+    }
+  });
+
+  const TEMPLATE = 'node_modules/@capacitor/cli/assets/android-template.tar.gz';
+  for (const art of [
+    'mipmap-xxxhdpi/ic_launcher.png',
+    'drawable-port-xxxhdpi/splash.png',
+    'drawable/splash.png',
+  ]) {
+    it(`fails when ${art} is Capacitor's template placeholder`, () => {
+      const dir = brokenCopy();
+      mkdirSync(dirname(join(dir, TEMPLATE)), { recursive: true });
+      cpSync(join(root, TEMPLATE), join(dir, TEMPLATE));
+      assert.deepEqual(checkAndroid(dir, { java: false }).problems, []);
+      const tar = spawnSync('tar', ['xzf', join(root, TEMPLATE), '-O', `app/src/main/res/${art}`]);
+      assert.equal(tar.status, 0);
+      writeFileSync(join(dir, 'app/android/app/src/main/res', art), tar.stdout);
+      const { problems } = checkAndroid(dir, { java: false });
+      assert.ok(
+        problems.some((p) => p.includes(art) && /template placeholder/.test(p)),
+        JSON.stringify(problems),
+      );
+    });
+  }
+
+  it('fails when a plugin asks for a newer Android Gradle Plugin than the root has', () => {
+    const dir = brokenCopy();
+    const plugin = join(dir, 'node_modules/@demo/capacitor-thing');
+    mkdirSync(join(plugin, 'android'), { recursive: true });
+    writeFileSync(
+      join(plugin, 'package.json'),
+      JSON.stringify({ name: '@demo/capacitor-thing', capacitor: { android: { src: 'android' } } }),
+    );
+    writeFileSync(
+      join(plugin, 'android/build.gradle'),
+      "buildscript { dependencies { classpath 'com.android.tools.build:gradle:99.1.0' } }\n",
+    );
+    const app = JSON.parse(readFileSync(join(dir, 'app/package.json'), 'utf8'));
+    app.dependencies['@demo/capacitor-thing'] = '1.0.0';
+    writeFileSync(join(dir, 'app/package.json'), JSON.stringify(app));
+    const { problems } = checkAndroid(dir, { java: false });
+    assert.ok(
+      problems.some((p) => /older than @demo\/capacitor-thing's 99\.1\.0/.test(p)),
+      JSON.stringify(problems),
+    );
+  });
 
   it('fails when the template tests come back', () => {
     const dir = brokenCopy();
