@@ -347,13 +347,10 @@ public class KaloMediaPickerPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        // the web view that asked goes with the activity; its request is cancelled with the page
-        Running pick = running;
+        // the web view that asked goes with the activity, and the page's request is cancelled with
+        // the page; the camera app may still be writing, so the files wait for restoreState's
+        // answer or the next start's clean-up
         running = null;
-        if (pick != null) {
-            deleteFile(pick.photoFile);
-            deleteFile(pick.videoFile);
-        }
     }
 
     private void launch(PluginCall call, Running pick, Intent intent, String callbackName) {
