@@ -610,7 +610,11 @@ const usesString = (t) => (t.array ? usesString(t.array) : t.name === 'string');
  * with byte arrays, "chars" for CharSequence where the declarations say string (they write both so).
  */
 function widthsOf(params) {
-  const widths = !params.some(usesNumber) ? ['int'] : params.some(numberArray) ? [...NUMBER_WIDTHS, 'byte'] : [...NUMBER_WIDTHS];
+  const widths = !params.some(usesNumber)
+    ? ['int']
+    : params.some(numberArray)
+      ? [...NUMBER_WIDTHS, 'byte']
+      : [...NUMBER_WIDTHS];
   if (params.some(usesString)) widths.push('chars');
   return widths;
 }
