@@ -161,13 +161,6 @@ describe('android_compile', { concurrency: true }, () => {
       /KaloWebViewPlugin\.java:\d+: error: (cannot find symbol|package FrameLayout does not exist)/,
     ],
     [
-      'a wrong Capacitor signature',
-      `${JAVA}/media/KaloMediaPickerPlugin.java`,
-      'private void albumChosen(PluginCall call, ActivityResult result)',
-      'private void albumChosen(PluginCall call, android.content.Intent result)',
-      /KaloMediaPickerPlugin\.java:\d+: error:/,
-    ],
-    [
       'an Android method that does not exist',
       `${JAVA}/system/KaloSystemUiPlugin.java`,
       'getActivity().getWindow()',

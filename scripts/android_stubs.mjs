@@ -699,8 +699,14 @@ export function cachedStubs({ sources, cacheRoot, maxLevel, roots, knownJdk }) {
   writeFileSync(join(tmp, '.complete'), `${count}\n`);
   // stubs of other declarations or generators are of no more use
   for (const old of readdirSync(cacheRoot)) {
-    if (/^[0-9a-f]{16}$/.test(old)) rmSync(join(cacheRoot, old), { recursive: true, force: true });
+    if (/^[0-9a-f]{16}$/.test(old) && old !== key)
+      rmSync(join(cacheRoot, old), { recursive: true, force: true });
   }
-  renameSync(tmp, dir);
+  // another run may have written the same stubs meanwhile: its folder stands, ours goes
+  if (existsSync(join(dir, '.complete'))) rmSync(tmp, { recursive: true, force: true });
+  else {
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(tmp, dir);
+  }
   return { dir, cached: false, count };
 }
