@@ -60,7 +60,9 @@ public class KaloWebViewPlugin extends Plugin {
     private WebView webView;
     private final KaloChooserRequests<Uri[]> choosers = new KaloChooserRequests<>();
     private static final long TOAST_MS = 2000;
+    private static final long SNAPSHOT_HANDOVER_MS = 50;
     private TextView toast;
+    private Runnable pendingHide;
 
     @PluginMethod
     public void isAvailable(PluginCall call) {
@@ -117,12 +119,22 @@ public class KaloWebViewPlugin extends Plugin {
         boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
         bridge.executeOnMainThread(() -> {
             JSObject result = new JSObject();
-            if (webView != null) {
-                if (hidden && webView.getVisibility() == View.VISIBLE) {
-                    String snapshot = snapshot(webView);
+            WebView view = webView;
+            if (view != null) {
+                if (pendingHide != null) view.removeCallbacks(pendingHide);
+                pendingHide = null;
+                if (hidden && view.getVisibility() == View.VISIBLE) {
+                    String snapshot = snapshot(view);
                     if (snapshot != null) result.put("snapshot", snapshot);
+                    // a few frames for the web side to lay the snapshot, so nothing flashes blank
+                    Runnable hide = () -> {
+                        if (view == webView) view.setVisibility(View.INVISIBLE);
+                    };
+                    pendingHide = hide;
+                    view.postDelayed(hide, SNAPSHOT_HANDOVER_MS);
+                } else if (!hidden) {
+                    view.setVisibility(View.VISIBLE);
                 }
-                webView.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);
             }
             call.resolve(result);
         });
