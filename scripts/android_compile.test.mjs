@@ -149,8 +149,8 @@ describe('android_compile', { concurrency: true }, () => {
     [
       'a wrong argument type',
       `${JAVA}/webview/KaloWebViewPlugin.java`,
-      'webView.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);',
-      'webView.setVisibility(hidden ? "invisible" : "visible");',
+      'view.setVisibility(View.VISIBLE);',
+      'view.setVisibility("visible");',
       /KaloWebViewPlugin\.java:\d+: error: (incompatible types|no suitable method)/,
     ],
     [
