@@ -414,6 +414,25 @@ function checkArtwork(root, problems, notes) {
   }
 }
 
+/** Android 12+ draws the splash from the launch theme: its background and icon must be set, and ours. */
+function checkSplashTheme(read, exists, problems) {
+  const text = read(`${MAIN}/res/values/styles.xml`);
+  const block = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(text)?.[0] ?? '';
+  const value = (name) => new RegExp(`<item name="${name}">([^<]*)</item>`).exec(block)?.[1]?.trim();
+  const icon = value('windowSplashScreenAnimatedIcon');
+  const background = value('windowSplashScreenBackground');
+  if (!icon || !/^@drawable\/\w+$/.test(icon))
+    problems.push('styles.xml: the launch theme needs windowSplashScreenAnimatedIcon (@drawable/…)');
+  if (!background) problems.push('styles.xml: the launch theme needs windowSplashScreenBackground');
+  if (icon && /^@drawable\/\w+$/.test(icon)) {
+    const name = icon.slice('@drawable/'.length);
+    const found = ['', '-mdpi', '-hdpi', '-xhdpi', '-xxhdpi', '-xxxhdpi', '-nodpi'].some(
+      (d) => exists(`${MAIN}/res/drawable${d}/${name}.png`) || exists(`${MAIN}/res/drawable${d}/${name}.xml`),
+    );
+    if (!found) problems.push(`styles.xml: the splash icon ${icon} is not in res/drawable*`);
+  }
+}
+
 /** `com.android.tools.build:gradle:x.y.z` of a Gradle file, or undefined. */
 const agpOf = (text) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(text)?.[1];
 const versionAtLeast = (a, b) => {
@@ -513,6 +532,7 @@ export function checkAndroid(root, { java = true } = {}) {
     () => checkTemplateLeftovers(exists, problems),
     () => checkFileProvider(read, problems),
     () => checkArtwork(root, problems, notes),
+    () => checkSplashTheme(read, exists, problems),
     () => checkGradlePlugin(read, root, problems),
     () => java && checkJavaSyntax(root, problems, notes),
   ];

@@ -235,6 +235,20 @@ describe('check_android', () => {
       /getBuild answers \[brand,id\], the web reads \[brand,id,model\]/,
     ],
     [
+      'no splash icon for Android 12',
+      'app/android/app/src/main/res/values/styles.xml',
+      /\s*<item name="windowSplashScreenAnimatedIcon">[^<]*<\/item>/,
+      '',
+      /windowSplashScreenAnimatedIcon/,
+    ],
+    [
+      'a splash icon that is not there',
+      'app/android/app/src/main/res/values/styles.xml',
+      '@drawable/splash_icon',
+      '@drawable/splash_mark',
+      /splash_mark is not in res\/drawable/,
+    ],
+    [
       'app name changed',
       'app/android/app/src/main/res/values/strings.xml',
       '<string name="app_name">Quillsong</string>',
