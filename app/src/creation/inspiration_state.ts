@@ -89,6 +89,17 @@ export class InspirationState extends Controller {
     this.controller.inspirationTextController.value = text;
   }
 
+  /** The user's own edits (typing, tools, topics) wait while the text is being checked and ordered. */
+  private get refusesEdits(): boolean {
+    return this.controller.isOrdering;
+  }
+
+  /** Typing in the input. */
+  type(text: string): void {
+    if (this.refusesEdits) return;
+    this.setText(text);
+  }
+
   /** Starts listening; the returned function stops it (and any running stream). */
   attach(): () => void {
     // topics that arrived before the panel was drawn are drawn now
@@ -106,6 +117,7 @@ export class InspirationState extends Controller {
 
   /** The AI writes a new inspiration (describe "") or rewrites the given one, streamed into the input. */
   async getAiHintText(describe: string): Promise<void> {
+    if (this.refusesEdits) return;
     if (this.isGenerating) {
       KaloToast.show('正在一键生成灵感~');
       return;
@@ -221,12 +233,14 @@ export class InspirationState extends Controller {
     } catch {
       text = null;
     }
+    if (this.refusesEdits) return;
     if (this.isGenerating) KaloToast.show(GENERATING_MESSAGE);
     else if (text === null) KaloToast.show('请先复制一段文本~');
     else this.setText(text);
   }
 
   pickTopic(topic: MusicItem): void {
+    if (this.refusesEdits) return;
     if (this.isGenerating) {
       KaloToast.show(GENERATING_MESSAGE);
       return;
@@ -235,6 +249,7 @@ export class InspirationState extends Controller {
   }
 
   clear(): void {
+    if (this.refusesEdits) return;
     this.setText('');
   }
 }
