@@ -153,7 +153,8 @@ const ROWS: Row[] = [
     // the stream is refused by its HTTP status, without an envelope
     refusal: { status: 401, body: '' },
     texts: { refusal: STREAM_FAILED, gateway: STREAM_FAILED, silence: STREAM_FAILED },
-    limitMs: 25_000,
+    // past the 60 s the first piece may take
+    limitMs: 65_000,
     retry: async ({ page }) => {
       await page.getByRole('button', { name: '改写' }).click();
       await expect(inspirationInput(page)).toHaveValue(/^围绕“/, { timeout: 10_000 });

@@ -28,7 +28,9 @@ const realTimers: TimerScheduler = (callback, ms) => {
   return () => clearTimeout(id);
 };
 
-/** A stream that brings no piece for this long has stalled. */
+/** The first piece may take this long: a model that thinks before it writes sends nothing meanwhile. */
+export const FIRST_PIECE_TIMEOUT_MS = 60_000;
+/** Once it writes, a stream that brings no piece for this long has stalled. */
 export const PIECE_TIMEOUT_MS = 20_000;
 /** No generation runs longer than this, pieces or not. */
 export const STREAM_TIMEOUT_MS = 120_000;
@@ -132,7 +134,7 @@ export class InspirationState extends Controller {
     const generation = ++this.generation;
     // from the request on, a stalled or endless answer ends the generation
     this.stopTotalTimer = this.schedule(() => this.timedOut(generation), STREAM_TIMEOUT_MS);
-    this.armPieceTimer(generation);
+    this.armPieceTimer(generation, FIRST_PIECE_TIMEOUT_MS);
     let stream;
     try {
       stream = await StreamDataMixin.getStream(
@@ -169,9 +171,9 @@ export class InspirationState extends Controller {
     );
   }
 
-  private armPieceTimer(generation: number): void {
+  private armPieceTimer(generation: number, ms = PIECE_TIMEOUT_MS): void {
     this.stopPieceTimer?.();
-    this.stopPieceTimer = this.schedule(() => this.timedOut(generation), PIECE_TIMEOUT_MS);
+    this.stopPieceTimer = this.schedule(() => this.timedOut(generation), ms);
   }
 
   private timedOut(generation: number): void {
