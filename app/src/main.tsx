@@ -4,6 +4,7 @@ import { BuildConfig, EnvironmentConfig } from '@/core/config/build_config';
 import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter';
 import { installCrashGuard, runGuarded } from '@/core/crash/guard';
 import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
+import { showStartFailure, StoreUnavailableError } from '@/core/startup/start_failure';
 import { installScreenMetrics } from '@/core/ui/screen';
 import { syncBrowserHistory, windowHistory } from '@/navigation/browser_history';
 import { Navigator } from '@/navigation/navigator';
@@ -23,7 +24,15 @@ void runGuarded(async () => {
   void lockPortrait();
   void transparentStatusBar();
   await installScreenMetrics();
-  await KaloInitUtils.init();
+  try {
+    await KaloInitUtils.init();
+  } catch (error) {
+    // the root view does not start without its store: a failure screen takes its place, and the
+    // guard still reports the failure
+    if (error instanceof StoreUnavailableError)
+      showStartFailure(document.getElementById('root') ?? document.body);
+    throw error;
+  }
   // the shell's native web view shows the in-app web page and its own pickers answer the page's
   // file inputs; the web build keeps its frame and file inputs. Off the start's path: the first
   // web page opens long after the first frame.
