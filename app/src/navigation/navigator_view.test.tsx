@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HintDialogView } from '@/core/ui/hint_dialog';
 import { Navigator } from '@/navigation/navigator';
@@ -66,6 +67,67 @@ describe('focus and keys with a dialog open', () => {
     expect(opener.closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
+
+  it('in strict mode (its effects run twice) the focus still goes back to the opener', async () => {
+    render(
+      <StrictMode>
+        <NavigatorView />
+      </StrictMode>,
+    );
+    act(
+      () =>
+        void Navigator.push('page', () => (
+          <>
+            <button type="button">别的</button>
+            <button type="button">打开</button>
+          </>
+        )),
+    );
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    act(() => void Navigator.dialog(hint));
+    expect(document.activeElement?.textContent).toBe('确定要清空吗？');
+    act(() => Navigator.back());
+    await flush();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    { why: 'disabled', change: (opener: HTMLButtonElement) => (opener.disabled = true), to: '验证码' },
+    { why: 'gone', change: (opener: HTMLButtonElement) => opener.remove(), to: '手机号' },
+  ])(
+    'an opener $why when the dialog closes gives the focus to a control near it, not <body>',
+    async ({ change, to }) => {
+      render(
+        <StrictMode>
+          <NavigatorView />
+        </StrictMode>,
+      );
+      act(
+        () =>
+          void Navigator.bottomSheet(
+            () => (
+              <div>
+                <input aria-label="手机号" />
+                <div>
+                  <input aria-label="验证码" />
+                  <button type="button">获取验证码</button>
+                </div>
+              </div>
+            ),
+            { label: '手机号登录' },
+          ),
+      );
+      const opener = screen.getByRole<HTMLButtonElement>('button', { name: '获取验证码' });
+      opener.focus();
+      act(() => void Navigator.dialog(hint));
+      change(opener);
+      act(() => Navigator.back());
+      await flush();
+      expect(document.activeElement).not.toBe(document.body);
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: to }));
+    },
+  );
 
   it('a dialog without a title takes the focus on its first control', () => {
     render(<NavigatorView />);

@@ -84,13 +84,18 @@ export function NavigatorView() {
 /**
  * Opening moves the focus into the dialog: to its title when it has one (a phone's keyboard stays
  * down), else to its first control, else to the dialog itself. Closing gives the focus back to the
- * control that had it before, unless the focus has moved on to another dialog meanwhile.
+ * control that had it before, unless the focus has moved on to another dialog meanwhile; an opener
+ * that is gone or disabled by then gives way to a control near it on the layer below.
  */
 function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string) {
+  // kept across a second run of the effect (strict mode): by then the focus is inside the dialog
+  const openerRef = useRef<Element | null | undefined>(undefined);
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    const opener = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
+    if (openerRef.current === undefined)
+      openerRef.current = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
+    const opener = openerRef.current;
     const title = el.querySelector<HTMLElement>(`[id="${CSS.escape(titleId)}"]`);
     const start = title ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el;
     if (start === title || start === el) {
@@ -101,13 +106,46 @@ function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string)
     return () => {
       // after the commit, when the page under the dialog is no longer inert
       queueMicrotask(() => {
-        const now = document.activeElement;
-        const lost = now === null || now === document.body || !now.isConnected;
-        if (lost && opener instanceof HTMLElement && opener.isConnected)
-          opener.focus({ preventScroll: true });
+        // a dialog still in the document was not closed: strict mode runs the effect again
+        if (el.isConnected || !focusLost()) return;
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+        if (focusLost()) focusNear(opener);
       });
     };
   }, [body, titleId]);
+}
+
+function focusLost(): boolean {
+  const now = document.activeElement;
+  return now === null || now === document.body || !now.isConnected;
+}
+
+const canTakeFocus = (el: HTMLElement) =>
+  !el.matches(':disabled') && (typeof el.checkVisibility !== 'function' || el.checkVisibility());
+
+/**
+ * The focus for an opener that cannot take it back: the first usable control around the opener,
+ * going outwards, on the top layer (the dialog or the page now on top); else that layer's first
+ * control, its title or the layer itself. Never the document's body.
+ */
+function focusNear(opener: Element | null): void {
+  const layers = Array.from(document.querySelectorAll<HTMLElement>('.nav-root > *'));
+  const layer = layers.reverse().find((l) => !l.inert && !l.classList.contains('nav-hidden'));
+  if (!layer) return;
+  const scope = layer.querySelector<HTMLElement>(':scope > .nav-overlay-body') ?? layer;
+  const firstIn = (at: Element) => Array.from(at.querySelectorAll<HTMLElement>(FOCUSABLE)).find(canTakeFocus);
+  let target: HTMLElement | undefined;
+  let at: Element | null = opener?.isConnected && scope.contains(opener) ? opener.parentElement : null;
+  while (at && !target) {
+    target = firstIn(at);
+    at = at === scope ? null : at.parentElement;
+  }
+  target ??= scope.querySelector<HTMLElement>('[data-nav-focus-start]') ?? firstIn(scope);
+  if (!target) {
+    if (!scope.hasAttribute('tabindex')) scope.setAttribute('tabindex', '-1');
+    target = scope;
+  }
+  target.focus({ preventScroll: true });
 }
 
 /**
