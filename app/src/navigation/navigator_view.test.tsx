@@ -94,7 +94,12 @@ describe('focus and keys with a dialog open', () => {
 
   it.each([
     { why: 'disabled', change: (opener: HTMLButtonElement) => (opener.disabled = true), to: '验证码' },
-    { why: 'gone', change: (opener: HTMLButtonElement) => opener.remove(), to: '手机号' },
+    { why: 'gone', change: (opener: HTMLButtonElement) => opener.remove(), to: '验证码' },
+    {
+      why: 'gone with its row',
+      change: (opener: HTMLButtonElement) => opener.parentElement?.remove(),
+      to: '手机号',
+    },
   ])(
     'an opener $why when the dialog closes gives the focus to a control near it, not <body>',
     async ({ change, to }) => {

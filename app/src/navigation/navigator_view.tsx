@@ -89,13 +89,16 @@ export function NavigatorView() {
  */
 function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string) {
   // kept across a second run of the effect (strict mode): by then the focus is inside the dialog
-  const openerRef = useRef<Element | null | undefined>(undefined);
+  const openerRef = useRef<{ opener: Element | null; place: Element | null } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    if (openerRef.current === undefined)
-      openerRef.current = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
-    const opener = openerRef.current;
+    if (openerRef.current === undefined) {
+      const found = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
+      // where it stood, for a control near it should it be gone at the close
+      openerRef.current = { opener: found, place: found?.parentElement ?? null };
+    }
+    const { opener, place } = openerRef.current;
     const title = el.querySelector<HTMLElement>(`[id="${CSS.escape(titleId)}"]`);
     const start = title ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el;
     if (start === title || start === el) {
@@ -109,7 +112,7 @@ function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string)
         // a dialog still in the document was not closed: strict mode runs the effect again
         if (el.isConnected || !focusLost()) return;
         if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-        if (focusLost()) focusNear(opener);
+        if (focusLost()) focusNear(opener?.isConnected ? opener.parentElement : place);
       });
     };
   }, [body, titleId]);
@@ -124,18 +127,18 @@ const canTakeFocus = (el: HTMLElement) =>
   !el.matches(':disabled') && (typeof el.checkVisibility !== 'function' || el.checkVisibility());
 
 /**
- * The focus for an opener that cannot take it back: the first usable control around the opener,
- * going outwards, on the top layer (the dialog or the page now on top); else that layer's first
- * control, its title or the layer itself. Never the document's body.
+ * The focus for an opener that cannot take it back: the first usable control around the place it
+ * stood, going outwards, on the top layer (the dialog or the page now on top); else that layer's
+ * title, its first control or the layer itself. Never the document's body.
  */
-function focusNear(opener: Element | null): void {
+function focusNear(place: Element | null): void {
   const layers = Array.from(document.querySelectorAll<HTMLElement>('.nav-root > *'));
   const layer = layers.reverse().find((l) => !l.inert && !l.classList.contains('nav-hidden'));
   if (!layer) return;
   const scope = layer.querySelector<HTMLElement>(':scope > .nav-overlay-body') ?? layer;
   const firstIn = (at: Element) => Array.from(at.querySelectorAll<HTMLElement>(FOCUSABLE)).find(canTakeFocus);
   let target: HTMLElement | undefined;
-  let at: Element | null = opener?.isConnected && scope.contains(opener) ? opener.parentElement : null;
+  let at: Element | null = place?.isConnected && scope.contains(place) ? place : null;
   while (at && !target) {
     target = firstIn(at);
     at = at === scope ? null : at.parentElement;
