@@ -120,18 +120,18 @@ export function LoginDialog() {
             </button>
           )}
           <span aria-hidden className="login-divider" />
-          {c.isCountingDown ? (
-            <span className="login-code-btn login-code-wait">{c.countdownSeconds}s</span>
-          ) : (
-            <button
-              type="button"
-              className="login-code-btn"
-              data-ready={c.phoneComplete}
-              onClick={() => void c.getPhoneCodeFromServer()}
-            >
-              {c.isFirstRequest ? '获取验证码' : '重新获取'}
-            </button>
-          )}
+          {/* one button throughout: the countdown keeps the keyboard focus where it was */}
+          <button
+            type="button"
+            className={c.isCountingDown ? 'login-code-btn login-code-wait' : 'login-code-btn'}
+            data-ready={c.phoneComplete}
+            aria-disabled={c.isCountingDown || undefined}
+            onClick={() => {
+              if (!c.isCountingDown) void c.getPhoneCodeFromServer();
+            }}
+          >
+            {c.isCountingDown ? `${c.countdownSeconds}s` : c.isFirstRequest ? '获取验证码' : '重新获取'}
+          </button>
         </InputRow>
         <div className="login-gap" />
         <InputRow focused={c.codeFocused} icon="assets/login/phone_code.png">

@@ -93,12 +93,12 @@ describe('focus and keys with a dialog open', () => {
   });
 
   it.each([
-    { why: 'disabled', change: (opener: HTMLButtonElement) => (opener.disabled = true), to: '验证码' },
-    { why: 'gone', change: (opener: HTMLButtonElement) => opener.remove(), to: '验证码' },
+    { why: 'disabled', change: (opener: HTMLButtonElement) => (opener.disabled = true), to: '清除验证码' },
+    { why: 'gone', change: (opener: HTMLButtonElement) => opener.remove(), to: '清除验证码' },
     {
       why: 'gone with its row',
       change: (opener: HTMLButtonElement) => opener.parentElement?.remove(),
-      to: '手机号',
+      to: '关闭',
     },
   ])(
     'an opener $why when the dialog closes gives the focus to a control near it, not <body>',
@@ -113,9 +113,11 @@ describe('focus and keys with a dialog open', () => {
           void Navigator.bottomSheet(
             () => (
               <div>
+                <button type="button">关闭</button>
                 <input aria-label="手机号" />
                 <div>
                   <input aria-label="验证码" />
+                  <button type="button">清除验证码</button>
                   <button type="button">获取验证码</button>
                 </div>
               </div>
@@ -130,7 +132,8 @@ describe('focus and keys with a dialog open', () => {
       act(() => Navigator.back());
       await flush();
       expect(document.activeElement).not.toBe(document.body);
-      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: to }));
+      // a control near where it stood, and no text field, which would raise the keyboard
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: to }));
     },
   );
 

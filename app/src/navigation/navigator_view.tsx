@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, t
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { useRx } from '@/core/state/use_controller';
 import { DialogTitleContext } from '@/core/ui/dialog_title';
+import { isTextEntry } from '@/core/ui/focus';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import './navigator.css';
 
@@ -129,21 +130,26 @@ const canTakeFocus = (el: HTMLElement) =>
 /**
  * The focus for an opener that cannot take it back: the first usable control around the place it
  * stood, going outwards, on the top layer (the dialog or the page now on top); else that layer's
- * title, its first control or the layer itself. Never the document's body.
+ * title, its first control, its first text field or the layer itself. Never the document's body.
  */
 function focusNear(place: Element | null): void {
   const layers = Array.from(document.querySelectorAll<HTMLElement>('.nav-root > *'));
   const layer = layers.reverse().find((l) => !l.inert && !l.classList.contains('nav-hidden'));
   if (!layer) return;
   const scope = layer.querySelector<HTMLElement>(':scope > .nav-overlay-body') ?? layer;
-  const firstIn = (at: Element) => Array.from(at.querySelectorAll<HTMLElement>(FOCUSABLE)).find(canTakeFocus);
+  // a text field would raise the phone's keyboard for nothing: other controls come first
+  const firstIn = (at: Element, fields = false) =>
+    Array.from(at.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+      (el) => canTakeFocus(el) && isTextEntry(el) === fields,
+    );
   let target: HTMLElement | undefined;
   let at: Element | null = place?.isConnected && scope.contains(place) ? place : null;
   while (at && !target) {
     target = firstIn(at);
     at = at === scope ? null : at.parentElement;
   }
-  target ??= scope.querySelector<HTMLElement>('[data-nav-focus-start]') ?? firstIn(scope);
+  target ??=
+    scope.querySelector<HTMLElement>('[data-nav-focus-start]') ?? firstIn(scope) ?? firstIn(scope, true);
   if (!target) {
     if (!scope.hasAttribute('tabindex')) scope.setAttribute('tabindex', '-1');
     target = scope;
