@@ -86,6 +86,8 @@ describe('focus and keys with a dialog open', () => {
     const opener = screen.getByRole('button', { name: '打开' });
     opener.focus();
     act(() => void Navigator.dialog(hint));
+    // as in the browser, what the first run left queued has run before the user closes it
+    await flush();
     expect(document.activeElement?.textContent).toBe('确定要清空吗？');
     act(() => Navigator.back());
     await flush();
@@ -128,6 +130,7 @@ describe('focus and keys with a dialog open', () => {
       const opener = screen.getByRole<HTMLButtonElement>('button', { name: '获取验证码' });
       opener.focus();
       act(() => void Navigator.dialog(hint));
+      await flush();
       change(opener);
       act(() => Navigator.back());
       await flush();
