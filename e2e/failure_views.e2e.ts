@@ -151,13 +151,12 @@ test('my works: a failed first load says 加载失败, not 暂无作品记录; a
   // a touch on the list, then another tab and back: the short list's end is in view again, but
   // nobody scrolled to it
   await workRows(page).first().tap();
-  await page.getByRole('tab', { name: '已失败' }).click();
-  await expect(page.getByRole('tab', { name: '已失败' })).toHaveAttribute('aria-selected', 'true');
-  await expect(workRows(page)).toHaveCount(1);
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await expect(page.locator('[role="tabpanel"]:visible').getByText('暂无作品记录')).toBeVisible();
   await page.getByRole('tab', { name: '全部' }).click();
   await expect(workRows(page)).toHaveCount(1);
   await page.waitForTimeout(500);
-  expect(pages).toEqual([':1', '2:1']);
+  expect(pages).toEqual([':1', '1:1']);
 });
 
 test('a preference store that fails at start: a failure screen with 重新加载 instead of a black screen', async ({
