@@ -10,9 +10,14 @@ const config: CapacitorConfig = {
     // WebView debugging is left to follow the build (on in debug, off in release): never set it here.
     // Bridge logs only in debug builds, so release logcat carries no token or signature.
     loggingBehavior: 'debug',
+    // MainActivity reports the insets to the page (KaloSystemBars); Capacitor's own handler would
+    // take the web view's one insets listener
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    // the keyboard shortens the web view, also under the overlaid status bar
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
   },
 };
 

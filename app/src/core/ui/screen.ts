@@ -32,10 +32,15 @@ export function computeScale(width: number, height: number) {
   return { columnWidth, sx, sy, ssp: Math.min(sx, sy) };
 }
 
-function readInset(root: HTMLElement, name: string): number {
+/**
+ * A safe-area inset in CSS px, as the screens pad with it (app.css): the larger of the browser's
+ * env() and what the Android shell reports, which changes with the bars and the cutout.
+ */
+function readInset(edge: 'top' | 'bottom'): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`;
-  root.appendChild(probe);
+  probe.style.cssText = `position:fixed;visibility:hidden;height:var(--qs-safe-${edge}, 0px)`;
+  document.body.appendChild(probe);
   const value = probe.getBoundingClientRect().height;
   probe.remove();
   return value;
@@ -62,8 +67,8 @@ export async function installScreenMetrics(): Promise<ScreenMetrics> {
     metrics = {
       width: columnWidth,
       height: window.innerHeight,
-      topSafeHeight: readInset(document.body, 'safe-area-inset-top'),
-      bottomSafeHeight: readInset(document.body, 'safe-area-inset-bottom'),
+      topSafeHeight: readInset('top'),
+      bottomSafeHeight: readInset('bottom'),
     };
   };
   apply();
@@ -81,10 +86,11 @@ export const KaloScreenUtils = {
   get height() {
     return metrics.height;
   },
+  /** Read at each call: the shell reports new insets when the bars or the cutout change. */
   get topSafeHeight() {
-    return metrics.topSafeHeight;
+    return readInset('top');
   },
   get bottomSafeHeight() {
-    return metrics.bottomSafeHeight;
+    return readInset('bottom');
   },
 };
