@@ -19,7 +19,9 @@ public final class KaloSystemBars {
 
     private KaloSystemBars() {}
 
+    /** Without a bridge (no usable web view: the activity shows its error layout) there is nothing to feed. */
     public static void attach(Bridge bridge) {
+        if (bridge == null) return;
         WebView webView = bridge.getWebView();
         if (webView == null) return;
         KaloSystemBars bars = new KaloSystemBars();
