@@ -4,7 +4,6 @@ import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 
-import { KaloScreenUtils } from '@/core/ui/screen';
 import { CloseMark } from '@/account/close_mark';
 import { LoginController, type EditResult } from '@/account/login_controller';
 import './account.css';
@@ -52,7 +51,7 @@ function DigitsInput({
 
 function InputRow({ focused, icon, children }: { focused: boolean; icon: string; children: ReactNode }) {
   return (
-    <div className="login-row" data-focused={focused}>
+    <div className="login-row" data-focused={focused} data-keyboard-frame>
       <img className="login-row-icon" src={assetUrl(icon)} alt="" />
       {children}
     </div>
@@ -66,20 +65,14 @@ export function LoginDialog() {
   const c = useController(initial);
   // inside the dialog host the host is the dialog, named by this title
   const { id: titleId, hosted } = useDialogTitleId();
-  const screenHeight = KaloScreenUtils.height;
   return (
     <div
       role={hosted ? undefined : 'dialog'}
       aria-modal={hosted ? undefined : true}
       aria-labelledby={hosted ? undefined : titleId}
       className="login-sheet"
-      style={{ height: screenHeight }}
     >
-      <div
-        aria-hidden
-        className="login-spacer"
-        style={{ height: Math.max(0, screenHeight - c.sheetHeight) }}
-      />
+      <div aria-hidden className="login-spacer" />
       <div
         className="login-panel"
         // a tap on the panel's controls leaves the keyboard focus where it is, so the panel keeps its height
@@ -148,6 +141,7 @@ export function LoginDialog() {
           type="button"
           className="login-submit"
           data-enabled={c.loginEnabled}
+          data-keyboard-companion
           onClick={() => void c.loginWithVCode()}
         >
           立即登录

@@ -40,7 +40,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
 
   return (
     <fieldset className="aiw-panel" disabled={busy}>
-      <section className="aiw-card aiw-card-text" aria-labelledby={headingId}>
+      <section className="aiw-card aiw-card-text" aria-labelledby={headingId} data-keyboard-frame>
         <div className="aiw-card-head">
           <h2 id={headingId}>灵感描述</h2>
           <label className="aiw-pure">

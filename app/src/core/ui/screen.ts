@@ -1,3 +1,5 @@
+import { installSoftKeyboard } from '@/core/ui/soft_keyboard';
+
 /**
  * The 375 × 812 design frame. Lengths are CSS calc() expressions over custom properties that
  * `installScreenMetrics` sets from the first window, so a change of scale needs no re-render.
@@ -72,6 +74,7 @@ export async function installScreenMetrics(): Promise<ScreenMetrics> {
     };
   };
   apply();
+  installSoftKeyboard(() => metrics.height);
   window.addEventListener('resize', () => {
     if (window.innerHeight > 0 && Math.round(window.innerWidth) !== appliedWidth) apply();
   });
