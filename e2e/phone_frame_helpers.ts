@@ -6,28 +6,32 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-/** What the Android shell reports for a status bar of 24 px and a navigation bar of 48 px. */
-export async function reportInsets(page: Page, top: number, bottom: number): Promise<void> {
-  await page.addInitScript(
-    ([t, b]) => {
-      // as the shell does it: on the root element, before the app's code runs
-      const apply = () => {
-        const s = document.documentElement.style;
-        s.setProperty('--qs-inset-top', `${t}px`);
-        s.setProperty('--qs-inset-bottom', `${b}px`);
-      };
-      if (document.documentElement) apply();
-      else {
-        const watch = new MutationObserver(() => {
-          if (!document.documentElement) return;
-          watch.disconnect();
-          apply();
-        });
-        watch.observe(document, { childList: true });
-      }
-    },
-    [top, bottom] as const,
-  );
+/** Sets CSS variables on the root element as the Android shell does (KaloSystemBars), before the app's code runs. */
+async function reportFromShell(page: Page, props: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    const apply = () => {
+      for (const [k, v] of Object.entries(values)) document.documentElement.style.setProperty(k, v);
+    };
+    if (document.documentElement) apply();
+    else {
+      const watch = new MutationObserver(() => {
+        if (!document.documentElement) return;
+        watch.disconnect();
+        apply();
+      });
+      watch.observe(document, { childList: true });
+    }
+  }, props);
+}
+
+/** What the Android shell reports for a status bar of `top` px and a navigation bar of `bottom` px. */
+export function reportInsets(page: Page, top: number, bottom: number): Promise<void> {
+  return reportFromShell(page, { '--qs-inset-top': `${top}px`, '--qs-inset-bottom': `${bottom}px` });
+}
+
+/** What the Android shell reports for the system's font size setting. */
+export function reportFontScale(page: Page, scale: number): Promise<void> {
+  return reportFromShell(page, { '--qs-font-scale': String(scale) });
 }
 
 /** The window the soft keyboard leaves on a 375 × 812 phone. */

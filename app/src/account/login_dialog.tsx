@@ -112,19 +112,22 @@ export function LoginDialog() {
               <img className="login-clear-icon" src={assetUrl('assets/login/close.png')} alt="" />
             </button>
           )}
-          <span aria-hidden className="login-divider" />
-          {/* one button throughout: the countdown keeps the keyboard focus where it was */}
-          <button
-            type="button"
-            className={c.isCountingDown ? 'login-code-btn login-code-wait' : 'login-code-btn'}
-            data-ready={c.phoneComplete}
-            aria-disabled={c.isCountingDown || undefined}
-            onClick={() => {
-              if (!c.isCountingDown) void c.getPhoneCodeFromServer();
-            }}
-          >
-            {c.isCountingDown ? `${c.countdownSeconds}s` : c.isFirstRequest ? '获取验证码' : '重新获取'}
-          </button>
+          {/* large text: the code button takes a line of its own, with its divider */}
+          <span className="login-code-group">
+            <span aria-hidden className="login-divider" />
+            {/* one button throughout: the countdown keeps the keyboard focus where it was */}
+            <button
+              type="button"
+              className={c.isCountingDown ? 'login-code-btn login-code-wait' : 'login-code-btn'}
+              data-ready={c.phoneComplete}
+              aria-disabled={c.isCountingDown || undefined}
+              onClick={() => {
+                if (!c.isCountingDown) void c.getPhoneCodeFromServer();
+              }}
+            >
+              {c.isCountingDown ? `${c.countdownSeconds}s` : c.isFirstRequest ? '获取验证码' : '重新获取'}
+            </button>
+          </span>
         </InputRow>
         <div className="login-gap" />
         <InputRow focused={c.codeFocused} icon="assets/login/phone_code.png">

@@ -27,6 +27,15 @@ let metrics: ScreenMetrics = {
   bottomSafeHeight: 0,
 };
 
+/**
+ * The text size unit: the frame's scale times the user's text size, which reaches the text once.
+ * A browser's default font size sets the root font size (16 px at 100 %); the Android shell keeps
+ * its web view's text zoom at 100 and reports the system font scale as --qs-font-scale instead.
+ */
+export function textUnit(ssp: number): string {
+  return `calc(${ssp} * 0.0625rem * var(--qs-font-scale, 1))`;
+}
+
 export function computeScale(width: number, height: number) {
   const columnWidth = Math.min(width, MAX_COLUMN_WIDTH);
   const sx = columnWidth / DESIGN_WIDTH;
@@ -64,7 +73,7 @@ export async function installScreenMetrics(): Promise<ScreenMetrics> {
     const { columnWidth, sx, sy, ssp } = computeScale(window.innerWidth, window.innerHeight);
     root.style.setProperty('--sx', `${sx}px`);
     root.style.setProperty('--sy', `${sy}px`);
-    root.style.setProperty('--ssp', `${ssp}px`);
+    root.style.setProperty('--ssp', textUnit(ssp));
     root.style.setProperty('--column-width', `${columnWidth}px`);
     metrics = {
       width: columnWidth,
