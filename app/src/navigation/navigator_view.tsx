@@ -3,6 +3,7 @@ import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { useRx } from '@/core/state/use_controller';
 import { DialogTitleContext } from '@/core/ui/dialog_title';
 import { isTextEntry } from '@/core/ui/focus';
+import { installInertFocusGuard, inertSupported } from '@/navigation/inert_fallback';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import './navigator.css';
 
@@ -59,9 +60,13 @@ export function NavigatorView() {
       document.removeEventListener('keydown', onKeyDown);
     };
   }, []);
+  const root = useRef<HTMLDivElement>(null);
+  // web views before Chromium 102 have no inert: the navigator guards the focus itself
+  const noInert = !inertSupported();
+  useEffect(() => (noInert && root.current ? installInertFocusGuard(root.current) : undefined), [noInert]);
   const top = stack.length - 1;
   return (
-    <div className="nav-root">
+    <div className="nav-root" ref={root}>
       {stack.map((entry, i) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <ErrorBoundary fallback={(retry) => <BrokenPage entry={entry} retry={retry} />}>
@@ -69,11 +74,12 @@ export function NavigatorView() {
               <div
                 className={`nav-page${i === topPage ? '' : ' nav-hidden'}${i > 0 ? ' nav-enter' : ''}`}
                 inert={i < top}
+                aria-hidden={noInert && i < top ? true : undefined}
               >
                 {entry.render()}
               </div>
             ) : (
-              <Overlay entry={entry} hidden={i < topPage} inert={i < top} />
+              <Overlay entry={entry} hidden={i < topPage} inert={i < top} ariaHidden={noInert && i < top} />
             )}
           </ErrorBoundary>
         </EntryContext.Provider>
@@ -161,7 +167,17 @@ function focusNear(place: Element | null): void {
  * One dialog per entry: the body is the dialog, named by `options.label` or else by the title view
  * inside it (the hint dialog's title takes the id from `DialogTitleContext`).
  */
-function Overlay({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
+function Overlay({
+  entry,
+  hidden,
+  inert,
+  ariaHidden,
+}: {
+  entry: NavEntry;
+  hidden: boolean;
+  inert: boolean;
+  ariaHidden: boolean;
+}) {
   const titleId = useId();
   const body = useRef<HTMLDivElement>(null);
   useDialogFocus(body, titleId);
@@ -175,6 +191,7 @@ function Overlay({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; i
       className={`nav-overlay${sheet ? ' nav-sheet' : ''}${hidden ? ' nav-hidden' : ''}`}
       role="presentation"
       inert={inert}
+      aria-hidden={ariaHidden || undefined}
     >
       <div
         className="nav-barrier"
@@ -185,6 +202,8 @@ function Overlay({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; i
       <div
         ref={body}
         className={`nav-overlay-body${safe ? ' nav-safe' : ''}`}
+        // lets a dialog's CSS reach its body by name (no :has() before Chromium 105)
+        data-entry={entry.name}
         role="dialog"
         aria-modal="true"
         aria-label={label}
