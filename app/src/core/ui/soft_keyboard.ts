@@ -90,6 +90,8 @@ export function installSoftKeyboard(firstHeight: () => number): void {
   const root = document.documentElement;
   const vv = window.visualViewport;
   let up = false;
+  let revealedFor: Element | null = null;
+  let revealedAt = 0;
   const view = () => {
     // a pinch-zoomed view is no keyboard: overlays keep the window
     if (!vv || Math.abs(vv.scale - 1) > 0.01) return { top: 0, bottom: window.innerHeight, zoomed: !!vv };
@@ -110,7 +112,14 @@ export function installSoftKeyboard(firstHeight: () => number): void {
       if (up) root.dataset['keyboard'] = 'up';
       else delete root.dataset['keyboard'];
     }
-    if (up) revealFocused(v);
+    // once per field and keyboard height: a sheet the user scrolled stays where he put it
+    const height = v.bottom - v.top;
+    if (!up) revealedFor = null;
+    else if (document.activeElement !== revealedFor || Math.abs(height - revealedAt) > 1) {
+      revealedFor = document.activeElement;
+      revealedAt = height;
+      revealFocused(v);
+    }
   };
   (vv ?? window).addEventListener('resize', update);
   vv?.addEventListener('scroll', update);
