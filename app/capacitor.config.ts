@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.quillsong.app',
@@ -16,8 +17,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
-    // the keyboard shortens the web view, also under the overlaid status bar
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // the keyboard shortens the whole web view (resize: iOS; resizeOnFullScreen: Android, where the
+    // overlaid status bar would otherwise keep it from resizing)
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
   },
 };
 
