@@ -8,6 +8,8 @@ public class ViewCompat {
 
     public static WindowInsetsCompat getRootWindowInsets(android.view.View view) { throw null; }
 
+    public static void setWindowInsetsAnimationCallback(android.view.View view, WindowInsetsAnimationCompat.Callback callback) {}
+
     public static void requestApplyInsets(android.view.View view) {}
 
     public static WindowInsetsCompat onApplyWindowInsets(android.view.View view, WindowInsetsCompat insets) { throw null; }
