@@ -14,6 +14,15 @@ const config: CapacitorConfig = {
     // MainActivity reports the insets to the page (KaloSystemBars); Capacitor's own handler would
     // take the web view's one insets listener
     adjustMarginsForEdgeToEdge: 'disable',
+    // The oldest web view the app runs in (the build targets chrome92). Huawei's own web view
+    // (com.huawei.webview) numbers its releases apart from Chromium: its 12.x line is the first
+    // carrying Chromium 92. An older one shows `server.errorPath` instead of the app.
+    minWebViewVersion: 92,
+    minHuaweiWebViewVersion: 12,
+  },
+  server: {
+    // plain Chinese, no script: how to update the system web view
+    errorPath: 'webview_too_old.html',
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },

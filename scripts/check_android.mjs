@@ -218,6 +218,28 @@ function checkRelease(read, javaFiles, problems) {
   }
 }
 
+/**
+ * One web view floor: the build's syntax target, the lint's browserslist and the shell's
+ * minWebViewVersion name the same Chromium, and the page shown below it ships with the app.
+ */
+function checkWebViewFloor(read, exists, problems) {
+  const config = read('app/capacitor.config.ts');
+  const target = /\btarget\s*:\s*['"]chrome(\d+)['"]/.exec(read('app/vite.config.ts'))?.[1];
+  const lint = /^chrome\s*>=\s*(\d+)$/.exec(
+    JSON.parse(read('app/package.json')).browserslist?.[0] ?? '',
+  )?.[1];
+  const shell = /\bminWebViewVersion\s*:\s*(\d+)/.exec(config)?.[1];
+  if (!target || target !== lint || target !== shell) {
+    problems.push(
+      `the web view floor differs: vite build.target chrome${target}, browserslist chrome >= ${lint}, capacitor.config.ts minWebViewVersion ${shell}`,
+    );
+  }
+  const errorPath = /\berrorPath\s*:\s*['"]([^'"]+)['"]/.exec(config)?.[1];
+  if (!errorPath) problems.push('capacitor.config.ts: no server.errorPath for a web view below the floor');
+  else if (!exists(`app/public/${errorPath}`))
+    problems.push(`capacitor.config.ts: server.errorPath ${errorPath} is not in app/public`);
+}
+
 function checkMainActivity(read, problems) {
   const text = read(`${JAVA}/MainActivity.java`);
   const onCreate = /void\s+onCreate\s*\([^)]*\)\s*\{([\s\S]*?)\n {4}\}/.exec(text)?.[1] ?? '';
@@ -526,6 +548,7 @@ export function checkAndroid(root, { java = true } = {}) {
   const steps = [
     () => checkManifest(read, exists, problems),
     () => checkRelease(read, javaSources(root), problems),
+    () => checkWebViewFloor(read, exists, problems),
     () => checkMainActivity(read, problems),
     () => checkPlugins(read, problems),
     () => checkDependencies(read, javaSources(root), problems),
