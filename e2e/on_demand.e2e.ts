@@ -1,12 +1,17 @@
-import { expect, test } from './fixtures';
+import { expect, startLoggedIn, test } from './fixtures';
 import { expectAccessible } from './a11y';
 import { shot, startApp } from './publish_helpers';
+
+// Chromium before about 150 keeps a failed dynamic import for good: "重试" must load the screen's code
+// under a fresh URL, or (when a chunk it shares with other screens failed) reload the app's page.
 
 test('a screen whose code failed to load opens on 重试 once the network is back', async ({
   page,
 }, testInfo) => {
   await startApp(page);
   await expect(page.getByRole('button', { name: '查看排行榜' })).toBeVisible();
+  // set on this document only: a reload would drop it
+  await page.evaluate(() => Object.assign(window, { qsSameDocument: true }));
 
   // offline for the ranking screen's code
   await page.route('**/assets/purchase_ranking_page-*', (r) => r.abort('internetdisconnected'));
@@ -15,8 +20,43 @@ test('a screen whose code failed to load opens on 重试 once the network is bac
   await shot(page, 'loader_failed');
   await expectAccessible(page, 'screen failed to load', testInfo);
 
+  // 返回 leaves the broken screen; opened again while still offline, it fails again
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('页面出错了')).toBeHidden();
+  await page.getByRole('button', { name: '查看排行榜' }).click();
+  await expect(page.getByText('页面出错了')).toBeVisible();
+
+  // 重试 while still offline: the failure shows again, and the page stays
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.getByText('页面出错了')).toBeVisible();
+
   await page.unrouteAll();
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByText('页面出错了')).toBeHidden();
   await expect(page.locator('.rank-card-bg').first()).toBeVisible();
+  expect(await page.evaluate(() => 'qsSameDocument' in window)).toBe(true);
+});
+
+test('where a chunk shared by screens failed, 重试 reloads the page and returns to the screen, still logged in', async ({
+  page,
+  stack,
+}) => {
+  await startLoggedIn(page, stack, '13700027001');
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  await expect(page.getByRole('button', { name: '查看排行榜' })).toBeVisible();
+
+  // the ranking and the guide screens share the strip scroller's chunk
+  await page.route('**/assets/strip_scroller-*.js', (r) => r.abort('internetdisconnected'));
+  await page.getByRole('button', { name: '查看排行榜' }).click();
+  await expect(page.getByText('页面出错了')).toBeVisible();
+
+  await page.unrouteAll();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.rank-card-bg').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('页面出错了')).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
+  // the ranking screen sits over the main screen, as before
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByRole('button', { name: '查看排行榜' })).toBeVisible();
 });

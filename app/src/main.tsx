@@ -5,9 +5,11 @@ import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter'
 import { installCrashGuard, runGuarded } from '@/core/crash/guard';
 import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
 import { showStartFailure, StoreUnavailableError } from '@/core/startup/start_failure';
+import { setOnDemandReload } from '@/core/ui/on_demand';
 import { installScreenMetrics } from '@/core/ui/screen';
 import { syncBrowserHistory, windowHistory } from '@/navigation/browser_history';
 import { Navigator } from '@/navigation/navigator';
+import { rememberReturnRoute } from '@/navigation/return_route';
 import { exitApp, onBackButton } from '@/platform/app_lifecycle';
 import { isNativePlatform } from '@/platform/platform';
 import { lockPortrait, transparentStatusBar } from '@/platform/system_ui';
@@ -42,6 +44,12 @@ void runGuarded(async () => {
   }
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
   installSessionRenewal();
+  // a screen's code that only a fresh page can load: the page reloads (the session is stored) and the
+  // launch brings the user back to that screen
+  setOnDemandReload(() => {
+    rememberReturnRoute(Navigator.stack.value);
+    location.reload();
+  });
   Navigator.onExit(exitApp);
   onBackButton(() => Navigator.handleBack());
   // the web build's Back button is the browser's: its history follows the stack

@@ -4,7 +4,10 @@ import { NamedPages } from '@/navigation/route_names';
 import { LoginBinding } from '@/account/login_binding';
 
 // the sheet's code loads at its first opening; the opener is part of the start
-const LoginDialog = onDemand(() => import('@/account/login_dialog').then((m) => m.LoginDialog));
+const LoginDialog = onDemand(
+  () => import('@/account/login_dialog'),
+  (m) => m.LoginDialog,
+);
 
 /** The login sheet over the whole screen; the login gate opens it by name. */
 export function openLoginDialog(): Promise<undefined> {

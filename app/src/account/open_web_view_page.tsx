@@ -2,7 +2,10 @@ import { onDemand } from '@/core/ui/on_demand';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, type NamedArgsMap } from '@/navigation/route_names';
 
-const KaloBaseWebView = onDemand(() => import('@/account/kalo_base_web_view').then((m) => m.KaloBaseWebView));
+const KaloBaseWebView = onDemand(
+  () => import('@/account/kalo_base_web_view'),
+  (m) => m.KaloBaseWebView,
+);
 
 /** The in-app web page as a plain pushed page; `jumpWebViewPage` opens it by name once the URL is approved. */
 export function openWebViewPage(args: NamedArgsMap['KaloBaseWebView']): Promise<undefined> {
