@@ -202,7 +202,8 @@ function oldPackage(): { root: string; version: string } {
   return { root: path.dirname(manifest), version };
 }
 
-async function inflateOld(root: string, dir: string): Promise<string> {
+/** Writes the package's brotli-packed binary into `dir`, executable, and answers its path. */
+export async function inflateOld(root: string, dir: string): Promise<string> {
   const binary = path.join(dir, 'chromium');
   await pipeline(
     createReadStream(path.join(root, 'bin', 'chromium.br')),

@@ -13,6 +13,7 @@ import {
   waitForNoText,
   waitForText,
 } from './old_browser';
+import { shot } from './publish_helpers';
 
 const LOGIN = '手机号登录';
 
@@ -24,16 +25,19 @@ test('a first start asks for consent, launches, and the three tabs show', async 
   await waitForControl(page, 'button', '查看排行榜');
   expect(await selectedTab(page)).toBe('发行');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kAgreementChecked'))).toBe('true');
+  await shot(page, '92_publish_tab');
   await expectAccessible(page, 'publish tab', testInfo);
 
   await tap(page, 'tab', 'AI写歌');
   await waitForControl(page, 'textbox', '灵感描述');
   expect(await selectedTab(page)).toBe('AI写歌');
+  await shot(page, '92_write_tab');
   await expectAccessible(page, 'write tab', testInfo);
 
   await tap(page, 'tab', '我的');
   await waitForControl(page, 'button', '设置');
   expect(await selectedTab(page)).toBe('我的');
+  await shot(page, '92_me_tab');
   await expectAccessible(page, 'me tab', testInfo);
 });
 
@@ -44,6 +48,7 @@ test('a guest logs in through the sheet with an SMS code', async ({ page, readSm
   await tap(page, 'tab', '我的');
   await tap(page, 'button', '立即登录');
   await waitForControl(page, 'dialog', LOGIN);
+  await shot(page, '92_login_sheet');
   await expectAccessible(page, 'login sheet', testInfo);
 
   await typeInto(page, '手机号', phone, LOGIN);
@@ -111,6 +116,7 @@ test('a selected work plays and its time moves', async ({ page }, testInfo) => {
     null,
     { timeout: 8_000 },
   );
+  await shot(page, '92_playback');
   await expectAccessible(page, 'playback (playing)', testInfo);
 });
 
@@ -121,6 +127,7 @@ test('the ranking screen pages on a swipe', async ({ page }, testInfo) => {
   await page.waitForFunction(() => !!document.querySelector('.rank-current .rank-item'));
   const first = await selectedTab(page);
   expect(first).toBeTruthy();
+  await shot(page, '92_ranking');
   await expectAccessible(page, 'ranking', testInfo);
   await swipeOver(page, '.rank-pager', 'left');
   await expect.poll(() => selectedTab(page)).not.toBe(first);
@@ -133,6 +140,7 @@ test('a screen whose code failed to load opens on 重试', async ({ page }, test
   await page.route('**/assets/purchase_ranking_page-*', (r) => r.abort('internetdisconnected'));
   await tap(page, 'button', '查看排行榜');
   await waitForText(page, '页面出错了');
+  await shot(page, '92_failed_load');
   await expectAccessible(page, 'screen failed to load', testInfo);
   await page.unrouteAll();
   await tap(page, 'button', '重试');
