@@ -48,13 +48,13 @@ export default defineConfig({
     ...(shipped
       ? [{ name: 'chromium-143', testIgnore: SMOKE, use: { launchOptions: launch(shipped) } }]
       : []),
-    // Playwright's locators and its tracing need a newer engine: these tests drive the page through
-    // input events and `evaluate` lookups
+    // Playwright's locators need a newer engine: these tests drive the page through input events and
+    // `evaluate` lookups (e2e/old_browser.ts)
     {
       name: 'chromium-92',
       testMatch: SMOKE,
       timeout: 30_000,
-      use: { launchOptions: launch(old), trace: 'off' },
+      use: { launchOptions: launch(old) },
     },
   ],
 });
