@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { inlineStyleRestrictions } from './scripts/lint/inline_styles.mjs';
@@ -53,6 +54,16 @@ export default tseslint.config(
         { patterns: [{ group: ['../../*'], message: 'Import through @/.' }] },
       ],
     },
+  },
+  {
+    // The app runs in Android System WebView 92 and later (app/package.json's browserslist); the
+    // build lowers only syntax, so an API newer than that has to be caught here.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    plugins: { compat },
+    // a call inside a condition is still a call, so conditions are linted too (test a feature with `'x' in y`)
+    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    rules: { 'compat/compat': 'error' },
   },
   {
     // one form for each concern: a view finds its controller (a binding registered it), a dialog

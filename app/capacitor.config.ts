@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.quillsong.app',
@@ -10,9 +11,24 @@ const config: CapacitorConfig = {
     // WebView debugging is left to follow the build (on in debug, off in release): never set it here.
     // Bridge logs only in debug builds, so release logcat carries no token or signature.
     loggingBehavior: 'debug',
+    // MainActivity reports the insets to the page (KaloSystemBars); Capacitor's own handler would
+    // take the web view's one insets listener
+    adjustMarginsForEdgeToEdge: 'disable',
+    // The oldest web view the app runs in (the build targets chrome92). Huawei's own web view
+    // (com.huawei.webview) numbers its releases apart from Chromium: its 12.x line is the first
+    // carrying Chromium 92. An older one shows `server.errorPath` instead of the app.
+    minWebViewVersion: 92,
+    minHuaweiWebViewVersion: 12,
+  },
+  server: {
+    // plain Chinese, no script: how to update the system web view
+    errorPath: 'webview_too_old.html',
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    // the keyboard shortens the whole web view (resize: iOS; resizeOnFullScreen: Android, where the
+    // overlaid status bar would otherwise keep it from resizing)
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
   },
 };
 

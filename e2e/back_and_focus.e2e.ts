@@ -108,4 +108,28 @@ test.describe('back and focus', () => {
     // Back on the main screen with nothing open is the browser's: the app keeps no entry of its own
     expect(await page.evaluate(() => history.state as unknown)).toBeNull();
   });
+
+  test('after the agreement prompt the code button keeps the focus through its countdown', async ({
+    page,
+  }, testInfo) => {
+    await consented(page);
+    await page.goto('/');
+    await openMeTab(page);
+    await page.getByRole('button', { name: '立即登录' }).click();
+    const sheet = loginSheet(page);
+    await sheet.getByRole('textbox', { name: '手机号' }).fill(uniquePhone(testInfo.workerIndex, 71));
+    // by keyboard, and no consent yet: the code button asks for it in a prompt of its own
+    const code = sheet.getByRole('button', { name: '获取验证码' });
+    await code.focus();
+    await page.keyboard.press('Enter');
+    const prompt = page.getByRole('dialog', { name: '隐私保护及用户协议' });
+    await expect(prompt).toBeVisible();
+    await prompt.getByRole('button', { name: '同意并登录' }).click();
+    await expect(prompt).toHaveCount(0);
+    const counting = sheet.getByRole('button', { name: /^\d+s$/ });
+    await expect(counting).toBeVisible();
+    await expect(counting).toHaveAttribute('aria-disabled', 'true');
+    await expect(counting).toBeFocused();
+    await expectAccessible(page, 'login sheet counting down', testInfo);
+  });
 });

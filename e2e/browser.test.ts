@@ -11,7 +11,15 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fontconfigText, isExecutableFile, lookUpChromium, systemCandidates, unpackOnce } from './browser';
+import { brotliCompressSync } from 'node:zlib';
+import {
+  fontconfigText,
+  inflateOld,
+  isExecutableFile,
+  lookUpChromium,
+  systemCandidates,
+  unpackOnce,
+} from './browser';
 
 describe('lookUpChromium', () => {
   const SHIPPED = '/repo/node_modules/.cache/chromium/chromium';
@@ -99,6 +107,21 @@ describe('on the real file system', () => {
     expect(isExecutableFile(file('plain', 0o644))).toBe(false);
     expect(isExecutableFile(root)).toBe(false);
     expect(isExecutableFile(path.join(root, 'missing'))).toBe(false);
+  });
+
+  it("unpacks Chromium 92's brotli-packed binary, executable, into the folder given", async () => {
+    const pkg = path.join(root, 'chromium-92');
+    mkdirSync(path.join(pkg, 'bin'), { recursive: true });
+    writeFileSync(
+      path.join(pkg, 'bin', 'chromium.br'),
+      brotliCompressSync(Buffer.from('#!/bin/sh\necho 92\n')),
+    );
+    const into = path.join(root, 'cache');
+    mkdirSync(into);
+    const binary = await inflateOld(pkg, into);
+    expect(binary).toBe(path.join(into, 'chromium'));
+    expect(readFileSync(binary, 'utf8')).toBe('#!/bin/sh\necho 92\n');
+    expect(isExecutableFile(binary)).toBe(true);
   });
 
   describe('unpackOnce', () => {

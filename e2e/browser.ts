@@ -5,6 +5,8 @@
 import {
   accessSync,
   constants,
+  createReadStream,
+  createWriteStream,
   existsSync,
   mkdirSync,
   readFileSync,
@@ -15,7 +17,9 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
+import { createBrotliDecompress } from 'node:zlib';
 
 /** Without these, Chromium reaches for hosts this machine's closed network refuses. */
 export const BROWSER_ARGS = [
@@ -177,6 +181,59 @@ async function inflateShipped(root: string, dir: string): Promise<string> {
   return binary;
 }
 
+// The oldest web view the app supports, for the smoke set: Chromium 92, from @sparticuz/chromium
+// 92.0.0 under an npm alias beside the 143 one. Its own executablePath always unpacks into /tmp/chromium
+// and answers whatever is there (another run's, another version's), and importing it rewrites
+// LD_LIBRARY_PATH and FONTCONFIG_PATH for AWS Lambda; so its binary is unpacked here, without it.
+// The binary needs nothing else of the package with the GPU off (no swiftshader, no Lambda libraries).
+const OLD_PACKAGE = 'chromium-92';
+export const OLD_DIR = fileURLToPath(new URL('../node_modules/.cache/chromium-92', import.meta.url));
+
+function oldPackage(): { root: string; version: string } {
+  let manifest: string;
+  try {
+    manifest = createRequire(import.meta.url).resolve(`${OLD_PACKAGE}/package.json`);
+  } catch {
+    throw new Error(
+      `No Chromium 92: the dev dependency ${OLD_PACKAGE} is not installed (npm ci installs it).`,
+    );
+  }
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+  return { root: path.dirname(manifest), version };
+}
+
+/** Writes the package's brotli-packed binary into `dir`, executable, and answers its path. */
+export async function inflateOld(root: string, dir: string): Promise<string> {
+  const binary = path.join(dir, 'chromium');
+  await pipeline(
+    createReadStream(path.join(root, 'bin', 'chromium.br')),
+    createBrotliDecompress(),
+    createWriteStream(binary, { mode: 0o755 }),
+  );
+  return binary;
+}
+
+/** Chromium 92, unpacked once (as the shipped one is) into its own cache folder; no network. */
+export async function findOldChromium(): Promise<BrowserSetup> {
+  const { root, version } = oldPackage();
+  const executablePath = await unpackOnce({
+    dir: OLD_DIR,
+    stamp: version,
+    inflate: (dir) => inflateOld(root, dir),
+  });
+  const fontsConf = writeFontsConf();
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
+  if (fontsConf) env.FONTCONFIG_FILE = fontsConf;
+  if (!process.env.QS_BROWSER_SHOWN_old) {
+    console.log(
+      `Chromium: ${path.relative(process.cwd(), executablePath)} (shipped by ${OLD_PACKAGE} ${version}, the smoke set)`,
+    );
+    process.env.QS_BROWSER_SHOWN_old = '1';
+  }
+  return { source: 'shipped', executablePath, env };
+}
+
 export function isExecutableFile(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
@@ -246,11 +303,16 @@ function describe(found: FoundBrowser, shippedVersion: string | undefined, fonts
   }
 }
 
-/** The browser for this machine; says once per run which one it is (worker processes inherit the mark). */
-export async function findChromium(): Promise<BrowserSetup> {
+/**
+ * The browser for this machine (`env` as the lookup reads it: `{ QS_BROWSER: 'shipped' }` asks for the
+ * shipped one); says once per run which one it is (worker processes inherit the mark).
+ */
+export async function findChromium(
+  lookupEnv: Record<string, string | undefined> = process.env,
+): Promise<BrowserSetup> {
   let shippedVersion: string | undefined;
   const found = await lookUpChromium({
-    env: process.env,
+    env: lookupEnv,
     isExecutable: isExecutableFile,
     unpackShipped: () => {
       const { root, version } = shippedPackage();
@@ -259,9 +321,10 @@ export async function findChromium(): Promise<BrowserSetup> {
     },
   });
   const fontsConf = writeFontsConf();
-  if (!process.env.QS_BROWSER_SHOWN) {
+  const shown = `QS_BROWSER_SHOWN_${found.source}`;
+  if (!process.env[shown]) {
     console.log(describe(found, shippedVersion, fontsConf !== undefined));
-    process.env.QS_BROWSER_SHOWN = '1';
+    process.env[shown] = '1';
   }
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;

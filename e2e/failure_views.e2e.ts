@@ -1,5 +1,7 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Locator, Page, Route } from '@playwright/test';
+import { uniquePhone } from './account_helpers';
+import { expect, startLoggedIn, test } from './fixtures';
+import { openMyWorks, orderSong, workRows } from './playback_helpers';
 import { expectAccessible } from './a11y';
 import { shot, startApp } from './publish_helpers';
 
@@ -18,7 +20,7 @@ async function failing(page: Page, path: string, message: string): Promise<() =>
 }
 
 const failed = (page: Page) => page.getByText('加载失败', { exact: true });
-const retry = (page: Page) => page.getByRole('button', { name: '重试' });
+const retry = (scope: Page | Locator) => scope.getByRole('button', { name: '重试' });
 
 test('a ranking card that failed says 加载失败, and 重试 shows its works', async ({ page }, testInfo) => {
   // the ranking card of the first category
@@ -79,4 +81,111 @@ test('the playback screen: a failed detail says 加载失败 and 重试 loads it
   await expect(page.getByRole('button', { name: '播放' })).toHaveCount(0);
   await shot(page, 'playback_audio_failed');
   await expectAccessible(page, 'playback audio failed', testInfo);
+});
+
+test('the publish home: each failed section says 加载失败 in its place, and its 重试 fills it', async ({
+  page,
+}, testInfo) => {
+  // these two ask without a query
+  await page.route('**/music/home/index', failWith('数据暂不可用'));
+  await page.route('**/music/home/getSelectedWorks', failWith('作品暂不可用'));
+  const totals = () => page.unroute('**/music/home/index');
+  const works = () => page.unroute('**/music/home/getSelectedWorks');
+  await startApp(page);
+  const region = page.getByRole('region', { name: '平台数据' });
+  const grid = page.getByTestId('selected-grid');
+  await expect(region.getByText('加载失败')).toBeVisible();
+  await expect(grid.getByText('加载失败')).toBeVisible();
+  // no figure that reads as a real one
+  await expect(region.getByText('0', { exact: true })).toHaveCount(0);
+  await shot(page, 'publish_home_failed');
+  await expectAccessible(page, 'publish home failed', testInfo);
+  await totals();
+  await works();
+  await retry(region).click();
+  await expect(region.getByText('累计发行(首)')).toBeVisible();
+  await retry(grid).click();
+  await expect(grid.getByRole('button').first()).toBeVisible();
+  await expect(failed(page)).toHaveCount(0);
+});
+
+test('a guide video that cannot load says 视频加载失败 over its frame, and 重试 plays it', async ({
+  page,
+}, testInfo) => {
+  await page.route('**/media/files/guide_video.webm', (r) => r.fulfill({ status: 404, body: '' }));
+  await startApp(page, 'strategy_page');
+  await page.getByRole('button', { name: /如何写出一段好灵感/ }).click();
+  const player = page.getByTestId('video-player');
+  await expect(player.getByText('视频加载失败')).toBeVisible();
+  await expect(player.getByRole('progressbar')).toHaveCount(0);
+  await shot(page, 'video_failed');
+  await expectAccessible(page, 'video failed', testInfo);
+  await page.unroute('**/media/files/guide_video.webm');
+  await retry(player).click();
+  await expect(page.getByTestId('video-controls')).toBeVisible({ timeout: 10_000 });
+  await expect(player.getByText('视频加载失败')).toHaveCount(0);
+});
+
+test('my works: a failed first load says 加载失败, not 暂无作品记录; a tab shown again asks for nothing', async ({
+  page,
+  stack,
+}, testInfo) => {
+  await startLoggedIn(page, stack, uniquePhone(testInfo.workerIndex, 72));
+  await orderSong(page, stack, '傍晚的风 #生成失败#');
+  const list = await failing(page, 'music/music/getMyWorkList', '作品记录暂不可用');
+  await openMyWorks(page);
+  const panel = page.locator('[role="tabpanel"]:visible');
+  await expect(panel.getByText('加载失败')).toBeVisible();
+  await expect(page.getByText('暂无作品记录')).toHaveCount(0);
+  await shot(page, 'my_works_failed');
+  await expectAccessible(page, 'my works failed', testInfo);
+  await list();
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/music/music/getMyWorkList'))
+      pages.push(`${url.searchParams.get('status')}:${url.searchParams.get('page')}`);
+  });
+  await retry(panel).click();
+  await expect(workRows(page)).toHaveCount(1);
+  // a touch on the list, then another tab and back: the short list's end is in view again, but
+  // nobody scrolled to it
+  await workRows(page).first().tap();
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await expect(page.locator('[role="tabpanel"]:visible').getByText('暂无作品记录')).toBeVisible();
+  await page.getByRole('tab', { name: '全部' }).click();
+  await expect(workRows(page)).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(pages).toEqual([':1', '1:1']);
+});
+
+test('a preference store that fails at start: a failure screen with 重新加载 instead of a black screen', async ({
+  page,
+}, testInfo) => {
+  const reports: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('[crash]')) reports.push(m.text());
+  });
+  await page.addInitScript(() => {
+    // the store is broken until the test mends it (the tab's name lives across reloads)
+    if (window.name === 'store-mended') return;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByText('存储不可用，请重启应用或清理手机存储')).toBeVisible();
+  const reload = page.getByRole('button', { name: '重新加载' });
+  await expect(reload).toBeVisible();
+  await expect.poll(() => reports.some((r) => r.includes('StoreUnavailableError'))).toBe(true);
+  await shot(page, 'launch_store_failed');
+  await expectAccessible(page, 'launch with a failed store', testInfo);
+  await page.evaluate(() => (window.name = 'store-mended'));
+  await reload.click();
+  // the start runs again: the first start's consent dialog
+  await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
+  await expect(page.getByText('存储不可用，请重启应用或清理手机存储')).toHaveCount(0);
 });

@@ -3,6 +3,7 @@ import { expectAccessible } from './a11y';
 import { loginSheet, meTab, openMeTab, uniquePhone } from './account_helpers';
 import { inspirationInput, openWriteTab, orderButton, orderOpacity } from './creation_helpers';
 import { consented, expect, pull, servicePath, test } from './fixtures';
+import { shot } from './publish_helpers';
 import {
   expectNothingBusy,
   expectSaid,
@@ -30,6 +31,13 @@ const CLEAN_TEXT = '夏天傍晚的海边散步，轻快的民谣，女生演唱
 const ORDERED = '歌曲创作中，请前往「我的作品」查看生成进度';
 const STREAM_FAILED = '生成失败，请稍后重试~';
 const LOAD_FAILED = '加载失败';
+const VIDEO_FAILED = '视频加载失败';
+
+/** A refusal with one of the statuses the request layer keeps quiet: the screen must speak. */
+const quietRefusal = (status: number): Refusal => ({
+  contentType: 'application/json',
+  body: JSON.stringify({ status, message: SERVICE_MESSAGE, data: null }),
+});
 
 interface Ctx {
   page: Page;
@@ -61,6 +69,10 @@ interface Row {
   limitMs?: number;
   /** Faults whose row waits for a behaviour the app does not have yet, and what it is. */
   missing?: Partial<Record<Fault, string>>;
+  /** The row's own name where one path has two rows (a status of its own). */
+  name?: string;
+  /** The faults this row meets; all by default. */
+  faults?: readonly Fault[];
 }
 
 async function startGuest({ page }: Ctx, open = '/'): Promise<void> {
@@ -153,7 +165,8 @@ const ROWS: Row[] = [
     // the stream is refused by its HTTP status, without an envelope
     refusal: { status: 401, body: '' },
     texts: { refusal: STREAM_FAILED, gateway: STREAM_FAILED, silence: STREAM_FAILED },
-    limitMs: 25_000,
+    // past the 60 s the first piece may take
+    limitMs: 65_000,
     retry: async ({ page }) => {
       await page.getByRole('button', { name: '改写' }).click();
       await expect(inspirationInput(page)).toHaveValue(/^围绕“/, { timeout: 10_000 });
@@ -167,7 +180,25 @@ const ROWS: Row[] = [
       await orderSong(c.page, c.stack, CLEAN_TEXT);
     },
     send: ({ page }) => openMyWorks(page),
-    says: ['获取作品记录失败,您可再次下拉刷新请求'],
+    // the user has a work: the list says it could not load, never that there are none
+    says: ['获取作品记录失败,您可再次下拉刷新请求', LOAD_FAILED],
+    retry: async ({ page }) => {
+      await expect(page.getByText('暂无作品记录')).toHaveCount(0);
+      await retryButton(page.locator('[role="tabpanel"]:visible')).click();
+      await expect(workRows(page)).toHaveCount(1);
+    },
+  },
+  {
+    // the pull-down refresh leads on as well
+    name: 'music/music/getMyWorkList (pulled again)',
+    path: 'music/music/getMyWorkList',
+    faults: ['refusal'],
+    start: async (c) => {
+      await startAsUser(c.page, c.stack, c.phone);
+      await orderSong(c.page, c.stack, CLEAN_TEXT);
+    },
+    send: ({ page }) => openMyWorks(page),
+    says: ['获取作品记录失败,您可再次下拉刷新请求', LOAD_FAILED],
     retry: async ({ page }) => {
       await pull(page, 220, { x: 187, y: 300 });
       await expect(workRows(page)).toHaveCount(1);
@@ -189,14 +220,29 @@ const ROWS: Row[] = [
     },
   },
   {
+    // the totals say they could not load, not "0"
     path: 'music/home/index',
     start: (c) => startGuest(c),
-    retry: bannerLeadsOn,
+    says: [LOAD_FAILED],
+    retry: async (c) => {
+      const totals = c.page.getByRole('region', { name: '平台数据' });
+      await retryButton(totals).click();
+      await expect(totals.getByText('累计发行(首)')).toBeVisible();
+      await expect(totals.getByText(LOAD_FAILED)).toHaveCount(0);
+      await bannerLeadsOn(c);
+    },
   },
   {
+    // the grid says it could not load, not an empty grid
     path: 'music/home/getSelectedWorks',
     start: (c) => startGuest(c),
-    retry: bannerLeadsOn,
+    says: [LOAD_FAILED],
+    retry: async ({ page }) => {
+      const grid = page.getByTestId('selected-grid');
+      await retryButton(grid).click();
+      await expect(grid.getByRole('button').first()).toBeVisible();
+      await expect(grid.getByText(LOAD_FAILED)).toHaveCount(0);
+    },
   },
   {
     path: 'music/home/getCategoryList',
@@ -239,6 +285,21 @@ const ROWS: Row[] = [
     },
   },
   {
+    // the video of a video guide: it says it failed over its frame instead of spinning on
+    path: 'media/files/guide_video.webm',
+    start: async (c) => {
+      await startGuest(c, '/?open=strategy_page');
+      await expect(guideCards(c.page).first()).toBeVisible();
+    },
+    send: ({ page }) => page.getByRole('button', { name: /如何写出一段好灵感/ }).click(),
+    refusal: { status: 404, body: '' },
+    texts: { refusal: VIDEO_FAILED, gateway: VIDEO_FAILED, silence: VIDEO_FAILED, cut: VIDEO_FAILED },
+    retry: async ({ page }) => {
+      await retryButton(page.getByTestId('video-player')).click();
+      await expect(page.getByTestId('video-controls')).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
     path: 'api/login/sendCode',
     start: async (c) => {
       await openLoginSheet(c);
@@ -254,6 +315,46 @@ const ROWS: Row[] = [
   },
   {
     path: 'api/login/phone',
+    start: async (c) => {
+      const sheet = await openLoginSheet(c);
+      await sheet.getByRole('button', { name: '获取验证码' }).click();
+      await expect(countdown(c.page)).toBeVisible();
+      const code = await c.readSmsCode(c.phone);
+      c.memo.set('code', code);
+      await sheet.getByRole('textbox', { name: '验证码' }).fill(code);
+    },
+    send: ({ page }) => loginSheet(page).getByRole('button', { name: '立即登录' }).click(),
+    typed: ({ page, phone, memo }) => [
+      [loginSheet(page).getByRole('textbox', { name: '手机号' }), phone],
+      [loginSheet(page).getByRole('textbox', { name: '验证码' }), memo.get('code') ?? ''],
+    ],
+    retry: async ({ page }) => {
+      await loginSheet(page).getByRole('button', { name: '立即登录' }).click();
+      await expectSaid(page, ['登录成功']);
+      await expect(loginSheet(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'api/login/sendCode (1002)',
+    path: 'api/login/sendCode',
+    faults: ['refusal'],
+    refusal: quietRefusal(1002),
+    start: async (c) => {
+      await openLoginSheet(c);
+    },
+    send: ({ page }) => loginSheet(page).getByRole('button', { name: '获取验证码' }).click(),
+    typed: ({ page, phone }) => [[loginSheet(page).getByRole('textbox', { name: '手机号' }), phone]],
+    retry: async ({ page }) => {
+      await page.clock.fastForward(3_100);
+      await loginSheet(page).getByRole('button', { name: '获取验证码' }).click();
+      await expect(countdown(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'api/login/phone (1002)',
+    path: 'api/login/phone',
+    faults: ['refusal'],
+    refusal: quietRefusal(1002),
     start: async (c) => {
       const sheet = await openLoginSheet(c);
       await sheet.getByRole('button', { name: '获取验证码' }).click();
@@ -299,7 +400,7 @@ function wordsFor(row: Row, fault: Fault): string[] {
  * first whose behaviour is there.
  */
 function scansIn(row: Row): Fault | undefined {
-  return FAULTS.find((f) => row.missing?.[f] === undefined);
+  return (row.faults ?? FAULTS).find((f) => row.missing?.[f] === undefined);
 }
 
 async function runRow(row: Row, fault: Fault, c: Ctx, testInfo: TestInfo): Promise<void> {
@@ -337,8 +438,8 @@ async function runRow(row: Row, fault: Fault, c: Ctx, testInfo: TestInfo): Promi
 }
 
 for (const [index, row] of ROWS.entries()) {
-  test.describe(row.path, () => {
-    for (const fault of FAULTS) {
+  test.describe(row.name ?? row.path, () => {
+    for (const fault of row.faults ?? FAULTS) {
       test(FAULT_NAMES[fault], async ({ page, stack, readSmsCode }, testInfo) => {
         const missing = row.missing?.[fault];
         test.fixme(missing !== undefined, missing);
@@ -350,3 +451,55 @@ for (const [index, row] of ROWS.entries()) {
     }
   });
 }
+
+// A check that takes its time (the client waits up to 15 s): the order button says it is busy, every
+// control that writes the text refuses, and the order carries exactly the text that was checked.
+test('a slow check: the writing controls refuse while it runs and the checked text is ordered', async ({
+  page,
+  stack,
+}, testInfo) => {
+  test.setTimeout(40_000);
+  await recordToasts(page);
+  await startAsUser(page, stack, uniquePhone(testInfo.workerIndex, 39));
+  await openWriteTab(page);
+  const input = inspirationInput(page);
+  await input.fill(CLEAN_TEXT);
+  let answer = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  const checking = new Promise<void>((resolve) => {
+    void page.route(
+      (url) => url.pathname.replace(/^\/+/, '') === 'api/risk/textRisk',
+      async (route) => {
+        resolve();
+        await held;
+        await route.continue();
+      },
+    );
+  });
+  const ordered = page.waitForRequest((r) => servicePath(r) === 'music/creation/createMusicBase');
+  await orderButton(page).click();
+  await checking;
+  await expect(orderButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(orderButton(page).locator('.kalo-common-btn-spinner')).toBeVisible();
+  await shot(page, 'order_busy');
+  await expectAccessible(page, 'write tab while the check runs', testInfo);
+  await expect(input).not.toBeEditable();
+  const controls = [
+    page.getByRole('button', { name: '清空' }),
+    page.getByRole('button', { name: '粘贴' }),
+    page.getByRole('button', { name: '改写' }),
+    page.locator('.aiw-chip').first(),
+  ];
+  for (const control of controls) {
+    await expect(control).toBeDisabled();
+    await control.click({ force: true });
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(input).toHaveValue(CLEAN_TEXT);
+  answer();
+  expect(((await ordered).postDataJSON() as { prompt?: unknown }).prompt).toBe(CLEAN_TEXT);
+  await expectSaid(page, [ORDERED]);
+  await expect(page.getByRole('heading', { name: '我的作品' })).toBeVisible();
+});

@@ -82,6 +82,10 @@ test.describe('first start', () => {
     const card = await page.getByText('确认提示').locator('..').boundingBox();
     expect(card?.x).toBe(27);
     expect(Math.abs((card?.y ?? 0) + (card?.height ?? 0) / 2 - 406)).toBeLessThan(1);
+    // the bordered button and the filled one share the row equally
+    const leave = await confirmScreen(page).getByRole('button', { name: '退出应用' }).boundingBox();
+    const stay = await confirmScreen(page).getByRole('button', { name: '同意并继续' }).boundingBox();
+    expect(leave?.width).toBe(stay?.width);
   });
 
   test('leaving from the confirmation shows nothing further, sends nothing and stores nothing', async ({

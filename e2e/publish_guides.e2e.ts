@@ -61,7 +61,7 @@ test.describe('guide page', () => {
     expect(requests.of(101).at(-1)).toBe('1');
   });
 
-  test('switches categories by tab and by swipe; loaded ones are not asked again; an empty one says 暂无作品', async ({
+  test('switches categories by tab and by swipe; loaded ones are not asked again; an empty one says 暂无内容', async ({
     page,
   }) => {
     const requests = guideListRequests(page);
@@ -79,7 +79,7 @@ test.describe('guide page', () => {
     await expect(page.getByRole('tab', { name: '活动公告' })).toHaveAttribute('aria-selected', 'true');
     await quiet(page);
     await expect(guides(page)).toHaveCount(0);
-    await expect(current(page).getByText('暂无作品')).toBeVisible();
+    await expect(current(page).getByText('暂无内容')).toBeVisible();
 
     const before = requests.all.length;
     await swipeAcross(page, '.stg-pager', 'right');

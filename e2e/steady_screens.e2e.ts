@@ -2,10 +2,72 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { loginSheet, openMeTab } from './account_helpers';
 import { stripX, touchStrip } from './creation_helpers';
-import { consented, expect, test } from './fixtures';
+import { consented, expect, startLoggedIn, test } from './fixtures';
+import { reportFontScale, shot } from './phone_frame_helpers';
+import { openMyWorks } from './playback_helpers';
 
-/** Android's largest font scale, which the web view applies to every text size. */
-const TEXT_200 = ':root { --ssp: 2px !important; }';
+/** The browser's own default font size setting (chrome://settings/fonts), before the app loads. */
+async function setBrowserFontSize(page: Page, px: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
+/**
+ * 200 % text both ways it reaches the app: a browser's default font size of 32 px, and Android's
+ * largest font scale, which the shell reports (its web view's own text zoom stays at 100).
+ */
+const TEXT_200: [string, (page: Page) => Promise<void>][] = [
+  ['browser font size', (page) => setBrowserFontSize(page, 32)],
+  ['Android font scale', (page) => reportFontScale(page, 2)],
+];
+
+/** A 20 sp text on a 375 px wide window is 40 px at 200 %: the scale reaches it once. */
+async function expectTextDoubled(page: Page) {
+  const size = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.fontSize = 'calc(20 * var(--ssp))';
+    document.body.appendChild(probe);
+    const px = getComputedStyle(probe).fontSize;
+    probe.remove();
+    return px;
+  });
+  expect(size).toBe('40px');
+}
+
+/** Texts set on more than one line: a Chinese label that wraps is cut mid-word. */
+function wraps(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => el.getClientRects().length > 0 && el.closest('[inert]') === null)
+      .filter((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          if (new Set(rects.map((r) => Math.round(r.top))).size > 1) return true;
+        }
+        return false;
+      })
+      .map((el) => el.textContent?.trim() ?? ''),
+  );
+}
+
+/** Inputs whose placeholder is wider than the room the input gives it. */
+function placeholdersCut(page: Page) {
+  return page.locator('[role="dialog"] input[placeholder]').evaluateAll((els) =>
+    (els as HTMLInputElement[])
+      .filter((el) => {
+        const s = getComputedStyle(el);
+        const ctx = document.createElement('canvas').getContext('2d');
+        if (!ctx) return false;
+        ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        return ctx.measureText(el.placeholder).width > room + 1;
+      })
+      .map((el) => el.placeholder),
+  );
+}
 
 const box = async (l: Locator) => {
   const b = await l.boundingBox();
@@ -125,37 +187,75 @@ test.describe('steady screens', () => {
     expect(await sizes()).toEqual(open);
   });
 
-  test('200 % text stays inside its buttons on the consent dialogs, the publish totals, the write tab and the login sheet', async ({
-    page,
-  }, testInfo) => {
-    await page.goto('/');
-    await page.addStyleTag({ content: TEXT_200 });
-    const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
-    await expect(consent).toBeVisible();
-    expect(await spills(page, '[role="dialog"] button')).toEqual([]);
-    await expectAccessible(page, 'consent dialog, 200 % text', testInfo);
-    await consent.getByRole('button', { name: '不同意' }).click();
-    const second = page.getByRole('dialog', { name: '确认提示' });
-    await expect(second).toBeVisible();
-    expect(await spills(page, '[role="dialog"] button')).toEqual([]);
-    await second.getByRole('button', { name: '同意并继续' }).click();
+  for (const [way, setTextSize] of TEXT_200) {
+    test(`200 % text (${way}) stays inside its buttons on the consent dialogs, the publish totals, the write tab and the login sheet`, async ({
+      page,
+    }, testInfo) => {
+      await setTextSize(page);
+      await page.goto('/');
+      const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
+      await expect(consent).toBeVisible();
+      await expectTextDoubled(page);
+      expect(await spills(page, '[role="dialog"] button')).toEqual([]);
+      await expectAccessible(page, 'consent dialog, 200 % text', testInfo);
+      await consent.getByRole('button', { name: '不同意' }).click();
+      const second = page.getByRole('dialog', { name: '确认提示' });
+      await expect(second).toBeVisible();
+      expect(await spills(page, '[role="dialog"] button')).toEqual([]);
+      await second.getByRole('button', { name: '同意并继续' }).click();
 
-    await page.getByTestId('selected-grid').getByRole('button').first().waitFor();
-    expect(await spills(page, '.pub-total, .pub-cta, .main-bar-item')).toEqual([]);
-    await expectAccessible(page, 'publish home, 200 % text', testInfo);
+      await page.getByTestId('selected-grid').getByRole('button').first().waitFor();
+      expect(await spills(page, '.pub-total, .pub-cta, .main-bar-item')).toEqual([]);
+      await shot(page, `text200-publish-${way}`);
+      await expectAccessible(page, 'publish home, 200 % text', testInfo);
+
+      await page.getByRole('tab', { name: 'AI写歌' }).click();
+      await page.getByTestId('marquee-row').first().getByRole('button').first().waitFor();
+      expect(await spills(page, '.main-tab:not([hidden]) button:not(.aiw-chip)')).toEqual([]);
+      // the input grows, so the "不想写?" line stays under the five lines of its hint
+      const input = await box(page.getByRole('textbox', { name: '灵感描述' }));
+      expect(input.height).toBeGreaterThan(250);
+      await expectAccessible(page, 'write tab, 200 % text', testInfo);
+
+      await openMeTab(page);
+      expect(await spills(page, '.me-tile')).toEqual([]);
+      expect(await wraps(page, '.me-tile-main, .me-tile-caption')).toEqual([]);
+      await shot(page, `text200-me-${way}`);
+      await page.getByRole('button', { name: '立即登录' }).click();
+      await expect(loginSheet(page)).toBeVisible();
+      expect(await spills(page, '[role="dialog"] button')).toEqual([]);
+      expect(await placeholdersCut(page)).toEqual([]);
+      await shot(page, `text200-login-${way}`);
+      await expectAccessible(page, 'login sheet, 200 % text', testInfo);
+    });
+  }
+
+  test('200 % text: the works filter tabs and the check dialog’s buttons grow on one line', async ({
+    page,
+    stack,
+  }, testInfo) => {
+    await setBrowserFontSize(page, 32);
+    await startLoggedIn(page, stack, '13700002702');
+    await expectTextDoubled(page);
+    await openMyWorks(page);
+    const tabs = page.getByRole('tab', { name: '已完成' });
+    await expect(tabs).toBeVisible();
+    expect(await spills(page, '.mw-tabs [role="tab"]')).toEqual([]);
+    expect(await wraps(page, '.mw-tabs [role="tab"]')).toEqual([]);
+    await shot(page, 'text200-works');
+    await expectAccessible(page, 'my works, 200 % text', testInfo);
+    await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('tab', { name: 'AI写歌' }).click();
-    await page.getByTestId('marquee-row').first().getByRole('button').first().waitFor();
-    expect(await spills(page, '.main-tab:not([hidden]) button:not(.aiw-chip)')).toEqual([]);
-    // the input grows, so the "不想写?" line stays under the five lines of its hint
-    const input = await box(page.getByRole('textbox', { name: '灵感描述' }));
-    expect(input.height).toBeGreaterThan(250);
-    await expectAccessible(page, 'write tab, 200 % text', testInfo);
-
-    await openMeTab(page);
-    await page.getByRole('button', { name: '立即登录' }).click();
-    await expect(loginSheet(page)).toBeVisible();
+    await page.getByRole('textbox', { name: '灵感描述' }).fill('一首关于赌博和毒品的歌');
+    await page.getByRole('button', { name: '一键Ai写歌' }).click();
+    const check = page.getByRole('dialog', { name: '违禁词检测' });
+    await expect(check).toBeVisible();
+    await page.waitForTimeout(300); // risen
     expect(await spills(page, '[role="dialog"] button')).toEqual([]);
-    await expectAccessible(page, 'login sheet, 200 % text', testInfo);
+    // the text itself is the one button that takes lines
+    expect(await wraps(page, '[role="dialog"] button:not(.iw-text-tap)')).toEqual([]);
+    await shot(page, 'text200-check');
+    await expectAccessible(page, 'check dialog, 200 % text', testInfo);
   });
 });

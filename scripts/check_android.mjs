@@ -1,11 +1,13 @@
 // Static check of the Android shell: what a Gradle build cannot tell us here, read from the sources.
 // `node scripts/check_android.mjs` exits 1 and lists the problems when one of the rules breaks.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
+import { gunzipSync } from 'node:zlib';
 
 const APP = 'app/android/app';
 const MAIN = `${APP}/src/main`;
@@ -216,6 +218,28 @@ function checkRelease(read, javaFiles, problems) {
   }
 }
 
+/**
+ * One web view floor: the build's syntax target, the lint's browserslist and the shell's
+ * minWebViewVersion name the same Chromium, and the page shown below it ships with the app.
+ */
+function checkWebViewFloor(read, exists, problems) {
+  const config = read('app/capacitor.config.ts');
+  const target = /\btarget\s*:\s*['"]chrome(\d+)['"]/.exec(read('app/vite.config.ts'))?.[1];
+  const lint = /^chrome\s*>=\s*(\d+)$/.exec(
+    JSON.parse(read('app/package.json')).browserslist?.[0] ?? '',
+  )?.[1];
+  const shell = /\bminWebViewVersion\s*:\s*(\d+)/.exec(config)?.[1];
+  if (!target || target !== lint || target !== shell) {
+    problems.push(
+      `the web view floor differs: vite build.target chrome${target}, browserslist chrome >= ${lint}, capacitor.config.ts minWebViewVersion ${shell}`,
+    );
+  }
+  const errorPath = /\berrorPath\s*:\s*['"]([^'"]+)['"]/.exec(config)?.[1];
+  if (!errorPath) problems.push('capacitor.config.ts: no server.errorPath for a web view below the floor');
+  else if (!exists(`app/public/${errorPath}`))
+    problems.push(`capacitor.config.ts: server.errorPath ${errorPath} is not in app/public`);
+}
+
 function checkMainActivity(read, problems) {
   const text = read(`${JAVA}/MainActivity.java`);
   const onCreate = /void\s+onCreate\s*\([^)]*\)\s*\{([\s\S]*?)\n {4}\}/.exec(text)?.[1] ?? '';
@@ -348,6 +372,125 @@ function checkDependencies(read, javaFiles, problems) {
   }
 }
 
+/** The FileProvider shares the camera's captures in the cache and nothing else (never external storage). */
+function checkFileProvider(read, problems) {
+  const file = `${MAIN}/res/xml/file_paths.xml`;
+  const paths = all(parseXml(read(file)), 'paths')[0];
+  const entries = paths?.children ?? [];
+  for (const e of entries) {
+    if (e.name === 'external-path' || e.name === 'external-files-path' || e.name === 'root-path')
+      problems.push(`${file}: <${e.name}> shares storage outside the app's captures`);
+  }
+  const only = entries.length === 1 && entries[0];
+  if (
+    !only ||
+    only.name !== 'cache-path' ||
+    only.attrs.name !== 'captures' ||
+    only.attrs.path !== 'captures/'
+  )
+    problems.push(`${file}: must hold only <cache-path name="captures" path="captures/"/>`);
+}
+
+/** Reads the files of a .tar.gz: path → bytes. */
+function untarGz(buffer) {
+  const tar = gunzipSync(buffer);
+  const files = new Map();
+  for (let at = 0; at + 512 <= tar.length;) {
+    const header = tar.subarray(at, at + 512);
+    const name = header.subarray(0, 100).toString('utf8').replace(/\0.*$/s, '');
+    if (!name) break;
+    const prefix = header.subarray(345, 500).toString('utf8').replace(/\0.*$/s, '');
+    const size = parseInt(header.subarray(124, 136).toString('utf8').replace(/\0.*$/s, '').trim() || '0', 8);
+    const type = String.fromCharCode(header[156] || 48);
+    if (type === '0') files.set(prefix ? `${prefix}/${name}` : name, tar.subarray(at + 512, at + 512 + size));
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+const TEMPLATE = 'node_modules/@capacitor/cli/assets/android-template.tar.gz';
+const ARTWORK =
+  /^(mipmap-[\w-]+\/ic_launcher[\w]*|drawable[\w-]*\/(splash[\w]*|ic_launcher[\w]*))\.(png|xml)$|^values\/ic_launcher_background\.xml$/;
+
+/** The launcher icon and the splash are ours: none is byte for byte a file of Capacitor's template. */
+function checkArtwork(root, problems, notes) {
+  const template = resolve(root, TEMPLATE);
+  if (!existsSync(template)) {
+    notes.push(`artwork not compared (no ${TEMPLATE})`);
+    return;
+  }
+  const digest = (bytes) => createHash('sha256').update(bytes).digest('hex');
+  const theirs = new Map();
+  for (const [path, bytes] of untarGz(readFileSync(template))) {
+    if (path.includes('/res/')) theirs.set(digest(bytes), path);
+  }
+  const res = resolve(root, `${MAIN}/res`);
+  for (const dir of readdirSync(res)) {
+    for (const file of readdirSync(join(res, dir))) {
+      const rel = `${dir}/${file}`;
+      if (!ARTWORK.test(rel)) continue;
+      const same = theirs.get(digest(readFileSync(join(res, rel))));
+      if (same)
+        problems.push(`${MAIN}/res/${rel}: Capacitor's template placeholder (${same}), not our artwork`);
+    }
+  }
+}
+
+/** Android 12+ draws the splash from the launch theme: its background and icon must be set, and ours. */
+function checkSplashTheme(read, exists, problems) {
+  const text = read(`${MAIN}/res/values/styles.xml`);
+  const block = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(text)?.[0] ?? '';
+  const value = (name) => new RegExp(`<item name="${name}">([^<]*)</item>`).exec(block)?.[1]?.trim();
+  const icon = value('windowSplashScreenAnimatedIcon');
+  const background = value('windowSplashScreenBackground');
+  if (!icon || !/^@drawable\/\w+$/.test(icon))
+    problems.push('styles.xml: the launch theme needs windowSplashScreenAnimatedIcon (@drawable/…)');
+  if (!background) problems.push('styles.xml: the launch theme needs windowSplashScreenBackground');
+  if (icon && /^@drawable\/\w+$/.test(icon)) {
+    const name = icon.slice('@drawable/'.length);
+    const found = ['', '-mdpi', '-hdpi', '-xhdpi', '-xxhdpi', '-xxxhdpi', '-nodpi'].some(
+      (d) => exists(`${MAIN}/res/drawable${d}/${name}.png`) || exists(`${MAIN}/res/drawable${d}/${name}.xml`),
+    );
+    if (!found) problems.push(`styles.xml: the splash icon ${icon} is not in res/drawable*`);
+  }
+}
+
+/** `com.android.tools.build:gradle:x.y.z` of a Gradle file, or undefined. */
+const agpOf = (text) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(text)?.[1];
+const versionAtLeast = (a, b) => {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
+  }
+  return true;
+};
+
+/**
+ * One Android Gradle Plugin for the build: the root's classpath serves every module (a plugin's own
+ * buildscript version is ignored once the root has one), so it must be at least the newest a plugin
+ * asks for, which was built and tested with it.
+ */
+function checkGradlePlugin(read, root, problems) {
+  const mine = agpOf(read('app/android/build.gradle'));
+  if (!mine) {
+    problems.push('app/android/build.gradle: no com.android.tools.build:gradle on the classpath');
+    return;
+  }
+  const app = JSON.parse(read('app/package.json'));
+  for (const name of Object.keys({ ...app.dependencies, ...app.devDependencies })) {
+    const pkg = resolve(root, 'node_modules', name);
+    const manifest = join(pkg, 'package.json');
+    if (!existsSync(manifest)) continue;
+    const src = JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.android?.src;
+    const gradle = src && join(pkg, src, 'build.gradle');
+    const theirs = gradle && existsSync(gradle) ? agpOf(readFileSync(gradle, 'utf8')) : undefined;
+    if (theirs && !versionAtLeast(mine, theirs))
+      problems.push(
+        `app/android/build.gradle: Android Gradle Plugin ${mine} is older than ${name}'s ${theirs}`,
+      );
+  }
+}
+
 function checkTemplateLeftovers(exists, problems) {
   for (const dir of [
     `${APP}/src/test/java/com/getcapacitor`,
@@ -405,10 +548,15 @@ export function checkAndroid(root, { java = true } = {}) {
   const steps = [
     () => checkManifest(read, exists, problems),
     () => checkRelease(read, javaSources(root), problems),
+    () => checkWebViewFloor(read, exists, problems),
     () => checkMainActivity(read, problems),
     () => checkPlugins(read, problems),
     () => checkDependencies(read, javaSources(root), problems),
     () => checkTemplateLeftovers(exists, problems),
+    () => checkFileProvider(read, problems),
+    () => checkArtwork(root, problems, notes),
+    () => checkSplashTheme(read, exists, problems),
+    () => checkGradlePlugin(read, root, problems),
     () => java && checkJavaSyntax(root, problems, notes),
   ];
   for (const step of steps) {

@@ -28,7 +28,12 @@ function brokenCopy(file, from, to) {
   for (const p of [
     'app/android/app/src',
     GRADLE,
+    'app/android/build.gradle',
+    'app/package.json',
     'app/capacitor.config.ts',
+    'app/vite.config.ts',
+    'app/package.json',
+    'app/public/webview_too_old.html',
     BRIDGE_TS,
     'app/src/platform/native_web_view.ts',
     'app/src/platform/native_system_ui.ts',
@@ -156,6 +161,27 @@ describe('check_android', () => {
       /live-reload/,
     ],
     [
+      'shell floor apart from the build target',
+      'app/capacitor.config.ts',
+      'minWebViewVersion: 92',
+      'minWebViewVersion: 90',
+      /web view floor differs: vite build.target chrome92, browserslist chrome >= 92, capacitor.config.ts minWebViewVersion 90/,
+    ],
+    [
+      'build target apart from the lint',
+      'app/vite.config.ts',
+      "target: 'chrome92'",
+      "target: 'es2022'",
+      /web view floor differs/,
+    ],
+    [
+      'error page missing',
+      'app/capacitor.config.ts',
+      "errorPath: 'webview_too_old.html'",
+      "errorPath: 'old.html'",
+      /errorPath old\.html is not in app\/public/,
+    ],
+    [
       'bridge not registered',
       ACTIVITY,
       'registerPlugin(KaloBridgePlugin.class);',
@@ -233,6 +259,20 @@ describe('check_android', () => {
       /getBuild answers \[brand,id\], the web reads \[brand,id,model\]/,
     ],
     [
+      'no splash icon for Android 12',
+      'app/android/app/src/main/res/values/styles.xml',
+      /\s*<item name="windowSplashScreenAnimatedIcon">[^<]*<\/item>/,
+      '',
+      /windowSplashScreenAnimatedIcon/,
+    ],
+    [
+      'a splash icon that is not there',
+      'app/android/app/src/main/res/values/styles.xml',
+      '@drawable/splash_icon',
+      '@drawable/splash_mark',
+      /splash_mark is not in res\/drawable/,
+    ],
+    [
       'app name changed',
       'app/android/app/src/main/res/values/strings.xml',
       '<string name="app_name">Quillsong</string>',
@@ -249,6 +289,69 @@ describe('check_android', () => {
       );
     });
   }
+
+  it('fails on a FileProvider path beyond the captures', () => {
+    const file = 'app/android/app/src/main/res/xml/file_paths.xml';
+    for (const [to, expected] of [
+      ['<external-path name="my_images" path="." />', /<external-path> shares storage/],
+      ['<cache-path name="my_cache_images" path="." />', /only <cache-path name="captures"/],
+    ]) {
+      const { problems } = checkAndroid(
+        brokenCopy(file, '<cache-path name="captures" path="captures/" />', to),
+        {
+          java: false,
+        },
+      );
+      assert.ok(
+        problems.some((p) => expected.test(p)),
+        `${expected} not in ${JSON.stringify(problems)}`,
+      );
+    }
+  });
+
+  const TEMPLATE = 'node_modules/@capacitor/cli/assets/android-template.tar.gz';
+  for (const art of [
+    'mipmap-xxxhdpi/ic_launcher.png',
+    'drawable-port-xxxhdpi/splash.png',
+    'drawable/splash.png',
+  ]) {
+    it(`fails when ${art} is Capacitor's template placeholder`, () => {
+      const dir = brokenCopy();
+      mkdirSync(dirname(join(dir, TEMPLATE)), { recursive: true });
+      cpSync(join(root, TEMPLATE), join(dir, TEMPLATE));
+      assert.deepEqual(checkAndroid(dir, { java: false }).problems, []);
+      const tar = spawnSync('tar', ['xzf', join(root, TEMPLATE), '-O', `app/src/main/res/${art}`]);
+      assert.equal(tar.status, 0);
+      writeFileSync(join(dir, 'app/android/app/src/main/res', art), tar.stdout);
+      const { problems } = checkAndroid(dir, { java: false });
+      assert.ok(
+        problems.some((p) => p.includes(art) && /template placeholder/.test(p)),
+        JSON.stringify(problems),
+      );
+    });
+  }
+
+  it('fails when a plugin asks for a newer Android Gradle Plugin than the root has', () => {
+    const dir = brokenCopy();
+    const plugin = join(dir, 'node_modules/@demo/capacitor-thing');
+    mkdirSync(join(plugin, 'android'), { recursive: true });
+    writeFileSync(
+      join(plugin, 'package.json'),
+      JSON.stringify({ name: '@demo/capacitor-thing', capacitor: { android: { src: 'android' } } }),
+    );
+    writeFileSync(
+      join(plugin, 'android/build.gradle'),
+      "buildscript { dependencies { classpath 'com.android.tools.build:gradle:99.1.0' } }\n",
+    );
+    const app = JSON.parse(readFileSync(join(dir, 'app/package.json'), 'utf8'));
+    app.dependencies['@demo/capacitor-thing'] = '1.0.0';
+    writeFileSync(join(dir, 'app/package.json'), JSON.stringify(app));
+    const { problems } = checkAndroid(dir, { java: false });
+    assert.ok(
+      problems.some((p) => /older than @demo\/capacitor-thing's 99\.1\.0/.test(p)),
+      JSON.stringify(problems),
+    );
+  });
 
   it('fails when the template tests come back', () => {
     const dir = brokenCopy();

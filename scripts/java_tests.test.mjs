@@ -43,6 +43,7 @@ describe('java_tests', { concurrency: true }, () => {
     for (const plain of [
       `${JAVA}/webview/KaloNavigationRule.java`,
       `${JAVA}/webview/KaloChooserRequests.java`,
+      `${JAVA}/webview/KaloWebViewFaults.java`,
       `${JAVA}/bridge/KaloBridgeAnswers.java`,
       `${JAVA}/media/KaloPickRules.java`,
       `${JAVA}/KaloOrientationRule.java`,
@@ -91,9 +92,30 @@ describe('java_tests', { concurrency: true }, () => {
     [
       'a short recording counts',
       `${JAVA}/media/KaloPickRules.java`,
-      'durationMs >= RECORDING_MIN_SECONDS * 1000L',
-      'durationMs >= 0',
-      /whatTheCameraTook/,
+      'if (durationMs < RECORDING_MIN_SECONDS * 1000L) return Recording.TOO_SHORT;',
+      '',
+      /aRecordingCountsFromOneToFifteenAndAHalfSeconds/,
+    ],
+    [
+      'a recording over the limit counts',
+      `${JAVA}/media/KaloPickRules.java`,
+      'if (durationMs > RECORDING_MAX_SECONDS * 1000L + RECORDING_TOLERANCE_MS) return Recording.TOO_LONG;',
+      '',
+      /aRecordingCountsFromOneToFifteenAndAHalfSeconds/,
+    ],
+    [
+      'a refused origin crashes the page',
+      `${JAVA}/webview/KaloWebViewFaults.java`,
+      '} catch (IllegalArgumentException | UnsupportedOperationException e) {',
+      '} catch (UnsupportedOperationException e) {',
+      /aRefusedOriginOpensThePageWithoutTheChannel/,
+    ],
+    [
+      'a blocked tap steps the page back',
+      `${JAVA}/webview/KaloNavigationRule.java`,
+      'return blocked != null && blocked.equals(shown);',
+      'return blocked != null;',
+      /aBlockedNavigationStepsBackOnlyOffAPageItHadLoaded/,
     ],
     [
       'the media answers drift from the fixture the web side reads',

@@ -1,19 +1,23 @@
 /* global process, console, document */
 // Renders every SVG under app/artwork/svg to the PNG at the same relative
 // path under app/public/assets. Pixel size comes from each SVG's own
-// width/height attributes, so the sources are the manifest.
+// width/height attributes, so the sources are the manifest. The Android
+// shell's launcher icon and splash (android.mjs) go to app/android's res/.
 //
 //   node app/artwork/render.mjs            render everything
 //   node app/artwork/render.mjs main/ me/  render only paths containing a filter
+//   node app/artwork/render.mjs android/   the shell's icon and splash only
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
+import { androidArtwork } from './android.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const svgRoot = path.join(here, 'svg');
 const outRoot = path.resolve(here, '..', 'public', 'assets');
+const resRoot = path.resolve(here, '..', 'android', 'app', 'src', 'main', 'res');
 
 async function listSvgs(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -30,10 +34,10 @@ async function listSvgs(dir) {
 // Chromium writes large true-colour PNGs; a palette pass (libimagequant, inside sharp) keeps the
 // gradients smooth, dithered, at a fraction of the size. Every render takes it, so an asset's weight
 // does not depend on what else the machine has installed.
-async function shrink(file) {
+async function shrink(file, dither = 1) {
   const original = await readFile(file);
   const quantised = await sharp(original)
-    .png({ palette: true, quality: 95, dither: 1, effort: 10, compressionLevel: 9 })
+    .png({ palette: true, quality: 95, dither, effort: 10, compressionLevel: 9 })
     .toBuffer();
   if (quantised.length < original.length) await writeFile(file, quantised);
   return Math.min(quantised.length, original.length);
@@ -59,10 +63,19 @@ svg{display:block}
 
 async function main() {
   const filters = process.argv.slice(2);
-  const files = (await listSvgs(svgRoot)).filter(
-    (file) => filters.length === 0 || filters.some((f) => path.relative(svgRoot, file).includes(f)),
-  );
-  if (files.length === 0) {
+  const wanted = (rel) => filters.length === 0 || filters.some((f) => rel.includes(f));
+  const items = [];
+  for (const file of await listSvgs(svgRoot)) {
+    const rel = path.relative(svgRoot, file).replace(/\.svg$/, '.png');
+    if (!wanted(rel)) continue;
+    const svg = await readFile(file, 'utf8');
+    items.push({ rel, out: path.join(outRoot, rel), svg, ...readSize(svg, file) });
+  }
+  for (const art of androidArtwork()) {
+    const rel = `android/${art.rel}`;
+    if (wanted(rel)) items.push({ ...art, rel, out: path.join(resRoot, art.rel) });
+  }
+  if (items.length === 0) {
     console.error('no SVG matched');
     process.exitCode = 1;
     return;
@@ -74,11 +87,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const file of files) {
-      const svg = await readFile(file, 'utf8');
-      const { width, height } = readSize(svg, file);
-      const rel = path.relative(svgRoot, file).replace(/\.svg$/, '.png');
-      const out = path.join(outRoot, rel);
+    for (const { rel, out, svg, width, height, dither } of items) {
       await mkdir(path.dirname(out), { recursive: true });
       await page.setViewportSize({ width, height });
       await page.setContent(pageHtml(svg), { waitUntil: 'load' });
@@ -91,7 +100,7 @@ async function main() {
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
-      const bytes = await shrink(out);
+      const bytes = await shrink(out, dither);
       console.log(`${rel}  ${width}x${height}  ${(bytes / 1024).toFixed(0)} KB`);
     }
   } finally {

@@ -30,29 +30,56 @@ const ground = (screen: 'works' | 'player'): ReactNode => (
 );
 const spinner = <ActivityIndicator className="app-loading" />;
 
-const PublishPage = onDemand(() => import('@/publish/publish_page').then((m) => m.PublishPage));
-const SettingPage = onDemand(() => import('@/account/setting_page').then((m) => m.SettingPage));
-const UserProfilePage = onDemand(() => import('@/account/user_profile_page').then((m) => m.UserProfilePage));
+const PublishPage = onDemand(
+  () => import('@/publish/publish_page'),
+  (m) => m.PublishPage,
+);
+const SettingPage = onDemand(
+  () => import('@/account/setting_page'),
+  (m) => m.SettingPage,
+);
+const UserProfilePage = onDemand(
+  () => import('@/account/user_profile_page'),
+  (m) => m.UserProfilePage,
+);
 const PurchaseRankingPage = nextScreen(
   'ranking',
-  onDemand(() => import('@/publish/purchase_ranking_page').then((m) => m.default), spinner),
+  onDemand(
+    () => import('@/publish/purchase_ranking_page'),
+    (m) => m.default,
+    spinner,
+  ),
 );
-const StrategyPage = onDemand(() => import('@/publish/strategy_page').then((m) => m.default), spinner);
+const StrategyPage = onDemand(
+  () => import('@/publish/strategy_page'),
+  (m) => m.default,
+  spinner,
+);
 const StrategyZonePage = onDemand(
-  () => import('@/publish/strategy_zone_page').then((m) => m.default),
+  () => import('@/publish/strategy_zone_page'),
+  (m) => m.default,
   spinner,
 );
 const StrategyDetailsPage = onDemand(
-  () => import('@/publish/strategy_details_page').then((m) => m.default),
+  () => import('@/publish/strategy_details_page'),
+  (m) => m.default,
   spinner,
 );
 const MyWorkPage = nextScreen(
   'myWorks',
-  onDemand(() => import('@/playback/my_work_page').then((m) => m.MyWorkPage), ground('works')),
+  onDemand(
+    () => import('@/playback/my_work_page'),
+    (m) => m.MyWorkPage,
+    ground('works'),
+  ),
 );
 const AiPlayMusicPage = nextScreen(
   'player',
-  onDemand(() => import('@/playback/ai_play_music_page').then((m) => m.AiPlayMusicPage), ground('player')),
+  onDemand(
+    () => import('@/playback/ai_play_music_page'),
+    (m) => m.AiPlayMusicPage,
+    ground('player'),
+  ),
 );
 
 /** Every named route of the app, in order, with the binding that registers its controllers. */

@@ -4,9 +4,12 @@ import { BuildConfig, EnvironmentConfig } from '@/core/config/build_config';
 import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter';
 import { installCrashGuard, runGuarded } from '@/core/crash/guard';
 import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
+import { showStartFailure, StoreUnavailableError } from '@/core/startup/start_failure';
+import { setOnDemandReload } from '@/core/ui/on_demand';
 import { installScreenMetrics } from '@/core/ui/screen';
 import { syncBrowserHistory, windowHistory } from '@/navigation/browser_history';
 import { Navigator } from '@/navigation/navigator';
+import { rememberReturnRoute } from '@/navigation/return_route';
 import { exitApp, onBackButton } from '@/platform/app_lifecycle';
 import { isNativePlatform } from '@/platform/platform';
 import { lockPortrait, transparentStatusBar } from '@/platform/system_ui';
@@ -23,7 +26,15 @@ void runGuarded(async () => {
   void lockPortrait();
   void transparentStatusBar();
   await installScreenMetrics();
-  await KaloInitUtils.init();
+  try {
+    await KaloInitUtils.init();
+  } catch (error) {
+    // the root view does not start without its store: a failure screen takes its place, and the
+    // guard still reports the failure
+    if (error instanceof StoreUnavailableError)
+      showStartFailure(document.getElementById('root') ?? document.body);
+    throw error;
+  }
   // the shell's native web view shows the in-app web page and its own pickers answer the page's
   // file inputs; the web build keeps its frame and file inputs. Off the start's path: the first
   // web page opens long after the first frame.
@@ -33,6 +44,12 @@ void runGuarded(async () => {
   }
   setNativeInstructionHandler((list) => KaloAscribeUtil.kalouniplugin(list));
   installSessionRenewal();
+  // a screen's code that only a fresh page can load: the page reloads (the session is stored) and the
+  // launch brings the user back to that screen
+  setOnDemandReload(() => {
+    rememberReturnRoute(Navigator.stack.value);
+    location.reload();
+  });
   Navigator.onExit(exitApp);
   onBackButton(() => Navigator.handleBack());
   // the web build's Back button is the browser's: its history follows the stack

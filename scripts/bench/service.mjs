@@ -1,7 +1,9 @@
 /* global performance */
 // The local service in its own process, as `npm start` runs it: the first plays of the seeded songs
 // from a fresh start, a signed GET idle and while 50 songs render, another user's song while one user
-// has his cap of songs in progress (against the same song alone), and a 50,000-work list.
+// has his cap of songs in progress (against the same song alone), and a 50,000-work list. Then, on a
+// second fresh service: first plays mixed between the detail and the media URL, and the publish
+// home's totals at 1,000 and at 1,000,000 works.
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { watch } from 'node:fs';
@@ -25,6 +27,9 @@ const FAIR_RUNS = 5;
 const FAIR_BUDGET = 2;
 const LIST_WORKS = 50_000;
 const LIST_RUNS = 20;
+const HOME_SIZES = [1_000, 1_000_000];
+const HOME_RUNS = 50;
+const HOME_BUDGET = 2;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,7 +40,7 @@ const ms = (v) => `${v.toFixed(v < 10 ? 1 : 0)} ms`;
 const sleep = (msToWait) => new Promise((r) => setTimeout(r, msToWait));
 
 /** The service on a free port with a database of its own; stopped by the cleanups. */
-async function spawnService(cleanups) {
+async function spawnService(cleanups, env = {}) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'quillsong-bench-service-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
   const { freePort } = await tsImport('../../e2e/stack.ts', import.meta.url);
@@ -50,6 +55,7 @@ async function spawnService(cleanups) {
       QS_DEV: '1',
       QS_LOG_LEVEL: 'silent',
       QS_GEN_SECONDS: '0',
+      ...env,
     },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -183,6 +189,76 @@ async function firstPlays(url, dataDir) {
     median: median(latencies),
     renders: renders.size,
   };
+}
+
+/**
+ * 200 first plays in two waves of 100 on a service that renders nothing by itself: every other
+ * song first by its media URL, then each song the other way.
+ */
+async function mixedFirstPlays(url, dataDir) {
+  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
+  const db = openDatabase(path.join(dataDir, 'db.sqlite'), 5000);
+  const songs = db.prepare('SELECT id, task_id FROM works ORDER BY id').all();
+  db.close();
+  const worksDir = path.join(dataDir, 'media', 'works');
+  await mkdir(worksDir, { recursive: true });
+  const renders = new Set();
+  const watcher = watch(worksDir, (_event, name) => {
+    if (name !== null && /\.wav\.\w+\.tmp$/.test(name)) renders.add(name);
+  });
+  const play = (song, byMedia) =>
+    byMedia
+      ? new Promise((resolve, reject) => {
+          http
+            .get(`${url}/media/works/${song.task_id}.wav`, { agent: false }, (res) => {
+              res.resume();
+              res.on('end', () =>
+                res.statusCode === 200 ? resolve() : reject(new Error(`${res.statusCode}`)),
+              );
+            })
+            .on('error', reject);
+        })
+      : getOnce(url, `music/music/getMusicDetail?id=${song.id}`);
+  try {
+    for (const flip of [0, 1]) {
+      await Promise.all(
+        Array.from({ length: FIRST_PLAYS / 2 }, (_, i) =>
+          play(songs[i % songs.length], (i + flip) % 2 === 1),
+        ),
+      );
+    }
+  } finally {
+    watcher.close();
+  }
+  return { songs: songs.length, renders: renders.size };
+}
+
+/** Finished works of the seeded user up to `total` in all, written beside the running service. */
+async function fillDoneWorks(dbPath, total) {
+  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
+  const db = openDatabase(dbPath, 5000);
+  try {
+    const have = db.prepare('SELECT COUNT(*) AS n FROM works').get().n;
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO works (user_id, task_id, prompt, is_pure, status, created_at, updated_at)
+       SELECT 1, lower(hex(randomblob(16))), '钢琴', 1, 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00' FROM n`,
+    ).run(total - have);
+  } finally {
+    db.close();
+  }
+}
+
+/** Median of signed GETs of the publish home, each on a connection of its own. */
+async function homeTime(url) {
+  await getOnce(url, 'music/home/index');
+  const times = [];
+  for (let i = 0; i < HOME_RUNS; i++) {
+    const started = performance.now();
+    await getOnce(url, 'music/home/index');
+    times.push(performance.now() - started);
+  }
+  return median(times);
 }
 
 async function newestWorkId(url, token) {
@@ -372,4 +448,22 @@ export async function run({ cleanups }) {
     `\na ${LIST_WORKS.toLocaleString('en')}-work list, signed GET on loopback (${LIST_RUNS} runs):`,
   );
   printRows([['', 'median', 'worst'], ...rows]);
+
+  const fresh = await spawnService(cleanups, { QS_RENDER_SEEDED: '0' });
+  const mixed = await mixedFirstPlays(fresh.url, fresh.dataDir);
+  console.log(
+    `\n${FIRST_PLAYS} first plays of the ${mixed.songs} seeded songs mixed between the detail and the media URL` +
+      ` (two waves): ${mixed.renders} renders   aim ${mixed.songs}`,
+  );
+  const home = [];
+  for (const size of HOME_SIZES) {
+    await fillDoneWorks(path.join(fresh.dataDir, 'db.sqlite'), size);
+    home.push(await homeTime(fresh.url));
+  }
+  const homeRatio = home[1] / Math.max(home[0], 0.001);
+  console.log(
+    `\npublish home totals (music/home/index, median of ${HOME_RUNS}): ${ms(home[0])} at` +
+      ` ${HOME_SIZES[0].toLocaleString('en')} works, ${ms(home[1])} at ${HOME_SIZES[1].toLocaleString('en')}:` +
+      ` ${homeRatio.toFixed(2)}×   budget ≤ ${HOME_BUDGET}×`,
+  );
 }

@@ -29,7 +29,17 @@ try {
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void service.close().then(() => process.exit(0));
+      // Past the deadline every connection is closed; should anything else hang, we go anyway.
+      setTimeout(() => process.exit(0), service.settings.shutdownMs + 500).unref();
+      void service.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(
+            `The service did not close cleanly: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          process.exit(1);
+        },
+      );
     });
   }
 } catch (error) {

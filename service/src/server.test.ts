@@ -97,6 +97,18 @@ describe('slow and broken clients', () => {
     expect(result.ended).toBe('closed');
   });
 
+  it('closes a kept-alive connection once it has been idle for the idle time', async () => {
+    const started = Date.now();
+    const result = await rawExchange(
+      h.service.url,
+      'GET /_dev/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      5000,
+    );
+    expect(result.reply).toMatch(/^HTTP\/1\.1 200 [\s\S]*keep-alive/i);
+    expect(result.ended).toBe('closed');
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
   it('refuses headers over the size limit', async () => {
     const res = await fetch(`${h.service.url}/_dev/health`, { headers: { 'x-pad': 'a'.repeat(12 * 1024) } });
     expect(res.status).toBe(431);
@@ -165,6 +177,7 @@ describe('media answers', () => {
       expect(res.status).toBe(status);
       const body = await res.arrayBuffer();
       if (status !== 416) expect(body.byteLength).toBe(length < 0 ? size : length);
+      else expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
     }
   });
 
@@ -185,7 +198,7 @@ describe('media answers', () => {
 });
 
 describe('leftover temporary media files', () => {
-  it('are removed at start; finished files stay', async () => {
+  it('are removed at start; finished files and folders stay', async () => {
     const dir = tempDir();
     try {
       const worksDir = path.join(dir, 'media', 'works');
@@ -194,9 +207,12 @@ describe('leftover temporary media files', () => {
       for (const name of [`${'a'.repeat(32)}.wav.1f2e3d4c.tmp`, `${'b'.repeat(32)}.svg.00aa11bb.tmp`, kept]) {
         fs.writeFileSync(path.join(worksDir, name), 'x');
       }
+      const folder = 'stray.tmp';
+      fs.mkdirSync(path.join(worksDir, folder, 'inner'), { recursive: true });
       const h = await startHarness({}, dir);
       await h.stop();
-      expect(fs.readdirSync(worksDir)).toEqual([kept]);
+      expect(fs.readdirSync(worksDir).sort()).toEqual([kept, folder]);
+      expect(fs.readdirSync(path.join(worksDir, folder))).toEqual(['inner']);
     } finally {
       removeDir(dir);
     }

@@ -6,14 +6,14 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import type { Ctx } from './context';
 import { registerAuth } from './core/auth_hook';
 import { TokenCipher } from './core/crypto';
-import { capConnectionsPerClient, isMalformedRange } from './core/client_limits';
+import { capConnections, capConnectionsPerClient, isMalformedRange } from './core/client_limits';
 import { ApiError, failure, ok, Status } from './core/envelope';
 import { checkShape } from './core/input';
 import { registerPublicBase } from './core/origin';
 import { SessionStore } from './core/sessions';
 import { Events } from './db/events';
 import { HomeContent } from './db/home_content';
-import { isBusy, openDatabase } from './db/schema';
+import { isBusy, isStorageFull, openDatabase } from './db/schema';
 import { seedDatabase } from './db/seed';
 import { SmsCodes } from './db/sms_codes';
 import { Users } from './db/users';
@@ -33,6 +33,8 @@ import { musicRoutes } from './routes/music_routes';
 import { riskRoutes } from './routes/risk_routes';
 import { smsRoutes } from './routes/sms_routes';
 import { checkSettings, loadSettings, type ServiceSettings } from './settings';
+
+export const STORAGE_FULL_MESSAGE = '服务器存储空间不足，请稍后再试';
 
 /** Header names the app sends; browsers must be allowed to send them cross-origin. */
 export const APP_HEADERS = [
@@ -73,6 +75,8 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     trustProxy: settings.trustProxy,
     // A client that stalls (a body shorter than its Content-Length, a silent socket) is cut off.
     connectionTimeout: settings.idleTimeoutMs,
+    // Node keeps an idle kept-alive socket this long after a response (Fastify's default is 72 s).
+    keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     http: {
       maxHeaderSize: settings.maxHeaderBytes,
@@ -123,8 +127,19 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     devCodes: new Map(),
   };
 
+  capConnections(app.server, settings.maxConnections, app.log, settings.clock);
   capConnectionsPerClient(app.server, settings.connectionsPerClient);
   registerPublicBase(app, settings.publicUrl);
+
+  // While closing, an answer still in flight ends its connection, so nothing lingers idle.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
 
   // One line per request; the query may carry a phone number, never a token.
   app.addHook('onResponse', async (request, reply) => {
@@ -158,9 +173,22 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
       request.log.warn({ code: (error as { code?: string }).code }, 'database busy');
       return reply.code(200).send(failure(Status.busy, '服务器繁忙，请稍后重试'));
     }
+    if (isStorageFull(error)) {
+      // Temporary: the same request works again once space is freed.
+      request.log.warn({ code: (error as { code?: string }).code, reason: error.message }, 'storage full');
+      return reply.code(200).send(failure(Status.busy, STORAGE_FULL_MESSAGE));
+    }
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) {
+      // e.g. "Content-Range: bytes */size" of a 416, so a player learns the file's length
+      const headers = (error as { headers?: Record<string, string> }).headers;
+      if (headers !== undefined) reply.headers(headers);
       return reply.code(code).send(failure(code === 413 ? Status.badInput : code, '请求格式错误'));
+    }
+    if (closing && request.raw.destroyed) {
+      // Cut off at the shutdown deadline; nobody is left to answer.
+      request.log.info({ reason: error.message }, 'request ended by the shutdown');
+      return reply.code(503).send(failure(Status.busy, '服务器繁忙，请稍后重试'));
     }
     request.log.error(error);
     return reply.code(500).send(failure(Status.serverError, '服务器开小差了，请稍后重试'));
@@ -187,6 +215,7 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
 
   app.addHook('onReady', async () => {
     const resumed = ctx.jobs.resumePending();
+    ctx.jobs.sweepEvery(settings.jobSweepMs);
     if (resumed > 0) app.log.info({ resumed }, 'resumed pending song jobs');
     if (settings.renderSeededAtStart) {
       ctx.jobs
@@ -224,5 +253,29 @@ export async function startService(opts: Partial<ServiceSettings> = {}): Promise
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  return { url: `http://${host}:${port}`, port, close: () => app.close(), settings };
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () => closeWithin(app, settings.shutdownMs),
+    settings,
+  };
+}
+
+/**
+ * Stops accepting, lets requests in flight finish for up to `deadlineMs`, then closes every
+ * connection still open: once closing starts Node checks no header or request time-outs, so a
+ * client trickling bytes would otherwise hold the process.
+ */
+async function closeWithin(app: FastifyInstance, deadlineMs: number): Promise<void> {
+  const deadline = setTimeout(() => {
+    app.server.getConnections((_error, open) => {
+      app.log.warn({ open }, 'shutdown deadline reached; closing the connections still open');
+      app.server.closeAllConnections();
+    });
+  }, deadlineMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(deadline);
+  }
 }

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultMaxConnections } from './core/client_limits';
 
 /** Folder of the service package (service/), whatever the working directory is. */
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,10 +72,16 @@ export interface ServiceSettings {
   jobRetryMs: number;
   /** Tries of a job before it ends as failed. */
   jobAttempts: number;
+  /** How often works left generating without a job (a full disk, a failed last write) are taken up again. */
+  jobSweepMs: number;
   /** Songs one user may have generating at once; a further order is refused. */
   songsInProgressPerUser: number;
   /** Open connections one client address may hold; further ones are closed at once. */
   connectionsPerClient: number;
+  /** Open connections of all clients together; further ones are closed as they arrive. */
+  maxConnections: number;
+  /** After SIGTERM, requests in flight may finish for this long; then every connection is closed. */
+  shutdownMs: number;
   /** Render the seeded songs' audio in the background at start instead of at their first play. */
   renderSeededAtStart: boolean;
   /** Milliseconds since the epoch; tests replace it to move time. */
@@ -141,6 +148,7 @@ export function checkSettings(s: ServiceSettings): void {
     'smsPerMinute',
     'songsInProgressPerUser',
     'connectionsPerClient',
+    'maxConnections',
   ] as const;
   for (const key of positive) {
     if (!Number.isInteger(s[key]) || s[key] < 1) throw new Error(`${key} must be a positive integer`);
@@ -189,8 +197,11 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     ),
     jobRetryMs: number(env, 'QS_JOB_RETRY_MS', 2000, 1, 3600000),
     jobAttempts: number(env, 'QS_JOB_ATTEMPTS', 5, 1, 100),
+    jobSweepMs: number(env, 'QS_JOB_SWEEP_MS', 30_000, 10, 3_600_000),
     songsInProgressPerUser: number(env, 'QS_SONGS_IN_PROGRESS', 10, 1, 1e6),
     connectionsPerClient: number(env, 'QS_CONNECTIONS_PER_CLIENT', 256, 1, 1e6),
+    maxConnections: number(env, 'QS_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1e6),
+    shutdownMs: number(env, 'QS_SHUTDOWN_MS', 10_000, 0, 600_000),
     renderSeededAtStart: flag(env, 'QS_RENDER_SEEDED', true),
     clock: () => Date.now(),
   };

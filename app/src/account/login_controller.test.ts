@@ -251,6 +251,24 @@ describe('login', () => {
     expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
   });
 
+  it.each([
+    { path: ApiPaths.sendCode, status: 1002, message: '该手机号已被限制登录' },
+    { path: ApiPaths.sendCode, status: 1000001, message: '今日验证码次数已用完' },
+    { path: ApiPaths.phoneLogin, status: 1002, message: '账号已被冻结' },
+    { path: ApiPaths.phoneLogin, status: 1000001, message: '登录次数过多，请明日再试' },
+  ])('$path answered with $status shows the service message once', async ({ path, status, message }) => {
+    service.on(path, { status, message, data: null });
+    const c = openSheet();
+    ready(c);
+    if (path === ApiPaths.sendCode) await c.getPhoneCodeFromServer();
+    else await c.loginWithVCode();
+    await settle();
+    expect(service.toasts).toEqual([message]);
+    expect(c.isCountingDown).toBe(false);
+    expect(KaloLoading.isShowing).toBe(false);
+    expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
+  });
+
   it('a success answer that cannot be read is a failure: the sheet stays, no token is stored', async () => {
     service.on(ApiPaths.phoneLogin, ok(loginData({ token: null })));
     const c = openSheet();

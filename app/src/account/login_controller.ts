@@ -167,7 +167,12 @@ export class LoginController extends Controller {
     const uuid = await this.deviceId();
     if (uuid === undefined || this.closed) return;
     const r = await HttpUtils.postAsync(ApiPaths.sendCode, { phone, uuid });
-    if (!r.ok || this.closed) return;
+    if (this.closed) return;
+    if (!r.ok) {
+      // also the statuses the request layer keeps silent (1002, 1000001): the service says why
+      HttpUtils.showFailure(r);
+      return;
+    }
     const message = r.envelope['message'];
     if (typeof message === 'string') KaloToast.show(message);
     this.isCountingDown = true;
@@ -251,6 +256,7 @@ export class LoginController extends Controller {
       // login either: say so and keep the sheet open
       KaloLoading.dismiss();
       if (r.reason === 'unreadable') KaloToast.show('登录失败，请重试～');
+      else HttpUtils.showFailure(r);
       return;
     }
     await this._handleLoginResponse(r.record);

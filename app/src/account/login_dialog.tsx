@@ -4,7 +4,6 @@ import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 
-import { KaloScreenUtils } from '@/core/ui/screen';
 import { CloseMark } from '@/account/close_mark';
 import { LoginController, type EditResult } from '@/account/login_controller';
 import './account.css';
@@ -52,7 +51,7 @@ function DigitsInput({
 
 function InputRow({ focused, icon, children }: { focused: boolean; icon: string; children: ReactNode }) {
   return (
-    <div className="login-row" data-focused={focused}>
+    <div className="login-row" data-focused={focused} data-keyboard-frame>
       <img className="login-row-icon" src={assetUrl(icon)} alt="" />
       {children}
     </div>
@@ -66,20 +65,14 @@ export function LoginDialog() {
   const c = useController(initial);
   // inside the dialog host the host is the dialog, named by this title
   const { id: titleId, hosted } = useDialogTitleId();
-  const screenHeight = KaloScreenUtils.height;
   return (
     <div
       role={hosted ? undefined : 'dialog'}
       aria-modal={hosted ? undefined : true}
       aria-labelledby={hosted ? undefined : titleId}
       className="login-sheet"
-      style={{ height: screenHeight }}
     >
-      <div
-        aria-hidden
-        className="login-spacer"
-        style={{ height: Math.max(0, screenHeight - c.sheetHeight) }}
-      />
+      <div aria-hidden className="login-spacer" />
       <div
         className="login-panel"
         // a tap on the panel's controls leaves the keyboard focus where it is, so the panel keeps its height
@@ -119,19 +112,22 @@ export function LoginDialog() {
               <img className="login-clear-icon" src={assetUrl('assets/login/close.png')} alt="" />
             </button>
           )}
-          <span aria-hidden className="login-divider" />
-          {c.isCountingDown ? (
-            <span className="login-code-btn login-code-wait">{c.countdownSeconds}s</span>
-          ) : (
+          {/* large text: the code button takes a line of its own, with its divider */}
+          <span className="login-code-group">
+            <span aria-hidden className="login-divider" />
+            {/* one button throughout: the countdown keeps the keyboard focus where it was */}
             <button
               type="button"
-              className="login-code-btn"
+              className={c.isCountingDown ? 'login-code-btn login-code-wait' : 'login-code-btn'}
               data-ready={c.phoneComplete}
-              onClick={() => void c.getPhoneCodeFromServer()}
+              aria-disabled={c.isCountingDown || undefined}
+              onClick={() => {
+                if (!c.isCountingDown) void c.getPhoneCodeFromServer();
+              }}
             >
-              {c.isFirstRequest ? '获取验证码' : '重新获取'}
+              {c.isCountingDown ? `${c.countdownSeconds}s` : c.isFirstRequest ? '获取验证码' : '重新获取'}
             </button>
-          )}
+          </span>
         </InputRow>
         <div className="login-gap" />
         <InputRow focused={c.codeFocused} icon="assets/login/phone_code.png">
@@ -148,6 +144,7 @@ export function LoginDialog() {
           type="button"
           className="login-submit"
           data-enabled={c.loginEnabled}
+          data-keyboard-companion
           onClick={() => void c.loginWithVCode()}
         >
           立即登录

@@ -7,7 +7,10 @@ import { LoginBinding } from '@/account/login_binding';
 // the sheet's code loads at its first opening; the opener is part of the start
 const LoginDialog = nextScreen(
   'login',
-  onDemand(() => import('@/account/login_dialog').then((m) => m.LoginDialog)),
+  onDemand(
+    () => import('@/account/login_dialog'),
+    (m) => m.LoginDialog,
+  ),
 );
 
 /** The login sheet over the whole screen; the login gate opens it by name. */

@@ -5,7 +5,10 @@ import { NamedPages, type NamedArgsMap } from '@/navigation/route_names';
 
 const KaloBaseWebView = nextScreen(
   'webPage',
-  onDemand(() => import('@/account/kalo_base_web_view').then((m) => m.KaloBaseWebView)),
+  onDemand(
+    () => import('@/account/kalo_base_web_view'),
+    (m) => m.KaloBaseWebView,
+  ),
 );
 
 /** The in-app web page as a plain pushed page; `jumpWebViewPage` opens it by name once the URL is approved. */

@@ -14,6 +14,9 @@ import { NamedPages, Routes } from '@/navigation/route_names';
 import { LaunchController } from '@/session/launch_controller';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { ApiPaths } from '@/net/api_paths';
+import { InspirationState } from '@/creation/inspiration_state';
+import { setClipboard } from '@/platform/clipboard';
+import { clipboardWith } from '@/test_support/fake_clipboard';
 
 const topic = (i: number): MusicItem => ({ id: i, title: `t${i}`, detail: `detail ${i}` });
 const topics = (n: number) => Array.from({ length: n }, (_, i) => topic(i));
@@ -67,6 +70,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setClipboard(undefined);
   uninstall();
   Navigator.reset();
   Get.reset();
@@ -212,6 +216,43 @@ describe('ordering a song', () => {
     expect(service.toasts).toEqual([toast]);
     expect(c.inspirationTextController.value).toBe('夏天的海边');
     expect(Navigator.currentRoute).toBe(Routes.main);
+  });
+
+  it('while a slow check and the order run, every writing control refuses and the checked text is ordered', async () => {
+    let answerCheck: (() => void) | undefined;
+    service.on(
+      ApiPaths.textRisk,
+      () =>
+        new Promise((resolve) => {
+          answerCheck = () => resolve(ok({ isRisk: false, labelName: [], markContent: '' }));
+        }),
+    );
+    setClipboard(clipboardWith(async () => '剪贴板的字'));
+    const c = start();
+    const state = new InspirationState(c);
+    await settle();
+    c.inspirationTextController.value = '夏天的海边';
+    const order = c.createAiMusic();
+    await settle();
+    expect(c.isOrdering).toBe(true);
+    state.type('夏天的海边，改过');
+    await state.paste();
+    state.clear();
+    state.pickTopic(topic(2));
+    await state.getAiHintText('');
+    await state.getAiHintText(c.aiMusicHintText);
+    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(c.isRandom).toBe(false);
+    expect(service.paths()).not.toContain('music/creation/creative');
+    // an edit that reaches the text anyway is not what was checked: it is neither ordered nor lost
+    c.inspirationTextController.value = '别的歌';
+    answerCheck?.();
+    await order;
+    expect(ordered()[0]?.body).toEqual({ isPure: false, prompt: '夏天的海边' });
+    expect(c.inspirationTextController.value).toBe('别的歌');
+    expect(c.isOrdering).toBe(false);
+    state.clear();
+    expect(c.inspirationTextController.value).toBe('');
   });
 
   it('a check that fails shows its message, orders nothing and keeps the text', async () => {

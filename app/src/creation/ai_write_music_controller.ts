@@ -104,6 +104,19 @@ export class AiWriteMusicController extends Controller {
     this.isPure = value;
   }
 
+  /**
+   * True while the check and the order run: the input and its tools refuse, so the text that is
+   * ordered is the one that was checked and no edit is lost when the order empties the input.
+   */
+  get isOrdering(): boolean {
+    return this.ordering;
+  }
+
+  private setOrdering(value: boolean): void {
+    this.ordering = value;
+    this.update();
+  }
+
   /** Whether the order button shows at full strength. */
   get canOrder(): boolean {
     return this.aiMusicHintText !== '' && !this.isRandom;
@@ -125,33 +138,38 @@ export class AiWriteMusicController extends Controller {
       return;
     }
     if (this.ordering) return;
-    this.ordering = true;
+    this.setOrdering(true);
     try {
       if (!Get.isRegistered(IllegalWordsController)) {
         Get.put(new IllegalWordsController(), { permanent: true });
       }
       let order: Promise<void> | undefined;
-      await Get.find(IllegalWordsController).detectIllegalWords(this.aiMusicHintText, {
+      const checked = this.aiMusicHintText;
+      await Get.find(IllegalWordsController).detectIllegalWords(checked, {
         onFail: () => undefined,
         onSuccess: () => {
-          order = this.postAiHintTextToServer();
+          order = this.postAiHintTextToServer(checked);
         },
+        // the dialog's correction replaces the input; a clean text comes back as it was checked,
+        // and writing it again would only undo an edit made meanwhile
         onSuccessValue: (text) => {
+          if (text === checked) return;
           this.inspirationTextController.value = text;
           this.update();
         },
       });
       await order;
     } finally {
-      this.ordering = false;
+      this.setOrdering(false);
     }
   }
 
-  async postAiHintTextToServer(): Promise<void> {
+  /** Orders `prompt`: the text that passed the check, never one read again afterwards. */
+  async postAiHintTextToServer(prompt: string = this.aiMusicHintText): Promise<void> {
     const result = await HttpUtils.postRecord(
       ApiPaths.createMusicBase,
       parseAiMusicResponseModel,
-      { isPure: this.isPure, prompt: this.aiMusicHintText },
+      { isPure: this.isPure, prompt },
       { wholeEnvelope: true },
     );
     if (!result.ok) {
@@ -159,7 +177,8 @@ export class AiWriteMusicController extends Controller {
       HttpUtils.showFailure(result);
       return;
     }
-    this.inspirationTextController.value = '';
+    // a text that is no longer the ordered one is an edit of the user's: it stays
+    if (this.aiMusicHintText === prompt) this.inspirationTextController.value = '';
     void Navigator.toNamed(Routes.myWorkPage);
     KaloToast.show(result.record.message);
   }

@@ -28,6 +28,7 @@ export function AiWriteMusicPage() {
           className={controller.canOrder ? 'aiw-order-btn' : 'aiw-order-btn aiw-order-btn-off'}
           label="一键Ai写歌"
           onTap={() => void controller.createAiMusic()}
+          busy={controller.isOrdering}
           radius={w(24)}
           fontSize={sp(17)}
           fontWeight={FontWeight.bold}

@@ -8,6 +8,10 @@ import { InspirationState } from '@/creation/inspiration_state';
 import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import { IllegalWordsDialog } from '@/creation/illegal_words_dialog';
 import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
+import { AiWriteMusicPage } from '@/creation/ai_write_music_page';
+import { LaunchController } from '@/session/launch_controller';
+import { ApiPaths } from '@/net/api_paths';
+import { ok, settle } from '@/test_support/fake_service';
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import { setFetch } from '@/net/transport';
 import { FakeService } from '@/test_support/fake_service';
@@ -68,6 +72,48 @@ describe('the inspiration panel', () => {
     expect(service.toasts).toEqual(['正在一键生成灵感~']);
     expect(buttons()).toEqual(['DeepSeek一键生成', '粘贴']);
   });
+});
+
+it('while the check runs the order button is busy and every control of the panel refuses', async () => {
+  class FakeLaunch extends LaunchController {
+    override onInit() {}
+  }
+  Get.put(new FakeLaunch(), { as: LaunchController }).isLogin = true;
+  let answerCheck: (() => void) | undefined;
+  service.on(ApiPaths.hotTopic, ok([{ id: 1, title: '夏日', detail: '夏日的风' }])).on(
+    ApiPaths.textRisk,
+    () =>
+      new Promise((resolve) => {
+        answerCheck = () => resolve({ status: 503, message: '服务繁忙' });
+      }),
+  );
+  const controller = writeTab();
+  Get.put(controller);
+  controller.inspirationTextController.value = '雨';
+  render(<AiWriteMusicPage />);
+  const order = screen.getByRole('button', { name: '一键Ai写歌' });
+  expect(order.getAttribute('aria-busy')).toBeNull();
+  await waitFor(() => expect(screen.getByRole('button', { name: '夏日' })).toBeTruthy());
+  tap(order);
+  await waitFor(() => expect(order.getAttribute('aria-busy')).toBe('true'));
+  expect(order.querySelector('.kalo-common-btn-spinner')).toBeTruthy();
+  const input = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '灵感描述' });
+  expect(input.readOnly).toBe(true);
+  // one disabled fieldset holds the panel's controls (the browser journey sees each one disabled)
+  const panel = input.closest('fieldset');
+  expect(panel?.disabled).toBe(true);
+  for (const name of ['清空', '粘贴', '改写', '夏日']) {
+    const button = screen.getByRole('button', { name });
+    expect(panel?.contains(button), name).toBe(true);
+    tap(button);
+  }
+  await settle();
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(controller.inspirationTextController.value).toBe('雨');
+  answerCheck?.();
+  await waitFor(() => expect(order.getAttribute('aria-busy')).toBeNull());
+  expect(input.readOnly).toBe(false);
+  expect(panel?.disabled).toBe(false);
 });
 
 describe('the check dialog', () => {

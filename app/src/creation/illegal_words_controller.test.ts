@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClipboard } from '@/platform/clipboard';
 import { clipboardWith } from '@/test_support/fake_clipboard';
-import { IllegalWordsController } from '@/creation/illegal_words_controller';
+import { cutToLimit, IllegalWordsController } from '@/creation/illegal_words_controller';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 import { setFetch } from '@/net/transport';
@@ -229,6 +229,39 @@ describe('editing tools', () => {
     expect(service.toasts).toEqual(['内容长度不能超过2000字']);
     c.content.value = '一二三';
     expect(c.getWordCount()).toBe('3/2000');
+  });
+
+  it.each([
+    { why: 'a surrogate pair across the limit', text: 'a'.repeat(1999) + '😀b', cut: 'a'.repeat(1999) },
+    {
+      why: 'a surrogate pair ending at the limit',
+      text: 'a'.repeat(1998) + '😀b',
+      cut: 'a'.repeat(1998) + '😀',
+    },
+    {
+      why: 'a joiner sequence across the limit',
+      text: 'a'.repeat(1995) + '👨‍👩‍👧' + 'b',
+      cut: 'a'.repeat(1995),
+    },
+    { why: 'a flag across the limit', text: 'a'.repeat(1998) + '🇨🇳', cut: 'a'.repeat(1998) },
+    { why: 'a combining mark across the limit', text: 'a'.repeat(1999) + 'e\u0301', cut: 'a'.repeat(1999) },
+  ])('the cut steps back to a whole grapheme: $why', ({ text, cut }) => {
+    const result = c.handleWordLimit(text);
+    expect(result).toBe(cut);
+    expect(result.length).toBeLessThanOrEqual(2000);
+    expect(service.toasts).toEqual(['内容长度不能超过2000字']);
+  });
+
+  it('without Intl.Segmenter the cut never splits a surrogate pair', () => {
+    const segmenter = Intl.Segmenter;
+    try {
+      Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true, writable: true });
+      expect(cutToLimit('a'.repeat(1999) + '😀b')).toBe('a'.repeat(1999));
+      expect(cutToLimit('a'.repeat(1998) + '😀b')).toBe('a'.repeat(1998) + '😀');
+      expect(cutToLimit('a'.repeat(2001))).toBe('a'.repeat(2000));
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true, writable: true });
+    }
   });
 
   it('clearContent empties the text, the words and the selection; toggleEditMode flips before its callback', () => {

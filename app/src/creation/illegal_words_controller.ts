@@ -14,6 +14,27 @@ import { parseTextRiskBean, type TextRiskBean } from '@/creation/records/text_ri
 export const WORD_LIMIT = 2000;
 export const LIMIT_MESSAGE = '内容长度不能超过2000字';
 
+/**
+ * At most `limit` UTF-16 code units of `text`, ending on a whole grapheme: half a surrogate pair
+ * or half of an emoji's joiner sequence would make the check refuse the text as invalid.
+ */
+export function cutToLimit(text: string, limit: number = WORD_LIMIT): string {
+  if (text.length <= limit) return text;
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
+    let end = 0;
+    for (const { index, segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
+      text,
+    )) {
+      if (index + segment.length > limit) break;
+      end = index + segment.length;
+    }
+    return text.slice(0, end);
+  }
+  // without graphemes, at least never half a code point
+  const code = text.charCodeAt(limit - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
+}
+
 export interface DetectCallbacks {
   onFail?: () => void;
   onSuccess?: () => void;
@@ -149,7 +170,7 @@ export class IllegalWordsController extends Controller {
   handleWordLimit(text: string): string {
     if (text.length <= WORD_LIMIT) return text;
     KaloToast.show(LIMIT_MESSAGE);
-    return text.slice(0, WORD_LIMIT);
+    return cutToLimit(text);
   }
 
   getWordCount(): string {

@@ -4,6 +4,7 @@ import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { setClipboard } from '@/platform/clipboard';
 import { clipboardWith } from '@/test_support/fake_clipboard';
 import {
+  FIRST_PIECE_TIMEOUT_MS,
   InspirationState,
   PIECE_TIMEOUT_MS,
   STREAM_TIMEOUT_MS,
@@ -213,6 +214,30 @@ describe('the AI-written inspiration', () => {
     expect(controller.inspirationTextController.value).toBe('原来的灵感');
     expect(controller.isRandom).toBe(false);
   });
+
+  it.each([
+    { why: 'no first piece within 60 s', pieces: 0, silentMs: 60_000 },
+    { why: 'no piece within 20 s after the first', pieces: 1, silentMs: 20_000 },
+  ])(
+    'the limits are 60 s for the first piece, then 20 s between pieces: $why ends it',
+    async ({ pieces, silentMs }) => {
+      expect([FIRST_PIECE_TIMEOUT_MS, PIECE_TIMEOUT_MS, STREAM_TIMEOUT_MS]).toEqual([
+        60_000, 20_000, 120_000,
+      ]);
+      void state.getAiHintText('');
+      await settle();
+      // a model that thinks first: 59 s of silence is still a generation
+      await timers.advance(59_000);
+      expect(state.isGenerating).toBe(true);
+      if (pieces > 0) await stream.send('想好了');
+      else await timers.advance(silentMs - 59_000 - 1);
+      if (pieces > 0) await timers.advance(silentMs - 1);
+      expect(state.isGenerating).toBe(true);
+      await timers.advance(1);
+      expect(state.isGenerating).toBe(false);
+      expect(service.toasts).toEqual(['生成失败，请稍后重试~']);
+    },
+  );
 
   it('each piece gives the stream 20 s more, up to 120 s in all; the transfer is then cut', async () => {
     void state.getAiHintText('');

@@ -28,7 +28,9 @@ const realTimers: TimerScheduler = (callback, ms) => {
   return () => clearTimeout(id);
 };
 
-/** A stream that brings no piece for this long has stalled. */
+/** The first piece may take this long: a model that thinks before it writes sends nothing meanwhile. */
+export const FIRST_PIECE_TIMEOUT_MS = 60_000;
+/** Once it writes, a stream that brings no piece for this long has stalled. */
 export const PIECE_TIMEOUT_MS = 20_000;
 /** No generation runs longer than this, pieces or not. */
 export const STREAM_TIMEOUT_MS = 120_000;
@@ -89,6 +91,17 @@ export class InspirationState extends Controller {
     this.controller.inspirationTextController.value = text;
   }
 
+  /** The user's own edits (typing, tools, topics) wait while the text is being checked and ordered. */
+  private get refusesEdits(): boolean {
+    return this.controller.isOrdering;
+  }
+
+  /** Typing in the input. */
+  type(text: string): void {
+    if (this.refusesEdits) return;
+    this.setText(text);
+  }
+
   /** Starts listening; the returned function stops it (and any running stream). */
   attach(): () => void {
     // topics that arrived before the panel was drawn are drawn now
@@ -106,6 +119,7 @@ export class InspirationState extends Controller {
 
   /** The AI writes a new inspiration (describe "") or rewrites the given one, streamed into the input. */
   async getAiHintText(describe: string): Promise<void> {
+    if (this.refusesEdits) return;
     if (this.isGenerating) {
       KaloToast.show('正在一键生成灵感~');
       return;
@@ -120,7 +134,7 @@ export class InspirationState extends Controller {
     const generation = ++this.generation;
     // from the request on, a stalled or endless answer ends the generation
     this.stopTotalTimer = this.schedule(() => this.timedOut(generation), STREAM_TIMEOUT_MS);
-    this.armPieceTimer(generation);
+    this.armPieceTimer(generation, FIRST_PIECE_TIMEOUT_MS);
     let stream;
     try {
       stream = await StreamDataMixin.getStream(
@@ -157,9 +171,9 @@ export class InspirationState extends Controller {
     );
   }
 
-  private armPieceTimer(generation: number): void {
+  private armPieceTimer(generation: number, ms = PIECE_TIMEOUT_MS): void {
     this.stopPieceTimer?.();
-    this.stopPieceTimer = this.schedule(() => this.timedOut(generation), PIECE_TIMEOUT_MS);
+    this.stopPieceTimer = this.schedule(() => this.timedOut(generation), ms);
   }
 
   private timedOut(generation: number): void {
@@ -221,12 +235,14 @@ export class InspirationState extends Controller {
     } catch {
       text = null;
     }
+    if (this.refusesEdits) return;
     if (this.isGenerating) KaloToast.show(GENERATING_MESSAGE);
     else if (text === null) KaloToast.show('请先复制一段文本~');
     else this.setText(text);
   }
 
   pickTopic(topic: MusicItem): void {
+    if (this.refusesEdits) return;
     if (this.isGenerating) {
       KaloToast.show(GENERATING_MESSAGE);
       return;
@@ -235,6 +251,7 @@ export class InspirationState extends Controller {
   }
 
   clear(): void {
+    if (this.refusesEdits) return;
     this.setText('');
   }
 }

@@ -29,15 +29,18 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
   const pickTopic = useCallback((topic: MusicItem) => state.pickTopic(topic), [state]);
 
   const generating = state.isGenerating;
+  // the text under check and order stays as it was checked: every control that writes it waits
+  const busy = controller.isOrdering;
   const empty = text.length === 0;
 
   const askClear = async () => {
+    if (controller.isOrdering) return;
     if (await openClearInspirationDialog()) state.clear();
   };
 
   return (
-    <div className="aiw-panel">
-      <section className="aiw-card aiw-card-text" aria-labelledby={headingId}>
+    <fieldset className="aiw-panel" disabled={busy}>
+      <section className="aiw-card aiw-card-text" aria-labelledby={headingId} data-keyboard-frame>
         <div className="aiw-card-head">
           <h2 id={headingId}>灵感描述</h2>
           <label className="aiw-pure">
@@ -57,10 +60,10 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
             aria-labelledby={headingId}
             value={text}
             rows={8}
-            readOnly={generating}
+            readOnly={generating || busy}
             disabled={generating}
             placeholder={generating ? '' : HINT}
-            onChange={(e) => state.setText(e.target.value)}
+            onChange={(e) => state.type(e.target.value)}
           />
           {empty && (
             <div className="aiw-empty-line">
@@ -103,6 +106,6 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
           )}
         </div>
       </section>
-    </div>
+    </fieldset>
   );
 }

@@ -3,8 +3,9 @@ import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 import type { IllegalWordsResult } from '@/creation/illegal_words_controller';
 
-const IllegalWordsDialog = onDemand(() =>
-  import('@/creation/illegal_words_dialog').then((m) => m.IllegalWordsDialog),
+const IllegalWordsDialog = onDemand(
+  () => import('@/creation/illegal_words_dialog'),
+  (m) => m.IllegalWordsDialog,
 );
 
 /**

@@ -12,11 +12,17 @@ import { PublishPage, PUBLISH_BANNER } from '@/publish/publish_page';
 // fallback, by the time "/main" shows.
 const writeTab = nextScreen(
   'writeTab',
-  onDemand(() => import('@/creation/ai_write_music_page').then((m) => m.AiWriteMusicPage)),
+  onDemand(
+    () => import('@/creation/ai_write_music_page'),
+    (m) => m.AiWriteMusicPage,
+  ),
 );
 const meTab = nextScreen(
   'meTab',
-  onDemand(() => import('@/account/me_center_page').then((m) => m.MeCenterPage)),
+  onDemand(
+    () => import('@/account/me_center_page'),
+    (m) => m.MeCenterPage,
+  ),
 );
 
 export function prefetchMainTabs(): void {

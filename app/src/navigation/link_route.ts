@@ -1,8 +1,8 @@
 /** Where a navigation that a page starts goes. */
 export type NavigationRoute = 'inside' | 'system' | 'drop';
 
-// schemes that would run or read something on the device rather than open another app
-const DROPPED = new Set(['javascript', 'data', 'file', 'content', 'blob']);
+// schemes that would run or read something on the device rather than open another app, and about:
+const DROPPED = new Set(['javascript', 'data', 'file', 'content', 'blob', 'about']);
 // leading spaces or controls leave a text without a scheme, as the shell's own rule reads it
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HintDialogView } from '@/core/ui/hint_dialog';
 import { Navigator } from '@/navigation/navigator';
@@ -66,6 +67,78 @@ describe('focus and keys with a dialog open', () => {
     expect(opener.closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
+
+  it('in strict mode (its effects run twice) the focus still goes back to the opener', async () => {
+    render(
+      <StrictMode>
+        <NavigatorView />
+      </StrictMode>,
+    );
+    act(
+      () =>
+        void Navigator.push('page', () => (
+          <>
+            <button type="button">别的</button>
+            <button type="button">打开</button>
+          </>
+        )),
+    );
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    act(() => void Navigator.dialog(hint));
+    // as in the browser, what the first run left queued has run before the user closes it
+    await flush();
+    expect(document.activeElement?.textContent).toBe('确定要清空吗？');
+    act(() => Navigator.back());
+    await flush();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    { why: 'disabled', change: (opener: HTMLButtonElement) => (opener.disabled = true), to: '清除验证码' },
+    { why: 'gone', change: (opener: HTMLButtonElement) => opener.remove(), to: '清除验证码' },
+    {
+      why: 'gone with its row',
+      change: (opener: HTMLButtonElement) => opener.parentElement?.remove(),
+      to: '关闭',
+    },
+  ])(
+    'an opener $why when the dialog closes gives the focus to a control near it, not <body>',
+    async ({ change, to }) => {
+      render(
+        <StrictMode>
+          <NavigatorView />
+        </StrictMode>,
+      );
+      act(
+        () =>
+          void Navigator.bottomSheet(
+            () => (
+              <div>
+                <button type="button">关闭</button>
+                <input aria-label="手机号" />
+                <div>
+                  <input aria-label="验证码" />
+                  <button type="button">清除验证码</button>
+                  <button type="button">获取验证码</button>
+                </div>
+              </div>
+            ),
+            { label: '手机号登录' },
+          ),
+      );
+      const opener = screen.getByRole<HTMLButtonElement>('button', { name: '获取验证码' });
+      opener.focus();
+      act(() => void Navigator.dialog(hint));
+      await flush();
+      change(opener);
+      act(() => Navigator.back());
+      await flush();
+      expect(document.activeElement).not.toBe(document.body);
+      // a control near where it stood, and no text field, which would raise the keyboard
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: to }));
+    },
+  );
 
   it('a dialog without a title takes the focus on its first control', () => {
     render(<NavigatorView />);

@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, t
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { useRx } from '@/core/state/use_controller';
 import { DialogTitleContext } from '@/core/ui/dialog_title';
+import { isTextEntry } from '@/core/ui/focus';
+import { installInertFocusGuard, inertSupported } from '@/navigation/inert_fallback';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import './navigator.css';
 
@@ -58,9 +60,13 @@ export function NavigatorView() {
       document.removeEventListener('keydown', onKeyDown);
     };
   }, []);
+  const root = useRef<HTMLDivElement>(null);
+  // web views before Chromium 102 have no inert: the navigator guards the focus itself
+  const noInert = !inertSupported();
+  useEffect(() => (noInert && root.current ? installInertFocusGuard(root.current) : undefined), [noInert]);
   const top = stack.length - 1;
   return (
-    <div className="nav-root">
+    <div className="nav-root" ref={root}>
       {stack.map((entry, i) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <ErrorBoundary fallback={(retry) => <BrokenPage entry={entry} retry={retry} />}>
@@ -68,11 +74,12 @@ export function NavigatorView() {
               <div
                 className={`nav-page${i === topPage ? '' : ' nav-hidden'}${i > 0 ? ' nav-enter' : ''}`}
                 inert={i < top}
+                aria-hidden={noInert && i < top ? true : undefined}
               >
                 {entry.render()}
               </div>
             ) : (
-              <Overlay entry={entry} hidden={i < topPage} inert={i < top} />
+              <Overlay entry={entry} hidden={i < topPage} inert={i < top} ariaHidden={noInert && i < top} />
             )}
           </ErrorBoundary>
         </EntryContext.Provider>
@@ -84,13 +91,21 @@ export function NavigatorView() {
 /**
  * Opening moves the focus into the dialog: to its title when it has one (a phone's keyboard stays
  * down), else to its first control, else to the dialog itself. Closing gives the focus back to the
- * control that had it before, unless the focus has moved on to another dialog meanwhile.
+ * control that had it before, unless the focus has moved on to another dialog meanwhile; an opener
+ * that is gone or disabled by then gives way to a control near it on the layer below.
  */
 function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string) {
+  // kept across a second run of the effect (strict mode): by then the focus is inside the dialog
+  const openerRef = useRef<{ opener: Element | null; place: Element | null } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    const opener = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
+    if (openerRef.current === undefined) {
+      const found = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
+      // where it stood, for a control near it should it be gone at the close
+      openerRef.current = { opener: found, place: found?.parentElement ?? null };
+    }
+    const { opener, place } = openerRef.current;
     const title = el.querySelector<HTMLElement>(`[id="${CSS.escape(titleId)}"]`);
     const start = title ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el;
     if (start === title || start === el) {
@@ -101,20 +116,68 @@ function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string)
     return () => {
       // after the commit, when the page under the dialog is no longer inert
       queueMicrotask(() => {
-        const now = document.activeElement;
-        const lost = now === null || now === document.body || !now.isConnected;
-        if (lost && opener instanceof HTMLElement && opener.isConnected)
-          opener.focus({ preventScroll: true });
+        // a dialog still in the document was not closed: strict mode runs the effect again
+        if (el.isConnected || !focusLost()) return;
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+        if (focusLost()) focusNear(opener?.isConnected ? opener.parentElement : place);
       });
     };
   }, [body, titleId]);
+}
+
+function focusLost(): boolean {
+  const now = document.activeElement;
+  return now === null || now === document.body || !now.isConnected;
+}
+
+const canTakeFocus = (el: HTMLElement) =>
+  !el.matches(':disabled') && (typeof el.checkVisibility !== 'function' || el.checkVisibility());
+
+/**
+ * The focus for an opener that cannot take it back: the first usable control around the place it
+ * stood, going outwards, on the top layer (the dialog or the page now on top); else that layer's
+ * title, its first control, its first text field or the layer itself. Never the document's body.
+ */
+function focusNear(place: Element | null): void {
+  const layers = Array.from(document.querySelectorAll<HTMLElement>('.nav-root > *'));
+  const layer = layers.reverse().find((l) => !l.inert && !l.classList.contains('nav-hidden'));
+  if (!layer) return;
+  const scope = layer.querySelector<HTMLElement>(':scope > .nav-overlay-body') ?? layer;
+  // a text field would raise the phone's keyboard for nothing: other controls come first
+  const firstIn = (at: Element, fields = false) =>
+    Array.from(at.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+      (el) => canTakeFocus(el) && isTextEntry(el) === fields,
+    );
+  let target: HTMLElement | undefined;
+  let at: Element | null = place?.isConnected && scope.contains(place) ? place : null;
+  while (at && !target) {
+    target = firstIn(at);
+    at = at === scope ? null : at.parentElement;
+  }
+  target ??=
+    scope.querySelector<HTMLElement>('[data-nav-focus-start]') ?? firstIn(scope) ?? firstIn(scope, true);
+  if (!target) {
+    if (!scope.hasAttribute('tabindex')) scope.setAttribute('tabindex', '-1');
+    target = scope;
+  }
+  target.focus({ preventScroll: true });
 }
 
 /**
  * One dialog per entry: the body is the dialog, named by `options.label` or else by the title view
  * inside it (the hint dialog's title takes the id from `DialogTitleContext`).
  */
-function Overlay({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
+function Overlay({
+  entry,
+  hidden,
+  inert,
+  ariaHidden,
+}: {
+  entry: NavEntry;
+  hidden: boolean;
+  inert: boolean;
+  ariaHidden: boolean;
+}) {
   const titleId = useId();
   const body = useRef<HTMLDivElement>(null);
   useDialogFocus(body, titleId);
@@ -128,6 +191,7 @@ function Overlay({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; i
       className={`nav-overlay${sheet ? ' nav-sheet' : ''}${hidden ? ' nav-hidden' : ''}`}
       role="presentation"
       inert={inert}
+      aria-hidden={ariaHidden || undefined}
     >
       <div
         className="nav-barrier"
@@ -138,6 +202,8 @@ function Overlay({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; i
       <div
         ref={body}
         className={`nav-overlay-body${safe ? ' nav-safe' : ''}`}
+        // lets a dialog's CSS reach its body by name (no :has() before Chromium 105)
+        data-entry={entry.name}
         role="dialog"
         aria-modal="true"
         aria-label={label}

@@ -12,6 +12,8 @@ export interface FileSelectorParams {
   /** The input's accepted types, as written ("image/*", ".pdf"). */
   acceptTypes: string[];
   mode: 'open' | 'openMultiple';
+  /** The input's `capture` attribute (the native web view reports it). */
+  capture?: boolean;
 }
 
 /** Answers a file request with file URIs; an empty list when nothing was chosen. */

@@ -43,8 +43,10 @@ class FakePlugin {
   async setFrame(options: unknown) {
     this.record('setFrame', options);
   }
+  snapshot: string | undefined = undefined;
   async setHidden(options: unknown) {
     this.record('setHidden', options);
+    return (options as { hidden: boolean }).hidden && this.snapshot ? { snapshot: this.snapshot } : {};
   }
   async canGoBack() {
     this.record('canGoBack');
@@ -199,6 +201,33 @@ describe('NativeFrameBrowser: covered by the app', () => {
     ]);
   });
 
+  it('lays the page’s snapshot in its place while covered, and takes it away after', async () => {
+    plugin.snapshot = 'data:image/jpeg;base64,AAAA';
+    const { browser, detach } = pageBrowser();
+    browser.setCovered(true);
+    await settle();
+    expect(host.style.backgroundImage).toBe('url("data:image/jpeg;base64,AAAA")');
+    browser.setCovered(false);
+    expect(host.style.backgroundImage).toBe('');
+    // an answer that arrives after the sheet went, or after the page closed, lays nothing
+    browser.setCovered(true);
+    browser.setCovered(false);
+    await settle();
+    expect(host.style.backgroundImage).toBe('');
+    browser.setCovered(true);
+    detach();
+    await settle();
+    expect(host.style.backgroundImage).toBe('');
+  });
+
+  it('lays no snapshot that is not an image data: URL', async () => {
+    plugin.snapshot = 'javascript:alert(1)';
+    const { browser } = pageBrowser();
+    browser.setCovered(true);
+    await settle();
+    expect(host.style.backgroundImage).toBe('');
+  });
+
   it('a page opened while covered is hidden right after it opens', () => {
     const browser = new NativeFrameBrowser();
     browser.setCovered(true);
@@ -227,15 +256,19 @@ describe('NativeFrameBrowser: events', () => {
   it.each([
     [
       { id: 1, acceptTypes: ['image/*', 'video/*'], multiple: true },
-      { acceptTypes: ['image/*', 'video/*'], mode: 'openMultiple' },
+      { acceptTypes: ['image/*', 'video/*'], mode: 'openMultiple', capture: false },
     ],
     [
       { id: 2, acceptTypes: ['.pdf'], multiple: false },
-      { acceptTypes: ['.pdf'], mode: 'open' },
+      { acceptTypes: ['.pdf'], mode: 'open', capture: false },
     ],
     [
       { id: 3, multiple: false },
-      { acceptTypes: [], mode: 'open' },
+      { acceptTypes: [], mode: 'open', capture: false },
+    ],
+    [
+      { id: 7, acceptTypes: ['image/*'], multiple: false, capture: true },
+      { acceptTypes: ['image/*'], mode: 'open', capture: true },
     ],
   ])(
     'a file request %j reaches the selector as %j, and is ended once the picker is done',
@@ -286,6 +319,15 @@ describe('NativeFrameBrowser: events', () => {
     expect(plugin.calls.filter(([n]) => n === 'endFileChooser')).toEqual([['endFileChooser', { id: 6 }]]);
   });
 
+  it('a page whose renderer is gone opens again once; a second loss leaves it closed', async () => {
+    pageBrowser();
+    await settle();
+    plugin.emit('renderProcessGone', { crashed: true });
+    expect(plugin.names().filter((n) => n === 'open')).toHaveLength(2);
+    plugin.emit('renderProcessGone', { crashed: true });
+    expect(plugin.names().filter((n) => n === 'open')).toHaveLength(2);
+  });
+
   it('shows toasts through the shell', () => {
     const { browser } = pageBrowser();
     browser.showToast('链接复制成功');
@@ -316,7 +358,7 @@ describe('NativeFrameBrowser: history, detach and dispose', () => {
   it('detach closes the view, stops following the host and removes its listeners', async () => {
     const { detach, progress } = pageBrowser();
     await settle();
-    expect(plugin.listenerCount()).toBe(3);
+    expect(plugin.listenerCount()).toBe(4);
     detach();
     await settle();
     expect(plugin.listenerCount()).toBe(0);

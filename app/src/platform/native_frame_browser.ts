@@ -41,6 +41,8 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
   /** Bumped by every attach and detach: answers that arrive for an earlier attachment are dropped. */
   private session = 0;
   private chooserSeq = 0;
+  /** The session whose renderer was lost once: a page whose renderer goes again stays closed. */
+  private reopened = -1;
   private teardown: (() => void) | undefined;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -100,13 +102,33 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
     };
   }
 
+  /**
+   * The native view steps aside while covered; its snapshot takes its place in the host, so the
+   * page stays in sight under the sheet's barrier instead of going blank.
+   */
   setCovered(covered: boolean): void {
     if (covered === this.covered) return;
     this.covered = covered;
-    if (this.host) void this.plugin.setHidden({ hidden: covered }).catch(ignore);
+    const host = this.host;
+    if (!host) return;
+    if (!covered) this.showSnapshot(host, undefined);
+    const session = this.session;
+    void this.plugin
+      .setHidden({ hidden: covered })
+      .then((answer) => {
+        // only while still covered and attached: uncovering has cleared it already
+        if (covered && this.covered && session === this.session) this.showSnapshot(host, answer?.snapshot);
+      })
+      .catch(ignore);
   }
 
-  /** The native page covers the app's toast: the system's toast shows above it. */
+  private showSnapshot(host: HTMLElement, snapshot: string | undefined) {
+    const ok = typeof snapshot === 'string' && snapshot.startsWith('data:image/');
+    host.style.backgroundImage = ok ? `url("${snapshot}")` : '';
+    host.style.backgroundSize = ok ? '100% 100%' : '';
+  }
+
+  /** The native page covers the app's toast: the shell draws the toast above it. */
   showToast(text: string): void {
     void this.plugin.showToast({ text }).catch(ignore);
   }
@@ -144,6 +166,7 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
       }),
       this.plugin.addListener('message', (e) => this.channel?.onMessage(String(e.text ?? ''))),
       this.plugin.addListener('fileChooser', (e) => void this.chooseFiles(e, session)),
+      this.plugin.addListener('renderProcessGone', () => this.rendererGone(session)),
     ];
     // a handle that arrives after the detach is removed as soon as it is there
     return () => {
@@ -164,6 +187,7 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
         await selector({
           acceptTypes: Array.isArray(event.acceptTypes) ? event.acceptTypes : [],
           mode: event.multiple ? 'openMultiple' : 'open',
+          capture: event.capture === true,
         });
       } catch {
         // ended below like a cancel
@@ -174,11 +198,19 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
     await this.plugin.endFileChooser({ id: Number(event.id) }).catch(ignore);
   }
 
+  /** The shell closed the page's view: it opens again once, with a new renderer. */
+  private rendererGone(session: number) {
+    if (session !== this.session || !this.host || this.reopened === session) return;
+    this.reopened = session;
+    this.open(this.host);
+  }
+
   private detach() {
     this.teardown?.();
     this.teardown = undefined;
     if (!this.host) return;
     this.session++;
+    this.showSnapshot(this.host, undefined);
     this.host = undefined;
     this.frame = undefined;
     void this.plugin.close().catch(ignore);

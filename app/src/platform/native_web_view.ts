@@ -21,6 +21,8 @@ export interface NativeWebViewFileChooserEvent {
   /** The file input's accepted types, one per entry ("image/*", "video/*", …). */
   acceptTypes: string[];
   multiple: boolean;
+  /** The input's `capture` attribute: the page asks for the camera. */
+  capture?: boolean;
 }
 
 /**
@@ -34,8 +36,11 @@ export interface NativeWebViewPlugin {
   /** Replaces any page already open; rejects addresses that may not be shown inside. */
   open(options: NativeWebViewOpenOptions): Promise<void>;
   setFrame(options: { frame: NativeWebViewFrame }): Promise<void>;
-  /** While a sheet or dialog of the app is up: the native view would cover it. */
-  setHidden(options: { hidden: boolean }): Promise<void>;
+  /**
+   * While a sheet or dialog of the app is up: the native view would cover it. Hiding answers with
+   * a JPEG data: URL of the page as it showed, for the app to lay in its place.
+   */
+  setHidden(options: { hidden: boolean }): Promise<{ snapshot?: string }>;
   canGoBack(): Promise<{ value: boolean }>;
   goBack(): Promise<void>;
   close(): Promise<void>;
@@ -44,13 +49,18 @@ export interface NativeWebViewPlugin {
    * it already with the files picked for it. Only the first answer of a request counts.
    */
   endFileChooser(options: { id: number }): Promise<void>;
-  /** The system's short toast, above the native page (which would hide the app's own). */
+  /** The app's toast drawn by the shell, centred above the native page (which would hide the app's own). */
   showToast(options: { text: string }): Promise<void>;
   addListener(event: 'progress', listener: (e: { value: number }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'message', listener: (e: { text: string }) => void): Promise<PluginListenerHandle>;
   addListener(
     event: 'fileChooser',
     listener: (e: NativeWebViewFileChooserEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  /** The page's renderer is gone (crashed or killed for memory): the shell has closed its view. */
+  addListener(
+    event: 'renderProcessGone',
+    listener: (e: { crashed: boolean }) => void,
   ): Promise<PluginListenerHandle>;
   removeAllListeners(): Promise<void>;
 }
@@ -69,7 +79,7 @@ export class NativeWebViewStandIn extends WebPlugin {
   async setFrame(): Promise<void> {
     throw this.unavailable('no native web view on the web');
   }
-  async setHidden(): Promise<void> {
+  async setHidden(): Promise<{ snapshot?: string }> {
     throw this.unavailable('no native web view on the web');
   }
   async canGoBack() {

@@ -96,6 +96,21 @@ export class MyWorkController extends Controller {
     this.update();
   }
 
+  /**
+   * Whether a tab's list is empty because its page 1 failed: the user may well have works, so the
+   * list says it could not load rather than that there are none.
+   */
+  loadFailed(tab: number): boolean {
+    return (this.works[tab]?.length ?? 0) === 0 && this.pullState[tab]?.refresh === 'failed';
+  }
+
+  /** The failure view's retry: page 1 again, with the first-load spinner meanwhile. */
+  retry(): Promise<boolean> {
+    const done = this.onRefresh();
+    this.update();
+    return done;
+  }
+
   refreshFailure(tab = this.currentTab): void {
     const state = this.pullState[tab];
     if (state) state.refresh = 'failed';

@@ -6,6 +6,7 @@ import { AppBar } from '@/core/ui/app_bar';
 import { assetUrl } from '@/core/ui/asset_url';
 
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { RefreshList } from '@/core/ui/refresh_list';
 
 import { TabStrip } from '@/core/ui/tab_strip';
@@ -78,6 +79,8 @@ function TabPanel({ tab, controller }: { tab: number; controller: MyWorkControll
           <div className="mw-first-load">
             <ActivityIndicator color={KaloColorUtil.white} radius={12} />
           </div>
+        ) : controller.loadFailed(tab) ? (
+          <LoadFailedView className="mw-failed" onRetry={() => void controller.retry()} />
         ) : (
           <EmptyWorks />
         )}

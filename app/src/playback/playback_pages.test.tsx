@@ -71,6 +71,33 @@ describe('MyWorkPage', () => {
   });
 });
 
+describe('MyWorkPage after failures', () => {
+  it('a failed first page shows 加载失败 with 重试 (not 暂无作品记录); the retry loads the works', async () => {
+    let fail = true;
+    service.on(ApiPaths.myWorkList, () =>
+      fail
+        ? { status: 500, message: '服务繁忙' }
+        : ok({ data: [{ id: 1, mode: 1, name: '歌', created_at: '2026-12-20 10:00:00', status: 1 }] }),
+    );
+    Get.put(new MyWorkController());
+    render(<MyWorkPage />);
+    await screen.findByText('加载失败');
+    expect(screen.queryByText('暂无作品记录')).toBeNull();
+    fail = false;
+    tap(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findAllByRole('listitem')).toHaveLength(1);
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('a list that loaded empty keeps its empty text', async () => {
+    service.on(ApiPaths.myWorkList, ok({ data: [] }));
+    Get.put(new MyWorkController());
+    render(<MyWorkPage />);
+    await screen.findByText('暂无作品记录');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+});
+
 describe('AiPlayMusicPage', () => {
   let platform: FakePlatformPlayer;
 

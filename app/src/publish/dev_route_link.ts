@@ -16,5 +16,7 @@ export function openDevRouteLink() {
   if (used || import.meta.env.VITE_DEV_ROUTE_LINKS !== '1') return;
   used = true;
   const name = new URLSearchParams(globalThis.location?.search ?? '').get('open');
-  if (name && Object.hasOwn(LINKS, name)) void Navigator.toNamed(LINKS[name as keyof typeof LINKS]);
+  // own keys only (not "toString"); Object.hasOwn is newer than the web views we run in
+  if (name && Object.prototype.hasOwnProperty.call(LINKS, name))
+    void Navigator.toNamed(LINKS[name as keyof typeof LINKS]);
 }

@@ -12,6 +12,11 @@ import { parseMusicSelectedList, type MusicSelectedBean } from '@/publish/beans/
 export class PublishController extends Controller {
   readonly musicHomeBean = new Rx<MusicHomeBean | undefined>(undefined);
   readonly selectedWorks = new Rx<MusicSelectedBean[] | undefined>(undefined);
+  /** The last request of each failed: its section shows the failure view, not "0" or an empty grid. */
+  readonly homeFailed = new Rx(false);
+  readonly selectedFailed = new Rx(false);
+  private homeLoading = false;
+  private selectedLoading = false;
 
   override onInit() {
     void this.getHomeData();
@@ -19,16 +24,24 @@ export class PublishController extends Controller {
   }
 
   async getHomeData(): Promise<void> {
+    if (this.homeLoading) return;
+    this.homeLoading = true;
     const r = await HttpUtils.getRecord(ApiPaths.homeIndex, orNone(parseMusicHomeBean));
+    this.homeLoading = false;
     if (this.closed) return;
+    this.homeFailed.value = !r.ok && r.reason !== 'cancelled';
     if (!r.ok) return failureToast(r);
     if (r.record) this.musicHomeBean.value = r.record;
     this.update();
   }
 
   async getSelectedWorks(): Promise<void> {
+    if (this.selectedLoading) return;
+    this.selectedLoading = true;
     const r = await HttpUtils.getRecord(ApiPaths.selectedWorks, orNone(parseMusicSelectedList));
+    this.selectedLoading = false;
     if (this.closed) return;
+    this.selectedFailed.value = !r.ok && r.reason !== 'cancelled';
     if (!r.ok) return failureToast(r);
     if (r.record) this.selectedWorks.value = r.record;
     this.update();

@@ -39,16 +39,43 @@ const grid = () => screen.getByTestId('selected-grid');
 
 describe('PublishPage', () => {
   it('shows "0" totals and an empty one-row grid while nothing has arrived', async () => {
-    service.on(ApiPaths.homeIndex, { status: 500, message: '失败' }).on(ApiPaths.selectedWorks, {
-      status: 500,
-      message: '失败',
-    });
+    const never = () => new Promise(() => undefined);
+    service.on(ApiPaths.homeIndex, never).on(ApiPaths.selectedWorks, never);
     await show();
     const region = screen.getByRole('region', { name: '平台数据' });
     expect(region.textContent).toBe('0累计发行(首)0累计入住(人)0估累计收益(元)');
     expect(grid().children).toHaveLength(0);
     expect(grid().style.height).toBe('calc(172 * var(--sx, 1px))');
   });
+
+  it.each([
+    { why: 'a refusal', answer: { status: 500, message: '失败' } },
+    { why: 'an unreadable answer', answer: ok({ total_issue: '5' }) },
+  ])(
+    'a failed request ($why) shows the failure view in its section, whose 重试 loads it',
+    async ({ answer }) => {
+      const good = ok({ total_issue: 12876, total_residence: 3, total_income: 1280500 });
+      const goodWorks = ok([work(1)]);
+      let failing = true;
+      service
+        .on(ApiPaths.homeIndex, () => (failing ? answer : good))
+        .on(ApiPaths.selectedWorks, () => (failing ? { status: 500, message: '失败' } : goodWorks));
+      await show();
+      const region = screen.getByRole('region', { name: '平台数据' });
+      expect(region.textContent).toBe('加载失败重试');
+      expect(grid().textContent).toBe('加载失败重试');
+      failing = false;
+      const [totalsRetry, gridRetry] = screen.getAllByRole('button', { name: '重试' });
+      tap(totalsRetry!);
+      await act(() => settle());
+      expect(region.textContent).toBe('12876累计发行(首)3累计入住(人)1280500估累计收益(元)');
+      expect(grid().textContent).toBe('加载失败重试');
+      tap(gridRetry!);
+      await act(() => settle());
+      expect(grid().querySelectorAll('.pub-card')).toHaveLength(1);
+      expect(screen.queryByText('加载失败')).toBeNull();
+    },
+  );
 
   it('shows the totals as plain digits and each work with its platform icons, overlapping and right-aligned', async () => {
     await show();

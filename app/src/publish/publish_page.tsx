@@ -4,6 +4,7 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonText } from '@/core/ui/common_text';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { sp, w } from '@/core/ui/screen';
 import { openDevRouteLink } from '@/publish/dev_route_link';
 import { platformText, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
@@ -30,6 +31,8 @@ export function PublishPage() {
   const controller = useController(Get.find(PublishController));
   const totals = useRx(controller.musicHomeBean);
   const works = useRx(controller.selectedWorks);
+  const homeFailed = useRx(controller.homeFailed);
+  const selectedFailed = useRx(controller.selectedFailed);
   const shown = works?.slice(0, GRID_MAX) ?? [];
   useEffect(openDevRouteLink, []);
   const cards = [
@@ -51,12 +54,16 @@ export function PublishPage() {
         </button>
       </div>
       <section className="pub-totals" aria-label="平台数据">
-        {cards.map((c) => (
-          <div key={c.label} className="pub-total">
-            <span className="pub-total-value">{String(c.value)}</span>
-            <span className="pub-total-label">{c.label}</span>
-          </div>
-        ))}
+        {homeFailed ? (
+          <LoadFailedView className="pub-failed" onRetry={() => void controller.getHomeData()} />
+        ) : (
+          cards.map((c) => (
+            <div key={c.label} className="pub-total">
+              <span className="pub-total-value">{String(c.value)}</span>
+              <span className="pub-total-label">{c.label}</span>
+            </div>
+          ))
+        )}
       </section>
       <div className="pub-title-row">
         <h2>精选作品</h2>
@@ -70,9 +77,16 @@ export function PublishPage() {
         </button>
       </div>
       <div className="pub-grid" data-testid="selected-grid" style={{ height: gridHeight(gridRows(works)) }}>
-        {shown.map((work) => (
-          <SelectedWorkCard key={work.id} work={work} onTap={() => controller.openWork(work)} />
-        ))}
+        {selectedFailed ? (
+          <LoadFailedView
+            className="pub-failed pub-grid-failed"
+            onRetry={() => void controller.getSelectedWorks()}
+          />
+        ) : (
+          shown.map((work) => (
+            <SelectedWorkCard key={work.id} work={work} onTap={() => controller.openWork(work)} />
+          ))
+        )}
       </div>
     </div>
   );

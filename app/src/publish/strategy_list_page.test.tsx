@@ -50,10 +50,10 @@ describe('a guide list whose first page did not come', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
   });
 
-  it('an empty category says 暂无作品 and keeps its pull-to-refresh', async () => {
+  it('an empty category says 暂无内容 and keeps its pull-to-refresh', async () => {
     service.on(ApiPaths.strategyGuideList, ok(guidePage([])));
     await show();
-    expect(screen.getByText('暂无作品')).toBeTruthy();
+    expect(screen.getByText('暂无内容')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     expect(pullList()).toBeTruthy();
   });

@@ -66,7 +66,7 @@ function GuideList({
         state === 'failed' ? (
           <LoadFailedView className="stg-list-failed" onRetry={() => void refresh()} />
         ) : (
-          state === 'done' && <LoadFailedView className="stg-list-failed" text="暂无作品" />
+          state === 'done' && <LoadFailedView className="stg-list-failed" text="暂无内容" />
         )
       ) : (
         <div role="list" className="stg-list">

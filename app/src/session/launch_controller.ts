@@ -9,6 +9,7 @@ import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
+import { reopenReturnRoute } from '@/navigation/return_route';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type RequestFailure, type RequestOptions } from '@/net/http_utils';
 import { getToken, setToken } from '@/net/net_utils';
@@ -85,6 +86,8 @@ export class LaunchController extends Controller {
         this.reloadUserInfo({
           successAction: () => {
             if (Navigator.currentRoute !== Routes.main) void Navigator.offNamed(Routes.main);
+            // back to the screen the app reloaded its page for, if it did
+            reopenReturnRoute(Navigator);
           },
           onFail: stalled,
         }),

@@ -1,5 +1,55 @@
+import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import type { FastifyBaseLogger } from 'fastify';
+
+/** Open files assumed when /proc/self/limits cannot be read (not Linux) or says "unlimited". */
+export const FALLBACK_OPEN_FILES = 1024;
+
+/** The soft limit of open files of this process, from the text of /proc/self/limits. */
+export function openFileLimit(limitsText?: string): number {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = fs.readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return FALLBACK_OPEN_FILES;
+    }
+  }
+  const soft = /^Max open files\s+(\d+)/m.exec(text)?.[1];
+  return soft === undefined ? FALLBACK_OPEN_FILES : Number(soft);
+}
+
+/**
+ * Connections all clients together may hold: half the open files, so the database, the media
+ * files and the worker threads keep descriptors of their own.
+ */
+export function defaultMaxConnections(openFiles = openFileLimit()): number {
+  return Math.max(16, Math.min(10_000, Math.floor(openFiles / 2)));
+}
+
+const DROP_WARN_EVERY_MS = 60_000;
+
+/** Node closes connections beyond the cap as they arrive; we say so once a minute at most. */
+export function capConnections(
+  server: Server,
+  max: number,
+  log: FastifyBaseLogger,
+  clock: () => number,
+): void {
+  server.maxConnections = max;
+  let warnedAt = -Infinity;
+  // since the last warning
+  let dropped = 0;
+  server.on('drop', () => {
+    dropped++;
+    const now = clock();
+    if (now - warnedAt < DROP_WARN_EVERY_MS) return;
+    warnedAt = now;
+    log.warn({ maxConnections: max, dropped }, 'connection limit reached; new connections are closed');
+    dropped = 0;
+  });
+}
 
 /** One client seen over IPv4 and over IPv4-mapped IPv6 is still one client. */
 function clientKey(socket: Socket): string {

@@ -16,21 +16,23 @@ declare module 'fastify' {
 export class PublicBase {
   private base: string;
 
-  /** `address` is read at the first use, once the server listens (the port may have been 0). */
-  constructor(
-    configured: string,
-    private readonly address: () => AddressInfo | string | null,
-  ) {
+  constructor(configured: string) {
     this.base = normalizePublicUrl(configured);
+  }
+
+  /**
+   * Without a configured URL, the address we listen on (the port may have been 0), fixed once
+   * listening starts: requests still in flight while the server closes hand out the same URLs.
+   */
+  listening(address: AddressInfo | string | null): void {
+    if (this.base !== '' || address === null || typeof address === 'string') return;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    this.base = `http://${host}:${address.port}`;
   }
 
   /** The base URL, without a trailing "/". */
   get url(): string {
-    if (this.base !== '') return this.base;
-    const address = this.address();
-    if (address === null || typeof address === 'string') throw new Error('the service is not listening');
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    this.base = `http://${host}:${address.port}`;
+    if (this.base === '') throw new Error('the service is not listening');
     return this.base;
   }
 
@@ -40,7 +42,9 @@ export class PublicBase {
 }
 
 export function registerPublicBase(app: FastifyInstance, configured: string): void {
-  app.decorate('publicBase', new PublicBase(configured, () => app.server.address()));
+  const base = new PublicBase(configured);
+  app.server.once('listening', () => base.listening(app.server.address()));
+  app.decorate('publicBase', base);
 }
 
 /** The origin of the URLs we hand out. */

@@ -42,8 +42,9 @@ export class HomeContent {
 
   constructor(db: Db) {
     this.statStmt = db.prepare('SELECT value FROM stats WHERE key = ?');
-    this.doneWorksStmt = db.prepare('SELECT COUNT(*) AS n FROM works WHERE status = ?');
-    this.membersStmt = db.prepare('SELECT COUNT(*) AS n FROM users WHERE is_formal = 1');
+    // kept up to date by triggers (see the schema)
+    this.doneWorksStmt = db.prepare("SELECT value FROM totals WHERE key = 'done_works'");
+    this.membersStmt = db.prepare("SELECT value FROM totals WHERE key = 'formal_users'");
     this.hotTopicsStmt = db.prepare('SELECT id, title, detail FROM hot_topics ORDER BY id');
     this.selectedStmt = db.prepare(
       `SELECT w.* FROM selected_works s JOIN works w ON w.id = s.work_id
@@ -73,12 +74,14 @@ export class HomeContent {
     return (this.statStmt.get(key) as { value: number } | undefined)?.value ?? 0;
   }
 
+  /** Finished works of all users. */
   doneWorks(): number {
-    return (this.doneWorksStmt.get(WorkStatus.done) as { n: number }).n;
+    return (this.doneWorksStmt.get() as { value: number } | undefined)?.value ?? 0;
   }
 
+  /** Logged-in (phone) users. */
   members(): number {
-    return (this.membersStmt.get() as { n: number }).n;
+    return (this.membersStmt.get() as { value: number } | undefined)?.value ?? 0;
   }
 
   hotTopics(): { id: number; title: string; detail: string }[] {

@@ -125,19 +125,69 @@ const MIGRATIONS: string[] = [
   CREATE INDEX works_user_time ON works(user_id, created_at);
   CREATE INDEX works_user_status_time ON works(user_id, status, created_at);
   `,
+  // The publish home's totals are read by every visitor: kept by triggers instead of counted per call.
+  `
+  CREATE TABLE totals (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  INSERT INTO totals (key, value) SELECT 'done_works', COUNT(*) FROM works WHERE status = 1;
+  INSERT INTO totals (key, value) SELECT 'formal_users', COUNT(*) FROM users WHERE is_formal = 1;
+  CREATE TRIGGER totals_work_insert AFTER INSERT ON works WHEN NEW.status = 1 BEGIN
+    UPDATE totals SET value = value + 1 WHERE key = 'done_works';
+  END;
+  CREATE TRIGGER totals_work_status AFTER UPDATE OF status ON works WHEN (OLD.status = 1) <> (NEW.status = 1) BEGIN
+    UPDATE totals SET value = value + (CASE WHEN NEW.status = 1 THEN 1 ELSE -1 END) WHERE key = 'done_works';
+  END;
+  CREATE TRIGGER totals_work_delete AFTER DELETE ON works WHEN OLD.status = 1 BEGIN
+    UPDATE totals SET value = value - 1 WHERE key = 'done_works';
+  END;
+  CREATE TRIGGER totals_user_insert AFTER INSERT ON users WHEN NEW.is_formal = 1 BEGIN
+    UPDATE totals SET value = value + 1 WHERE key = 'formal_users';
+  END;
+  CREATE TRIGGER totals_user_formal AFTER UPDATE OF is_formal ON users WHEN (OLD.is_formal = 1) <> (NEW.is_formal = 1) BEGIN
+    UPDATE totals SET value = value + (CASE WHEN NEW.is_formal = 1 THEN 1 ELSE -1 END) WHERE key = 'formal_users';
+  END;
+  CREATE TRIGGER totals_user_delete AFTER DELETE ON users WHEN OLD.is_formal = 1 BEGIN
+    UPDATE totals SET value = value - 1 WHERE key = 'formal_users';
+  END;
+  `,
+  // A token belongs to a session (one guest login and the phone logins made from it), not to a
+  // device uuid anybody can name; earlier tokens are sessions of their own.
+  `
+  ALTER TABLE tokens ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET session_id = token_hash;
+  CREATE INDEX tokens_session ON tokens(session_id);
+  ALTER TABLE sms_codes ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_session ON sms_codes(session_id, created_at);
+  `,
+  // Wrong codes count per client as well, and the clients (addresses, sessions) that completed a
+  // login for a phone are remembered: strangers get at most half of a phone's daily codes.
+  `
+  ALTER TABLE sms_codes ADD COLUMN known_client INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE sms_wrong_tries (
+    code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (code_id, client)
+  );
+  CREATE TABLE phone_login_clients (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, client)
+  );
+  `,
 ];
 
 /**
  * WAL lets readers go on while a job writes; the busy wait is short because it blocks the
  * event loop: a longer lock is answered with a failure envelope instead.
  */
-export function openDatabase(file: string, busyMs: number): Db {
+export function openDatabase(file: string, busyMs: number, version = MIGRATIONS.length): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma(`busy_timeout = ${Math.round(busyMs)}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, version);
   return db;
 }
 
@@ -146,9 +196,24 @@ export function isBusy(error: unknown): boolean {
   return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
-function migrate(db: Db): void {
+/**
+ * A write refused for want of space: SQLite's "database or disk is full", or a file write's ENOSPC
+ * (also from a worker thread, whose errors arrive with their message only). Temporary: it passes
+ * once space is freed.
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof Database.SqliteError) return /^SQLITE_FULL/.test(error.code);
+  if (typeof error !== 'object' || error === null) return false;
+  const code = 'code' in error ? String(error.code) : '';
+  if (code === 'ENOSPC' || code === 'EDQUOT') return true;
+  const message = error instanceof Error ? error.message : '';
+  return /^(ENOSPC|EDQUOT)\b|no space left on device/i.test(message);
+}
+
+/** Moves the schema up to `target` (a test may stop at an earlier version). */
+function migrate(db: Db, target: number): void {
   const current = Number(db.pragma('user_version', { simple: true }));
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (let version = current; version < target; version++) {
     const step = MIGRATIONS[version];
     if (step === undefined) break;
     db.transaction(() => {

@@ -12,25 +12,31 @@ export interface CodeRow {
 export class SmsCodes {
   private readonly lastStmt;
   private readonly countPhoneStmt;
-  private readonly countDeviceStmt;
+  private readonly countSessionStmt;
   private readonly retireStmt;
   private readonly insertStmt;
   private readonly setHashStmt;
   private readonly latestStmt;
   private readonly wrongStmt;
   private readonly usedStmt;
+  private readonly countStrangersStmt;
+  private readonly wrongOfClientStmt;
+  private readonly wrongClientStmt;
+  private readonly knownStmt;
+  private readonly rememberStmt;
 
   constructor(private readonly db: Db) {
     this.lastStmt = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1');
     this.countPhoneStmt = db.prepare(
       'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
     );
-    this.countDeviceStmt = db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_codes WHERE device_uuid = ? AND created_at > ?',
+    this.countSessionStmt = db.prepare(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE session_id = ? AND created_at > ?',
     );
     this.retireStmt = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0');
     this.insertStmt = db.prepare(
-      "INSERT INTO sms_codes (phone, device_uuid, code_hash, created_at, expires_at) VALUES (?, ?, '', ?, ?)",
+      `INSERT INTO sms_codes (phone, session_id, known_client, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, '', ?, ?)`,
     );
     this.setHashStmt = db.prepare('UPDATE sms_codes SET code_hash = ? WHERE id = ?');
     this.latestStmt = db.prepare(
@@ -39,6 +45,19 @@ export class SmsCodes {
     );
     this.wrongStmt = db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
     this.usedStmt = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
+    this.countStrangersStmt = db.prepare(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ? AND known_client = 0',
+    );
+    this.wrongOfClientStmt = db.prepare('SELECT tries FROM sms_wrong_tries WHERE code_id = ? AND client = ?');
+    this.wrongClientStmt = db.prepare(
+      `INSERT INTO sms_wrong_tries (code_id, client, tries) VALUES (?, ?, 1)
+       ON CONFLICT(code_id, client) DO UPDATE SET tries = tries + 1`,
+    );
+    this.knownStmt = db.prepare('SELECT 1 FROM phone_login_clients WHERE phone = ? AND client = ?');
+    this.rememberStmt = db.prepare(
+      `INSERT INTO phone_login_clients (phone, client, last_at) VALUES (?, ?, ?)
+       ON CONFLICT(phone, client) DO UPDATE SET last_at = excluded.last_at`,
+    );
   }
 
   lastSentAt(phone: string): number | undefined {
@@ -49,21 +68,39 @@ export class SmsCodes {
     return (this.countPhoneStmt.get(phone, since) as { n: number }).n;
   }
 
-  sentForDeviceSince(deviceUuid: string, since: number): number {
-    return (this.countDeviceStmt.get(deviceUuid, since) as { n: number }).n;
+  /** Codes sent for the phone to clients that had never completed a login for it. */
+  sentToStrangersSince(phone: string, since: number): number {
+    return (this.countStrangersStmt.get(phone, since) as { n: number }).n;
+  }
+
+  /** Whether one of the clients ("ip:…", "session:…") has completed a login for the phone. */
+  knownClient(phone: string, clients: string[]): boolean {
+    return clients.some((client) => this.knownStmt.get(phone, client) !== undefined);
+  }
+
+  rememberClients(phone: string, clients: string[], now: number): void {
+    this.db.transaction(() => {
+      for (const client of clients) this.rememberStmt.run(phone, client, now);
+    })();
+  }
+
+  sentForSessionSince(sessionId: string, since: number): number {
+    return (this.countSessionStmt.get(sessionId, since) as { n: number }).n;
   }
 
   /** Stores a new code for the phone; only the newest one counts. */
   issue(
     phone: string,
-    deviceUuid: string,
+    sender: { sessionId: string; known: boolean },
     now: number,
     expiresAt: number,
     hash: (id: number) => string,
   ): void {
     this.db.transaction(() => {
       this.retireStmt.run(phone);
-      const id = Number(this.insertStmt.run(phone, deviceUuid, now, expiresAt).lastInsertRowid);
+      const id = Number(
+        this.insertStmt.run(phone, sender.sessionId, sender.known ? 1 : 0, now, expiresAt).lastInsertRowid,
+      );
       this.setHashStmt.run(hash(id), id);
     })();
   }
@@ -72,8 +109,17 @@ export class SmsCodes {
     return this.latestStmt.get(phone) as CodeRow | undefined;
   }
 
-  wrongTry(id: number): void {
-    this.wrongStmt.run(id);
+  /** Wrong tries of one client at the code. */
+  wrongTriesOf(id: number, client: string): number {
+    return (this.wrongOfClientStmt.get(id, client) as { tries: number } | undefined)?.tries ?? 0;
+  }
+
+  /** Counts a wrong try for the phone and for the client. */
+  wrongTry(id: number, client: string): void {
+    this.db.transaction(() => {
+      this.wrongStmt.run(id);
+      this.wrongClientStmt.run(id, client);
+    })();
   }
 
   use(id: number): void {

@@ -24,6 +24,7 @@ export class Users {
   private readonly upsertDeviceInfo;
   private readonly taskIdsOf;
   private readonly deleteCodes;
+  private readonly deleteLoginClients;
   private readonly deleteById;
 
   constructor(
@@ -55,6 +56,7 @@ export class Users {
     );
     this.taskIdsOf = db.prepare('SELECT task_id FROM works WHERE user_id = ?');
     this.deleteCodes = db.prepare('DELETE FROM sms_codes WHERE phone = ?');
+    this.deleteLoginClients = db.prepare('DELETE FROM phone_login_clients WHERE phone = ?');
     this.deleteById = db.prepare('DELETE FROM users WHERE id = ?');
   }
 
@@ -106,7 +108,10 @@ export class Users {
     return this.db.transaction(() => {
       const user = this.get(userId);
       const tasks = (this.taskIdsOf.all(userId) as { task_id: string }[]).map((r) => r.task_id);
-      if (user?.phone) this.deleteCodes.run(user.phone);
+      if (user?.phone) {
+        this.deleteCodes.run(user.phone);
+        this.deleteLoginClients.run(user.phone);
+      }
       // Works, tasks, tokens and events go with the user (ON DELETE CASCADE); devices let go of him.
       this.deleteById.run(userId);
       return tasks;

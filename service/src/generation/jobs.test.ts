@@ -165,6 +165,29 @@ describe('failing job steps', () => {
     });
   });
 
+  describe('a job whose failure cannot be written either', () => {
+    const h = useHarness({ genSeconds: 0, jobRetryMs: 20, jobAttempts: 2 });
+
+    it('stays pending only until the sweep finds it, then finishes and frees its slot', async () => {
+      await h.client.phoneLogin('13600000014', 'device-fail-twice');
+      const other = openBeside(h);
+      try {
+        other.exec(
+          "CREATE TRIGGER no_update BEFORE UPDATE ON works BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        );
+        const { id } = await order(h.client, '钢琴 两次失败');
+        // both tries and the failure record are refused; the work is still generating
+        await new Promise((r) => setTimeout(r, 600));
+        expect(asRecord((await h.client.get(`music/music/getMusicDetail?id=${id}`)).data).status).toBe(0);
+        other.exec('DROP TRIGGER no_update');
+        await waitForStatus(h.client, id, 1);
+        expect(await generatingCount(h.client)).toBe(0);
+      } finally {
+        other.close();
+      }
+    });
+  });
+
   describe('a job that keeps failing', () => {
     const h = useHarness({ genSeconds: 1, jobRetryMs: 20, jobAttempts: 3 });
 

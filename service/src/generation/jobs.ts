@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { randomHex } from '../core/crypto';
 import { hashText, seededRng, type Rng } from '../core/rng';
 import { formatDateTime } from '../core/time';
+import { isStorageFull } from '../db/schema';
 import type { PendingWork, WorkRow, Works } from '../db/works';
 import type { MediaStore } from '../media/media_store';
 import { songName, writeLyrics } from './song_writer';
@@ -27,8 +28,10 @@ interface JobOptions {
 
 /**
  * Song orders as background jobs; their state lives in the database, so a restart resumes them.
- * A step that fails (a locked or full database, a failed file write) never escapes its timer: it
- * is logged and tried again later, and a job that keeps failing ends as a failed work.
+ * A step that fails (a locked database, a failed file write) never escapes its timer: it is logged
+ * and tried again later, and a job that keeps failing ends as a failed work. A full disk uses up no
+ * tries: the job waits for the sweep, which takes up every pending task without a live job, so no
+ * work stays generating (and holds a slot of its user's cap) until the next start.
  *
  * Due jobs wait in one queue per user. A free render slot goes to the user with the fewest jobs
  * rendering, and among those to the one served longest ago. One user holds at most `concurrency`
@@ -44,6 +47,9 @@ export class JobRunner {
   private readonly runningOf = new Map<number, number>();
   /** Turn at which a user last got a slot. */
   private readonly servedAt = new Map<number, number>();
+  /** Task ids rendering now. */
+  private readonly active = new Set<string>();
+  private sweepTimer: NodeJS.Timeout | undefined;
   private turn = 0;
   private running = 0;
   private closed = false;
@@ -78,6 +84,34 @@ export class JobRunner {
     const now = this.options.clock();
     for (const row of rows) this.schedule(row.task_id, row.user_id, row.due_at - now);
     return rows.length;
+  }
+
+  /** Takes up the pending tasks that have no timer, no place in a queue and no render under way. */
+  sweep(): number {
+    if (this.closed) return 0;
+    const known = new Set([...this.timers.keys(), ...this.active]);
+    for (const queue of this.ready.values()) for (const taskId of queue) known.add(taskId);
+    let taken = 0;
+    const now = this.options.clock();
+    for (const row of this.works.pendingTasks()) {
+      if (known.has(row.task_id)) continue;
+      this.schedule(row.task_id, row.user_id, row.due_at - now);
+      taken++;
+    }
+    return taken;
+  }
+
+  sweepEvery(intervalMs: number): void {
+    if (this.sweepTimer) clearInterval(this.sweepTimer);
+    this.sweepTimer = setInterval(() => {
+      try {
+        const taken = this.sweep();
+        if (taken > 0) this.log.info({ taken }, 'song jobs taken up again');
+      } catch (error) {
+        this.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'job sweep failed');
+      }
+    }, intervalMs);
+    this.sweepTimer.unref();
   }
 
   /**
@@ -127,6 +161,7 @@ export class JobRunner {
 
   close(): void {
     this.closed = true;
+    if (this.sweepTimer) clearInterval(this.sweepTimer);
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.ready.clear();
@@ -176,7 +211,9 @@ export class JobRunner {
       this.running++;
       this.runningOf.set(userId, (this.runningOf.get(userId) ?? 0) + 1);
       this.servedAt.set(userId, ++this.turn);
+      this.active.add(taskId);
       void this.run(taskId, userId).finally(() => {
+        this.active.delete(taskId);
         this.running--;
         const left = (this.runningOf.get(userId) ?? 1) - 1;
         if (left > 0) this.runningOf.set(userId, left);
@@ -243,6 +280,11 @@ export class JobRunner {
     error: unknown,
   ): void {
     const reason = error instanceof Error ? error.message : String(error);
+    if (isStorageFull(error)) {
+      this.tries.delete(taskId);
+      this.log.warn({ taskId, reason }, 'storage full; the song job waits for the sweep');
+      return;
+    }
     const tries = (this.tries.get(taskId) ?? 0) + 1;
     this.tries.set(taskId, tries);
     if (tries < this.options.attempts) {
@@ -256,10 +298,10 @@ export class JobRunner {
       if (work === undefined) throw error;
       this.end(work, name, reason);
     } catch (again) {
-      // Still pending in the database: the next start tries it again.
-      this.log.error(
+      // Still pending in the database: the sweep takes it up again.
+      this.log.warn(
         { taskId, reason: again instanceof Error ? again.message : String(again) },
-        'song job left pending',
+        'song job left pending; the sweep tries it again',
       );
     }
   }

@@ -31,8 +31,11 @@ export class MediaStore {
     this.worksDir = path.join(mediaDir, 'works');
     fs.mkdirSync(this.worksDir, { recursive: true });
     // Half-written files of a run that was killed; their work renders again when it needs them.
-    for (const name of fs.readdirSync(this.worksDir)) {
-      if (name.endsWith('.tmp')) fs.rmSync(path.join(this.worksDir, name), { force: true });
+    // Only files: a folder that happens to carry the suffix is none of ours.
+    for (const entry of fs.readdirSync(this.worksDir, { withFileTypes: true })) {
+      if (entry.isFile() && entry.name.endsWith('.tmp')) {
+        fs.rmSync(path.join(this.worksDir, entry.name), { force: true });
+      }
     }
   }
 

@@ -159,15 +159,52 @@ describe('taking over a session', () => {
 describe('guest tokens', () => {
   const h = useHarness();
 
-  it('hands a device its live guest token back and replaces it for a caller without one', async () => {
+  it('hands a device its live guest token back, and a caller without one a new session beside it', async () => {
     const c = new ApiClient(h.service.url, h.clock.now);
-    const first = asText((await c.guest('device-mint')).token);
-    expect(asText((await c.guest('device-mint')).token)).toBe(first);
+    const first = await c.guest('device-mint');
+    expect((await c.guest('device-mint')).token).toBe(first.token);
+    // a reinstall, or a stranger who knows the device id: neither ends the other's session
     c.token = '';
-    const fresh = asText((await c.guest('device-mint')).token);
-    expect(fresh).not.toBe(first);
-    expect((await c.get('api/user/info', { token: first })).status).toBe(2001);
-    expect((await c.get('api/user/info', { token: fresh })).status).toBe(200);
+    const fresh = await c.guest('device-mint');
+    expect(fresh.token).not.toBe(first.token);
+    expect(fresh.user_id).toBe(first.user_id);
+    for (const token of [first.token, fresh.token])
+      expect((await c.get('api/user/info', { token: asText(token) })).status).toBe(200);
+    // logging out of one guest session leaves the other
+    expect((await c.post('api/user/logout', {}, { token: asText(fresh.token) })).status).toBe(200);
+    expect((await c.get('api/user/info', { token: asText(fresh.token) })).status).toBe(2001);
+    expect((await c.get('api/user/info', { token: asText(first.token) })).status).toBe(200);
+  });
+
+  it("leaves the owner's phone session live when a stranger logs in as a guest with the device id", async () => {
+    const owner = new ApiClient(h.service.url, h.clock.now);
+    const login = await owner.phoneLogin('13700000031', 'device-owned');
+    const stranger = new ApiClient(h.service.url, h.clock.now);
+    expect(await stranger.guest('device-owned')).toMatchObject({ is_formal: 0 });
+    expect(asRecord((await owner.get('api/user/info')).data)).toMatchObject({ user_id: login.user_id });
+    expect(await owner.guest('device-owned')).toMatchObject({ user_id: login.user_id, is_formal: 1 });
+  });
+
+  it('binds a phone login made without a session to no device', async () => {
+    const c = new ApiClient(h.service.url, h.clock.now);
+    await c.guest('device-unbound');
+    const sent = await c.post('api/login/sendCode', { phone: '13700000032', uuid: 'device-unbound' });
+    expect(sent.status).toBe(200);
+    const code = await c.devCode('13700000032');
+    const login = await c.post(
+      'api/login/phone',
+      { phone: '13700000032', code, uuid: 'device-unbound' },
+      { token: '' },
+    );
+    expect(login.status).toBe(200);
+    const token = asText(asRecord(login.data).token);
+    expect((await c.get('api/user/info', { token })).status).toBe(200);
+    // the token does not bring the phone user to the device the body named
+    expect(await c.guest('device-unbound')).toMatchObject({ is_formal: 0 });
+    expect(await c.post('api/login/tourist', { uuid: 'device-unbound' }, { token })).toMatchObject({
+      status: 200,
+      data: expect.objectContaining({ is_formal: 0 }),
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sessionOf } from '../core/auth_hook';
+import { sessionOf, tokenHeader } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
 import { fields, readText } from '../core/input';
 import { perClientLimit } from '../core/limits';
@@ -37,9 +37,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const guest = ctx.users.guestForDevice(uuid, appVersion, sys);
     if (presented?.userId === guest.id)
       return ok(loginRecord(request, guest, presented.headerToken), '登录成功');
-    // One live guest token per device: a new one replaces the old ones.
-    ctx.sessions.revokeDevice(guest.id, uuid);
-    return ok(loginRecord(request, guest, ctx.sessions.issue(guest.id, uuid)), '登录成功');
+    // A new session, and the device's other tokens stay live: a reinstall keeps the device id and
+    // loses the token, so a caller without one may be the owner; and it may be a stranger, who
+    // must not end the owner's session. A token of this device that is no longer live (after a
+    // logout) carries its session on.
+    const former = ctx.sessions.formerSession(tokenHeader(request), uuid);
+    return ok(loginRecord(request, guest, ctx.sessions.issue(guest.id, uuid, former)), '登录成功');
   });
 
   app.get('/api/user/info', { config: { auth: 'session' } }, async (request) => {
@@ -53,6 +56,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = fields(request.body);
     readText(body, 'uuid', DEVICE_ID);
     for (const key of ['android', 'imei']) readText(body, key, { label: key, ...SHORT });
+    // A session opened by a phone login alone has no device to file it under.
+    if (session.deviceUuid === '') return ok(null, '上报成功');
     // Filed under the device the token was issued to, so no one writes another device's record.
     ctx.users.saveDeviceInfo(session.deviceUuid, {
       brand: readText(body, 'brand', { label: '品牌', ...SHORT }),
@@ -84,7 +89,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/user/logout', { config: { auth: 'session' } }, async (request) => {
     const session = sessionOf(request);
-    ctx.sessions.revokeDevice(session.userId, session.deviceUuid);
+    // A phone user's tokens on the device are all his; a guest's may be a stranger's session too.
+    if (session.isFormal && session.deviceUuid !== '')
+      ctx.sessions.revokeDevice(session.userId, session.deviceUuid);
+    else ctx.sessions.revokeSession(session.userId, session.sessionId);
     return ok(null, '退出登录成功');
   });
 

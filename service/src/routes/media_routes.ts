@@ -34,7 +34,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const match = WORK_FILE.exec(file);
     const work = match?.[1] === undefined ? undefined : ctx.works.doneByTask(match[1]);
     if (!work) return reply.code(404).send(failure(Status.notFound, '文件不存在'));
-    await ctx.media.ensure(work);
+    // A first play by this URL stores the audio's size as the detail does, so it renders once.
+    if (work.audio_bytes === 0) await ctx.jobs.audioOf(work);
+    else await ctx.media.ensure(work);
     return reply.sendFile(file, ctx.media.worksDir, { maxAge: '7d', immutable: true });
   });
 

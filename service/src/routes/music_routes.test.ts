@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_WORKS } from '../db/seed_content';
 import { ApiClient, asInt, asList, asRecord, eventually, useHarness } from '../test_support/service_harness';
@@ -171,6 +172,46 @@ describe('first plays of a song not rendered yet', () => {
       await Promise.all([play(), fetch(url).then((r) => r.arrayBuffer())]);
     });
     expect(again.size).toBe(0);
+  });
+});
+
+describe('first plays mixed between the detail and the media URL', () => {
+  const h = useHarness({ synthThreads: 2 });
+
+  it('render each seeded song once', async () => {
+    const db = new Database(path.join(h.dir, 'quillsong.db'), { readonly: true });
+    const songs = db.prepare('SELECT id, task_id FROM works ORDER BY id').all() as {
+      id: number;
+      task_id: string;
+    }[];
+    db.close();
+    expect(songs).toHaveLength(PUBLIC_WORKS.length);
+    const worksDir = path.join(h.dir, 'media', 'works');
+    const play = async (song: { id: number; task_id: string }, byMedia: boolean) => {
+      if (byMedia) {
+        const res = await fetch(`${h.service.url}/media/works/${song.task_id}.wav`);
+        expect(res.status).toBe(200);
+        await res.arrayBuffer();
+      } else {
+        const answer = await h.client.get(`music/music/getMusicDetail?id=${song.id}`, { token: '' });
+        expect(asRecord(answer.data).status).toBe(1);
+      }
+    };
+    // Two waves of 100: every other song first by its media URL, then each the other way.
+    const wave = (flip: number) =>
+      Promise.all(
+        Array.from({ length: 100 }, (_, i) => {
+          const k = i % songs.length;
+          const song = songs[k];
+          if (!song) throw new Error('no song');
+          return play(song, (k + flip) % 2 === 1);
+        }),
+      );
+    const renders = await audioRendersDuring(worksDir, async () => {
+      await wave(0);
+      await wave(1);
+    });
+    expect(renders.size).toBe(PUBLIC_WORKS.length);
   });
 });
 

@@ -131,11 +131,15 @@ describe('daily SMS caps', () => {
 
   it('sends a phone at most its daily number of codes, and again the next day', async () => {
     const phone = '13800000101';
-    const send = () => h.client.post('api/login/sendCode', { phone, uuid: `other-${Math.random()}` });
-    for (let i = 0; i < 3; i++) {
-      expect((await send()).status).toBe(200);
+    // a client that has logged in to the phone may use all its codes (a stranger only half)
+    const c = new ApiClient(h.service.url, h.clock.now);
+    await c.phoneLogin(phone, 'device-sms-daily');
+    const send = () => c.post('api/login/sendCode', { phone, uuid: `other-${Math.random()}` });
+    for (let i = 0; i < 2; i++) {
       h.clock.advance(61);
+      expect((await send()).status).toBe(200);
     }
+    h.clock.advance(61);
     const refused = await send();
     expect(refused.status).toBe(429);
     expect(refused.message).toMatch(/今日/);
@@ -155,15 +159,15 @@ describe('daily SMS caps', () => {
     expect((await c.post('api/login/sendCode', { phone: '13800000299', uuid: 'fresh' })).status).toBe(429);
   });
 
-  it("lets only the device's own live token spend its budget, not requests naming its uuid", async () => {
-    const earlier = new ApiClient(h.service.url, h.clock.now);
-    await earlier.guest('device-sms-victim');
+  it("lets only the session's own token spend its budget, not requests or guest logins naming its uuid", async () => {
     const victim = new ApiClient(h.service.url, h.clock.now);
-    // A new guest login of the device replaces its guest token: the earlier one is revoked.
     await victim.guest('device-sms-victim');
+    // A stranger's guest login with the victim's device id is a session of his own.
+    const strangerSession = new ApiClient(h.service.url, h.clock.now);
+    await strangerSession.guest('device-sms-victim');
     const stranger = new ApiClient(h.service.url, h.clock.now);
-    const unproven = ['', 'not-a-token', earlier.token];
-    for (let i = 0; i < 6; i++) {
+    const unproven = ['', 'not-a-token', strangerSession.token];
+    for (let i = 0; i < 5; i++) {
       const answer = await stranger.post(
         'api/login/sendCode',
         { phone: `1380000030${i}`, uuid: 'device-sms-victim' },
@@ -175,5 +179,77 @@ describe('daily SMS caps', () => {
     for (let i = 0; i < 5; i++)
       answers.push(await victim.post('api/login/sendCode', { phone: `1380000031${i}` }));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 429]);
+  });
+});
+
+describe('strangers at other addresses', () => {
+  const h = useHarness({ smsPerPhoneDaily: 10 });
+  /** A client whose requests leave from 127.0.0.n. */
+  const from = (n: number) => new ApiClient(h.service.url, h.clock.now, `127.0.0.${n}`);
+
+  it('close a code to the addresses that guessed wrong, not to the owner who did not', async () => {
+    const phone = '13800000401';
+    const owner = from(1);
+    await owner.guest('device-owner-401');
+    expect((await owner.post('api/login/sendCode', { phone })).status).toBe(200);
+    const code = await owner.devCode(phone);
+    const wrong = code === '0000' ? '0001' : '0000';
+    const guesses = [];
+    for (let n = 2; n <= 6; n++)
+      guesses.push((await from(n).post('api/login/phone', { phone, code: wrong, uuid: 'x' })).status);
+    expect(guesses).toEqual([400, 400, 400, 400, 429]);
+    // closed to them even with the right code; a further address has its one guess and is closed too
+    expect((await from(2).post('api/login/phone', { phone, code, uuid: 'x' })).status).toBe(429);
+    expect((await from(7).post('api/login/phone', { phone, code: wrong, uuid: 'x' })).status).toBe(429);
+    const login = await owner.post('api/login/phone', { phone, code, uuid: 'device-owner-401' });
+    expect(login.status).toBe(200);
+  });
+
+  it('lock an owner who guessed wrong himself only until his next code', async () => {
+    const phone = '13800000402';
+    const owner = from(1);
+    await owner.guest('device-owner-402');
+    await owner.post('api/login/sendCode', { phone });
+    const code = await owner.devCode(phone);
+    const wrong = code === '0000' ? '0001' : '0000';
+    await owner.post('api/login/phone', { phone, code: wrong, uuid: 'x' });
+    for (let n = 2; n <= 5; n++) await from(n).post('api/login/phone', { phone, code: wrong, uuid: 'x' });
+    expect((await owner.post('api/login/phone', { phone, code, uuid: 'x' })).status).toBe(429);
+    h.clock.advance(61);
+    await owner.post('api/login/sendCode', { phone });
+    const next = await owner.devCode(phone);
+    expect((await owner.post('api/login/phone', { phone, code: next, uuid: 'x' })).status).toBe(200);
+  });
+
+  it("get at most half of a phone's daily codes, and the owner still gets his", async () => {
+    const phone = '13800000403';
+    const uuid = 'device-owner-403';
+    // The owner logged in once at home (127.0.0.1), then logged out; his app opened a guest session.
+    const owner = from(1);
+    await owner.phoneLogin(phone, uuid);
+    expect((await owner.post('api/user/logout')).status).toBe(200);
+    await owner.guest(uuid);
+    h.clock.advance(24 * 3600);
+
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      h.clock.advance(61);
+      answers.push((await from(2 + (i % 7)).post('api/login/sendCode', { phone, uuid })).status);
+    }
+    expect(answers).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429, 429]);
+
+    // His app's session, from an address it never used.
+    h.clock.advance(61);
+    const away = from(9);
+    away.token = owner.token;
+    expect((await away.post('api/login/sendCode', { phone, uuid })).status).toBe(200);
+    // His home address, without a token.
+    h.clock.advance(61);
+    expect((await from(1).post('api/login/sendCode', { phone, uuid: 'x' })).status).toBe(200);
+    // Another stranger gets none.
+    h.clock.advance(61);
+    const stranger = await from(9).post('api/login/sendCode', { phone, uuid: 'x' });
+    expect(stranger.status).toBe(429);
+    expect(stranger.message).toMatch(/今日/);
   });
 });

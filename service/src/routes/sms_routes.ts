@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { sha256Hex } from '../core/crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomHex, sha256Hex } from '../core/crypto';
 import { ApiError, failure, ok, Status } from '../core/envelope';
 import { fields, readText } from '../core/input';
 import { perClientLimit } from '../core/limits';
@@ -20,6 +20,23 @@ function codeHash(id: number, phone: string, code: string): string {
   return sha256Hex(`${id}:${phone}:${code}`);
 }
 
+/** The client address of the limits (the socket's peer, or the forwarded one behind our proxy). */
+function clientAddress(request: FastifyRequest): string {
+  return `ip:${request.ip.replace(/^::ffff:/, '')}`;
+}
+
+/** What a client proves of itself: its address and, with a live token, its session. */
+function clientsOf(request: FastifyRequest): string[] {
+  const clients = [clientAddress(request)];
+  if (request.session) clients.push(`session:${request.session.sessionId}`);
+  return clients;
+}
+
+/** Codes a phone's strangers may have in a day: the rest stays for the clients it has logged in from. */
+export function strangersShare(perPhoneDaily: number): number {
+  return Math.max(1, Math.floor(perPhoneDaily / 2));
+}
+
 function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
@@ -33,9 +50,10 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = fields(request.body);
     const phone = readText(body, 'phone', PHONE);
     readText(body, 'uuid', { ...DEVICE_ID, optional: true });
-    // Only a live token proves the device; a "uuid" in the body could name anybody's phone, so a
-    // request without a token spends no device's budget (the per-client and per-phone limits hold it).
-    const device = request.session?.deviceUuid ?? '';
+    // The budget is the session's: a "uuid" in the body, or a guest login naming it, could be
+    // anybody's, so neither spends the device owner's budget. A request without a token spends
+    // none (the per-client and per-phone limits hold it).
+    const sessionId = request.session?.sessionId ?? '';
     const now = ctx.settings.clock();
     const last = codes.lastSentAt(phone);
     if (last !== undefined && now - last < RESEND_GAP_MS) {
@@ -43,14 +61,20 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Status.rateLimited, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     // A 4-digit code must not be guessable by asking for new ones all day.
-    if (codes.sentToPhoneSince(phone, now - DAY_MS) >= smsPerPhoneDaily) {
+    // Clients that never completed a login for the phone share half its codes, so rotating
+    // addresses cannot use up the owner's.
+    const known = codes.knownClient(phone, clientsOf(request));
+    if (
+      codes.sentToPhoneSince(phone, now - DAY_MS) >= smsPerPhoneDaily ||
+      (!known && codes.sentToStrangersSince(phone, now - DAY_MS) >= strangersShare(smsPerPhoneDaily))
+    ) {
       throw new ApiError(Status.rateLimited, '该手机号今日获取验证码次数已达上限，请明天再试');
     }
-    if (device !== '' && codes.sentForDeviceSince(device, now - DAY_MS) >= smsPerDeviceDaily) {
+    if (sessionId !== '' && codes.sentForSessionSince(sessionId, now - DAY_MS) >= smsPerDeviceDaily) {
       throw new ApiError(Status.rateLimited, '本设备今日获取验证码次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    codes.issue(phone, device, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
+    codes.issue(phone, { sessionId, known }, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
     if (ctx.settings.dev) {
       ctx.devCodes.set(phone, code);
       request.log.info({ phone, code }, `SMS code for ${phone}: ${code}`);
@@ -64,15 +88,20 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = fields(request.body);
     const phone = readText(body, 'phone', PHONE);
     const code = readText(body, 'code', { label: '验证码', max: 6, pattern: /^\d+$/ });
-    const uuid = readText(body, 'uuid', DEVICE_ID);
+    // read for its form only: a device is proven by a session, never by a body
+    readText(body, 'uuid', DEVICE_ID);
     const now = ctx.settings.clock();
     const row = codes.latest(phone);
     if (!row) throw new ApiError(Status.badInput, '请先获取验证码');
     if (now > row.expires_at) throw new ApiError(Status.badInput, '验证码已过期，请重新获取');
-    if (row.wrong_tries >= MAX_WRONG_TRIES)
+    // Wrong tries count for the phone and for the address. Once the phone has its number of them,
+    // the code is closed to the addresses that guessed, not to the owner who did not.
+    const client = clientAddress(request);
+    const guessed = codes.wrongTriesOf(row.id, client);
+    if (row.wrong_tries >= MAX_WRONG_TRIES && guessed > 0)
       throw new ApiError(Status.rateLimited, '验证码错误次数过多，请重新获取');
     if (codeHash(row.id, phone, code) !== row.code_hash) {
-      codes.wrongTry(row.id);
+      codes.wrongTry(row.id, client);
       const left = MAX_WRONG_TRIES - row.wrong_tries - 1;
       throw new ApiError(
         left > 0 ? Status.badInput : Status.rateLimited,
@@ -82,9 +111,12 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     codes.use(row.id);
     ctx.devCodes.delete(phone);
     const user = ctx.users.loginByPhone(phone);
-    // The new session belongs to the device of the session that logged in; only its holder gets
-    // the phone user back at the next guest login.
-    const token = ctx.sessions.issue(user.id, request.session?.deviceUuid ?? uuid);
+    // The token joins the session that logged in, and its device; only its holder gets the phone
+    // user back at the next guest login. Without a session it is bound to no device.
+    const session = request.session;
+    const sessionId = session?.sessionId ?? randomHex(16);
+    const token = ctx.sessions.issue(user.id, session?.deviceUuid ?? '', sessionId);
+    codes.rememberClients(phone, [client, `session:${sessionId}`], now);
     return ok(loginRecord(request, user, token), '登录成功');
   });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -99,6 +100,7 @@ export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = te
     songsInProgressPerUser: 10_000,
     synthThreads: 2,
     jobRetryMs: 20,
+    jobSweepMs: 250,
     renderSeededAtStart: false,
     clock: clock.now,
     ...opts,
@@ -163,9 +165,11 @@ interface CallOptions {
 export class ApiClient {
   token = '';
 
+  /** `localAddress`: the loopback address requests leave from (127.0.0.2 …), as another client. */
   constructor(
     readonly baseUrl: string,
     private readonly now: () => number,
+    readonly localAddress?: string,
   ) {}
 
   headers(opts: CallOptions = {}): Record<string, string> {
@@ -191,10 +195,31 @@ export class ApiClient {
     body?: unknown,
     opts: CallOptions = {},
   ): Promise<Response> {
-    return fetch(`${this.baseUrl}/${pathAndQuery}`, {
-      method,
-      headers: this.headers(opts),
-      body: body === undefined ? undefined : JSON.stringify(body),
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    if (this.localAddress !== undefined) return this.fromAddress(method, pathAndQuery, text, opts);
+    return fetch(`${this.baseUrl}/${pathAndQuery}`, { method, headers: this.headers(opts), body: text });
+  }
+
+  /** fetch cannot choose its source address; node:http can. */
+  private fromAddress(
+    method: string,
+    pathAndQuery: string,
+    text: string | undefined,
+    opts: CallOptions,
+  ): Promise<Response> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        `${this.baseUrl}/${pathAndQuery}`,
+        { method, headers: this.headers(opts), localAddress: this.localAddress, agent: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(text);
     });
   }
 

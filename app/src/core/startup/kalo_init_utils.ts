@@ -1,5 +1,6 @@
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { settings } from '@/core/config/settings';
+import { StoreUnavailableError } from '@/core/startup/start_failure';
 import { KaloLoading, type LoadingLook } from '@/core/ui/loading';
 import type { KeyValueBackend } from '@/platform/key_value_store';
 import { packageInfo } from '@/platform/device_info';
@@ -18,7 +19,7 @@ export const KaloInitUtils = {
     await KaloInitUtils._initPF(stores);
     const { version } = await packageInfo({ webVersion: settings.appVersion });
     const stored = await Prefs.setString(PrefKeys.appVersion, version);
-    if (!stored) throw new Error('could not store the app version');
+    if (!stored) throw new StoreUnavailableError('could not store the app version');
   },
 
   _initLoading() {
@@ -26,6 +27,10 @@ export const KaloInitUtils = {
   },
 
   async _initPF(stores?: { backend?: KeyValueBackend; tokens?: TokenBackend }) {
-    await Prefs.open(stores?.backend, stores?.tokens);
+    try {
+      await Prefs.open(stores?.backend, stores?.tokens);
+    } catch (error) {
+      throw new StoreUnavailableError('the preference store did not open', { cause: error });
+    }
   },
 };

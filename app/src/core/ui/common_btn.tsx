@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { cssLength, type CssLength } from '@/core/ui/css_length';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import '@/core/ui/kit.css';
@@ -17,6 +18,8 @@ export interface CommonBtnProps {
   textColor?: string;
   className?: string;
   style?: CSSProperties;
+  /** Work started by the button runs: a spinner shows in it and `aria-busy` tells screen readers. */
+  busy?: boolean;
 }
 
 /** A rounded box with a centred label; the whole box takes the tap. */
@@ -31,6 +34,7 @@ export function CommonBtn({
   textColor = KaloColorUtil.white,
   className,
   style,
+  busy = false,
 }: CommonBtnProps) {
   return (
     <button
@@ -39,6 +43,7 @@ export function CommonBtn({
         .filter(Boolean)
         .join(' ')}
       onClick={onTap}
+      aria-busy={busy || undefined}
       style={{
         backgroundColor: bgColor,
         color: textColor,
@@ -49,6 +54,11 @@ export function CommonBtn({
         ...style,
       }}
     >
+      {busy && (
+        <span className="kalo-common-btn-spinner" aria-hidden="true">
+          <ActivityIndicator color={textColor} radius={9} />
+        </span>
+      )}
       {label}
     </button>
   );

@@ -202,6 +202,10 @@ describe('load more', () => {
     ],
     ['an upward swipe with the end out of sight', () => drag([-40])],
     [
+      'the end back in range without a scroll (its hidden tab shown again)',
+      () => (g.scrolled(), g.sentinel(false), g.sentinel(true)),
+    ],
+    [
       'no more data',
       () => {
         callbacks = { ...callbacks, hasMore: false };

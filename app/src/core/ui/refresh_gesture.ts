@@ -141,10 +141,15 @@ export class RefreshGesture {
     return this.view.endInRange ? this.view.endInRange() : this.sentinelVisible;
   }
 
-  /** The end of the list came into range or left it. Only after the user scrolled does it load. */
+  /**
+   * The end of the list came into range or left it. It loads only when the user scrolled since the
+   * end was last out of range: a hidden list (another tab) comes back with its end in range and
+   * must not ask for a page nobody scrolled to.
+   */
   sentinel(visible: boolean) {
     this.sentinelVisible = visible;
-    if (visible && this.userScrolled) this.loadMore();
+    if (!visible) this.userScrolled = false;
+    else if (this.userScrolled) this.loadMore();
   }
 
   /** A footer tap, or any of the triggers above: one load at a time, none while refreshing. */

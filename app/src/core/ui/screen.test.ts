@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { installScreenMetrics, KaloScreenUtils } from '@/core/ui/screen';
+import { installScreenMetrics, KaloScreenUtils, textUnit } from '@/core/ui/screen';
 
 function resizeTo(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -15,7 +15,7 @@ describe('installScreenMetrics', () => {
     resizeTo(390, 900);
     await installScreenMetrics();
     const first = units();
-    expect(first).toEqual([`${390 / 375}px`, `${900 / 812}px`, `${390 / 375}px`]);
+    expect(first).toEqual([`${390 / 375}px`, `${900 / 812}px`, textUnit(390 / 375)]);
 
     resizeTo(390, 420); // the soft keyboard is up
     expect(units()).toEqual(first);
@@ -24,7 +24,7 @@ describe('installScreenMetrics', () => {
     expect(units()).toEqual(first);
 
     resizeTo(600, 700); // a wider desktop window: the column stops at 480
-    expect(units()).toEqual([`${480 / 375}px`, `${700 / 812}px`, `${700 / 812}px`]);
+    expect(units()).toEqual([`${480 / 375}px`, `${700 / 812}px`, textUnit(700 / 812)]);
     expect(KaloScreenUtils.width).toBe(480);
     expect(KaloScreenUtils.height).toBe(700);
   });

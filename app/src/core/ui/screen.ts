@@ -1,3 +1,5 @@
+import { installSoftKeyboard } from '@/core/ui/soft_keyboard';
+
 /**
  * The 375 × 812 design frame. Lengths are CSS calc() expressions over custom properties that
  * `installScreenMetrics` sets from the first window, so a change of scale needs no re-render.
@@ -25,6 +27,15 @@ let metrics: ScreenMetrics = {
   bottomSafeHeight: 0,
 };
 
+/**
+ * The text size unit: the frame's scale times the user's text size, which reaches the text once.
+ * A browser's default font size sets the root font size (16 px at 100 %); the Android shell keeps
+ * its web view's text zoom at 100 and reports the system font scale as --qs-font-scale instead.
+ */
+export function textUnit(ssp: number): string {
+  return `calc(${ssp} * 0.0625rem * var(--qs-font-scale, 1))`;
+}
+
 export function computeScale(width: number, height: number) {
   const columnWidth = Math.min(width, MAX_COLUMN_WIDTH);
   const sx = columnWidth / DESIGN_WIDTH;
@@ -32,10 +43,15 @@ export function computeScale(width: number, height: number) {
   return { columnWidth, sx, sy, ssp: Math.min(sx, sy) };
 }
 
-function readInset(root: HTMLElement, name: string): number {
+/**
+ * A safe-area inset in CSS px, as the screens pad with it (app.css): the larger of the browser's
+ * env() and what the Android shell reports, which changes with the bars and the cutout.
+ */
+function readInset(edge: 'top' | 'bottom'): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`;
-  root.appendChild(probe);
+  probe.style.cssText = `position:fixed;visibility:hidden;height:var(--qs-safe-${edge}, 0px)`;
+  document.body.appendChild(probe);
   const value = probe.getBoundingClientRect().height;
   probe.remove();
   return value;
@@ -57,16 +73,17 @@ export async function installScreenMetrics(): Promise<ScreenMetrics> {
     const { columnWidth, sx, sy, ssp } = computeScale(window.innerWidth, window.innerHeight);
     root.style.setProperty('--sx', `${sx}px`);
     root.style.setProperty('--sy', `${sy}px`);
-    root.style.setProperty('--ssp', `${ssp}px`);
+    root.style.setProperty('--ssp', textUnit(ssp));
     root.style.setProperty('--column-width', `${columnWidth}px`);
     metrics = {
       width: columnWidth,
       height: window.innerHeight,
-      topSafeHeight: readInset(document.body, 'safe-area-inset-top'),
-      bottomSafeHeight: readInset(document.body, 'safe-area-inset-bottom'),
+      topSafeHeight: readInset('top'),
+      bottomSafeHeight: readInset('bottom'),
     };
   };
   apply();
+  installSoftKeyboard(() => metrics.height);
   window.addEventListener('resize', () => {
     if (window.innerHeight > 0 && Math.round(window.innerWidth) !== appliedWidth) apply();
   });
@@ -81,10 +98,11 @@ export const KaloScreenUtils = {
   get height() {
     return metrics.height;
   },
+  /** Read at each call: the shell reports new insets when the bars or the cutout change. */
   get topSafeHeight() {
-    return metrics.topSafeHeight;
+    return readInset('top');
   },
   get bottomSafeHeight() {
-    return metrics.bottomSafeHeight;
+    return readInset('bottom');
   },
 };

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PauseVideoEvent, eventBus } from '@/core/event/event_bus';
 import { setLocalFileUrls } from '@/platform/local_file_url';
-import { VideoPlayerWidget } from '@/publish/video/video_player_widget';
+import { VIDEO_STALL_MS, VideoPlayerWidget } from '@/publish/video/video_player_widget';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { settle } from '@/test_support/fake_service';
 
@@ -54,6 +54,42 @@ describe('VideoPlayerWidget before the video is ready', () => {
     view.unmount();
     eventBus.fire(new PauseVideoEvent());
     await act(() => settle(1));
+    expect(pausedMark()).toBeNull();
+  });
+});
+
+describe('VideoPlayerWidget when the video does not load', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const failure = () => screen.queryByText('视频加载失败');
+
+  it.each([
+    { why: 'the load fails', fail: (video: HTMLVideoElement) => video.dispatchEvent(new Event('error')) },
+    { why: 'nothing comes for 20 s', fail: () => vi.advanceTimersByTime(VIDEO_STALL_MS) },
+  ])('says so over its frame when $why; 重试 loads it again', async ({ fail }) => {
+    vi.useFakeTimers();
+    const { container } = render(<VideoPlayerWidget url="http://s/v.webm" />);
+    const video = container.querySelector('video')!;
+    // data that keeps coming is no stall
+    vi.advanceTimersByTime(VIDEO_STALL_MS - 1);
+    video.dispatchEvent(new Event('progress'));
+    vi.advanceTimersByTime(VIDEO_STALL_MS - 1);
+    expect(failure()).toBeNull();
+    act(() => {
+      fail(video);
+    });
+    expect(failure()).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(pausedMark()).toBeNull();
+    const load = vi.spyOn(video, 'load');
+    tap(screen.getByRole('button', { name: '重试' }));
+    expect(failure()).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(load).toHaveBeenCalled();
+    expect(video.getAttribute('src')).toBe('http://s/v.webm');
+    // the retry's tap does not count as a tap on the frame
     expect(pausedMark()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { PauseVideoEvent, eventBus } from '@/core/event/event_bus';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 
 import { enterImmersiveLandscape, exitToPortraitEdgeToEdge } from '@/platform/full_screen';
 import { localFileUrl } from '@/platform/local_file_url';
@@ -25,6 +26,10 @@ export function fitBox(A: number, B: number, r: number): { width: number; height
 }
 
 const FALLBACK_RATIO = 16 / 9;
+
+/** A video that sends nothing for this long before it can play has failed to load. */
+export const VIDEO_STALL_MS = 20_000;
+export const VIDEO_FAILED_TEXT = '视频加载失败';
 
 /** The player's value, read from the element on every change. */
 interface PlayerValue {
@@ -78,6 +83,9 @@ export function VideoPlayerWidget({ url }: { url: string }) {
   const [initialised, setInitialised] = useState(false);
   const [isPlaying, setIsPlaying] = useState(true);
   const [fullscreen, setFullscreen] = useState(false);
+  const [failed, setFailed] = useState(false);
+  /** Counts loads: a retry loads the video again from the start. */
+  const [attempt, setAttempt] = useState(0);
   const playingRef = useRef(true);
   const value = usePlayerValue(video, initialised);
 
@@ -115,7 +123,25 @@ export function VideoPlayerWidget({ url }: { url: string }) {
       if (!network) video.currentTime = 0;
       if (playingRef.current) start();
     };
-    video.addEventListener('loadedmetadata', onReady, { once: true });
+    // a load that errs, or sends nothing for a while before it can play, says so over the frame
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const fail = () => {
+      clearTimeout(stall);
+      if (shown) setFailed(true);
+    };
+    const armStall = () => {
+      clearTimeout(stall);
+      stall = setTimeout(fail, VIDEO_STALL_MS);
+    };
+    const onReadyOnce = () => {
+      clearTimeout(stall);
+      video.removeEventListener('progress', armStall);
+      onReady();
+    };
+    video.addEventListener('loadedmetadata', onReadyOnce, { once: true });
+    video.addEventListener('progress', armStall);
+    video.addEventListener('error', fail);
+    armStall();
     video.src = network ? url : localFileUrl(url);
     const cancel = eventBus.on(PauseVideoEvent, () => {
       video.pause();
@@ -123,14 +149,24 @@ export function VideoPlayerWidget({ url }: { url: string }) {
     });
     return () => {
       shown = false;
+      clearTimeout(stall);
       cancel();
-      video.removeEventListener('loadedmetadata', onReady);
+      video.removeEventListener('loadedmetadata', onReadyOnce);
+      video.removeEventListener('progress', armStall);
+      video.removeEventListener('error', fail);
       video.pause();
       video.removeAttribute('src');
       video.load();
-      void exitToPortraitEdgeToEdge();
     };
-  }, [video, url, network, start]);
+  }, [video, url, network, start, attempt]);
+
+  useEffect(() => () => void exitToPortraitEdgeToEdge(), []);
+
+  const retry = () => {
+    setFailed(false);
+    setInitialised(false);
+    setAttempt((n) => n + 1);
+  };
 
   const togglePlayPause = () => {
     if (playingRef.current) video.pause();
@@ -155,11 +191,17 @@ export function VideoPlayerWidget({ url }: { url: string }) {
     [video],
   );
 
-  const placeholder = network ? (
+  const placeholder = failed ? (
+    // the frame's own tap plays and pauses: the retry's tap is the retry's alone
+    <div className="vp-fill vp-failed" onClick={(e) => e.stopPropagation()}>
+      <LoadFailedView text={VIDEO_FAILED_TEXT} onRetry={retry} />
+    </div>
+  ) : network ? (
     <ActivityIndicator color="#FFFFFF" className="vp-fill" />
   ) : (
     KaloDownloadUtil.videoCover(url)
   );
+  const shownInitialised = initialised && !failed;
 
   const controlBar = (
     <ControlBar
@@ -177,29 +219,34 @@ export function VideoPlayerWidget({ url }: { url: string }) {
     />
   );
 
-  const ratio = initialised ? value.aspectRatio : FALLBACK_RATIO;
-  const showPlay = !isPlaying && (network || initialised);
+  const ratio = shownInitialised ? value.aspectRatio : FALLBACK_RATIO;
+  const showPlay = !failed && !isPlaying && (network || initialised);
 
   return (
     <>
       {!fullscreen && (
         <div
-          className={initialised ? 'vp-inline' : 'vp-inline vp-pending'}
+          className={shownInitialised ? 'vp-inline' : 'vp-inline vp-pending'}
           data-testid="video-player"
           onClick={togglePlayPause}
         >
           <div className="vp-area" style={{ aspectRatio: String(ratio) }}>
-            {initialised ? null : <div className="vp-placeholder">{placeholder}</div>}
-            <div ref={host} className="vp-host" hidden={!initialised} />
-            {initialised && controlBar}
+            {shownInitialised ? null : <div className="vp-placeholder">{placeholder}</div>}
+            <div ref={host} className="vp-host" hidden={!shownInitialised} />
+            {shownInitialised && controlBar}
           </div>
           {showPlay && <img className="vp-center-play" src={asset('home_play_icon.png')} alt="已暂停" />}
         </div>
       )}
       {fullscreen &&
         createPortal(
-          <FullscreenPlayer ratio={ratio} initialised={initialised} placeholder={placeholder} onBack={exit}>
-            <div ref={host} className="vp-host" hidden={!initialised} onClick={togglePlayPause} />
+          <FullscreenPlayer
+            ratio={ratio}
+            initialised={shownInitialised}
+            placeholder={placeholder}
+            onBack={exit}
+          >
+            <div ref={host} className="vp-host" hidden={!shownInitialised} onClick={togglePlayPause} />
             {controlBar}
           </FullscreenPlayer>,
           document.body,

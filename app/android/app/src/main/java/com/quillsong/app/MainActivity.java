@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import com.quillsong.app.bridge.KaloBridgePlugin;
 import com.quillsong.app.device.DeviceBuildPlugin;
 import com.quillsong.app.media.KaloMediaPickerPlugin;
+import com.quillsong.app.system.KaloSystemBars;
 import com.quillsong.app.system.KaloSystemUiPlugin;
 import com.quillsong.app.webview.KaloWebViewPlugin;
 
@@ -19,6 +20,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(DeviceBuildPlugin.class);
         registerPlugin(KaloMediaPickerPlugin.class);
         super.onCreate(savedInstanceState);
+        KaloSystemBars.attach(getBridge());
     }
 
     /** Each orientation lock means both directions of it (KaloOrientationRule). */

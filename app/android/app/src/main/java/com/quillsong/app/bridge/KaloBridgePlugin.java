@@ -1,6 +1,8 @@
 package com.quillsong.app.bridge;
 
 import android.content.Context;
+import android.os.Handler;
+import android.os.Looper;
 import android.provider.Settings;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -26,8 +28,19 @@ public class KaloBridgePlugin extends Plugin {
     public static final String METHOD_APP_DEVICE_INFO = "appDeviceInfo";
     public static final String METHOD_OCEANENGINE_EVENT = "oceanengineEvent";
 
+    /** How long a device-info request waits for a provider that has not answered yet. */
+    private static final long OAID_WAIT_MS = 2000;
+
     private static AttributionClient attribution = new LoggingAttributionClient();
     private static OaidProvider oaidProvider = new NoOaidProvider();
+
+    private final Handler main = new Handler(Looper.getMainLooper());
+    private final OaidCache oaid = new OaidCache(cache -> oaidProvider.read(getContext().getApplicationContext(), cache::deliver));
+
+    @Override
+    public void load() {
+        oaid.prefetch();
+    }
 
     /** Puts the real attribution SDK in place; call before the activity's super.onCreate. */
     public static void setAttributionClient(AttributionClient client) {
@@ -89,14 +102,10 @@ public class KaloBridgePlugin extends Plugin {
             call.resolve(JsAnswers.toJs(KaloBridgeAnswers.nothing()));
             return;
         }
-        String oaid;
-        try {
-            oaid = oaidProvider.oaid(getContext());
-        } catch (Exception e) {
-            // a missing advertising id must not block the guest login
-            oaid = "";
-        }
-        call.resolve(JsAnswers.toJs(KaloBridgeAnswers.deviceInfo(androidId, oaid)));
+        // read once, asynchronously, and kept: never on Capacitor's plugin thread, and a missing
+        // advertising id must not hold up the guest login for long
+        oaid.get(value -> call.resolve(JsAnswers.toJs(KaloBridgeAnswers.deviceInfo(androidId, value))));
+        main.postDelayed(oaid::giveUp, OAID_WAIT_MS);
     }
 
     private void oceanengineEvent(PluginCall call, JSObject params) {

@@ -5,7 +5,7 @@ import android.content.Context;
 /** Used when no OAID provider library is bundled: the identity pair then carries "" as OAID. */
 public class NoOaidProvider implements OaidProvider {
     @Override
-    public String oaid(Context context) {
-        return "";
+    public void read(Context context, Callback callback) {
+        callback.onOaid("");
     }
 }

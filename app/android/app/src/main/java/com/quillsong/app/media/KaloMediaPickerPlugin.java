@@ -2,12 +2,14 @@ package com.quillsong.app.media;
 
 import android.Manifest;
 import android.app.Activity;
+import android.app.AlertDialog;
 import android.content.ActivityNotFoundException;
 import android.content.ClipData;
 import android.content.Context;
 import android.content.Intent;
 import android.media.MediaMetadataRetriever;
 import android.net.Uri;
+import android.os.Bundle;
 import android.provider.MediaStore;
 import androidx.activity.result.ActivityResult;
 import androidx.activity.result.PickVisualMediaRequest;
@@ -38,9 +40,10 @@ import org.json.JSONObject;
 /**
  * The album and the camera of the app's media picker. The album is the system photo picker, which
  * needs no storage permission (ACTION_GET_CONTENT where the device has none); the camera is the
- * camera app: a photo into a file of ours, a recording of at most 15 s (under 1 s counts as
- * nothing), or the system's choice between the two. The camera permission is read from the system
- * and asked for with its own prompt.
+ * camera app, writing a photo or a recording into a file of ours in the cache's captures/ folder: a
+ * recording counts from 1 s to 15 s (longer ones are refused with a toast, since the camera app may
+ * ignore the limit); where both kinds are asked for, the app's own choice between them comes first.
+ * The camera permission is read from the system and asked for with its own prompt.
  *
  * When the in-app web page has a file request open as a pick starts, the picked content: URIs go
  * straight to that request (KaloWebViewPlugin) before the call resolves; the web side only learns
@@ -53,7 +56,10 @@ import org.json.JSONObject;
 public class KaloMediaPickerPlugin extends Plugin {
 
     static final String CAMERA = "camera";
+    /** The cache folder the FileProvider shares (res/xml/file_paths.xml), and nothing else. */
     private static final String CAPTURE_DIR = "captures";
+    private static final String STATE_PHOTO_FILE = "kaloPhotoFile";
+    private static final String STATE_VIDEO_FILE = "kaloVideoFile";
 
     /** One pick at a time: the picker's activity covers the app until it answers. */
     private static final class Running {
@@ -63,6 +69,8 @@ public class KaloMediaPickerPlugin extends Plugin {
         final int max;
         File photoFile;
         Uri photoUri;
+        File videoFile;
+        Uri videoUri;
 
         Running(long target, KaloPickRules.Kind kind, int max) {
             this.target = target;
@@ -72,6 +80,8 @@ public class KaloMediaPickerPlugin extends Plugin {
     }
 
     private volatile Running running;
+    /** Capture files of a pick that an earlier activity started (restoreState). */
+    private final List<File> restoredCaptures = new ArrayList<>();
 
     @Override
     public void load() {
@@ -157,7 +167,10 @@ public class KaloMediaPickerPlugin extends Plugin {
     @ActivityCallback
     private void albumChosen(PluginCall call, ActivityResult result) {
         Running pick = running;
-        if (pick == null) return;
+        if (pick == null) {
+            forgetRestored(call);
+            return;
+        }
         execute(() -> {
             List<KaloPickRules.Candidate> candidates = new ArrayList<>();
             for (Uri uri : resultUris(result)) candidates.add(new KaloPickRules.Candidate(uri.toString(), mimeOf(uri)));
@@ -169,65 +182,175 @@ public class KaloMediaPickerPlugin extends Plugin {
     private void camera(PluginCall call, Running pick) {
         Context context = getContext();
         Intent photo = null;
-        if (pick.kind != KaloPickRules.Kind.VIDEO) {
-            try {
-                File dir = captureDir();
-                if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("no capture folder");
-                pick.photoFile = File.createTempFile("photo_", ".jpg", dir);
-                pick.photoUri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", pick.photoFile);
-            } catch (IOException | IllegalArgumentException e) {
-                finish(call, pick, KaloPickAnswers.none(), null);
-                return;
-            }
-            photo = new Intent(MediaStore.ACTION_IMAGE_CAPTURE);
-            photo.putExtra(MediaStore.EXTRA_OUTPUT, pick.photoUri);
-            // the write grant travels with the clip data, through the chooser too
-            photo.setClipData(ClipData.newRawUri("", pick.photoUri));
-            photo.addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION | Intent.FLAG_GRANT_READ_URI_PERMISSION);
-        }
         Intent video = null;
-        if (pick.kind != KaloPickRules.Kind.IMAGE) {
-            video = new Intent(MediaStore.ACTION_VIDEO_CAPTURE);
-            video.putExtra(MediaStore.EXTRA_DURATION_LIMIT, KaloPickRules.RECORDING_MAX_SECONDS);
-            video.putExtra(MediaStore.EXTRA_VIDEO_QUALITY, 1);
+        try {
+            // both into files of ours: the page reads them through our FileProvider, which a
+            // MediaStore address the camera app might answer with would not let it
+            if (pick.kind != KaloPickRules.Kind.VIDEO) {
+                pick.photoFile = captureFile("photo_", ".jpg");
+                pick.photoUri = FileProvider.getUriForFile(context, authority(), pick.photoFile);
+                photo = captureIntent(MediaStore.ACTION_IMAGE_CAPTURE, pick.photoUri);
+            }
+            if (pick.kind != KaloPickRules.Kind.IMAGE) {
+                pick.videoFile = captureFile("video_", ".mp4");
+                pick.videoUri = FileProvider.getUriForFile(context, authority(), pick.videoFile);
+                video = captureIntent(MediaStore.ACTION_VIDEO_CAPTURE, pick.videoUri);
+                // only a request: some camera apps ignore it, cameraTaken checks the length
+                video.putExtra(MediaStore.EXTRA_DURATION_LIMIT, KaloPickRules.RECORDING_MAX_SECONDS);
+                video.putExtra(MediaStore.EXTRA_VIDEO_QUALITY, 1);
+            }
+        } catch (IOException | IllegalArgumentException e) {
+            deleteCaptures(pick, null);
+            finish(call, pick, KaloPickAnswers.none(), null);
+            return;
         }
-        Intent intent;
-        if (photo == null) {
-            intent = video;
-        } else if (video == null) {
-            intent = photo;
-        } else {
-            intent = Intent.createChooser(photo, context.getString(R.string.capture_chooser_title));
-            intent.putExtra(Intent.EXTRA_INITIAL_INTENTS, new Intent[] { video });
+        if (photo == null || video == null) {
+            launch(call, pick, photo != null ? photo : video, "cameraTaken");
+            return;
         }
-        launch(call, pick, intent, "cameraTaken");
+        // both kinds: the app asks which first, one entry each; the system's chooser would list
+        // every camera app twice under the same name and icon
+        Intent takePhoto = photo;
+        Intent record = video;
+        bridge.executeOnMainThread(() -> {
+            CharSequence[] choices = { context.getString(R.string.capture_photo), context.getString(R.string.capture_video) };
+            new AlertDialog.Builder(getActivity())
+                .setTitle(R.string.capture_chooser_title)
+                .setItems(choices, (dialog, which) -> {
+                    if (which == 0) {
+                        deleteFile(pick.videoFile);
+                        pick.videoFile = null;
+                        pick.videoUri = null;
+                        launch(call, pick, takePhoto, "cameraTaken");
+                    } else {
+                        deleteFile(pick.photoFile);
+                        pick.photoFile = null;
+                        pick.photoUri = null;
+                        launch(call, pick, record, "cameraTaken");
+                    }
+                })
+                .setOnCancelListener(dialog -> {
+                    deleteCaptures(pick, null);
+                    finish(call, pick, KaloPickAnswers.none(), null);
+                })
+                .show();
+        });
+    }
+
+    /** A capture intent writing into {@code output}, whose write grant travels with the clip data. */
+    private static Intent captureIntent(String action, Uri output) {
+        Intent intent = new Intent(action);
+        intent.putExtra(MediaStore.EXTRA_OUTPUT, output);
+        intent.setClipData(ClipData.newRawUri("", output));
+        intent.addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION | Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        return intent;
+    }
+
+    private File captureFile(String prefix, String suffix) throws IOException {
+        File dir = captureDir();
+        if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("no capture folder");
+        return File.createTempFile(prefix, suffix, dir);
+    }
+
+    private String authority() {
+        return getContext().getPackageName() + ".fileprovider";
     }
 
     @ActivityCallback
     private void cameraTaken(PluginCall call, ActivityResult result) {
         Running pick = running;
-        if (pick == null) return;
+        if (pick == null) {
+            // the activity was recreated while the camera app was open: the page that asked is
+            // gone with the old web view, so the capture has no one to go to
+            forgetRestored(call);
+            return;
+        }
         execute(() -> {
-            Intent data = result.getData();
-            Uri dataUri = data == null ? null : data.getData();
-            String mime = dataUri == null ? null : mimeOf(dataUri);
-            boolean picture = KaloPickRules.IMAGE.equals(KaloPickRules.kindOf(mime, pick.kind));
-            Long duration = dataUri == null || picture ? null : durationMs(dataUri);
-            String photoUri = pick.photoUri == null ? null : pick.photoUri.toString();
-            long photoBytes = pick.photoFile != null && pick.photoFile.isFile() ? pick.photoFile.length() : 0;
-            KaloPickRules.Item item = KaloPickRules.captured(
+            File photoFile = pick.photoFile;
+            File videoFile = pick.videoFile;
+            long photoBytes = photoFile != null && photoFile.isFile() ? photoFile.length() : 0;
+            long videoBytes = videoFile != null && videoFile.isFile() ? videoFile.length() : 0;
+            Long duration = videoBytes > 0 ? durationMs(videoFile) : null;
+            KaloPickRules.Capture capture = KaloPickRules.captured(
                 result.getResultCode() == Activity.RESULT_OK,
                 pick.kind,
-                photoUri,
+                pick.photoUri == null ? null : pick.photoUri.toString(),
                 photoBytes,
-                dataUri == null ? null : dataUri.toString(),
-                mime,
+                pick.videoUri == null ? null : pick.videoUri.toString(),
+                videoBytes,
                 duration
             );
-            if (pick.photoFile != null && (item == null || !item.uri.equals(photoUri))) pick.photoFile.delete();
-            List<KaloPickRules.Item> items = item == null ? Collections.emptyList() : Collections.singletonList(item);
+            deleteCaptures(pick, capture.item);
+            if (capture.tooLong) toast(getContext().getString(R.string.recording_too_long));
+            List<KaloPickRules.Item> items = capture.item == null
+                ? Collections.emptyList()
+                : Collections.singletonList(capture.item);
             finish(call, pick, KaloPickAnswers.picked(items), uris(items));
         });
+    }
+
+    /** Deletes the capture files of {@code pick} but the one {@code kept} names. */
+    private static void deleteCaptures(Running pick, KaloPickRules.Item kept) {
+        String keptUri = kept == null ? null : kept.uri;
+        if (pick.photoUri == null || !pick.photoUri.toString().equals(keptUri)) deleteFile(pick.photoFile);
+        if (pick.videoUri == null || !pick.videoUri.toString().equals(keptUri)) deleteFile(pick.videoFile);
+    }
+
+    private static void deleteFile(File file) {
+        if (file != null) file.delete();
+    }
+
+    /** The shell's own toast over whatever shows, the in-app page included. */
+    private void toast(String text) {
+        bridge.executeOnMainThread(() -> {
+            KaloWebViewPlugin page = webViewPlugin();
+            if (page != null) page.showShellToast(text);
+        });
+    }
+
+    /**
+     * The running pick's capture files, for an activity recreated while the camera app is open
+     * ("don't keep activities", low memory). The web side's request cannot come back with it: the
+     * new activity starts a new web view and the app launches again, and the in-app page that asked
+     * was closed (its request cancelled) with the old one. So the files are kept only to be deleted
+     * when the camera answers, and the answer goes nowhere.
+     */
+    @Override
+    protected Bundle saveInstanceState() {
+        Bundle state = super.saveInstanceState();
+        Running pick = running;
+        if (pick == null) return state;
+        if (state == null) state = new Bundle();
+        if (pick.photoFile != null) state.putString(STATE_PHOTO_FILE, pick.photoFile.getAbsolutePath());
+        if (pick.videoFile != null) state.putString(STATE_VIDEO_FILE, pick.videoFile.getAbsolutePath());
+        return state;
+    }
+
+    @Override
+    protected void restoreState(Bundle state) {
+        super.restoreState(state);
+        for (String key : new String[] { STATE_PHOTO_FILE, STATE_VIDEO_FILE }) {
+            String path = state.getString(key);
+            if (path != null) restoredCaptures.add(new File(path));
+        }
+    }
+
+    private void forgetRestored(PluginCall call) {
+        List<File> files = new ArrayList<>(restoredCaptures);
+        restoredCaptures.clear();
+        execute(() -> {
+            for (File f : files) f.delete();
+        });
+        // a call restored for the old web view has no page to answer
+        if (call != null) bridge.releaseCall(call);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        // the web view that asked goes with the activity, and the page's request is cancelled with
+        // the page; the camera app may still be writing, so the files wait for restoreState's
+        // answer or the next start's clean-up
+        running = null;
     }
 
     private void launch(PluginCall call, Running pick, Intent intent, String callbackName) {
@@ -284,10 +407,10 @@ public class KaloMediaPickerPlugin extends Plugin {
         }
     }
 
-    private Long durationMs(Uri uri) {
+    private static Long durationMs(File file) {
         MediaMetadataRetriever retriever = new MediaMetadataRetriever();
         try {
-            retriever.setDataSource(getContext(), uri);
+            retriever.setDataSource(file.getAbsolutePath());
             String value = retriever.extractMetadata(MediaMetadataRetriever.METADATA_KEY_DURATION);
             return value == null ? null : Long.parseLong(value.trim());
         } catch (RuntimeException e) {

@@ -130,34 +130,76 @@ public final class KaloPickRules {
         return items;
     }
 
-    /** A recording shorter than 1 s counts as nothing taken; one whose length is unreadable counts. */
-    public static boolean recordingCounts(Long durationMs) {
-        return durationMs == null || durationMs >= RECORDING_MIN_SECONDS * 1000L;
+    /** How much a recording may run over {@link #RECORDING_MAX_SECONDS}: camera apps stop a little late. */
+    public static final long RECORDING_TOLERANCE_MS = 500;
+
+    /** A recording measured against the 1 s to 15 s the camera app was asked for. */
+    public enum Recording {
+        COUNTS,
+        /** Under 1 s: nothing taken, and nothing said. */
+        TOO_SHORT,
+        /** Over 15 s (and the tolerance): the camera app ignored the limit; nothing taken, and the user is told. */
+        TOO_LONG,
     }
 
     /**
-     * What the camera took, or null for nothing. The photo intent writes into {@code photoUri} (its
-     * size {@code photoBytes}, 0 when nothing was written); the recording comes back as the result's
-     * data URI, with its MIME type and length. A camera app that ignored the photo's output and
-     * answered with a picture's URI still counts.
+     * The duration limit is only a request that some camera apps ignore, so the length is checked
+     * here. A length that cannot be read counts: the file is ours and not empty (only then is this
+     * asked), the retriever fails only on a container it cannot parse, and dropping the recording
+     * would lose what the user has just made for want of a header.
      */
-    public static Item captured(
+    public static Recording recording(Long durationMs) {
+        if (durationMs == null) return Recording.COUNTS;
+        if (durationMs < RECORDING_MIN_SECONDS * 1000L) return Recording.TOO_SHORT;
+        if (durationMs > RECORDING_MAX_SECONDS * 1000L + RECORDING_TOLERANCE_MS) return Recording.TOO_LONG;
+        return Recording.COUNTS;
+    }
+
+    /** What the camera gave: the item (null for nothing) and whether a recording was refused as too long. */
+    public static final class Capture {
+
+        public final Item item;
+        public final boolean tooLong;
+
+        Capture(Item item, boolean tooLong) {
+            this.item = item;
+            this.tooLong = tooLong;
+        }
+
+        @Override
+        public String toString() {
+            return item + (tooLong ? " (too long)" : "");
+        }
+    }
+
+    private static final Capture NOTHING = new Capture(null, false);
+
+    /**
+     * What the camera took. The photo and the recording are written into files of ours ({@code
+     * photoUri}, {@code videoUri}: null when not offered) whose sizes are given (0: nothing written);
+     * a MediaStore address the camera app may answer with instead is not read, since the page could
+     * not open it. Only the recording has a length ({@code durationMs}, null when unreadable).
+     */
+    public static Capture captured(
         boolean resultOk,
         Kind asked,
         String photoUri,
         long photoBytes,
-        String dataUri,
-        String dataMime,
+        String videoUri,
+        long videoBytes,
         Long durationMs
     ) {
-        if (!resultOk) return null;
-        if (asked != Kind.VIDEO && photoUri != null && photoBytes > 0) return new Item(IMAGE, photoUri);
-        if (dataUri == null || dataUri.isEmpty() || dataUri.equals(photoUri)) return null;
-        String kind = kindOf(dataMime, asked);
-        // only the recording answers with its own URI: an unknown type under "both" is the video
-        if (kind == null && asked == Kind.COMMON) kind = VIDEO;
-        if (kind == null || !asked.allows(kind)) return null;
-        if (VIDEO.equals(kind) && !recordingCounts(durationMs)) return null;
-        return new Item(kind, dataUri);
+        if (!resultOk) return NOTHING;
+        if (asked != Kind.VIDEO && photoUri != null && photoBytes > 0) return new Capture(new Item(IMAGE, photoUri), false);
+        if (asked == Kind.IMAGE || videoUri == null || videoBytes <= 0) return NOTHING;
+        switch (recording(durationMs)) {
+            case COUNTS:
+                return new Capture(new Item(VIDEO, videoUri), false);
+            case TOO_LONG:
+                return new Capture(null, true);
+            case TOO_SHORT:
+            default:
+                return NOTHING;
+        }
     }
 }

@@ -1,11 +1,13 @@
 package com.quillsong.app.webview;
 
+import java.net.IDN;
 import java.util.Locale;
 
 /**
  * Where a navigation that a page starts may go. Only addresses that begin with "https://" (exactly,
  * case and all) load inside; the rest go to the system, except schemes that would run or read
- * something inside the app, which are dropped. Pure Java so it can be checked off the device.
+ * something inside the app (and about:), which are dropped. Pure Java so it can be checked off the
+ * device.
  */
 public final class KaloNavigationRule {
 
@@ -20,7 +22,7 @@ public final class KaloNavigationRule {
         DROP,
     }
 
-    private static final String[] DROPPED_SCHEMES = { "javascript", "data", "file", "content", "blob" };
+    private static final String[] DROPPED_SCHEMES = { "javascript", "data", "file", "content", "blob", "about" };
 
     private KaloNavigationRule() {}
 
@@ -34,6 +36,25 @@ public final class KaloNavigationRule {
         }
         if ("intent".equals(scheme)) return Decision.OPEN_INTENT;
         return Decision.OPEN_OUTSIDE;
+    }
+
+    /**
+     * Whether the in-app page may be opened at {@code url}: only at an address it would also load
+     * inside; plain "http://" too in a debug build, for the local service.
+     */
+    public static boolean opensInside(String url, boolean debug) {
+        if (decide(url) == Decision.LOAD_INSIDE) return true;
+        return debug && url.startsWith("http://") && origin(url) != null;
+    }
+
+    /**
+     * After a blocked navigation, whether the page steps back: only when the blocked address is the
+     * one the page shows, i.e. it had been loaded (a redirect the page committed to). A tap on a
+     * "weixin://" link or a redirect to one never left the page: going back then would take the
+     * user off the page the link was on.
+     */
+    public static boolean goBackAfterBlock(String blocked, String shown) {
+        return blocked != null && blocked.equals(shown);
     }
 
     /**
@@ -54,7 +75,20 @@ public final class KaloNavigationRule {
         int at = authority.lastIndexOf('@');
         if (at >= 0) authority = authority.substring(at + 1);
         if (authority.isEmpty()) return null;
-        return scheme + "://" + authority.toLowerCase(Locale.ROOT);
+        // the channel takes a host only in ASCII: a name in Chinese goes as its punycode
+        int colon = authority.lastIndexOf(':');
+        boolean hasPort = colon > authority.lastIndexOf(']');
+        String host = hasPort ? authority.substring(0, colon) : authority;
+        String port = hasPort ? authority.substring(colon) : "";
+        if (host.isEmpty()) return null;
+        if (!host.startsWith("[")) {
+            try {
+                host = IDN.toASCII(host, IDN.ALLOW_UNASSIGNED);
+            } catch (IllegalArgumentException e) {
+                return null;
+            }
+        }
+        return scheme + "://" + host.toLowerCase(Locale.ROOT) + port;
     }
 
     /** The lower-cased scheme, or null when the text has none (leading whitespace and controls count against it). */

@@ -1,13 +1,22 @@
 package com.quillsong.app.webview;
 
 import android.annotation.SuppressLint;
+import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
+import android.content.pm.ApplicationInfo;
+import android.graphics.Bitmap;
+import android.graphics.Canvas;
+import android.graphics.Color;
+import android.graphics.drawable.GradientDrawable;
 import android.net.Uri;
 import android.os.Build;
+import android.util.Base64;
+import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
@@ -15,7 +24,7 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
-import android.widget.Toast;
+import android.widget.TextView;
 import androidx.annotation.RequiresApi;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
@@ -24,7 +33,9 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayOutputStream;
 import java.net.URISyntaxException;
 import java.util.Collections;
 
@@ -37,15 +48,21 @@ import java.util.Collections;
  * web side ends it with {@code endFileChooser}, a cancel unless it was answered already. Exactly
  * one answer per request ({@link KaloChooserRequests}).
  *
+ * A renderer that is gone closes the page ("renderProcessGone"); one of the app's own web view
+ * recreates the activity.
+ *
  * Events: "progress" {value: 0-100}, "message" {text},
- * "fileChooser" {id, acceptTypes: string[], multiple}.
+ * "fileChooser" {id, acceptTypes: string[], multiple, capture}, "renderProcessGone" {crashed}.
  */
 @CapacitorPlugin(name = "KaloWebView")
 public class KaloWebViewPlugin extends Plugin {
 
     private WebView webView;
     private final KaloChooserRequests<Uri[]> choosers = new KaloChooserRequests<>();
-    private Toast toast;
+    private static final long TOAST_MS = 2000;
+    private static final long SNAPSHOT_HANDOVER_MS = 50;
+    private TextView toast;
+    private Runnable pendingHide;
 
     @PluginMethod
     public void isAvailable(PluginCall call) {
@@ -63,8 +80,8 @@ public class KaloWebViewPlugin extends Plugin {
             call.reject("url and frame are required");
             return;
         }
-        KaloNavigationRule.Decision decision = KaloNavigationRule.decide(url);
-        if (decision == KaloNavigationRule.Decision.DROP || decision == KaloNavigationRule.Decision.OPEN_INTENT) {
+        // the page would hand any other address to the system at its first navigation anyway
+        if (!KaloNavigationRule.opensInside(url, isDebugBuild())) {
             call.reject("this address cannot be shown inside the app");
             return;
         }
@@ -92,14 +109,59 @@ public class KaloWebViewPlugin extends Plugin {
         });
     }
 
-    /** Hides the view while the app shows a sheet or dialog that would fall behind it. */
+    /**
+     * Hides the view while the app shows a sheet or dialog that would fall behind it. Hiding answers
+     * {snapshot: a JPEG data: URL of the page as shown, or none}: the web side lays it where the view
+     * was, so the page stays in sight, dimmed by the sheet's own barrier, instead of going blank.
+     */
     @PluginMethod
     public void setHidden(PluginCall call) {
         boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
         bridge.executeOnMainThread(() -> {
-            if (webView != null) webView.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);
-            call.resolve();
+            JSObject result = new JSObject();
+            WebView view = webView;
+            if (view != null) {
+                if (pendingHide != null) view.removeCallbacks(pendingHide);
+                pendingHide = null;
+                if (hidden && view.getVisibility() == View.VISIBLE) {
+                    String snapshot = snapshot(view);
+                    if (snapshot != null) result.put("snapshot", snapshot);
+                    // a few frames for the web side to lay the snapshot, so nothing flashes blank
+                    Runnable hide = () -> {
+                        if (view == webView) view.setVisibility(View.INVISIBLE);
+                    };
+                    pendingHide = hide;
+                    view.postDelayed(hide, SNAPSHOT_HANDOVER_MS);
+                } else if (!hidden) {
+                    view.setVisibility(View.VISIBLE);
+                }
+            }
+            call.resolve(result);
         });
+    }
+
+    /** The view drawn at CSS-pixel size (a fraction of its bytes at full density), as a data: URL. */
+    private String snapshot(WebView view) {
+        int width = view.getWidth();
+        int height = view.getHeight();
+        if (width <= 0 || height <= 0) return null;
+        float scale = 1f / Math.max(1f, getContext().getResources().getDisplayMetrics().density);
+        int w = Math.max(1, Math.round(width * scale));
+        int h = Math.max(1, Math.round(height * scale));
+        try {
+            Bitmap bitmap = Bitmap.createBitmap(w, h, Bitmap.Config.ARGB_8888);
+            Canvas canvas = new Canvas(bitmap);
+            canvas.scale(scale, scale);
+            canvas.translate(-view.getScrollX(), -view.getScrollY());
+            view.draw(canvas);
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            bitmap.compress(Bitmap.CompressFormat.JPEG, 70, out);
+            bitmap.recycle();
+            return "data:image/jpeg;base64," + Base64.encodeToString(out.toByteArray(), Base64.NO_WRAP);
+        } catch (RuntimeException | OutOfMemoryError e) {
+            // no backdrop then: the sheet shows over the app's empty frame
+            return null;
+        }
     }
 
     @PluginMethod
@@ -141,23 +203,62 @@ public class KaloWebViewPlugin extends Plugin {
         });
     }
 
-    /**
-     * A toast over the native page, which would hide the app's own: the system's short toast (2 s),
-     * a new one replacing the one shown. From Android 11 the system places it near the bottom.
-     */
+    /** A toast over the native page, which would hide the app's own: {@link #showShellToast}. */
     @PluginMethod
     public void showToast(PluginCall call) {
         String text = call.getString("text", "");
         bridge.executeOnMainThread(() -> {
-            if (toast != null) toast.cancel();
-            toast = null;
-            if (text != null && !text.isEmpty()) {
-                toast = Toast.makeText(getContext(), text, Toast.LENGTH_SHORT);
-                toast.show();
-            }
+            showShellToast(text);
             call.resolve();
         });
     }
+
+    /**
+     * The app's toast drawn by the shell over everything, the native page included: the text
+     * centred on the screen for 2 s on the app's dark rounded plate, a new one replacing the one
+     * shown (the system toast sits near the bottom from Android 11). Main thread only.
+     */
+    public void showShellToast(String text) {
+        ViewGroup root = getActivity().findViewById(android.R.id.content);
+        if (toast != null) {
+            toast.removeCallbacks(hideToast);
+            root.removeView(toast);
+            toast = null;
+        }
+        if (text == null || text.isEmpty()) return;
+        float density = getContext().getResources().getDisplayMetrics().density;
+        TextView view = new TextView(getContext());
+        view.setText(text);
+        view.setTextColor(Color.WHITE);
+        view.setTextSize(TypedValue.COMPLEX_UNIT_SP, 14);
+        view.setGravity(Gravity.CENTER);
+        view.setLineSpacing(0, 1.2f);
+        int padX = Math.round(16 * density);
+        int padY = Math.round(10 * density);
+        view.setPadding(padX, padY, padX, padY);
+        view.setMaxWidth(Math.round(root.getWidth() * 0.8f));
+        GradientDrawable plate = new GradientDrawable();
+        plate.setColor(Color.argb(217, 0, 0, 0));
+        plate.setCornerRadius(10 * density);
+        view.setBackground(plate);
+        view.setElevation(6 * density);
+        // read by TalkBack as the app's toasts are
+        view.setAccessibilityLiveRegion(View.ACCESSIBILITY_LIVE_REGION_POLITE);
+        FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(
+            ViewGroup.LayoutParams.WRAP_CONTENT,
+            ViewGroup.LayoutParams.WRAP_CONTENT,
+            Gravity.CENTER
+        );
+        root.addView(view, params);
+        toast = view;
+        view.postDelayed(hideToast, TOAST_MS);
+    }
+
+    private final Runnable hideToast = () -> {
+        TextView shown = toast;
+        toast = null;
+        if (shown != null && shown.getParent() instanceof ViewGroup) ((ViewGroup) shown.getParent()).removeView(shown);
+    };
 
     /** The page's open file request, or {@link KaloChooserRequests#NONE}. */
     public long pendingChooser() {
@@ -170,8 +271,37 @@ public class KaloWebViewPlugin extends Plugin {
     }
 
     @Override
+    public void load() {
+        // the app's own web view: a renderer that is gone takes the page with it for good, so the
+        // activity starts again and the app comes back through its launch
+        bridge.addWebViewListener(
+            new WebViewListener() {
+                @Override
+                public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+                    Activity activity = getActivity();
+                    KaloWebViewFaults.RendererGone action = KaloWebViewFaults.rendererGone(
+                        true,
+                        view == bridge.getWebView(),
+                        activity.isFinishing()
+                    );
+                    if (action == KaloWebViewFaults.RendererGone.RECREATE_ACTIVITY) {
+                        closeView();
+                        activity.recreate();
+                    }
+                    return true;
+                }
+            }
+        );
+    }
+
+    @Override
     protected void handleOnDestroy() {
         closeView();
+        if (toast != null) hideToast.run();
+    }
+
+    private boolean isDebugBuild() {
+        return (getContext().getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
     }
 
     @SuppressLint("SetJavaScriptEnabled")
@@ -202,6 +332,24 @@ public class KaloWebViewPlugin extends Plugin {
                     }
                     return route(v, target);
                 }
+
+                @Override
+                @RequiresApi(Build.VERSION_CODES.O)
+                public boolean onRenderProcessGone(WebView v, RenderProcessGoneDetail detail) {
+                    KaloWebViewFaults.RendererGone action = KaloWebViewFaults.rendererGone(false, v == webView, false);
+                    if (action == KaloWebViewFaults.RendererGone.CLOSE_PAGE) {
+                        closeView();
+                        JSObject event = new JSObject();
+                        event.put("crashed", detail != null && detail.didCrash());
+                        notifyListeners("renderProcessGone", event);
+                    } else {
+                        // a view already replaced: it only has to leave the layout
+                        ViewGroup parent = (ViewGroup) v.getParent();
+                        if (parent != null) parent.removeView(v);
+                        v.destroy();
+                    }
+                    return true;
+                }
             }
         );
 
@@ -224,6 +372,7 @@ public class KaloWebViewPlugin extends Plugin {
                     event.put("id", id);
                     event.put("acceptTypes", types);
                     event.put("multiple", params.getMode() == FileChooserParams.MODE_OPEN_MULTIPLE);
+                    event.put("capture", params.isCaptureEnabled());
                     notifyListeners("fileChooser", event);
                     return true;
                 }
@@ -231,17 +380,22 @@ public class KaloWebViewPlugin extends Plugin {
         );
 
         String origin = KaloNavigationRule.origin(url);
-        if (channelName != null && !channelName.isEmpty() && origin != null && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
-            WebViewCompat.addWebMessageListener(
-                view,
-                channelName,
-                Collections.singleton(origin),
-                (v, message, sourceOrigin, isMainFrame, replyProxy) -> {
-                    JSObject event = new JSObject();
-                    String data = message.getData();
-                    event.put("text", data == null ? "" : data);
-                    notifyListeners("message", event);
-                }
+        if (channelName != null && !channelName.isEmpty() && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            // the web view refuses some origins (it throws): the page then opens without the channel
+            KaloWebViewFaults.addChannel(
+                rule ->
+                    WebViewCompat.addWebMessageListener(
+                        view,
+                        channelName,
+                        Collections.singleton(rule),
+                        (v, message, sourceOrigin, isMainFrame, replyProxy) -> {
+                            JSObject event = new JSObject();
+                            String data = message.getData();
+                            event.put("text", data == null ? "" : data);
+                            notifyListeners("message", event);
+                        }
+                    ),
+                origin
             );
         }
         return view;
@@ -262,11 +416,13 @@ public class KaloWebViewPlugin extends Plugin {
             default:
                 break;
         }
-        // the page steps back one page after the hand-over, even when nothing took the address;
-        // posted, so the blocked navigation has finished first
-        view.post(() -> {
-            if (view == webView && view.canGoBack()) view.goBack();
-        });
+        // the page steps back only off a page it had loaded at that address; a blocked tap or
+        // redirect never left the page it started on. Posted, so the blocked navigation ends first.
+        if (KaloNavigationRule.goBackAfterBlock(url, view.getUrl())) {
+            view.post(() -> {
+                if (view == webView && view.canGoBack()) view.goBack();
+            });
+        }
         return true;
     }
 

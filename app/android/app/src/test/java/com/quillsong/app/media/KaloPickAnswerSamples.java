@@ -16,7 +16,7 @@ import org.json.JSONObject;
 public final class KaloPickAnswerSamples {
 
     public static final String PICTURE = "content://media/picker/0/com.android.providers.media.photopicker/media/1000000033";
-    public static final String RECORDING = "content://media/external/video/media/1000000041";
+    public static final String RECORDING = "content://com.quillsong.app.fileprovider/captures/video_1000000041.mp4";
 
     private KaloPickAnswerSamples() {}
 
@@ -33,7 +33,7 @@ public final class KaloPickAnswerSamples {
         samples.put(
             "cameraVideo",
             KaloPickAnswers.picked(
-                Collections.singletonList(KaloPickRules.captured(true, Kind.VIDEO, null, 0, RECORDING, "video/mp4", 6400L))
+                Collections.singletonList(KaloPickRules.captured(true, Kind.VIDEO, null, 0, RECORDING, 1_048_576L, 6400L).item)
             )
         );
         samples.put("cameraNothingTaken", KaloPickAnswers.picked(Collections.emptyList()));

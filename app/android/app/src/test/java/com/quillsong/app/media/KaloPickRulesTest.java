@@ -7,8 +7,10 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 
 import com.quillsong.app.media.KaloPickRules.Candidate;
+import com.quillsong.app.media.KaloPickRules.Capture;
 import com.quillsong.app.media.KaloPickRules.Item;
 import com.quillsong.app.media.KaloPickRules.Kind;
+import com.quillsong.app.media.KaloPickRules.Recording;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
@@ -16,8 +18,8 @@ import org.junit.Test;
 
 public class KaloPickRulesTest {
 
-    private static final String PHOTO = "content://com.quillsong.app.fileprovider/my_cache_images/captures/photo_1.jpg";
-    private static final String CLIP = "content://media/external/video/media/42";
+    private static final String PHOTO = "content://com.quillsong.app.fileprovider/captures/photo_1.jpg";
+    private static final String VIDEO_FILE = "content://com.quillsong.app.fileprovider/captures/video_1.mp4";
 
     @Test
     public void theAlbumKeepsTheKindAskedForInOrderUpToTheMaximum() {
@@ -62,39 +64,57 @@ public class KaloPickRulesTest {
     }
 
     @Test
-    public void whatTheCameraTook() {
-        // ok, asked, photo written (bytes), data URI, its type, its length (ms) → item or null
+    public void aRecordingCountsFromOneToFifteenAndAHalfSeconds() {
+        // length (ms, null: unreadable) → the rule
         Object[][] cases = {
-            { true, IMAGE, 2048L, null, null, null, new Item("image", PHOTO) },
-            { false, IMAGE, 2048L, null, null, null, null },
-            { true, IMAGE, 0L, null, null, null, null },
-            // a camera app that answers with a picture of its own instead of the file
-            { true, IMAGE, 0L, "content://cam/9", "image/jpeg", null, new Item("image", "content://cam/9") },
-            { true, IMAGE, 0L, CLIP, "video/mp4", 4000L, null },
-            { true, VIDEO, 0L, CLIP, "video/mp4", 4000L, new Item("video", CLIP) },
-            { true, VIDEO, 0L, CLIP, "video/mp4", 999L, null },
-            { true, VIDEO, 0L, CLIP, "video/mp4", 1000L, new Item("video", CLIP) },
-            { true, VIDEO, 0L, CLIP, null, null, new Item("video", CLIP) },
-            { false, VIDEO, 0L, CLIP, "video/mp4", 4000L, null },
+            { 0L, Recording.TOO_SHORT },
+            { 999L, Recording.TOO_SHORT },
+            { 1000L, Recording.COUNTS },
+            { 15000L, Recording.COUNTS },
+            { 15500L, Recording.COUNTS },
+            { 15501L, Recording.TOO_LONG },
+            { 60000L, Recording.TOO_LONG },
+            { null, Recording.COUNTS },
+        };
+        for (Object[] c : cases) assertEquals(Arrays.toString(c), c[1], KaloPickRules.recording((Long) c[0]));
+    }
+
+    @Test
+    public void whatTheCameraTook() {
+        // ok, asked, photo bytes, video bytes, length (ms) → item, too long
+        Item photo = new Item("image", PHOTO);
+        Item video = new Item("video", VIDEO_FILE);
+        Object[][] cases = {
+            { true, IMAGE, 2048L, 0L, null, photo, false },
+            { false, IMAGE, 2048L, 0L, null, null, false },
+            { true, IMAGE, 0L, 0L, null, null, false },
+            { true, VIDEO, 0L, 4096L, 4000L, video, false },
+            { true, VIDEO, 0L, 4096L, 999L, null, false },
+            { true, VIDEO, 0L, 4096L, 1000L, video, false },
+            { true, VIDEO, 0L, 4096L, 15400L, video, false },
+            { true, VIDEO, 0L, 4096L, 16000L, null, true },
+            { true, VIDEO, 0L, 4096L, null, video, false },
+            { true, VIDEO, 0L, 0L, 4000L, null, false },
+            { false, VIDEO, 0L, 4096L, 4000L, null, false },
             // both offered: the photo if one was written, else the recording
-            { true, COMMON, 2048L, null, null, null, new Item("image", PHOTO) },
-            { true, COMMON, 0L, CLIP, "video/mp4", 15000L, new Item("video", CLIP) },
-            { true, COMMON, 0L, CLIP, null, 15000L, new Item("video", CLIP) },
-            { true, COMMON, 0L, CLIP, "video/mp4", 300L, null },
-            { true, COMMON, 0L, PHOTO, "image/jpeg", null, null },
-            { true, COMMON, 0L, null, null, null, null },
+            { true, COMMON, 2048L, 0L, null, photo, false },
+            { true, COMMON, 0L, 4096L, 15000L, video, false },
+            { true, COMMON, 0L, 4096L, 300L, null, false },
+            { true, COMMON, 0L, 4096L, 20000L, null, true },
+            { true, COMMON, 0L, 0L, null, null, false },
         };
         for (Object[] c : cases) {
-            Item got = KaloPickRules.captured(
+            Capture got = KaloPickRules.captured(
                 (Boolean) c[0],
                 (Kind) c[1],
                 c[1] == VIDEO ? null : PHOTO,
                 (Long) c[2],
-                (String) c[3],
-                (String) c[4],
-                (Long) c[5]
+                c[1] == IMAGE ? null : VIDEO_FILE,
+                (Long) c[3],
+                (Long) c[4]
             );
-            assertEquals(Arrays.toString(c), c[6], got);
+            assertEquals(Arrays.toString(c), c[5], got.item);
+            assertEquals(Arrays.toString(c), c[6], got.tooLong);
         }
     }
 }

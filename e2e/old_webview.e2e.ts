@@ -1,0 +1,176 @@
+// The smoke set in Chromium 92, the oldest web view the app supports (the "chromium-92" project):
+// the main paths a user takes, driven through touch taps, typed text and `evaluate` lookups
+// (old_browser.ts), since Playwright's locators need a newer engine.
+import { expectAccessible } from './a11y';
+import { consented, expect, servicePath, startLoggedIn, test } from './fixtures';
+import {
+  isShown,
+  selectedTab,
+  swipeOver,
+  tap,
+  typeInto,
+  waitForControl,
+  waitForNoText,
+  waitForText,
+} from './old_browser';
+import { shot } from './publish_helpers';
+
+const LOGIN = '手机号登录';
+
+test('a first start asks for consent, launches, and the three tabs show', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await waitForControl(page, 'button', '同意并继续');
+  await expectAccessible(page, 'consent dialog', testInfo);
+  await tap(page, 'button', '同意并继续');
+  await waitForControl(page, 'button', '查看排行榜');
+  expect(await selectedTab(page)).toBe('发行');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kAgreementChecked'))).toBe('true');
+  await shot(page, '92_publish_tab');
+  await expectAccessible(page, 'publish tab', testInfo);
+
+  await tap(page, 'tab', 'AI写歌');
+  await waitForControl(page, 'textbox', '灵感描述');
+  expect(await selectedTab(page)).toBe('AI写歌');
+  await shot(page, '92_write_tab');
+  await expectAccessible(page, 'write tab', testInfo);
+
+  await tap(page, 'tab', '我的');
+  await waitForControl(page, 'button', '设置');
+  expect(await selectedTab(page)).toBe('我的');
+  await shot(page, '92_me_tab');
+  await expectAccessible(page, 'me tab', testInfo);
+});
+
+test('a guest logs in through the sheet with an SMS code', async ({ page, readSmsCode }, testInfo) => {
+  const phone = '13692000001';
+  await consented(page);
+  await page.goto('/');
+  await tap(page, 'tab', '我的');
+  await tap(page, 'button', '立即登录');
+  await waitForControl(page, 'dialog', LOGIN);
+  await shot(page, '92_login_sheet');
+  await expectAccessible(page, 'login sheet', testInfo);
+
+  await typeInto(page, '手机号', phone, LOGIN);
+  await tap(page, 'button', '获取验证码', LOGIN);
+  await tap(page, 'button', '同意并登录');
+  await waitForText(page, /\b5\ds\b/);
+  await typeInto(page, '验证码', await readSmsCode(phone), LOGIN);
+  await tap(page, 'button', '立即登录', LOGIN);
+  await waitForText(page, `用户${phone.slice(-4)}`);
+  expect(await isShown(page, 'dialog', LOGIN)).toBe(false);
+});
+
+test('Tab inside the login sheet stays inside it', async ({ page }) => {
+  test.fixme(true, 'Chromium 92 has no `inert`: Tab walks into the screen behind until its fallback lands');
+  await consented(page);
+  await page.goto('/');
+  await tap(page, 'tab', '我的');
+  await tap(page, 'button', '立即登录');
+  await waitForControl(page, 'dialog', LOGIN);
+  const outside: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      // past the sheet's last control the focus may leave the page (the body): never the screen behind
+      const el = document.activeElement;
+      if (!el || el === document.body || el.closest('[role="dialog"]')) return null;
+      return `${el.tagName} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)}`;
+    });
+    if (where) outside.push(where);
+  }
+  expect(outside).toEqual([]);
+});
+
+test('an order goes out and the works open', async ({ page, stack }) => {
+  await startLoggedIn(page, stack, '13692000002');
+  await tap(page, 'tab', 'AI写歌');
+  await typeInto(page, '灵感描述', '夏天傍晚的海边散步，轻快的民谣，女生演唱，木吉他');
+  const order = page.waitForRequest((r) => servicePath(r) === 'music/creation/createMusicBase');
+  await tap(page, 'button', '一键Ai写歌');
+  await order;
+  await waitForText(page, '歌曲创作中，请前往「我的作品」查看生成进度');
+  await waitForControl(page, 'tab', '全部');
+});
+
+test('a selected work plays and its time moves', async ({ page }, testInfo) => {
+  await consented(page);
+  await page.goto('/');
+  const first = await page.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="selected-grid"] button')?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  });
+  const at = (await first.jsonValue()) as { x: number; y: number };
+  // 播放 does nothing until the song's detail is in
+  const detail = page.waitForResponse((r) => servicePath(r.request()) === 'music/music/getMusicDetail');
+  await page.touchscreen.tap(at.x, at.y);
+  await detail;
+  await tap(page, 'button', '播放');
+  await waitForControl(page, 'button', '暂停');
+  await page.waitForFunction(
+    () => {
+      const text = document.querySelector('[role="timer"]')?.textContent ?? '';
+      const [m, s] = (text.split('/')[0] ?? '').split(':').map(Number);
+      return (m ?? 0) * 60 + (s ?? 0) >= 1;
+    },
+    null,
+    { timeout: 8_000 },
+  );
+  await shot(page, '92_playback');
+  await expectAccessible(page, 'playback (playing)', testInfo);
+});
+
+test('the ranking screen pages on a swipe', async ({ page }, testInfo) => {
+  await consented(page);
+  await page.goto('/');
+  await tap(page, 'button', '查看排行榜');
+  await page.waitForFunction(() => !!document.querySelector('.rank-current .rank-item'));
+  const first = await selectedTab(page);
+  expect(first).toBeTruthy();
+  await shot(page, '92_ranking');
+  await expectAccessible(page, 'ranking', testInfo);
+  await swipeOver(page, '.rank-pager', 'left');
+  await expect.poll(() => selectedTab(page)).not.toBe(first);
+});
+
+test('a screen whose code failed to load opens on 重试', async ({ page }, testInfo) => {
+  await consented(page);
+  await page.goto('/');
+  await waitForControl(page, 'button', '查看排行榜');
+  await page.route('**/assets/purchase_ranking_page-*', (r) => r.abort('internetdisconnected'));
+  await tap(page, 'button', '查看排行榜');
+  await waitForText(page, '页面出错了');
+  await shot(page, '92_failed_load');
+  await expectAccessible(page, 'screen failed to load', testInfo);
+  await page.unrouteAll();
+  await tap(page, 'button', '重试');
+  await page.waitForFunction(() => !!document.querySelector('.rank-card-bg'));
+  await waitForNoText(page, '页面出错了');
+});
+
+test('the publish totals keep their text size', async ({ page }) => {
+  test.fixme(
+    true,
+    'Chromium 92 has no container-query units: the totals fall back to 16 px until their fallback lands',
+  );
+  await consented(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!document.querySelector('.pub-total-value'));
+  // 20 design units at the 375-px design width
+  const sizes = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('.pub-total-value')).map((el) => getComputedStyle(el).fontSize),
+  );
+  expect(sizes).toEqual(['20px', '20px', '20px']);
+});
+
+test('a web view below 92 is shown how to update it', async ({ page }, testInfo) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await page.goto('/webview_too_old.html');
+  await waitForText(page, '系统 WebView 版本过低');
+  await waitForText(page, 'Android System WebView');
+  expect(scripts).toEqual([]);
+  await expectAccessible(page, 'web view too old', testInfo);
+});

@@ -1,0 +1,75 @@
+import { expectAccessible } from './a11y';
+import { loginSheet, openMeTab } from './account_helpers';
+import { consented, expect, startLoggedIn, test } from './fixtures';
+import { controlsUnderBars, reportInsets, shot } from './phone_frame_helpers';
+import { openMyWorks } from './playback_helpers';
+
+// The shell reports a 24 px status bar and a 48 px navigation bar (MainActivity → --qs-inset-*);
+// no control of any screen may lie under them.
+const TOP = 24;
+const BOTTOM = 48;
+
+test.describe('system bars', () => {
+  test('the main tabs, the login sheet and the guide and ranking pages keep their controls off the bars', async ({
+    page,
+  }, testInfo) => {
+    await reportInsets(page, TOP, BOTTOM);
+    await consented(page);
+    await page.goto('/');
+    await page.getByTestId('selected-grid').getByRole('button').first().waitFor();
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-publish');
+    await expectAccessible(page, 'publish home, insets', testInfo);
+
+    await page.getByRole('tab', { name: 'AI写歌' }).click();
+    await expect(page.getByRole('textbox', { name: '灵感描述' })).toBeVisible();
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-write');
+    await expectAccessible(page, 'write tab, insets', testInfo);
+
+    await openMeTab(page);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-me');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(loginSheet(page)).toBeVisible();
+    await page.waitForTimeout(300); // the sheet has risen
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-login');
+    await expectAccessible(page, 'login sheet, insets', testInfo);
+    await loginSheet(page).getByRole('button', { name: '关闭' }).click();
+
+    await page.getByRole('tab', { name: '发行' }).click();
+    await page.getByRole('button', { name: '查看排行榜' }).click();
+    await expect(page.getByRole('tablist', { name: '榜单分类' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-ranking');
+    await expectAccessible(page, 'ranking page, insets', testInfo);
+
+    await page.goto('/?open=strategy_page');
+    await expect(page.getByRole('tab', { name: '新手入门' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-guides');
+    await expectAccessible(page, 'guide page, insets', testInfo);
+  });
+
+  test('the settings and works pages keep their controls off the bars', async ({ page, stack }, testInfo) => {
+    await reportInsets(page, TOP, BOTTOM);
+    await startLoggedIn(page, stack, '13700002701');
+    await openMeTab(page);
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-settings');
+    await expectAccessible(page, 'settings, insets', testInfo);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await openMyWorks(page);
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-works');
+    await expectAccessible(page, 'my works, insets', testInfo);
+  });
+});

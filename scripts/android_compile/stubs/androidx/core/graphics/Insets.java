@@ -1,0 +1,19 @@
+package androidx.core.graphics;
+
+public final class Insets {
+
+    public static final Insets NONE = null;
+
+    public final int left = 0;
+    public final int top = 0;
+    public final int right = 0;
+    public final int bottom = 0;
+
+    private Insets() {}
+
+    public static Insets of(int left, int top, int right, int bottom) { throw null; }
+
+    public static Insets max(Insets a, Insets b) { throw null; }
+
+    public android.graphics.Insets toPlatformInsets() { throw null; }
+}
