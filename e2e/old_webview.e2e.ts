@@ -62,7 +62,6 @@ test('a guest logs in through the sheet with an SMS code', async ({ page, readSm
 });
 
 test('Tab inside the login sheet stays inside it', async ({ page }) => {
-  test.fixme(true, 'Chromium 92 has no `inert`: Tab walks into the screen behind until its fallback lands');
   await consented(page);
   await page.goto('/');
   await tap(page, 'tab', '我的');
@@ -149,10 +148,6 @@ test('a screen whose code failed to load opens on 重试', async ({ page }, test
 });
 
 test('the publish totals keep their text size', async ({ page }) => {
-  test.fixme(
-    true,
-    'Chromium 92 has no container-query units: the totals fall back to 16 px until their fallback lands',
-  );
   await consented(page);
   await page.goto('/');
   await page.waitForFunction(() => !!document.querySelector('.pub-total-value'));
