@@ -226,3 +226,18 @@ export async function startLoggedIn(page: Page, stack: Stack, phone = '138000000
   await page.reload();
   await again;
 }
+
+/**
+ * Waits for the pages' slide-in to end. A screen whose code is already there draws at once, so a
+ * gesture or a measurement right after it could land on a page still moving in.
+ */
+export async function screenStands(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          !(a instanceof CSSAnimation) || a.animationName !== 'nav-slide-in' || a.playState === 'finished',
+      ),
+  );
+}

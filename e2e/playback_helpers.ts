@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, screenStands } from './fixtures';
 import type { Stack } from './stack';
 import { signedHeaders } from './service_signing';
 
@@ -94,6 +94,7 @@ export async function openMyWorks(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('我的作品', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '我的作品' })).toBeVisible();
+  await screenStands(page);
 }
 
 /** The rows of the visible works list. */
