@@ -271,16 +271,24 @@ describe('ordering a song', () => {
     const c = start();
     await settle();
     c.inspirationTextController.value = '赌博的歌';
-    await c.createAiMusic();
-    expect(dialogs).toEqual(['check']);
-    closeCheck?.({ content: 'db的歌' });
+    const order = c.createAiMusic();
     await settle();
+    expect(dialogs).toEqual(['check']);
+    // the order waits for the dialog: the input refuses edits until it closes
+    expect(c.isOrdering).toBe(true);
+    closeCheck?.({ content: 'db的歌' });
+    await order;
+    expect(c.isOrdering).toBe(false);
     expect(c.inspirationTextController.value).toBe('db的歌');
     expect(c.aiMusicHintText).toBe('db的歌');
     expect(ordered()).toHaveLength(0);
     // later orders reuse the same checker
     const checker = Get.find(IllegalWordsController);
-    await c.createAiMusic();
+    const again = c.createAiMusic();
+    await settle();
     expect(Get.find(IllegalWordsController)).toBe(checker);
+    closeCheck?.(undefined);
+    await again;
+    expect([c.aiMusicHintText, ordered().length]).toEqual(['db的歌', 0]);
   });
 });

@@ -140,28 +140,18 @@ export class AiWriteMusicController extends Controller {
     if (this.ordering) return;
     this.setOrdering(true);
     try {
-      if (!Get.isRegistered(IllegalWordsController)) {
-        Get.put(new IllegalWordsController(), { permanent: true });
-      }
-      let order: Promise<void> | undefined;
-      const checked = this.aiMusicHintText;
-      await Get.find(IllegalWordsController).detectIllegalWords(checked, {
-        onFail: () => undefined,
-        onSuccess: () => {
-          order = this.postAiHintTextToServer(checked);
-        },
-        // the dialog's correction replaces the input; a clean text comes back as it was checked,
-        // and writing it again would only undo an edit made meanwhile
-        onSuccessValue: (text) => {
-          if (text === checked) return;
-          this.inspirationTextController.value = text;
-          this.update();
-        },
-      });
-      await order;
+      const outcome = await this.checker().checkText(this.aiMusicHintText);
+      if (outcome.kind === 'clean') await this.postAiHintTextToServer(outcome.text);
+      // the dialog's correction replaces the input; the user orders it with another tap
+      else if (outcome.kind === 'corrected') this.updateAiMusicHintText(outcome.text);
     } finally {
       this.setOrdering(false);
     }
+  }
+
+  /** The prohibited-word checker: made at the first order and kept for the process. */
+  private checker(): IllegalWordsController {
+    return Get.findOrPut(IllegalWordsController, () => new IllegalWordsController(), { permanent: true });
   }
 
   /** Orders `prompt`: the text that passed the check, never one read again afterwards. */

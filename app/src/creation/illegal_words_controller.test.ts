@@ -167,17 +167,48 @@ describe('detectIllegalWords', () => {
   });
 });
 
+describe('checkText', () => {
+  it.each([
+    { why: 'a clean text', answer: risk([]), close: undefined, outcome: { kind: 'clean', text: '一首歌' } },
+    {
+      why: 'words, then a corrected text',
+      answer: risk(['赌博']),
+      close: { content: '改好的歌' },
+      outcome: { kind: 'corrected', text: '改好的歌' },
+    },
+    {
+      why: 'words, then a dismissal',
+      answer: risk(['赌博']),
+      close: undefined,
+      outcome: { kind: 'refused' },
+    },
+    {
+      why: 'a refusal of the service',
+      answer: { status: 503, message: '服务繁忙', data: null },
+      close: undefined,
+      outcome: { kind: 'failed' },
+    },
+  ])('$why resolves as $outcome.kind', async ({ answer, close, outcome }) => {
+    service.on(ApiPaths.textRisk, answer);
+    const checked = c.checkText('一首歌');
+    await settle();
+    if (opened > 0) closeDialog(close);
+    expect(await checked).toEqual(outcome);
+    expect(opened).toBe(outcome.kind === 'corrected' || outcome.kind === 'refused' ? 1 : 0);
+  });
+});
+
 describe('editing tools', () => {
   it('replaceWord replaces the selected word everywhere, then calls the second callback before the first', () => {
     c.content.value = '赌博a赌博';
     c.updateSelectedBandedWord('赌博');
     const order: string[] = [];
-    c.replaceWord(
+    const replaced = c.replaceWord(
       '',
       () => order.push('first'),
       () => order.push('second'),
     );
-    expect(c.content.value).toBe('a');
+    expect([c.content.value, replaced]).toEqual(['a', 'a']);
     expect(order).toEqual(['second', 'first']);
   });
 
@@ -205,10 +236,11 @@ describe('editing tools', () => {
     c.content.value = 'a'.repeat(base);
     setClipboard(clipboardWith(async () => 'b'.repeat(paste)));
     const pasted: string[] = [];
-    await c.pasteContent((text) => pasted.push(text));
+    const result = await c.pasteContent((text) => pasted.push(text));
     expect(c.content.value).toHaveLength(length);
     expect(service.toasts[0]).toBe(toast);
     expect(pasted).toEqual(toast ? [] : [c.content.value]);
+    expect(result).toBe(toast ? undefined : c.content.value);
   });
 
   it.each([
@@ -217,7 +249,7 @@ describe('editing tools', () => {
   ])('paste: $why shows $toast', async ({ reader, toast }) => {
     c.content.value = '原文';
     setClipboard(clipboardWith(reader));
-    await c.pasteContent(() => undefined);
+    expect(await c.pasteContent()).toBeUndefined();
     expect(c.content.value).toBe('原文');
     expect(service.toasts).toEqual([toast]);
   });
@@ -271,7 +303,8 @@ describe('editing tools', () => {
     c.clearContent();
     expect([c.content.value, c.bandedWords.value, c.selectedBandedWord.value]).toEqual(['', [], '']);
     let seen: boolean | undefined;
-    c.toggleEditMode(() => (seen = c.isEditMode.value));
+    expect(c.toggleEditMode(() => (seen = c.isEditMode.value))).toBe(true);
     expect(seen).toBe(true);
+    expect(c.toggleEditMode()).toBe(false);
   });
 });

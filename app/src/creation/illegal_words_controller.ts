@@ -41,6 +41,13 @@ export interface DetectCallbacks {
   onSuccessValue?: (text: string) => void;
 }
 
+/** How a check ended: `text` is the one to order (clean) or to put back into the input (corrected). */
+export type CheckOutcome =
+  | { kind: 'clean'; text: string }
+  | { kind: 'corrected'; text: string }
+  | { kind: 'refused' }
+  | { kind: 'failed' };
+
 /** What the check dialog closes with. */
 export interface IllegalWordsResult {
   content: string;
@@ -53,31 +60,54 @@ export class IllegalWordsController extends Controller {
   readonly bandedWords = new Rx<readonly string[]>([]);
   readonly selectedBandedWord = new Rx('');
   /** The open check dialog: a re-check that still finds words refreshes it instead of stacking another. */
-  private _dialog: Promise<void> | undefined;
+  private _dialog: Promise<IllegalWordsResult | undefined> | undefined;
 
   get dialogOpen(): boolean {
     return this._dialog !== undefined;
   }
 
-  /** Resolves once the answer has been handled (callbacks run, dialog opened). */
+  /**
+   * The check as one outcome: the text to order when it is clean; when words are found, the check
+   * dialog's corrected text, or a refusal when it was dismissed; a failure (already shown).
+   */
+  async checkText(text: string): Promise<CheckOutcome> {
+    const checked = await this.check(text);
+    if (checked.kind !== 'found') return checked;
+    const result = await this.showIllegalWordsDialog();
+    return result === undefined ? { kind: 'refused' } : { kind: 'corrected', text: result.content };
+  }
+
+  /** The named callback shape over `check`: onFail and the dialog when words are found. */
   async detectIllegalWords(text: string, callbacks: DetectCallbacks = {}): Promise<void> {
+    const checked = await this.check(text);
+    if (checked.kind === 'failed') return;
+    if (checked.kind === 'found') {
+      callbacks.onFail?.();
+      void this.showIllegalWordsDialog().then((result) => {
+        if (result !== undefined) callbacks.onSuccessValue?.(result.content);
+      });
+      return;
+    }
+    callbacks.onSuccess?.();
+    callbacks.onSuccessValue?.(checked.text);
+  }
+
+  /** Sets `content`, asks the service and takes its words; a failure is shown here. */
+  private async check(
+    text: string,
+  ): Promise<{ kind: 'clean'; text: string } | { kind: 'found' } | { kind: 'failed' }> {
     this.content.value = text;
     const result = await this.textRisk(text);
     if (!result.ok) {
       // a check that did not answer 200 or -1 says why; the text stays as it is
       HttpUtils.showFailure(result);
-      return;
+      return { kind: 'failed' };
     }
     const words = result.record.labelName;
     this.updateBandedWords(words);
-    if (words.length > 0) {
-      this.updateSelectedBandedWord(words[0] ?? '');
-      callbacks.onFail?.();
-      void this.showIllegalWordsDialog(callbacks.onSuccessValue);
-      return;
-    }
-    callbacks.onSuccess?.();
-    callbacks.onSuccessValue?.(this.content.value);
+    if (words.length === 0) return { kind: 'clean', text: this.content.value };
+    this.updateSelectedBandedWord(words[0] ?? '');
+    return { kind: 'found' };
   }
 
   /**
@@ -93,18 +123,23 @@ export class IllegalWordsController extends Controller {
     );
   }
 
-  /** Opens the check dialog, or keeps the one already open (it shows the new words by itself). */
-  showIllegalWordsDialog(onSuccessValue?: (text: string) => void): Promise<void> {
-    if (this._dialog) return this._dialog;
-    // the dialog finds this controller in the registry, so it is opened by name rather than imported
-    const dialog = Navigator.openNamed(NamedPages.illegalWordsDialog)
-      .then((result) => {
-        if (result !== undefined) onSuccessValue?.(result.content);
-      })
-      .finally(() => {
+  /**
+   * Opens the check dialog, or keeps the one already open (it shows the new words by itself);
+   * resolves with what it closed with, also for a caller that found it open.
+   */
+  showIllegalWordsDialog(onSuccessValue?: (text: string) => void): Promise<IllegalWordsResult | undefined> {
+    if (!this._dialog) {
+      // the dialog finds this controller in the registry, so it is opened by name rather than imported
+      this._dialog = Navigator.openNamed(NamedPages.illegalWordsDialog).finally(() => {
         this._dialog = undefined;
       });
-    this._dialog = dialog;
+    }
+    const dialog = this._dialog;
+    if (onSuccessValue) {
+      void dialog.then((result) => {
+        if (result !== undefined) onSuccessValue(result.content);
+      });
+    }
     return dialog;
   }
 
@@ -116,11 +151,15 @@ export class IllegalWordsController extends Controller {
     this.selectedBandedWord.value = word;
   }
 
-  /** Batch replacement of the selected word; an empty replacement deletes it. */
-  replaceWord(replacement: string, first: () => void, second: () => void): void {
+  /**
+   * Batch replacement of the selected word (an empty replacement deletes it); returns the new text.
+   * The callbacks, second then first, are the named shape.
+   */
+  replaceWord(replacement: string, first?: () => void, second?: () => void): string {
     this.content.value = replaceLiteral(this.content.value, this.selectedBandedWord.value, replacement);
-    second();
-    first();
+    second?.();
+    first?.();
+    return this.content.value;
   }
 
   /** Each word, in list order, replaced by its pinyin initials in the text as changed so far. */
@@ -139,8 +178,8 @@ export class IllegalWordsController extends Controller {
     callback();
   }
 
-  /** Appends the clipboard text when the result stays within the limit. */
-  async pasteContent(callback: (text: string) => void): Promise<void> {
+  /** Appends the clipboard text when the result stays within the limit; resolves with the new text. */
+  async pasteContent(callback?: (text: string) => void): Promise<string | undefined> {
     let pasted: string | null;
     try {
       pasted = await readClipboardText();
@@ -158,7 +197,8 @@ export class IllegalWordsController extends Controller {
       return;
     }
     this.content.value = next;
-    callback(next);
+    callback?.(next);
+    return next;
   }
 
   clearContent(): void {
@@ -177,8 +217,10 @@ export class IllegalWordsController extends Controller {
     return `${this.content.value.length}/${WORD_LIMIT}`;
   }
 
-  toggleEditMode(callback: () => void): void {
+  /** Flips edit mode and returns whether it is now on (the callback runs after the flip). */
+  toggleEditMode(callback?: () => void): boolean {
     this.isEditMode.value = !this.isEditMode.value;
-    callback();
+    callback?.();
+    return this.isEditMode.value;
   }
 }

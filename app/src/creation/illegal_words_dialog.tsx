@@ -53,11 +53,10 @@ export function IllegalWordsDialog() {
     if (entry) Navigator.close(entry, result);
   };
 
-  const toggle = () =>
-    controller.toggleEditMode(() => {
-      if (controller.isEditMode.value) focusNext.current = true;
-      else unfocus();
-    });
+  const toggle = () => {
+    if (controller.toggleEditMode()) focusNext.current = true;
+    else unfocus();
+  };
 
   // The field covers its box exactly, so the box's own tap cannot switch back: leaving the field (its blur)
   // or touching the dialog anywhere else does, or every later check would open as a plain editor.
@@ -76,6 +75,10 @@ export function IllegalWordsDialog() {
     }
     controller.content.value = controller.handleWordLimit(text);
     cursorToEnd.current = true;
+  };
+
+  const paste = async () => {
+    if ((await controller.pasteContent()) !== undefined) cursorToEnd.current = controller.isEditMode.value;
   };
 
   const initialLetters = async () => {
@@ -130,11 +133,7 @@ export function IllegalWordsDialog() {
               <ToolButton
                 icon="assets/purchase/home/illegal_words_icon_5.png"
                 label="粘贴"
-                onTap={() =>
-                  void controller.pasteContent(() => {
-                    cursorToEnd.current = controller.isEditMode.value;
-                  })
-                }
+                onTap={() => void paste()}
               />
             </span>
           </div>

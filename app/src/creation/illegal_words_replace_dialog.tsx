@@ -42,19 +42,14 @@ export function IllegalWordsReplaceDialog() {
   const close = (result?: ReplaceResult) => {
     if (entry) Navigator.close(entry, result);
   };
-  const replace = () =>
-    controller.replaceWord(
-      replacement,
-      () => {
-        const closeWith = (noIllegalWords: boolean) =>
-          close({ contentUpdated: true, content: controller.content.value, noIllegalWords });
-        void controller.detectIllegalWords(controller.content.value, {
-          onSuccess: () => closeWith(true),
-          onFail: () => closeWith(false),
-        });
-      },
-      () => undefined,
-    );
+  const replace = () => {
+    const closeWith = (noIllegalWords: boolean) =>
+      close({ contentUpdated: true, content: controller.content.value, noIllegalWords });
+    void controller.detectIllegalWords(controller.replaceWord(replacement), {
+      onSuccess: () => closeWith(true),
+      onFail: () => closeWith(false),
+    });
+  };
   return (
     <PanToUnfocus>
       <SheetFrame labelId={titleId} hosted={hosted}>

@@ -25,10 +25,15 @@ export class MainController extends Controller {
     this._initEventListeners();
   }
 
-  /** The write tab's controllers: the tab's own and its inspiration panel's, made on first use. */
+  /**
+   * The write tab's controllers: the tab's own and its inspiration panel's, made on first use and
+   * owned by the route that owns this controller, so they close with the main screen.
+   */
   initController() {
-    Get.lazyPut(AiWriteMusicController, () => new AiWriteMusicController());
-    Get.lazyPut(InspirationState, () => new InspirationState(Get.find(AiWriteMusicController)));
+    Get.asOwner(Get.ownerOf(MainController), () => {
+      Get.lazyPut(AiWriteMusicController, () => new AiWriteMusicController());
+      Get.lazyPut(InspirationState, () => new InspirationState(Get.find(AiWriteMusicController)));
+    });
   }
 
   initData() {

@@ -221,18 +221,8 @@ class NavigatorImpl {
 
   /** The binding runs before the entry shows, its registrations owned by the entry. */
   private openOverlay<T>(entry: NavEntry, binding: EntryBinding | undefined): Promise<T | undefined> {
-    if (binding) this.asOwner(entry.key, () => binding.dependencies(entry));
+    if (binding) Get.asOwner(entry.key, () => binding.dependencies(entry));
     return this.open<T>(entry);
-  }
-
-  private asOwner(owner: string, run: () => void) {
-    const previous = Get.currentOwner;
-    Get.currentOwner = owner;
-    try {
-      run();
-    } finally {
-      Get.currentOwner = previous;
-    }
   }
 
   private routeEntry(def: AnyRouteDef, args: unknown): NavEntry {
@@ -242,7 +232,7 @@ class NavigatorImpl {
       binding?: { dependencies(args: unknown): void };
     };
     const entry = this.makeEntry('route', name, args, () => createElement(page, { args }), {});
-    if (binding) this.asOwner(entry.key, () => binding.dependencies(args));
+    if (binding) Get.asOwner(entry.key, () => binding.dependencies(args));
     return entry;
   }
 

@@ -136,6 +136,14 @@ describe('guide page paging', () => {
     expect(c.guidesRx(0).value).toHaveLength(10);
   });
 
+  it('resolves its outcome on every path, also for a category that does not exist', async () => {
+    const c = await guidePageController();
+    expect(await c.loadTutorialData(0, true)).toEqual({ ok: true, more: true });
+    expect(await c.loadTutorialData(99, true)).toEqual({ ok: false, more: false });
+    service.on(ApiPaths.strategyGuideList, ok(null));
+    expect(await c.loadTutorialData(0, false)).toEqual({ ok: false, more: false });
+  });
+
   it('an unreadable page changes nothing, without a message, but ends its indicator as failed', async () => {
     const c = await guidePageController();
     service.on(ApiPaths.strategyGuideList, ok({ data: [{ id: 1 }] }));

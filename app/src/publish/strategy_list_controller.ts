@@ -23,6 +23,14 @@ export interface LoadCallbacks {
   onFailed?: () => void;
 }
 
+/** How a page load ended: `more` is whether further pages may follow (false after a failure). */
+export interface PageOutcome {
+  ok: boolean;
+  more: boolean;
+}
+
+const NOT_LOADED: PageOutcome = { ok: false, more: false };
+
 export const PAGE_SIZE = 10;
 
 /**
@@ -103,9 +111,23 @@ export abstract class StrategyListController extends Controller {
     return rx;
   }
 
-  async loadTutorialData(t: number, reset: boolean, callbacks: LoadCallbacks = {}): Promise<void> {
+  /**
+   * One page of category `t`'s guides (from the first when `reset`); resolves on every path, also
+   * when there is no such category or the answer came for a list replaced meanwhile. The callbacks
+   * are the named shape over the outcome.
+   */
+  async loadTutorialData(t: number, reset: boolean, callbacks: LoadCallbacks = {}): Promise<PageOutcome> {
+    const outcome = await this.loadPage(t, reset);
+    // nothing to load, or a list replaced meanwhile: settled, but no callback is told
+    if (outcome === undefined) return NOT_LOADED;
+    if (outcome.ok) callbacks.onSuccess?.(outcome.more);
+    else callbacks.onFailed?.();
+    return outcome;
+  }
+
+  private async loadPage(t: number, reset: boolean): Promise<PageOutcome | undefined> {
     const category = this.categories.value[t];
-    if (!category) return;
+    if (!category) return undefined;
     const list = this.guidesRx(t);
     const state = this.listStateRx(t);
     if (reset) {
@@ -120,21 +142,19 @@ export abstract class StrategyListController extends Controller {
       page: this.nextPage.get(t) ?? 1,
       pageSize: this.pageSize,
     });
-    if (this.closed || this.guides.get(t) !== list) return;
+    if (this.closed || this.guides.get(t) !== list) return undefined;
     if (!r.ok) {
       // an unreadable page is reported (once, without a message) and dropped: the list stays as it
       // was, but its indicator must not spin for ever
       state.value = 'failed';
       failureToast(r);
-      callbacks.onFailed?.();
-      return;
+      return NOT_LOADED;
     }
     const arrived = r.record;
     if (!arrived) {
       state.value = 'failed';
       KaloToast.show('获取攻略列表失败');
-      callbacks.onFailed?.();
-      return;
+      return NOT_LOADED;
     }
     state.value = 'done';
     if (arrived.length > 0 && reset) {
@@ -153,8 +173,8 @@ export abstract class StrategyListController extends Controller {
     } else {
       this.moreAvailable.set(t, false);
     }
-    callbacks.onSuccess?.(this.moreAvailable.get(t) ?? false);
     this.update();
+    return { ok: true, more: this.moreAvailable.get(t) ?? false };
   }
 
   openStrategyDetails(guide: StrategyListBean) {

@@ -30,27 +30,14 @@ function GuideList({
   const state = useRx(controller.listStateRx(index));
   const [hasMore, setHasMore] = useState(true);
 
-  const refresh = () =>
-    new Promise<boolean>((resolve) => {
-      void controller.loadTutorialData(index, true, {
-        onSuccess: () => {
-          setHasMore(true);
-          resolve(true);
-        },
-        onFailed: () => resolve(false),
-      });
-    });
-
-  const loadMore = () =>
-    new Promise<void>((resolve) => {
-      void controller.loadTutorialData(index, false, {
-        onSuccess: (more) => {
-          setHasMore(more);
-          resolve();
-        },
-        onFailed: resolve,
-      });
-    });
+  // the one paging function: a refresh clears the footer's no-more state, a further page sets it
+  const page = async (reset: boolean) => {
+    const { ok, more } = await controller.loadTutorialData(index, reset);
+    if (ok) setHasMore(reset || more);
+    return ok;
+  };
+  const refresh = () => page(true);
+  const loadMore = async () => void (await page(false));
 
   useEffect(() => {
     if (refreshOnCreate === 'always' || controller.guidesRx(index).value.length === 0) void refresh();

@@ -25,10 +25,24 @@ describe.each([
   });
 
   it('leaves the owner of whatever is registered afterwards as it was', () => {
-    Get.currentOwner = 'route:b';
-    register();
-    Get.find(Parent);
-    expect(Get.currentOwner).toBe('route:b');
-    Get.currentOwner = undefined;
+    Get.asOwner('route:b', () => {
+      register();
+      Get.find(Parent);
+      expect(Get.currentOwner).toBe('route:b');
+    });
+    expect(Get.currentOwner).toBeUndefined();
+  });
+});
+
+describe('findOrPut', () => {
+  it('makes and registers the controller once; later calls find the same one', () => {
+    let made = 0;
+    const make = () => (made++, new Child());
+    const first = Get.findOrPut(Child, make, { permanent: true });
+    expect(Get.findOrPut(Child, make, { permanent: true })).toBe(first);
+    expect(made).toBe(1);
+    Get.deleteOwnedBy('route:a');
+    expect(Get.ownerOf(Child)).toBeUndefined();
+    expect(Get.delete(Child)).toBe(false);
   });
 });

@@ -22,7 +22,11 @@ interface Entry {
 class Registry {
   private entries = new Map<Ctor<Controller>, Entry>();
   /** The route whose binding is running; entries made now belong to it. */
-  currentOwner: string | undefined;
+  private owner: string | undefined;
+
+  get currentOwner(): string | undefined {
+    return this.owner;
+  }
 
   put<T extends Controller>(instance: T, options: RegisterOptions & { as?: Ctor<Controller> } = {}): T {
     // a stand-in (a test's fake) registers under the class it replaces
@@ -54,6 +58,16 @@ class Registry {
     return entry.instance as T;
   }
 
+  /** The registered instance, or the one `make` gives, registered now (the first use makes it). */
+  findOrPut<T extends Controller>(key: Ctor<T>, make: () => T, options: RegisterOptions = {}): T {
+    return this.isRegistered(key) ? this.find(key) : this.put(make(), { ...options, as: key });
+  }
+
+  /** The route that owns `key`'s entry; undefined for a permanent one or one made outside any route. */
+  ownerOf(key: Ctor<Controller>): string | undefined {
+    return this.entries.get(key)?.owner;
+  }
+
   tryFind<T extends Controller>(key: Ctor<T>): T | undefined {
     return this.isRegistered(key) ? this.find(key) : undefined;
   }
@@ -79,22 +93,26 @@ class Registry {
 
   reset() {
     for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
-    this.currentOwner = undefined;
+    this.owner = undefined;
   }
 
-  /** What a controller registers while it is made belongs to the same route as the controller itself. */
-  private asOwner<T>(owner: string | undefined, run: () => T): T {
-    const previous = this.currentOwner;
-    this.currentOwner = owner;
+  /**
+   * Runs `run` with `owner` (a route's or dialog's key; undefined for the process) owning whatever it
+   * registers. A binding runs this way, and so does a controller being made, so what it registers
+   * belongs to the same route as itself.
+   */
+  asOwner<T>(owner: string | undefined, run: () => T): T {
+    const previous = this.owner;
+    this.owner = owner;
     try {
       return run();
     } finally {
-      this.currentOwner = previous;
+      this.owner = previous;
     }
   }
 
   private ownerFor(options: RegisterOptions) {
-    return options.permanent ? undefined : (options.owner ?? this.currentOwner);
+    return options.permanent ? undefined : (options.owner ?? this.owner);
   }
 }
 
