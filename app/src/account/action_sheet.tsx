@@ -1,8 +1,8 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 
 import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import './action_sheet.css';
+import { useClose } from '@/navigation/use_close';
 
 export interface SheetAction {
   label: string;
@@ -11,9 +11,8 @@ export interface SheetAction {
 }
 
 function ActionSheet({ title, actions, cancel }: { title: string; actions: SheetAction[]; cancel: string }) {
-  const entry = useNavEntry();
+  const close = useClose();
   const { id: titleId, hosted } = useDialogTitleId();
-  const close = () => entry && Navigator.close(entry);
   return (
     <div
       role={hosted ? undefined : 'dialog'}
@@ -38,7 +37,7 @@ function ActionSheet({ title, actions, cancel }: { title: string; actions: Sheet
           </button>
         ))}
       </div>
-      <button type="button" className="action-sheet-item action-sheet-cancel" onClick={close}>
+      <button type="button" className="action-sheet-item action-sheet-cancel" onClick={() => close()}>
         {cancel}
       </button>
     </div>

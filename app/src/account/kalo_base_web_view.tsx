@@ -9,7 +9,8 @@ import { KaloToast } from '@/core/ui/toast';
 import { KaloCommonUtils } from '@/device/kalo_common_utils';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { navigationRoute } from '@/navigation/link_route';
-import { Navigator, type NavEntry } from '@/navigation/navigator';
+import { Navigator } from '@/navigation/navigator';
+import { useClose } from '@/navigation/use_close';
 import { useBackInterceptor, useNavEntry } from '@/navigation/navigator_view';
 import { copyText } from '@/platform/clipboard';
 import { createEmbeddedBrowser, type EmbeddedBrowser } from '@/platform/embedded_browser';
@@ -41,16 +42,15 @@ function init(
   browser.loadRequest(url);
 }
 
-function closePage(entry: NavEntry | undefined) {
-  KaloNavRouterUtils.unFocus();
-  KaloLoading.dismiss();
-  if (entry) Navigator.close(entry);
-  else Navigator.back();
-}
-
 /** The in-app web page: title bar with a more-menu, the embedded browser and a thin loading bar. */
 export function KaloBaseWebView({ title, url }: { title: string; url: string }) {
   const entry = useNavEntry();
+  const close = useClose();
+  const closePage = useCallback(() => {
+    KaloNavRouterUtils.unFocus();
+    KaloLoading.dismiss();
+    close();
+  }, [close]);
   const [browser] = useState(createEmbeddedBrowser);
   const [progress, setProgress] = useState(0);
   const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
@@ -96,8 +96,8 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
 
   const back = useCallback(async () => {
     if (await browser.canGoBack()) await browser.goBack();
-    else if (!entry || Navigator.stack.value.includes(entry)) closePage(entry);
-  }, [browser, entry]);
+    else if (!entry || Navigator.stack.value.includes(entry)) closePage();
+  }, [browser, entry, closePage]);
 
   // the system back never closes the page by itself: the page's history comes first
   useBackInterceptor(

@@ -6,7 +6,7 @@ import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { sp, w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
+import { useClose } from '@/navigation/use_close';
 import { CloseMark } from '@/account/close_mark';
 import './account.css';
 
@@ -29,11 +29,9 @@ export function openMessageDialog(
 
 /** Consent to the privacy policy and user agreement before the first code request. */
 export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string; protocolUrl: string }) {
-  const entry = useNavEntry();
+  const closeWith = useClose<ConsentResult>();
   const { id: titleId, hosted } = useDialogTitleId();
-  const close = (confirm: boolean) => {
-    if (entry) Navigator.close(entry, { confirm } satisfies ConsentResult);
-  };
+  const close = (confirm: boolean) => closeWith({ confirm });
   const open = (title: string, url: string) => {
     if (url !== '') KaloNavRouterUtils.jumpWebViewPage(title, url);
   };

@@ -13,6 +13,32 @@ import { installSessionRenewal } from '@/session/session_renewal';
 import { UserProfileController } from '@/account/user_profile_controller';
 import { ApiPaths } from '@/net/api_paths';
 
+// the dialogs as the navigator holds them, without their views: `press` taps the action button
+const dialogs = vi.hoisted(() => ({
+  action: undefined as (() => Promise<boolean>) | undefined,
+  outcome: 'confirm' as 'confirm' | 'cancel',
+}));
+vi.mock('@/account/user_profile_dialogs', async () => {
+  const { Navigator } = await import('@/navigation/navigator');
+  function openFakeDialog(name: string, outcome: 'confirm' | 'cancel', action: () => Promise<boolean>) {
+    dialogs.action = action;
+    dialogs.outcome = outcome;
+    return Navigator.dialog(() => null, { name });
+  }
+  return {
+    openLogoutDialog: (action: () => Promise<boolean>) => openFakeDialog('LogoutDialog', 'confirm', action),
+    openCancellationDialog: (action: () => Promise<boolean>) =>
+      openFakeDialog('CancellationDialog', 'cancel', action),
+  };
+});
+
+/** The action runs with the dialog open; it closes the dialog (with its button) when it succeeded. */
+async function press() {
+  const entry = Navigator.top;
+  const done = await dialogs.action?.();
+  if (done && entry) Navigator.close(entry, dialogs.outcome);
+}
+
 class QuietLaunch extends LaunchController {
   override onInit() {}
 }
@@ -100,7 +126,7 @@ describe('UserProfileController', () => {
     void c.logout();
     const dialog = Navigator.top;
     expect(dialog?.name).toBe('LogoutDialog');
-    await c.confirmLogout(dialog);
+    await press();
     await settle();
     expect(service.paths().slice(0, 2)).toEqual(['api/user/logout', 'api/login/tourist']);
     expect(service.tokens.value).toBe('tok-guest-2');
@@ -113,8 +139,7 @@ describe('UserProfileController', () => {
   it('a second tap while the logout is on its way sends nothing more', async () => {
     const c = open();
     void c.logout();
-    const dialog = Navigator.top;
-    await Promise.all([c.confirmLogout(dialog), c.confirmLogout(dialog)]);
+    await Promise.all([press(), press()]);
     // the new session's reloads finish here, not in the next test
     await settle();
     expect(service.paths().filter((p) => p === 'api/user/logout')).toHaveLength(1);
@@ -128,8 +153,7 @@ describe('UserProfileController', () => {
     const c = open();
     if (kind === 'logout') void c.logout();
     else void c.deleteAccount();
-    const dialog = Navigator.top;
-    await (kind === 'logout' ? c.confirmLogout(dialog) : c.confirmCancellation(dialog));
+    await press();
     await settle();
     expect(service.toasts).toEqual(['服务繁忙']);
     expect(Navigator.top?.name).toBe(name);
@@ -143,7 +167,7 @@ describe('UserProfileController', () => {
     void c.deleteAccount();
     const dialog = Navigator.top;
     expect(dialog?.name).toBe('CancellationDialog');
-    await c.confirmCancellation(dialog);
+    await press();
     await settle();
     expect(order).toEqual(['tourist (toasts: 注销成功)']);
     expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
@@ -154,7 +178,7 @@ describe('UserProfileController', () => {
     const c = open();
     void c.logout();
     const dialog = Navigator.top;
-    await c.confirmLogout(dialog);
+    await press();
     await settle();
     expect(Navigator.top).toBe(dialog);
     expect(Navigator.currentRoute).toBe(Routes.userProfile);
@@ -168,8 +192,7 @@ describe('UserProfileController', () => {
     const c = open();
     if (action === '退出') void c.logout();
     else void c.deleteAccount();
-    const dialog = Navigator.top;
-    await (action === '退出' ? c.confirmLogout(dialog) : c.confirmCancellation(dialog));
+    await press();
     await settle();
     // the service's message once, and no success to announce
     expect(service.toasts).toEqual(['登录状态已失效，请重新登录']);
@@ -191,13 +214,13 @@ describe('UserProfileController', () => {
     const c = open();
     void c.logout();
     const dialog = Navigator.top;
-    await c.confirmLogout(dialog);
+    await press();
     await settle();
     // half logged out: the token is revoked, the dialog and the user still there
     expect(Navigator.top).toBe(dialog);
     expect(launch.userInfo.value?.user_id).toBe(42);
     service.on(ApiPaths.touristLogin, ok(launchInfo({ user_id: 8, token: 'tok-guest-2' })));
-    await c.confirmLogout(dialog);
+    await press();
     await settle();
     expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
     expect(launch.isLogin).toBe(false);

@@ -1,7 +1,7 @@
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
 import { KaloToast } from '@/core/ui/toast';
-import { Navigator, type NavEntry } from '@/navigation/navigator';
+import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type RequestResult } from '@/net/http_utils';
@@ -42,49 +42,50 @@ export class UserProfileController extends Controller {
     if (await copyText(String(this.userInfo.user_id))) KaloToast.show('复制ID成功～');
   }
 
-  logout(): Promise<unknown> {
-    return openLogoutDialog((dialog) => void this.confirmLogout(dialog));
+  /** The logout dialog; once its "退出" has succeeded and it closed, /main replaces the stack. */
+  async logout(): Promise<void> {
+    if ((await openLogoutDialog(() => this.confirmLogout())) === 'confirm') this.restart();
   }
 
-  deleteAccount(): Promise<unknown> {
-    return openCancellationDialog((dialog) => void this.confirmCancellation(dialog));
+  /** The cancellation notice; once its "继续注销" has succeeded and it closed, /main replaces the stack. */
+  async deleteAccount(): Promise<void> {
+    if ((await openCancellationDialog(() => this.confirmCancellation())) === 'cancel') this.restart();
   }
 
-  /** "退出": the service ends the session; a new guest session replaces the whole stack. */
-  async confirmLogout(dialog: NavEntry | undefined): Promise<void> {
-    if (this.busy) return;
+  /** "退出": the service ends the session and a new guest session opens; true when both did. */
+  async confirmLogout(): Promise<boolean> {
+    if (this.busy) return false;
     this.busy = true;
     try {
       const r = await HttpUtils.postAsync(ApiPaths.logout, {});
-      if (!r.ok && !sessionEnded(r)) return;
+      if (!r.ok && !sessionEnded(r)) return false;
       const launch = this.launchController;
       launch.launchInfo = undefined;
       // the guest session; one already being opened for an ended session is the same one
-      if (!(await launch.renewSession())) return;
+      if (!(await launch.renewSession())) return false;
       launch.reloadUserInfo();
-      this.restart(dialog);
+      return true;
     } finally {
       this.busy = false;
     }
   }
 
-  /** "继续注销": "注销成功" first, then the new guest session. */
-  async confirmCancellation(dialog: NavEntry | undefined): Promise<void> {
-    if (this.busy) return;
+  /** "继续注销": "注销成功" first, then the new guest session; true when both did. */
+  async confirmCancellation(): Promise<boolean> {
+    if (this.busy) return false;
     this.busy = true;
     try {
       const r = await HttpUtils.postAsync(ApiPaths.accountCancellation, {}, { showLoading: true });
-      if (!r.ok && !sessionEnded(r)) return;
+      if (!r.ok && !sessionEnded(r)) return false;
       // an ended session has shown its own message: no success to announce
       if (r.ok) KaloToast.show('注销成功');
-      if (await this.launchController.renewSession()) this.restart(dialog);
+      return await this.launchController.renewSession();
     } finally {
       this.busy = false;
     }
   }
 
-  private restart(dialog: NavEntry | undefined) {
-    if (dialog) Navigator.close(dialog);
+  private restart() {
     void Navigator.offAllNamed(Routes.main);
   }
 }

@@ -1,7 +1,4 @@
-import { HintDialogView } from '@/core/ui/hint_dialog';
-import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
-import type { NavEntry } from '@/navigation/navigator';
+import { openConfirmDialog, type ConfirmOutcome, type DialogAction } from '@/navigation/confirm_dialog';
 import './user_profile_page.css';
 
 export const CANCELLATION_NOTICE = [
@@ -11,51 +8,26 @@ export const CANCELLATION_NOTICE = [
   '4、提交注销后将在三个工作日内完成数据清除',
 ].join('\n');
 
-type Confirm = (dialog: NavEntry | undefined) => void;
-
-function LogoutDialog({ onLogout }: { onLogout: Confirm }) {
-  const entry = useNavEntry();
-  const close = () => entry && Navigator.close(entry);
-  return (
-    <HintDialogView
-      title="温馨提示"
-      content="您确定要退出吗？"
-      cancelText="不退出"
-      confirmText="退出"
-      onClose={close}
-      onConfirm={() => onLogout(entry)}
-    />
-  );
-}
-
-function CancellationDialog({ onCancelAccount }: { onCancelAccount: Confirm }) {
-  const entry = useNavEntry();
-  const close = () => entry && Navigator.close(entry);
-  return (
-    <HintDialogView
-      title="注销须知"
-      content={<div className="profile-notice">{CANCELLATION_NOTICE}</div>}
-      cancelText="继续注销"
-      onCancel={() => onCancelAccount(entry)}
-      confirmText="继续使用"
-      onConfirm={close}
-      onClose={close}
-    />
-  );
-}
-
-/** "退出" runs `onLogout` with the dialog's entry, so the dialog closes itself once it is done. */
-export function openLogoutDialog(onLogout: Confirm): Promise<undefined> {
-  return Navigator.dialog<undefined>(() => <LogoutDialog onLogout={onLogout} />, {
+/** "退出" runs `onLogout` with the dialog open; resolves 'confirm' once it has succeeded. */
+export function openLogoutDialog(onLogout: DialogAction): Promise<ConfirmOutcome | undefined> {
+  return openConfirmDialog({
     name: 'LogoutDialog',
-    label: '温馨提示',
+    title: '温馨提示',
+    content: '您确定要退出吗？',
+    cancelText: '不退出',
+    confirmText: '退出',
+    onConfirm: onLogout,
   });
 }
 
-/** "继续注销" runs `onCancelAccount` with the dialog's entry, like the logout dialog. */
-export function openCancellationDialog(onCancelAccount: Confirm): Promise<undefined> {
-  return Navigator.dialog<undefined>(() => <CancellationDialog onCancelAccount={onCancelAccount} />, {
+/** "继续注销" (the left button) runs `onCancelAccount`; resolves 'cancel' once it has succeeded. */
+export function openCancellationDialog(onCancelAccount: DialogAction): Promise<ConfirmOutcome | undefined> {
+  return openConfirmDialog({
     name: 'CancellationDialog',
-    label: '注销须知',
+    title: '注销须知',
+    content: <div className="profile-notice">{CANCELLATION_NOTICE}</div>,
+    cancelText: '继续注销',
+    onCancel: onCancelAccount,
+    confirmText: '继续使用',
   });
 }

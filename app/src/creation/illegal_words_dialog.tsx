@@ -8,8 +8,6 @@ import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
 import { sp, w } from '@/core/ui/screen';
 import { KaloToast } from '@/core/ui/toast';
-import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import { Get } from '@/core/state/registry';
 import {
   IllegalWordsController,
@@ -20,10 +18,11 @@ import { IllegalNotice, SheetFrame, SheetTitle, ToolButton, WordChips } from '@/
 import { openIllegalWordsReplaceDialog } from '@/creation/illegal_words_replace_dialog';
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import '@/creation/creation.css';
+import { useClose } from '@/navigation/use_close';
 
 /** The prohibited-word check: the highlighted text, the words, and the tools that fix them. */
 export function IllegalWordsDialog() {
-  const entry = useNavEntry();
+  const closeWith = useClose<IllegalWordsResult>();
   const [controller] = useState(() => Get.find(IllegalWordsController));
   const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
@@ -50,7 +49,7 @@ export function IllegalWordsDialog() {
   });
 
   const close = (result?: IllegalWordsResult) => {
-    if (entry) Navigator.close(entry, result);
+    closeWith(result);
   };
 
   const toggle = () => {

@@ -8,12 +8,12 @@ import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
 import { sp, w } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import { Get } from '@/core/state/registry';
 import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import { IllegalNotice, SheetFrame, SheetTitle, WordChips } from '@/creation/illegal_words_parts';
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import '@/creation/creation.css';
+import { useClose } from '@/navigation/use_close';
 
 /** What the replace sheet closes with after "替换". */
 export interface ReplaceResult {
@@ -32,7 +32,7 @@ export function openIllegalWordsReplaceDialog(): Promise<ReplaceResult | undefin
 
 /** Batch replacement: one selected word replaced everywhere, then a re-check. */
 export function IllegalWordsReplaceDialog() {
-  const entry = useNavEntry();
+  const closeWith = useClose<ReplaceResult>();
   const [controller] = useState(() => Get.find(IllegalWordsController));
   const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
@@ -40,7 +40,7 @@ export function IllegalWordsReplaceDialog() {
   const selected = useRx(controller.selectedBandedWord);
   const [replacement, setReplacement] = useState('');
   const close = (result?: ReplaceResult) => {
-    if (entry) Navigator.close(entry, result);
+    closeWith(result);
   };
   const replace = () => {
     const closeWith = (noIllegalWords: boolean) =>

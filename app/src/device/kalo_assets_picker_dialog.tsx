@@ -1,15 +1,11 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
-import { useEffect } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
-import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
+import { useClose } from '@/navigation/use_close';
 import './kalo_assets_picker_dialog.css';
 
 /** 0 for the album, 1 for the camera. */
 export type PickerOption = 0 | 1;
-
-/** Set by a tile tap; a panel closing while it is clear was cancelled. One flag for the whole app. */
-const picker = { chosen: false };
 
 function Tile({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
   return (
@@ -20,21 +16,17 @@ function Tile({ label, image, onTap }: { label: string; image: string; onTap: ()
   );
 }
 
-export function KaloAssetsPickerDialog({
-  onOption,
-  onCancel,
-}: {
-  onOption: (option: PickerOption) => void;
-  onCancel: (code: -1) => void;
-}) {
+/**
+ * The panel; a tile closes it with its option, the close mark without one. The actions, the named
+ * shape, are told the same, once: the opener reports the cancellation of any close without a tile.
+ */
+export function KaloAssetsPickerDialog({ onOption }: { onOption?: (option: PickerOption) => void }) {
   // the sheet's host is the dialog, named by the label it is opened with
   const { hosted } = useDialogTitleId();
-  useEffect(() => {
-    picker.chosen = false;
-  }, []);
+  const close = useClose<PickerOption>();
   const choose = (option: PickerOption) => {
-    picker.chosen = true;
-    onOption(option);
+    onOption?.(option);
+    close(option);
   };
   return (
     <div
@@ -44,15 +36,7 @@ export function KaloAssetsPickerDialog({
     >
       <div className="picker-top">
         {/* a 44 × 44 target drawn in the 22 × 32 place of the mark */}
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => {
-            onCancel(-1);
-            KaloNavRouterUtils.goBack();
-          }}
-          className="picker-close"
-        >
+        <button type="button" aria-label="关闭" onClick={() => close()} className="picker-close">
           <img src={assetUrl('assets/home/icon_close_dark.png')} alt="" />
         </button>
       </div>
@@ -65,18 +49,20 @@ export function KaloAssetsPickerDialog({
 }
 
 /**
- * Shows the panel at the bottom. Every close while no tile was chosen (system back, barrier tap,
- * close mark) reports -1 — the close mark therefore twice; callers' cancel must bear repeats.
+ * Shows the panel at the bottom; resolves with the chosen tile, or undefined when it closed without
+ * one (system back, barrier tap, close mark), which `onCancel` hears once.
  */
-export function openAssetsPicker(
-  onOption: (option: PickerOption) => void,
-  onCancel: (code: -1) => void,
-): Promise<void> {
-  picker.chosen = false;
-  return Navigator.bottomSheet(() => <KaloAssetsPickerDialog onOption={onOption} onCancel={onCancel} />, {
-    name: 'KaloAssetsPickerDialog',
-    label: '选择图片或视频',
-  }).then(() => {
-    if (!picker.chosen) onCancel(-1);
-  });
+export async function openAssetsPicker(
+  onOption?: (option: PickerOption) => void,
+  onCancel?: (code: -1) => void,
+): Promise<PickerOption | undefined> {
+  const option = await Navigator.bottomSheet<PickerOption>(
+    () => <KaloAssetsPickerDialog onOption={onOption} />,
+    {
+      name: 'KaloAssetsPickerDialog',
+      label: '选择图片或视频',
+    },
+  );
+  if (option === undefined) onCancel?.(-1);
+  return option;
 }

@@ -9,6 +9,7 @@ import { setMediaPicker } from '@/platform/media_picker';
 import { installNativeMediaPicker, type KaloMediaPickerPlugin } from '@/platform/native_media_picker';
 import { setPermissionSource, type PermissionStatus, type SystemPermission } from '@/platform/permissions';
 import { act, render, screen, tap, waitFor } from '@/test_support/dom';
+import { settle } from '@/test_support/fake_service';
 import { KaloCommonUtils, type AssetRequestType, type MediaAsset } from '@/device/kalo_common_utils';
 // What the shell's Java builds (KaloPickAnswerSamples), checked against it by its JUnit test.
 import javaAnswers from '@/../android/app/src/test/resources/kalo_media_answers.json';
@@ -67,15 +68,8 @@ function pick(requestType: AssetRequestType, maxCount = 9) {
 const panel = () => screen.queryByRole('dialog', { name: '选择图片或视频' });
 
 describe('closing the panel without a choice', () => {
-  it('the close mark reports cancellation twice (the mark, then the close)', async () => {
-    pick('common');
-    act(() => tap(screen.getByRole('button', { name: '关闭' })));
-    await waitFor(() => expect(cancels).toBe(2));
-    expect(panel()).toBeNull();
-    expect(picked).toEqual([]);
-  });
-
   it.each([
+    ['the close mark', () => tap(screen.getByRole('button', { name: '关闭' }))],
     ['the system back action', () => Navigator.handleBack()],
     ['a barrier tap', () => tap(screen.getAllByTestId('barrier').at(-1))],
   ])('%s reports one cancellation', async (_name, close) => {
@@ -83,6 +77,9 @@ describe('closing the panel without a choice', () => {
     act(close);
     await waitFor(() => expect(cancels).toBe(1));
     expect(panel()).toBeNull();
+    // once, never again later
+    await settle();
+    expect([cancels, picked]).toEqual([1, []]);
   });
 });
 

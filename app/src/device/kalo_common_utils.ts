@@ -1,5 +1,4 @@
 import { CrashReporter } from '@/core/crash/crash_reporter';
-import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { mediaPicker, type MediaKind, type PickedMedia } from '@/platform/media_picker';
 import { openAssetsPicker, type PickerOption } from '@/device/kalo_assets_picker_dialog';
 import { KaloPermissionUtils } from '@/device/kalo_permission_utils';
@@ -16,8 +15,8 @@ export type MediaAsset = PickedMedia;
 
 export const KaloCommonUtils = {
   /**
-   * The media choice: album or camera. Exactly one of `onPicked` / `onCancel` answers the choice;
-   * closing the panel without one reports `onCancel` as well, so it may run more than once.
+   * The media choice: album or camera. Exactly one of `onPicked` / `onCancel` answers, once: closing
+   * the panel without a choice is a cancellation.
    */
   pickAssets(
     maxCount: number,
@@ -25,8 +24,8 @@ export const KaloCommonUtils = {
     onPicked: (assets: MediaAsset[]) => void,
     requestType: AssetRequestType = 'common',
   ): void {
+    // the tile has closed the panel already
     const onOption = async (option: PickerOption) => {
-      KaloNavRouterUtils.goBack();
       if (option === 1) {
         // asks with the system prompt the first time; a refusal shows nothing
         if (!(await KaloPermissionUtils.camera())) return onCancel();
@@ -45,9 +44,10 @@ export const KaloCommonUtils = {
       // leaving the album without a choice is an empty pick, not a cancellation
       onPicked(result.outcome === 'picked' ? result.items : []);
     };
-    void openAssetsPicker(
-      (option) => void onOption(option).catch((error: unknown) => CrashReporter.handleError(error)),
-      () => onCancel(),
+    void openAssetsPicker().then((option) =>
+      option === undefined
+        ? onCancel()
+        : onOption(option).catch((error: unknown) => CrashReporter.handleError(error)),
     );
   },
 

@@ -1,15 +1,14 @@
 import { HintDialogView } from '@/core/ui/hint_dialog';
 
 import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import './ai_play_music_page.css';
+import { useClose } from '@/navigation/use_close';
 
 export const DOWNLOAD_DIALOG_TITLE = '下载提示';
 
 /** The song's link for copying; "复制链接" leaves the dialog open. */
 export function DownloadDialog({ url, onCopy }: { url: string; onCopy: (url: string) => void }) {
-  const entry = useNavEntry();
-  const close = () => (entry ? Navigator.close(entry) : Navigator.back());
+  const close = useClose();
   return (
     <HintDialogView
       title={DOWNLOAD_DIALOG_TITLE}
@@ -21,7 +20,7 @@ export function DownloadDialog({ url, onCopy }: { url: string; onCopy: (url: str
       }
       confirmText="复制链接"
       onConfirm={() => onCopy(url)}
-      onClose={close}
+      onClose={() => close()}
     />
   );
 }

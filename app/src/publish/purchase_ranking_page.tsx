@@ -13,7 +13,7 @@ import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { KaloScreenUtils, sp, w } from '@/core/ui/screen';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
+import { useClose } from '@/navigation/use_close';
 import { Routes } from '@/navigation/route_names';
 import type { MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { PurchaseRankingController } from '@/publish/purchase_ranking_controller';
@@ -24,17 +24,13 @@ import './purchase_ranking.css';
 const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
 
 export default function PurchaseRankingPage() {
-  const entry = useNavEntry();
+  const close = useClose();
   const [controller] = useState(() => Get.find(PurchaseRankingController));
   useController(controller);
   const categories = useRx(controller.categories);
   const selected = useRx(controller.selectedIndex);
   const categoriesState = useRx(controller.categoriesState);
 
-  const close = () => {
-    if (entry) Navigator.close(entry);
-    else Navigator.back();
-  };
   const goWrite = () => {
     close();
     eventBus.fire(new SwitchTabEvent(1));
@@ -58,7 +54,7 @@ export default function PurchaseRankingPage() {
     <div className="rank-page">
       <div className="rank-header">
         <img src={asset('ranking_top_bg.png')} alt="" draggable={false} />
-        <BackArrowButton className="rank-back" onTap={close} />
+        <BackArrowButton className="rank-back" onTap={() => close()} />
         <button
           type="button"
           className="pub-cta rank-cta"

@@ -8,12 +8,11 @@ import { assetUrl } from '@/core/ui/asset_url';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
-import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import type { ZoonDetailBean } from '@/publish/beans/zoon_detail_bean';
 import { StrategyDetailsController } from '@/publish/strategy_details_controller';
 import { VideoPlayerWidget } from '@/publish/video/video_player_widget';
 import './strategy_details.css';
+import { useClose } from '@/navigation/use_close';
 
 /** Service HTML never runs script in the app: sanitised, no handlers of its own. */
 export function sanitizeGuideHtml(html: string): string {
@@ -49,8 +48,7 @@ function HtmlBody({ html, className }: { html: string; className?: string }) {
 }
 
 export default function StrategyDetailsPage() {
-  const entry = useNavEntry();
-  const close = () => (entry ? Navigator.close(entry) : Navigator.back());
+  const close = useClose();
   const [controller] = useState(() =>
     Get.isRegistered(StrategyDetailsController) ? Get.find(StrategyDetailsController) : undefined,
   );
@@ -59,7 +57,7 @@ export default function StrategyDetailsPage() {
     return (
       <div className="sd-page">
         <header className="sd-bar">
-          <BackArrowButton onTap={close} />
+          <BackArrowButton onTap={() => close()} />
         </header>
       </div>
     );
@@ -77,7 +75,7 @@ function Details({ controller, close }: { controller: StrategyDetailsController;
         {state === 'failed' ? (
           <>
             <header className="sd-bar">
-              <BackArrowButton onTap={close} />
+              <BackArrowButton onTap={() => close()} />
             </header>
             <LoadFailedView className="sd-failed" onRetry={() => void controller.getStrategyDetails()} />
           </>
@@ -115,7 +113,7 @@ function TextArticle({ detail, controller, close }: ArticleProps) {
   return (
     <div className="sd-page">
       <header className="sd-bar">
-        <BackArrowButton onTap={close} />
+        <BackArrowButton onTap={() => close()} />
         <div className="sd-bar-count">
           <PlayCount detail={detail} controller={controller} />
         </div>
@@ -144,7 +142,7 @@ function VideoArticle({ detail, controller, close }: ArticleProps) {
         <HtmlBody html={detail.content} className="sd-video-html" />
         <div className="sd-gap-20" />
       </article>
-      <BackArrowButton className="sd-float-back" onTap={close} />
+      <BackArrowButton className="sd-float-back" onTap={() => close()} />
     </div>
   );
 }

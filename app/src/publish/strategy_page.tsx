@@ -6,27 +6,23 @@ import { assetUrl } from '@/core/ui/asset_url';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { w } from '@/core/ui/screen';
 import { StickyHeader, StickyHeaderDelegate } from '@/core/ui/sticky_header';
-import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import { StrategyController } from '@/publish/strategy_controller';
 import { StrategyListPage } from '@/publish/strategy_list_page';
 import { StrategyCategoryPageView } from '@/publish/strategy_page_view';
 import { StrategyTabView } from '@/publish/strategy_tab_view';
 import './strategy.css';
+import { useClose } from '@/navigation/use_close';
 
 /** The guide page: a pinned header (background, banner, category strip) over one page per category. */
 export default function StrategyPage() {
-  const entry = useNavEntry();
+  const close = useClose();
   const [controller] = useState(() => Get.find(StrategyController));
   useController(controller);
   const categories = useRx(controller.categories);
   const categoriesState = useRx(controller.categoriesState);
   return (
     <div className="stg-page">
-      <BackArrowButton
-        className="stg-back"
-        onTap={() => (entry ? Navigator.close(entry) : Navigator.back())}
-      />
+      <BackArrowButton className="stg-back" onTap={() => close()} />
       <StrategySliverPinnedHeaderView controller={controller} />
       {categoriesState === 'failed' && categories.length === 0 && (
         <LoadFailedView className="stg-failed" onRetry={() => void controller.strategygetCategoryList()} />

@@ -7,20 +7,19 @@ import { assetUrl } from '@/core/ui/asset_url';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 
-import { Navigator } from '@/navigation/navigator';
-import { useNavEntry } from '@/navigation/navigator_view';
 import { StrategyZoneListPage } from '@/publish/strategy_list_page';
 import { StrategyCategoryPageView } from '@/publish/strategy_page_view';
 import { StrategyTabView } from '@/publish/strategy_tab_view';
 import { StrategyZoneController } from '@/publish/strategy_zone_controller';
 import { ZONE_TYPES } from '@/publish/tab_model';
 import './strategy.css';
+import { useClose } from '@/navigation/use_close';
 
 const TITLE = '音乐著作权和发行攻略专区';
 
 /** The guide zone: copyright or publishing guides, one page per category. */
 export default function StrategyZonePage() {
-  const entry = useNavEntry();
+  const close = useClose();
   const [controller] = useState(() => Get.find(StrategyZoneController));
   useController(controller);
   const categories = useRx(controller.categories);
@@ -34,10 +33,7 @@ export default function StrategyZonePage() {
         style={{ backgroundImage: `url(${assetUrl('assets/purchase/home/strategy_zoon_bg.png')})` }}
       >
         <div className="zone-title-row">
-          <BackArrowButton
-            className="stg-back zone-back"
-            onTap={() => (entry ? Navigator.close(entry) : Navigator.back())}
-          />
+          <BackArrowButton className="stg-back zone-back" onTap={() => close()} />
           <h1>{TITLE}</h1>
         </div>
         <div className="zone-switch" role="group" aria-label="攻略类型">
