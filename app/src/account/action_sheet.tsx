@@ -11,7 +11,7 @@ export interface SheetAction {
 }
 
 function ActionSheet({ title, actions, cancel }: { title: string; actions: SheetAction[]; cancel: string }) {
-  const close = useClose();
+  const close = useClose<string>();
   const { id: titleId, hosted } = useDialogTitleId();
   return (
     <div
@@ -30,7 +30,7 @@ function ActionSheet({ title, actions, cancel }: { title: string; actions: Sheet
             className="action-sheet-item"
             onClick={async () => {
               await a.run();
-              close();
+              close(a.label);
             }}
           >
             {a.label}
@@ -44,9 +44,16 @@ function ActionSheet({ title, actions, cancel }: { title: string; actions: Sheet
   );
 }
 
-/** An action sheet sliding up from the bottom, with a separate red cancel entry; closes with nothing. */
-export function openActionSheet(title: string, actions: SheetAction[], cancel = '取消'): Promise<undefined> {
-  return Navigator.bottomSheet<undefined>(
+/**
+ * An action sheet sliding up from the bottom, with a separate red cancel entry; resolves with the
+ * label of the action that ran (the sheet stays open while it runs), undefined when cancelled.
+ */
+export function openActionSheet(
+  title: string,
+  actions: SheetAction[],
+  cancel = '取消',
+): Promise<string | undefined> {
+  return Navigator.bottomSheet<string>(
     () => <ActionSheet title={title} actions={actions} cancel={cancel} />,
     { name: 'ActionSheet', label: title },
   );

@@ -1,7 +1,6 @@
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { unfocus } from '@/core/ui/focus';
 import { KaloLoading } from '@/core/ui/loading';
-import { KaloToast } from '@/core/ui/toast';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { Navigator } from '@/navigation/navigator';
@@ -23,7 +22,7 @@ export const KaloNavRouterUtils = {
     const r = await HttpUtils.postAsync(ApiPaths.dnsCheck, { url });
     if (!r.ok) {
       // again for the statuses the request layer keeps silent
-      if (r.reason !== 'cancelled') KaloToast.show(r.message);
+      HttpUtils.showFailure(r, { again: true });
       return;
     }
     void Navigator.openNamed(NamedPages.webView, { title, url });

@@ -392,3 +392,25 @@ describe('operations', () => {
     expect(KaloLoading.isShowing).toBe(true);
   });
 });
+
+describe('showFailure', () => {
+  const failure = (reason: 'service' | 'transport' | 'cancelled' | 'unreadable', shown = false) => ({
+    ok: false as const,
+    code: 500,
+    message: '服务繁忙',
+    reason,
+    shown,
+  });
+  it.each([
+    ['a failure the layer kept quiet', failure('service'), {}, '服务繁忙'],
+    ['a failure the layer showed', failure('service', true), {}, undefined],
+    ['a failure the layer showed, shown again', failure('service', true), { again: true }, '服务繁忙'],
+    ['a cancelled request', failure('cancelled'), { again: true }, undefined],
+    ['an unreadable record', failure('unreadable'), {}, '服务繁忙'],
+    ['an unreadable record on a quiet screen', failure('unreadable'), { silentUnreadable: true }, undefined],
+  ])('%s', (_why, f, options, shown) => {
+    KaloToast.dismiss();
+    HttpUtils.showFailure(f, options);
+    expect(toast()).toBe(shown);
+  });
+});

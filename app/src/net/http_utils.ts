@@ -188,12 +188,16 @@ function readRecord<T>(
 
 export const HttpUtils = {
   /**
-   * A failure's message on screen, where the request layer left it off (the statuses it keeps
-   * silent, the ones a caller judges, an unreadable record). A cancelled request says nothing.
+   * The one rule for a failure's toast: its message, where the request layer left it off (the
+   * statuses it keeps silent, the ones a caller judges, an unreadable record). A cancelled request
+   * says nothing, and neither does an unreadable record where the screen keeps it quiet
+   * (`silentUnreadable`: it was reported to the crash reporter). A screen whose own failure toast
+   * replaces the layer's shows it `again`.
    */
-  showFailure(failure: RequestFailure): void {
-    if (failure.shown || failure.reason === 'cancelled') return;
-    KaloToast.show(failure.message);
+  showFailure(failure: RequestFailure, options: { silentUnreadable?: boolean; again?: boolean } = {}): void {
+    if (failure.reason === 'cancelled' || (failure.shown && !options.again)) return;
+    if (failure.reason === 'unreadable' && options.silentUnreadable) return;
+    if (failure.message) KaloToast.show(failure.message);
   },
 
   /**

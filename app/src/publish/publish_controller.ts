@@ -1,10 +1,9 @@
 import { Controller } from '@/core/state/controller';
 import { Rx } from '@/core/state/rx';
-import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils, orNone, type RequestFailure } from '@/net/http_utils';
+import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseMusicHomeBean, type MusicHomeBean } from '@/publish/beans/music_home_bean';
 import { parseMusicSelectedList, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 
@@ -30,7 +29,7 @@ export class PublishController extends Controller {
     this.homeLoading = false;
     if (this.closed) return;
     this.homeFailed.value = !r.ok && r.reason !== 'cancelled';
-    if (!r.ok) return failureToast(r);
+    if (!r.ok) return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
     if (r.record) this.musicHomeBean.value = r.record;
     this.update();
   }
@@ -42,7 +41,7 @@ export class PublishController extends Controller {
     this.selectedLoading = false;
     if (this.closed) return;
     this.selectedFailed.value = !r.ok && r.reason !== 'cancelled';
-    if (!r.ok) return failureToast(r);
+    if (!r.ok) return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
     if (r.record) this.selectedWorks.value = r.record;
     this.update();
   }
@@ -54,15 +53,6 @@ export class PublishController extends Controller {
   openWork(work: MusicSelectedBean) {
     void Navigator.toNamed(Routes.aiPlayMusicPage, { type: 1, id: work.id });
   }
-}
-
-/**
- * The request layer has shown the message already; the second toast replaces the first (and is the
- * only one for the statuses the layer keeps silent). An unreadable record was reported, not shown.
- */
-export function failureToast(failure: RequestFailure) {
-  if (failure.reason === 'unreadable' || failure.reason === 'cancelled') return;
-  if (failure.message) KaloToast.show(failure.message);
 }
 
 /** Works shown in the grid: the first four. */

@@ -6,7 +6,6 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseMusicSelectedList, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { parseRankingTabList, type RankingTabListBean } from '@/publish/beans/ranking_tab_list_bean';
-import { failureToast } from '@/publish/publish_controller';
 import { centreOffset, type StripScroll } from '@/publish/tab_centering';
 
 const PILL_SCROLL_MS = 500;
@@ -40,7 +39,7 @@ export class PurchaseRankingController extends Controller {
     if (this.closed) return;
     if (!r.ok) {
       this.categoriesState.value = 'failed';
-      return failureToast(r);
+      return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
     }
     const list = r.record;
     if (list) {
@@ -64,7 +63,7 @@ export class PurchaseRankingController extends Controller {
       // "重试", or the category's page becoming current, asks again
       this.requested.delete(id);
       state.value = 'failed';
-      return failureToast(r);
+      return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
     }
     if (r.record) this.worksRx(id).value = r.record;
     state.value = 'done';

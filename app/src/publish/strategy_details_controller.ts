@@ -5,7 +5,6 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseZoonDetailBean, type ZoonDetailBean } from '@/publish/beans/zoon_detail_bean';
 import { formatNumber } from '@/publish/format_number';
-import { failureToast } from '@/publish/publish_controller';
 
 /** One guide's detail, requested once. */
 export class StrategyDetailsController extends Controller {
@@ -36,7 +35,7 @@ export class StrategyDetailsController extends Controller {
     // a failure, an answer without a detail or an unreadable one: "加载失败" rather than a spinner for ever
     if (!r.ok || !r.record) {
       this.state.value = 'failed';
-      if (!r.ok) failureToast(r);
+      if (!r.ok) HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
       this.update();
       return;
     }

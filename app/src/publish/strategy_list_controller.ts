@@ -9,7 +9,6 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, orNone } from '@/net/http_utils';
 import { parseStrategyPage, type StrategyListBean } from '@/publish/beans/strategy_list_bean';
 import { parseZoneMenusList, type ZoneMenusBean } from '@/publish/beans/zone_menus_bean';
-import { failureToast } from '@/publish/publish_controller';
 import { centreOffset, pageCentreOffset, type StripScroll } from '@/publish/tab_centering';
 
 /** A page the category page view is asked to show: `ms` 0 jumps, more animates. */
@@ -78,7 +77,7 @@ export abstract class StrategyListController extends Controller {
     if (!r.ok) {
       this.categoriesState.value = 'failed';
       this.categoriesFailed();
-      failureToast(r);
+      HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
       return;
     }
     const list = r.record;
@@ -147,7 +146,7 @@ export abstract class StrategyListController extends Controller {
       // an unreadable page is reported (once, without a message) and dropped: the list stays as it
       // was, but its indicator must not spin for ever
       state.value = 'failed';
-      failureToast(r);
+      HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
       return NOT_LOADED;
     }
     const arrived = r.record;

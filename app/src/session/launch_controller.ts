@@ -30,14 +30,9 @@ function afterFirstFrame(): Promise<void> {
   });
 }
 
-/**
- * These steps show the failure message themselves, as well as the request layer: the same toast
- * again, and the only one for the statuses that the layer keeps silent.
- */
+/** These steps show the failure message where the request layer did not; an unreadable record stays quiet. */
 function toastFailure(failure: RequestFailure): void {
-  if (failure.reason !== 'unreadable' && failure.reason !== 'cancelled' && !failure.shown) {
-    KaloToast.show(failure.message);
-  }
+  HttpUtils.showFailure(failure, { silentUnreadable: true });
 }
 
 /** Options of the requests of one launch: those of a renewal say so, so that they renew nothing. */
