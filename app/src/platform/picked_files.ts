@@ -13,8 +13,3 @@ export function registerPickedFile(file: File): string {
 export function resolvePickedFile(uri: string): File | undefined {
   return files.get(uri);
 }
-
-export function releasePickedFile(uri: string): void {
-  if (!files.delete(uri)) return;
-  URL.revokeObjectURL(uri);
-}
