@@ -125,7 +125,7 @@ describe('the code request', () => {
     ready(c);
     await c.getPhoneCodeFromServer();
     await settle();
-    const sent = service.requests.filter((r) => r.path === 'api/login/sendCode');
+    const sent = service.requests.filter((r) => r.path === ApiPaths.sendCode);
     expect(sent.map((r) => r.body)).toEqual([{ phone: PHONE, uuid: 'android-1' }]);
     expect(service.toasts).toEqual(['验证码已发送，5分钟内有效']);
     expect(c.isCountingDown).toBe(true);
@@ -145,11 +145,11 @@ describe('the code request', () => {
     await vi.advanceTimersByTimeAsync(2900);
     await c.getPhoneCodeFromServer();
     await settle();
-    expect(service.paths().filter((p) => p === 'api/login/sendCode')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.sendCode)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
     await c.getPhoneCodeFromServer();
     await settle();
-    expect(service.paths().filter((p) => p === 'api/login/sendCode')).toHaveLength(2);
+    expect(service.paths().filter((p) => p === ApiPaths.sendCode)).toHaveLength(2);
     // a failed request starts no countdown
     expect(c.isCountingDown).toBe(false);
   });
@@ -175,7 +175,7 @@ describe('the code request', () => {
     await pending;
     await settle();
     expect(c.confirmPrivacy).toBe(result.confirm);
-    expect(service.paths().filter((p) => p === 'api/login/sendCode')).toHaveLength(sends);
+    expect(service.paths().filter((p) => p === ApiPaths.sendCode)).toHaveLength(sends);
   });
 });
 
@@ -200,7 +200,7 @@ describe('login', () => {
     ready(c, { code: '123' });
     await c.loginWithVCode();
     await settle();
-    const login = service.requests.find((r) => r.path === 'api/login/phone');
+    const login = service.requests.find((r) => r.path === ApiPaths.phoneLogin);
     expect(login?.body).toEqual({ phone: PHONE, code: '123', uuid: 'android-1' });
   });
 
@@ -235,7 +235,7 @@ describe('login', () => {
     await c.loginWithVCode();
     await settle();
     expect(service.toasts).toEqual(['登录成功']);
-    expect(service.paths()).not.toContain('api/user/info');
+    expect(service.paths()).not.toContain(ApiPaths.userInfo);
     expect(Navigator.stack.value).toEqual([]);
   });
 

@@ -79,12 +79,12 @@ describe('SettingController', () => {
         canCopy: false,
       },
     ]);
-    expect(service.paths()).toEqual(['api/user/menus']);
+    expect(service.paths()).toEqual([ApiPaths.userMenus]);
   });
 
   it('loads the configuration itself when the launch controller has none', async () => {
     const c = await open({ launchConfig: false });
-    expect(service.paths()).toContain('music/config/getConfig');
+    expect(service.paths()).toContain(ApiPaths.appConfig);
     expect(c.appConfig?.data?.icpFiling).toBe('ICP-1');
   });
 
@@ -108,7 +108,7 @@ describe('SettingController', () => {
     c[op]();
     await settle();
     drawStack();
-    expect(service.requests.find((r) => r.path === 'api/dns/check')?.body).toEqual({ url });
+    expect(service.requests.find((r) => r.path === ApiPaths.dnsCheck)?.body).toEqual({ url });
     expect(opened).toEqual([{ title, url }]);
   });
 
@@ -119,7 +119,7 @@ describe('SettingController', () => {
     c.appConfig = parseAppConfig(ok({ agreement: {} }));
     c.openAboutUs();
     await settle();
-    expect(service.paths()).not.toContain('api/dns/check');
+    expect(service.paths()).not.toContain(ApiPaths.dnsCheck);
     expect(Navigator.stack.value).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ describe('SettingController', () => {
     const c = await open();
     await c.openCustomerService();
     expect(service.toasts).toEqual(['由于您未安装微信，无法直接跳转客服。']);
-    expect(service.paths()).not.toContain('api/dns/check');
+    expect(service.paths()).not.toContain(ApiPaths.dnsCheck);
   });
 });
 

@@ -128,7 +128,7 @@ describe('UserProfileController', () => {
     expect(dialog?.name).toBe('LogoutDialog');
     await press();
     await settle();
-    expect(service.paths().slice(0, 2)).toEqual(['api/user/logout', 'api/login/tourist']);
+    expect(service.paths().slice(0, 2)).toEqual([ApiPaths.logout, ApiPaths.touristLogin]);
     expect(service.tokens.value).toBe('tok-guest-2');
     expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
     expect(launch.launchInfo?.user_id).toBe(8);
@@ -142,7 +142,7 @@ describe('UserProfileController', () => {
     await Promise.all([press(), press()]);
     // the new session's reloads finish here, not in the next test
     await settle();
-    expect(service.paths().filter((p) => p === 'api/user/logout')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.logout)).toHaveLength(1);
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('UserProfileController', () => {
     await settle();
     expect(service.toasts).toEqual(['服务繁忙']);
     expect(Navigator.top?.name).toBe(name);
-    expect(service.paths()).not.toContain('api/login/tourist');
+    expect(service.paths()).not.toContain(ApiPaths.touristLogin);
     expect(launch.launchInfo?.token).toBe('tok-user');
     expect(KaloLoading.isShowing).toBe(false);
   });
@@ -185,8 +185,8 @@ describe('UserProfileController', () => {
   });
 
   it.each([
-    ['退出', 'api/user/logout'],
-    ['继续注销', 'api/user/accountCancellations'],
+    ['退出', ApiPaths.logout],
+    ['继续注销', ApiPaths.accountCancellation],
   ] as const)('"%s" answered 2001 counts as done: one guest session, /main alone', async (action, path) => {
     service.on(path, { status: 2001, message: '登录状态已失效，请重新登录' });
     const c = open();
@@ -196,7 +196,7 @@ describe('UserProfileController', () => {
     await settle();
     // the service's message once, and no success to announce
     expect(service.toasts).toEqual(['登录状态已失效，请重新登录']);
-    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.touristLogin)).toHaveLength(1);
     expect(service.tokens.value).toBe('tok-guest-2');
     expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
     expect(launch.isLogin).toBe(false);
@@ -225,6 +225,6 @@ describe('UserProfileController', () => {
     expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]);
     expect(launch.isLogin).toBe(false);
     expect(launch.userInfo.value?.nick_name).toBe('游客8');
-    expect(service.paths().filter((p) => p === 'api/user/logout')).toHaveLength(2);
+    expect(service.paths().filter((p) => p === ApiPaths.logout)).toHaveLength(2);
   });
 });

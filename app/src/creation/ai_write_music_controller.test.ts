@@ -104,7 +104,7 @@ describe('hot-topic rows', () => {
     stop();
     expect(ids(c.hotTopicRows)).toEqual([[], [], []]);
     expect(events).toBe(1);
-    expect(service.paths().filter((p) => p === 'music/creation/hotTopic')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.hotTopic)).toHaveLength(1);
   });
 
   it('an unreadable answer shows no topics and reaches the crash reporter', async () => {
@@ -126,7 +126,7 @@ describe('hot-topic rows', () => {
 });
 
 describe('ordering a song', () => {
-  const ordered = () => service.requests.filter((r) => r.path === 'music/creation/createMusicBase');
+  const ordered = () => service.requests.filter((r) => r.path === ApiPaths.createMusicBase);
 
   it.each([
     {
@@ -170,7 +170,7 @@ describe('ordering a song', () => {
     for (const e of Navigator.stack.value) e.render();
     expect(service.toasts[0]).toBe(toast);
     expect(dialogs[0]).toBe(dialog);
-    expect(service.paths()).not.toContain('api/risk/textRisk');
+    expect(service.paths()).not.toContain(ApiPaths.textRisk);
   });
 
   it('a clean text is checked, then ordered: the input empties, the works open, the message shows', async () => {
@@ -180,7 +180,7 @@ describe('ordering a song', () => {
     c.updateIsPure(true);
     expect(c.canOrder).toBe(true);
     await c.createAiMusic();
-    expect(service.paths().slice(-2)).toEqual(['api/risk/textRisk', 'music/creation/createMusicBase']);
+    expect(service.paths().slice(-2)).toEqual([ApiPaths.textRisk, ApiPaths.createMusicBase]);
     // the mode is never sent
     expect(ordered()[0]?.body).toEqual({ isPure: true, prompt: '夏天的海边' });
     expect(c.inspirationTextController.value).toBe('');
@@ -197,7 +197,7 @@ describe('ordering a song', () => {
     await Promise.all([c.createAiMusic(), c.createAiMusic()]);
     await c.createAiMusic(); // the text is gone now
     expect(ordered()).toHaveLength(1);
-    expect(service.paths().filter((p) => p === 'api/risk/textRisk')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.textRisk)).toHaveLength(1);
   });
 
   it.each([
@@ -243,7 +243,7 @@ describe('ordering a song', () => {
     await state.getAiHintText(c.aiMusicHintText);
     expect(c.inspirationTextController.value).toBe('夏天的海边');
     expect(c.isRandom).toBe(false);
-    expect(service.paths()).not.toContain('music/creation/creative');
+    expect(service.paths()).not.toContain(ApiPaths.creative);
     // an edit that reaches the text anyway is not what was checked: it is neither ordered nor lost
     c.inspirationTextController.value = '别的歌';
     answerCheck?.();

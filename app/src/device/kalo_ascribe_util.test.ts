@@ -74,7 +74,7 @@ describe('attribution', () => {
     expect(calls.map((c) => c.method)).toEqual(['appInit', 'oceanengineEvent', 'appDeviceInfo']);
     expect(calls[1]?.params).toEqual({ params: '{"event":"active"}' });
     expect(calls[0]?.params).toEqual({ appid: expect.stringMatching(/^\d{6}$/), channel: 'channel' });
-    const report = service.requests.find((r) => r.path === 'api/Oceanengine/success');
+    const report = service.requests.find((r) => r.path === ApiPaths.oceanengineSuccess);
     expect(report?.body).toEqual({ event: 'active' });
     expect(KaloAscribeUtil.oceanengineEventList).toEqual([]);
   });
@@ -84,7 +84,7 @@ describe('attribution', () => {
     answers['oceanengineEvent'] = { code: 500, msg: 'sdk down' };
     KaloAscribeUtil.kalouniplugin([{ method: 'oceanengineEvent', params: { event: 'pay' } }]);
     await settle();
-    expect(service.paths()).toEqual(['api/Oceanengine/fail']);
+    expect(service.paths()).toEqual([ApiPaths.oceanengineFail]);
   });
 
   it('a failing appInit keeps queuing and uploads no device record', async () => {

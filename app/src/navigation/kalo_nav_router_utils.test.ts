@@ -38,7 +38,7 @@ describe('jumpWebViewPage', () => {
     await settle();
     expect(service.requests[0]).toMatchObject({
       method: 'POST',
-      path: 'api/dns/check',
+      path: ApiPaths.dnsCheck,
       body: { url: 'https://kf.example/chat' },
     });
     expect(Navigator.top).toMatchObject({ name: NamedPages.webView });

@@ -11,6 +11,7 @@ import { setConnectivity } from '@/platform/connectivity';
 import { setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
+import { ApiPaths } from '@/net/api_paths';
 
 let answer: () => Response | Promise<Response>;
 let fetchFn: ReturnType<typeof vi.fn<FetchLike>>;
@@ -119,7 +120,7 @@ describe('the answer envelope', () => {
 
   it('the promise form resolves a cancelled request as cancelled, showing nothing', async () => {
     const abort = new AbortController();
-    const pending = HttpUtils.getAsync('api/user/info', null, { signal: abort.signal });
+    const pending = HttpUtils.getAsync(ApiPaths.userInfo, null, { signal: abort.signal });
     abort.abort();
     await expect(pending).resolves.toMatchObject({ ok: false, code: 1007, reason: 'cancelled' });
     expect(toast()).toBeUndefined();
@@ -134,7 +135,7 @@ describe('the answer envelope', () => {
   ])('%s fails with %i', async (_, status, type, body, code, message) => {
     answer = () => new Response(body, { status, headers: { 'Content-Type': type } });
     const fail = vi.fn();
-    HttpUtils.get('api/user/info', null, vi.fn(), { fail });
+    HttpUtils.get(ApiPaths.userInfo, null, vi.fn(), { fail });
     await settled();
     expect(fail).toHaveBeenCalledExactlyOnceWith(code, message);
     expect(toast()).toBe(message);
@@ -147,7 +148,7 @@ describe('the answer envelope', () => {
         headers: { 'Content-Type': 'application/json' },
       });
     const fail = vi.fn();
-    HttpUtils.get('api/user/info', null, vi.fn(), { fail });
+    HttpUtils.get(ApiPaths.userInfo, null, vi.fn(), { fail });
     await settled();
     expect(fail).toHaveBeenCalledExactlyOnceWith(401, '登录已失效');
   });

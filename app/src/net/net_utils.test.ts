@@ -14,6 +14,7 @@ import { setConnectivity } from '@/platform/connectivity';
 import { setClock, setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
+import { ApiPaths } from '@/net/api_paths';
 
 const T0 = 1_718_000_000_000; // ms; 1718000000 s
 
@@ -102,11 +103,11 @@ describe('signature and headers', () => {
     let now = T0 + 10;
     const { fn, calls } = fakeFetch(() => json({ status: 200 }));
     const net = client(fn, () => now);
-    await send(net, Method.get, 'api/user/info');
+    await send(net, Method.get, ApiPaths.userInfo);
     now = T0 + 990;
-    await send(net, Method.get, 'api/user/info');
+    await send(net, Method.get, ApiPaths.userInfo);
     now = T0 + 1000;
-    await send(net, Method.get, 'api/user/info');
+    await send(net, Method.get, ApiPaths.userInfo);
 
     const [first, second, third] = calls.map(headersOf);
     expect(first).toEqual({
@@ -129,17 +130,17 @@ describe('signature and headers', () => {
     const { fn, calls } = fakeFetch(() => json({ status: 200 }));
     const net = client(fn);
     expect(await setToken('tk1')).toBe(true);
-    await send(net, Method.post, 'api/user/logout');
+    await send(net, Method.post, ApiPaths.logout);
     expect(headersOf(calls[0])).toMatchObject({ token: 'tk1', sign: requestSign(1718000000, 'tk1') });
   });
 });
 
 describe('the request on the wire', () => {
   it.each([
-    ['relative path', 'api/user/info', undefined, 'https://svc.test/v1/api/user/info'],
+    ['relative path', ApiPaths.userInfo, undefined, 'https://svc.test/v1/api/user/info'],
     [
       'query, none dropped, order kept',
-      'music/music/getMyWorkList',
+      ApiPaths.myWorkList,
       { status: 0, page: 2, x: null, pageSize: 10 },
       'https://svc.test/v1/music/music/getMyWorkList?status=0&page=2&pageSize=10',
     ],
@@ -156,8 +157,8 @@ describe('the request on the wire', () => {
 
   it('sends the method in upper case and the body as JSON', async () => {
     const { fn, calls } = fakeFetch(() => json({ status: 200 }));
-    await send(client(fn), Method.post, 'api/login/phone', { phone: '13800000000', code: '1234' });
-    await send(client(fn), Method.get, 'api/user/info');
+    await send(client(fn), Method.post, ApiPaths.phoneLogin, { phone: '13800000000', code: '1234' });
+    await send(client(fn), Method.get, ApiPaths.userInfo);
     expect(calls[0]?.init).toMatchObject({
       method: 'POST',
       body: '{"phone":"13800000000","code":"1234"}',
@@ -204,7 +205,7 @@ describe('answers and failures', () => {
       null,
     ],
   ])('%s', async (_case, answer, expected) => {
-    const { onError, onSuccess } = await send(client(fakeFetch(answer).fn), Method.get, 'api/user/info');
+    const { onError, onSuccess } = await send(client(fakeFetch(answer).fn), Method.get, ApiPaths.userInfo);
     expect(onError).not.toHaveBeenCalled();
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith(expected);
   });
@@ -237,7 +238,7 @@ describe('answers and failures', () => {
       '网络异常，请检查你的网络！',
     ],
   ])('%s → %i', async (_case, answer, code, msg) => {
-    const { onError, onSuccess } = await send(client(fakeFetch(answer).fn), Method.get, 'api/user/info');
+    const { onError, onSuccess } = await send(client(fakeFetch(answer).fn), Method.get, ApiPaths.userInfo);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledExactlyOnceWith(code, msg);
   });
@@ -245,7 +246,7 @@ describe('answers and failures', () => {
   it('without a connection reports 1000 and sends nothing', async () => {
     connected = false;
     const { fn } = fakeFetch(() => json({ status: 200 }));
-    const { onError, onSuccess } = await send(client(fn), Method.post, 'api/risk/textRisk', { content: 'x' });
+    const { onError, onSuccess } = await send(client(fn), Method.post, ApiPaths.textRisk, { content: 'x' });
     expect(onError).toHaveBeenCalledExactlyOnceWith(1000, '网络异常，请检查你的网络！');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(fn).not.toHaveBeenCalled();
@@ -255,7 +256,7 @@ describe('answers and failures', () => {
     vi.useFakeTimers();
     const { fn, calls } = fakeFetch(() => new Promise<Response>(() => undefined));
     const onError = vi.fn();
-    const done = client(fn).request(Method.get, 'api/user/info', undefined, onError, vi.fn());
+    const done = client(fn).request(Method.get, ApiPaths.userInfo, undefined, onError, vi.fn());
     await vi.advanceTimersByTimeAsync(14_999);
     expect(onError).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -271,7 +272,7 @@ describe('answers and failures', () => {
     const { fn } = fakeFetch(() => new Response(body, { headers: { 'Content-Type': 'application/json' } }));
     const onError = vi.fn();
     const onSuccess = vi.fn();
-    const done = client(fn).request(Method.get, 'api/user/info', undefined, onError, onSuccess);
+    const done = client(fn).request(Method.get, ApiPaths.userInfo, undefined, onError, onSuccess);
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(10_000);
       push?.(bytes(' '));
@@ -289,8 +290,15 @@ describe('answers and failures', () => {
       abort.abort();
       return new Promise<Response>(() => undefined);
     });
-    const inFlight = await send(client(fn), Method.get, 'api/user/info', undefined, undefined, abort.signal);
-    const before = await send(client(fn), Method.get, 'api/user/info', undefined, undefined, abort.signal);
+    const inFlight = await send(
+      client(fn),
+      Method.get,
+      ApiPaths.userInfo,
+      undefined,
+      undefined,
+      abort.signal,
+    );
+    const before = await send(client(fn), Method.get, ApiPaths.userInfo, undefined, undefined, abort.signal);
     for (const { onError, onSuccess } of [inFlight, before]) {
       expect(onError).not.toHaveBeenCalled();
       expect(onSuccess).not.toHaveBeenCalled();
@@ -300,17 +308,17 @@ describe('answers and failures', () => {
 
   it('send settles with the answer, the failure or the cancel, never rejecting', async () => {
     const net = client(fakeFetch(() => json({ status: 500 }, 500)).fn);
-    await expect(net.send(Method.get, 'api/user/info')).resolves.toEqual({
+    await expect(net.send(Method.get, ApiPaths.userInfo)).resolves.toEqual({
       kind: 'answer',
       data: { status: 500 },
     });
     connected = false;
-    await expect(net.send(Method.get, 'api/user/info')).resolves.toEqual({
+    await expect(net.send(Method.get, ApiPaths.userInfo)).resolves.toEqual({
       kind: 'failure',
       code: 1000,
       msg: '网络异常，请检查你的网络！',
     });
-    await expect(net.send(Method.get, 'api/user/info', { signal: AbortSignal.abort() })).resolves.toEqual({
+    await expect(net.send(Method.get, ApiPaths.userInfo, { signal: AbortSignal.abort() })).resolves.toEqual({
       kind: 'cancelled',
     });
   });
@@ -319,7 +327,7 @@ describe('answers and failures', () => {
     const net = client(fakeFetch(() => json({ status: 200 })).fn);
     const onError = vi.fn();
     await expect(
-      net.request(Method.get, 'api/user/info', undefined, onError, () => {
+      net.request(Method.get, ApiPaths.userInfo, undefined, onError, () => {
         throw new Error('caller bug');
       }),
     ).rejects.toThrow('caller bug');

@@ -97,7 +97,7 @@ describe('loading the song', () => {
     service.on(ApiPaths.musicDetail, ok(song()));
     c.retry();
     await settle();
-    expect(service.paths().filter((p) => p === 'music/music/getMusicDetail')).toHaveLength(2);
+    expect(service.paths().filter((p) => p === ApiPaths.musicDetail)).toHaveLength(2);
     expect([c.loadState, c.musicData?.name, c.lyrics]).toEqual(['done', '雨后', '第一句']);
   });
 

@@ -119,7 +119,7 @@ describe('AiPlayMusicPage', () => {
 
   it('shows the loaded song and follows the player', async () => {
     service.on(
-      'music/music/getMusicDetail',
+      ApiPaths.musicDetail,
       ok({
         id: 4,
         name: '海风',

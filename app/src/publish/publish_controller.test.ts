@@ -37,7 +37,7 @@ async function start() {
 describe('PublishController', () => {
   it('asks for the totals and the selected works once, at creation', async () => {
     const c = await start();
-    expect(service.paths()).toEqual(['music/home/index', 'music/home/getSelectedWorks']);
+    expect(service.paths()).toEqual([ApiPaths.homeIndex, ApiPaths.selectedWorks]);
     expect(c.musicHomeBean.value).toEqual({ total_issue: 12, total_residence: 3, total_income: 900 });
     expect(c.selectedWorks.value?.map((w) => w.id)).toEqual([1, 2, 3]);
   });

@@ -17,7 +17,7 @@ beforeEach(async () => {
   service = new FakeService()
     .on(ApiPaths.homeIndex, ok({ total_issue: 12876, total_residence: 3, total_income: 1280500 }))
     .on(
-      'music/home/getSelectedWorks',
+      ApiPaths.selectedWorks,
       ok([work(1, { share_platform: [1, 3, 5] }), work(2, { share_platform: [] })]),
     );
   uninstall = await service.install();

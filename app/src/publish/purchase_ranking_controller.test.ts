@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 const rankRequests = () =>
-  service.requests.filter((r) => r.path === 'music/home/getRankWorks').map((r) => r.query.get('group_id'));
+  service.requests.filter((r) => r.path === ApiPaths.rankWorks).map((r) => r.query.get('group_id'));
 
 async function start() {
   const c = Get.put(new PurchaseRankingController());
@@ -33,11 +33,7 @@ async function start() {
 describe('PurchaseRankingController', () => {
   it('with five categories asks three times at first, once more for the third page, never again going back', async () => {
     const c = await start();
-    expect(service.paths()).toEqual([
-      'music/home/getCategoryList',
-      'music/home/getRankWorks',
-      'music/home/getRankWorks',
-    ]);
+    expect(service.paths()).toEqual([ApiPaths.rankCategoryList, ApiPaths.rankWorks, ApiPaths.rankWorks]);
     expect(rankRequests()).toEqual(['11', '12']);
     c.onPageChanged(1);
     c.onPageChanged(2);

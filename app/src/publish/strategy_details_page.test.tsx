@@ -91,7 +91,7 @@ describe('StrategyDetailsPage', () => {
         tap(screen.getByRole('button', { name: '重试' }));
         await settle();
       });
-      expect(service.paths().filter((p) => p === 'api/comConfig/getStrategyGuideDetail')).toHaveLength(2);
+      expect(service.paths().filter((p) => p === ApiPaths.strategyGuideDetail)).toHaveLength(2);
       expect(screen.getByRole('heading', { name: '攻略5' })).toBeTruthy();
       expect(screen.queryByText('加载失败')).toBeNull();
     },
@@ -146,7 +146,7 @@ describe('links in a guide', () => {
     await act(() => settle());
     expect(click.defaultPrevented).toBe(true);
     expect(opened).toEqual(where === 'web' ? [{ title: text, url }] : []);
-    expect(service.requests.some((r) => r.path === 'api/dns/check')).toBe(where === 'web');
+    expect(service.requests.some((r) => r.path === ApiPaths.dnsCheck)).toBe(where === 'web');
     expect(system.mock.calls.map((c) => c[0])).toEqual(where === 'system' ? [url] : []);
     system.mockRestore();
   });

@@ -39,7 +39,7 @@ afterEach(() => {
 
 const listRequests = () =>
   service.requests
-    .filter((r) => r.path === 'api/comConfig/getStrategyGuideList')
+    .filter((r) => r.path === ApiPaths.strategyGuideList)
     .map((r) => Object.fromEntries(r.query));
 
 async function guidePageController() {
@@ -240,7 +240,7 @@ describe('guide zone', () => {
     await settle();
     expect(c.loading.value).toBe(false);
     const types = service.requests
-      .filter((r) => r.path === 'api/comConfig/getCategoryList')
+      .filter((r) => r.path === ApiPaths.guideCategoryList)
       .map((r) => r.query.get('type'));
     expect(types).toEqual(['ai_music_app_works_guide', 'ai_music_app_issue_guide']);
     expect(listRequests().at(-1)).toMatchObject({
@@ -257,7 +257,7 @@ describe('guide zone', () => {
     expect(c.guidesRx(1).value).toHaveLength(0);
     c.selectedTypeEvent(0);
     await settle();
-    expect(service.paths().filter((p) => p === 'api/comConfig/getCategoryList')).toHaveLength(2);
+    expect(service.paths().filter((p) => p === ApiPaths.guideCategoryList)).toHaveLength(2);
     expect(c.nextPage.get(1)).toBe(1);
     expect(c.moreAvailable.get(1)).toBe(true);
   });

@@ -69,7 +69,7 @@ afterEach(() => {
 describe('launch at a normal start', () => {
   it('logs in as a guest, stores the token, reloads the user and replaces the launch route by /main', async () => {
     const c = await start();
-    const login = service.requests.find((r) => r.path === 'api/login/tourist');
+    const login = service.requests.find((r) => r.path === ApiPaths.touristLogin);
     expect(login?.body).toMatchObject({ sys: 'android', app_version: '' });
     expect((login?.body as { uuid: string }).uuid).toMatch(/^[0-9a-f]{16}$/);
     expect(service.tokens.value).toBe('tok-guest');
@@ -79,14 +79,14 @@ describe('launch at a normal start', () => {
     expect(c.workNumber).toBe(3);
     expect(c.appConfig?.data?.customerService).toBe('https://s/kf');
     // the follow-up and the launch itself each reload the user once
-    expect(service.paths().filter((p) => p === 'api/user/info')).toHaveLength(2);
-    expect(service.paths()).toContain('api/user/device');
+    expect(service.paths().filter((p) => p === ApiPaths.userInfo)).toHaveLength(2);
+    expect(service.paths()).toContain(ApiPaths.userDevice);
     expect(dialogs).toEqual([]);
   });
 
   it('sends the token and signature with every request after the guest login', async () => {
     await start();
-    const info = service.requests.find((r) => r.path === 'api/user/info');
+    const info = service.requests.find((r) => r.path === ApiPaths.userInfo);
     expect(info?.headers.get('token')).toBe('tok-guest');
     expect(info?.headers.get('sign')).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -115,7 +115,9 @@ describe('first start', () => {
     expect(Navigator.currentRoute).toBe(Routes.main);
     // one launch loads the user twice: after the login, and for the follow-up that opens "/main"
     const count = (path: string) => service.paths().filter((p) => p === path).length;
-    expect([count('api/login/tourist'), count('api/user/device'), count('api/user/info')]).toEqual([1, 1, 2]);
+    expect([count(ApiPaths.touristLogin), count(ApiPaths.userDevice), count(ApiPaths.userInfo)]).toEqual([
+      1, 1, 2,
+    ]);
   });
 });
 
@@ -128,7 +130,7 @@ describe('launch failures', () => {
       expect.objectContaining({ message: '启动接口失败', detail: '服务维护中' }),
     );
     expect(Navigator.currentRoute).toBe(Routes.launch);
-    expect(service.paths()).not.toContain('api/user/info');
+    expect(service.paths()).not.toContain(ApiPaths.userInfo);
   });
 
   it('a launch record missing a required key skips the step and reaches the crash reporter', async () => {
@@ -143,7 +145,7 @@ describe('launch failures', () => {
   it('a token that cannot be stored stops the launch quietly', async () => {
     service.tokens.failWrites = true;
     await start();
-    expect(service.paths()).toEqual(['api/login/tourist']);
+    expect(service.paths()).toEqual([ApiPaths.touristLogin]);
     expect(Navigator.currentRoute).toBe(Routes.launch);
   });
 
@@ -208,11 +210,11 @@ describe('a launch that cannot go on offers 重新加载', () => {
     c.reload();
     c.reload();
     await settle();
-    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(2);
+    expect(service.paths().filter((p) => p === ApiPaths.touristLogin)).toHaveLength(2);
     expect(Navigator.currentRoute).toBe(Routes.main);
     c.reload();
     await settle();
-    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(2);
+    expect(service.paths().filter((p) => p === ApiPaths.touristLogin)).toHaveLength(2);
   });
 
   it('a consent closed without a choice offers it; the reload shows the consent again, and agreeing launches', async () => {
@@ -316,7 +318,7 @@ describe('an ended session (2001)', () => {
     await settle();
     expect(answers.map((a) => !a.ok && a.code)).toEqual([2001, 2001, 2001]);
     expect(service.toasts).toEqual(['登录状态已失效，请重新登录']);
-    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.touristLogin)).toHaveLength(1);
     expect(service.tokens.value).toBe('tok-guest-9');
     expect(c.isLogin).toBe(false);
     expect(c.userInfo.value?.user_id).toBe(9);
@@ -337,7 +339,7 @@ describe('an ended session (2001)', () => {
     release();
     await late;
     await settle();
-    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.touristLogin)).toHaveLength(1);
     expect(service.toasts).toEqual(['登录状态已失效，请重新登录']);
   });
 
@@ -347,7 +349,7 @@ describe('an ended session (2001)', () => {
     service.on(ApiPaths.appConfig, ENDED);
     await HttpUtils.getAsync(ApiPaths.homeIndex);
     await settle(30);
-    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(1);
+    expect(service.paths().filter((p) => p === ApiPaths.touristLogin)).toHaveLength(1);
   });
 
   it('a failed renewal shows its failure; the next ended answer tries again', async () => {
@@ -360,7 +362,7 @@ describe('an ended session (2001)', () => {
     service.on(ApiPaths.touristLogin, ok(launchInfo({ user_id: 9, token: 'tok-guest-9' })));
     await HttpUtils.getAsync(ApiPaths.homeIndex);
     await settle();
-    expect(service.paths().filter((p) => p === 'api/login/tourist')).toHaveLength(2);
+    expect(service.paths().filter((p) => p === ApiPaths.touristLogin)).toHaveLength(2);
     expect(c.isLogin).toBe(false);
   });
 });

@@ -32,7 +32,7 @@ async function launch() {
   await settle();
 }
 
-const touristLogin = () => service.requests.find((r) => r.path === 'api/login/tourist');
+const touristLogin = () => service.requests.find((r) => r.path === ApiPaths.touristLogin);
 
 beforeEach(async () => {
   service = new FakeService()
@@ -53,7 +53,7 @@ describe('the Android host answers reach the guest login', () => {
     host('deviceInfoWithOaid');
     await launch();
     expect(touristLogin()?.body).toMatchObject({ uuid: ANDROID_ID, sys: 'android' });
-    const device = service.requests.find((r) => r.path === 'api/user/device');
+    const device = service.requests.find((r) => r.path === ApiPaths.userDevice);
     expect(device?.body).toMatchObject({
       uuid: ANDROID_ID,
       android: ANDROID_ID,

@@ -36,8 +36,9 @@ export class FakeService {
     return this;
   }
 
-  paths() {
-    return this.requests.map((r) => r.path);
+  /** The paths asked for, in order; the app calls only the service's own (`ApiPaths`). */
+  paths(): ApiPath[] {
+    return this.requests.map((r) => r.path as ApiPath);
   }
 
   /** Puts the fakes in; the returned function takes every one of them out again. */

@@ -229,7 +229,10 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
       MusicHomeBeanSchema,
       parseMusicHomeBean,
     );
-    expect(home).toBeTruthy();
+    // the seeded totals are there, read as the whole numbers they are
+    expect(home.total_issue).toBeGreaterThan(0);
+    expect(home.total_residence).toBeGreaterThan(0);
+    expect(Number.isInteger(home.total_income)).toBe(true);
     const selected = list(
       data(await answer('get', ApiPaths.selectedWorks)),
       MusicSelectedBeanSchema,
@@ -345,5 +348,6 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
   it('covered every endpoint, with no failure toasts or crash reports on the way', () => {
     expect([...read].sort()).toEqual(Object.values(ApiPaths).sort());
     expect(reports).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });
