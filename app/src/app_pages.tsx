@@ -46,23 +46,23 @@ const PurchaseRankingPage = nextScreen(
   'ranking',
   onDemand(
     () => import('@/publish/purchase_ranking_page'),
-    (m) => m.default,
+    (m) => m.PurchaseRankingPage,
     spinner,
   ),
 );
 const StrategyPage = onDemand(
   () => import('@/publish/strategy_page'),
-  (m) => m.default,
+  (m) => m.StrategyPage,
   spinner,
 );
 const StrategyZonePage = onDemand(
   () => import('@/publish/strategy_zone_page'),
-  (m) => m.default,
+  (m) => m.StrategyZonePage,
   spinner,
 );
 const StrategyDetailsPage = onDemand(
   () => import('@/publish/strategy_details_page'),
-  (m) => m.default,
+  (m) => m.StrategyDetailsPage,
   spinner,
 );
 const MyWorkPage = nextScreen(

@@ -91,7 +91,7 @@ export class InspirationState extends Controller {
     this.controller.inspirationTextController.value = text;
   }
 
-  /** The user's own edits (typing, tools, topics) wait while the text is being checked and ordered. */
+  /** The user's own edits (typing, tools, topics) are refused while the text is being checked and ordered. */
   private get refusesEdits(): boolean {
     return this.controller.isOrdering;
   }

@@ -17,12 +17,12 @@ export const MY_WORK_TABS: readonly (TabModel & { readonly status: '' | `${WorkS
 ];
 
 export type RefreshState = 'initial' | 'refreshing' | 'completed' | 'idle' | 'failed';
-export type LoadState = 'idle' | 'loading' | 'completed' | 'noMore' | 'failed';
+export type FooterState = 'idle' | 'loading' | 'completed' | 'noMore' | 'failed';
 
 /** Refresh and load-more state of one tab's list. */
 export interface PullState {
   refresh: RefreshState;
-  load: LoadState;
+  load: FooterState;
 }
 
 const tabCount = MY_WORK_TABS.length;

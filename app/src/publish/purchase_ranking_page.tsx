@@ -23,7 +23,7 @@ import './purchase_ranking.css';
 
 const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
 
-export default function PurchaseRankingPage() {
+export function PurchaseRankingPage() {
   const close = useClose();
   const [controller] = useState(() => Get.find(PurchaseRankingController));
   useController(controller);

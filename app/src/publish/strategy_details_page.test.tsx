@@ -6,7 +6,7 @@ import { NamedPages, Routes } from '@/navigation/route_names';
 import { NavigatorView } from '@/navigation/navigator_view';
 import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
 import { StrategyDetailsController } from '@/publish/strategy_details_controller';
-import StrategyDetailsPage from '@/publish/strategy_details_page';
+import { StrategyDetailsPage } from '@/publish/strategy_details_page';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { detail } from '@/test_support/publish_fixtures';

@@ -47,7 +47,7 @@ function HtmlBody({ html, className }: { html: string; className?: string }) {
   );
 }
 
-export default function StrategyDetailsPage() {
+export function StrategyDetailsPage() {
   const close = useClose();
   const [controller] = useState(() =>
     Get.isRegistered(StrategyDetailsController) ? Get.find(StrategyDetailsController) : undefined,

@@ -14,7 +14,7 @@ import './strategy.css';
 import { useClose } from '@/navigation/use_close';
 
 /** The guide page: a pinned header (background, banner, category strip) over one page per category. */
-export default function StrategyPage() {
+export function StrategyPage() {
   const close = useClose();
   const [controller] = useState(() => Get.find(StrategyController));
   useController(controller);

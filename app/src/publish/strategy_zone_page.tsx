@@ -18,7 +18,7 @@ import { useClose } from '@/navigation/use_close';
 const TITLE = '音乐著作权和发行攻略专区';
 
 /** The guide zone: copyright or publishing guides, one page per category. */
-export default function StrategyZonePage() {
+export function StrategyZonePage() {
   const close = useClose();
   const [controller] = useState(() => Get.find(StrategyZoneController));
   useController(controller);

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Rx } from '@/core/state/rx';
-import type { StripScroll, TabStrip } from '@/publish/tab_centering';
+import type { StripScroll, StripHandle } from '@/publish/tab_centering';
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
-/** A scrolling element as a `TabStrip`: eased horizontal scroll, the newest animation wins. */
-export function elementStrip(el: HTMLElement): TabStrip {
+/** A scrolling element as a `StripHandle`: eased horizontal scroll, the newest animation wins. */
+export function elementStrip(el: HTMLElement): StripHandle {
   let frame = 0;
   return {
     get maxExtent() {
@@ -33,7 +33,7 @@ export function elementStrip(el: HTMLElement): TabStrip {
  * width is recorded).
  */
 export function useStripScroll(scroll: Rx<StripScroll | undefined>, onExtent: (extent: number) => void) {
-  const strip = useRef<{ el: HTMLElement; scroller: TabStrip } | undefined>(undefined);
+  const strip = useRef<{ el: HTMLElement; scroller: StripHandle } | undefined>(undefined);
   const report = useRef(onExtent);
   report.current = onExtent;
   // A strip whose ref callback changes is detached and attached again on every render, after the

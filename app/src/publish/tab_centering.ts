@@ -5,7 +5,7 @@ export interface StripScroll {
 }
 
 /** A scrolling strip of tabs: the view's handle on its element (controllers only ask for scrolls). */
-export interface TabStrip {
+export interface StripHandle {
   /** Maximal scroll extent M. */
   readonly maxExtent: number;
   /** A later animation replaces one still running. */
