@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { inlineStyleRestrictions } from './scripts/lint/inline_styles.mjs';
+import { inlineStyleRestrictions, literalPropRestrictions } from './scripts/lint/inline_styles.mjs';
 
 // A dialog or sheet is opened one way: by the `openX(args)` beside it, which alone calls the navigator.
 const oneDialogForm = {
@@ -86,6 +86,7 @@ export default tseslint.config(
         oneDialogForm,
         ...oneSubscriptionShape,
         ...inlineStyleRestrictions,
+        ...literalPropRestrictions,
         {
           selector: "CallExpression[callee.object.name='Get'][callee.property.name=/^(put|lazyPut)$/]",
           message: 'A view finds its controller; the binding of its route, dialog or sheet registers it.',

@@ -33,3 +33,22 @@ const INSIDE = [
 export const inlineStyleRestrictions = ROOTS.flatMap((root) =>
   INSIDE.map((inside) => ({ selector: `${root} ${inside}`, message: MESSAGE })),
 );
+
+// The same holds for a component's props: a button or kit piece takes a class or a variant, not a
+// fixed length or palette colour. (A style prop is checked above; any other prop is checked here.)
+const PROP = 'JSXAttribute[name.name!=/^(style|[a-z]+Style)$/] > JSXExpressionContainer';
+
+const PROP_MESSAGE =
+  'A fixed size or palette colour belongs in CSS: give the component a class or a variant (<CommonBtn variant="confirm">); props carry only values computed at run time.';
+
+export const literalPropRestrictions = [
+  // `radius={w(24)}`, `fontSize={sp(COVER_SIZE)}`
+  `${PROP} > CallExpression[callee.name=/^(w|h|sp)$/][arguments.0.type='Literal']`,
+  `${PROP} > CallExpression[callee.name=/^(w|h|sp)$/] > Identifier.arguments[name=/^[A-Z][A-Z0-9_]*$/]`,
+  // `bgColor={KaloColorUtil.accent}`, also inside a choice: `color={on ? KaloColorUtil.white : c}`
+  `${PROP} > MemberExpression[object.name='KaloColorUtil']`,
+  `${PROP} > ConditionalExpression > MemberExpression[object.name='KaloColorUtil']`,
+  // a colour prop of a component: `color="#FFFFFF"`, `textColor={'rgba(…)'}`
+  'JSXAttribute[name.name=/^(color|[a-z]+Color)$/] > Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
+  `JSXAttribute[name.name=/^(color|[a-z]+Color)$/] > JSXExpressionContainer > Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]`,
+].map((selector) => ({ selector, message: PROP_MESSAGE }));

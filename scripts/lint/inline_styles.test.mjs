@@ -3,14 +3,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { inlineStyleRestrictions } from './inline_styles.mjs';
+import { inlineStyleRestrictions, literalPropRestrictions } from './inline_styles.mjs';
 
 const eslint = new ESLint({
   overrideConfigFile: true,
   overrideConfig: {
     files: ['**/*.tsx'],
     languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
-    rules: { 'no-restricted-syntax': ['error', ...inlineStyleRestrictions] },
+    rules: { 'no-restricted-syntax': ['error', ...inlineStyleRestrictions, ...literalPropRestrictions] },
   },
 });
 
@@ -39,6 +39,12 @@ const FIXED = [
   ],
   ['a style key of a props object', "const span = { text, style: { color: 'red' } };"],
   ['a variable typed CSSProperties', 'const link: CSSProperties = { fontSize: sp(12) };'],
+  ['a design unit of a literal as a prop', '<CommonBtn radius={w(24)} />'],
+  ['a design unit of a constant as a prop', '<MusicCover size={w(COVER_SIZE)} />'],
+  ['a palette colour as a prop', '<CommonBtn bgColor={KaloColorUtil.accent} />'],
+  ['a palette colour chosen in a prop', '<Mark color={on ? KaloColorUtil.white : muted} />'],
+  ['a literal colour as a prop', '<ActivityIndicator color="#FFFFFF" />'],
+  ['a literal colour as a colour prop', "<CloseMark textColor={'rgba(255, 255, 255, 0.4)'} />"],
 ];
 
 const COMPUTED = [
@@ -48,6 +54,10 @@ const COMPUTED = [
   ['a computed percentage', '<div style={{ width: `${progress}%` }} />'],
   ['a caller’s colour', '<div style={{ backgroundColor: bgColor, ...style }} />'],
   ['an asset URL', '<div style={{ backgroundImage: `url(${assetUrl(path)})` }} />'],
+  ['a variant', '<CommonBtn variant="confirm" />'],
+  ['a design unit of a run-time value as a prop', '<ActivityIndicator radius={w(size)} />'],
+  ['a caller’s colour as a prop', '<ActivityIndicator color={textColor} />'],
+  ['a keyword colour', '<ActivityIndicator color="currentColor" />'],
 ];
 
 test('fixed values in an inline style are flagged', async () => {

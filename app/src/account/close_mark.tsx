@@ -4,14 +4,12 @@ import { w } from '@/core/ui/screen';
 /** The × of the account sheets and cards, in a 44 × 44 tap area. */
 export function CloseMark({
   onTap,
-  color,
   size = 14,
   className,
   style,
   label = '关闭',
 }: {
   onTap: () => void;
-  color: string;
   size?: number;
   /** Where the mark sits on its sheet. */
   className?: string;
@@ -27,7 +25,7 @@ export function CloseMark({
       style={{ ['--account-close-size' as string]: w(size), ...style }}
     >
       <svg viewBox="0 0 16 16" aria-hidden>
-        <path d="M3 3 13 13M13 3 3 13" stroke={color} strokeWidth={1.8} strokeLinecap="round" fill="none" />
+        <path d="M3 3 13 13M13 3 3 13" strokeWidth={1.8} strokeLinecap="round" fill="none" />
       </svg>
     </button>
   );

@@ -84,12 +84,7 @@ export function LoginDialog() {
           backgroundImage: `url(${assetUrl('assets/login/login_bg1.png')}), url(${assetUrl('assets/login/login_bg.png')})`,
         }}
       >
-        <CloseMark
-          onTap={() => c.closeDialog()}
-          color="rgba(255,255,255,0.7)"
-          size={16}
-          className="login-close"
-        />
+        <CloseMark onTap={() => c.closeDialog()} size={16} className="login-close" />
         <h2 id={titleId} className="login-title">
           手机号登录
         </h2>

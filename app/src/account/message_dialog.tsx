@@ -1,9 +1,6 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
-import { FontWeight } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { sp, w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { useClose } from '@/navigation/use_close';
@@ -45,7 +42,7 @@ export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string;
         backgroundImage: `url(${assetUrl('assets/login/login_bg2.png')})`,
       }}
     >
-      <CloseMark onTap={() => close(false)} className="account-consent-close" color="rgba(255,255,255,0.6)" />
+      <CloseMark onTap={() => close(false)} className="account-consent-close" />
       <div id={titleId} className="account-consent-title">
         {TITLE}
       </div>
@@ -71,10 +68,7 @@ export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string;
       <CommonBtn
         label="同意并登录"
         onTap={() => close(true)}
-        radius={w(24)}
-        fontSize={sp(16)}
-        fontWeight={FontWeight.bold}
-        bgColor={KaloColorUtil.tabTextColorSelected}
+        variant="pill-green"
         className="account-consent-btn"
       />
     </div>

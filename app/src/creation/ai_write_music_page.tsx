@@ -2,9 +2,6 @@ import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
-import { FontWeight } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { sp, w } from '@/core/ui/screen';
 import { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { InspirationWriteMusicPage } from '@/creation/inspiration_write_music_page';
 import '@/creation/creation.css';
@@ -29,10 +26,7 @@ export function AiWriteMusicPage() {
           label="一键Ai写歌"
           onTap={() => void controller.createAiMusic()}
           busy={controller.isOrdering}
-          radius={w(24)}
-          fontSize={sp(17)}
-          fontWeight={FontWeight.bold}
-          bgColor={KaloColorUtil.accent}
+          variant="order"
         />
       </div>
     </div>

@@ -2,11 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { useRx } from '@/core/state/use_controller';
 import { CommonBtn } from '@/core/ui/common_btn';
-import { FontWeight } from '@/core/ui/css_length';
 import { unfocus } from '@/core/ui/focus';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
-import { sp, w } from '@/core/ui/screen';
 import { KaloToast } from '@/core/ui/toast';
 import { Get } from '@/core/state/registry';
 import {
@@ -147,32 +144,18 @@ export function IllegalWordsDialog() {
             <CommonBtn
               label="首字母替换"
               onTap={() => void initialLetters()}
-              radius={w(12)}
-              fontSize={sp(15)}
-              fontWeight={FontWeight.medium}
-              bgColor={KaloColorUtil.white10}
+              variant="tool"
               className="iw-action-btn"
             />
             <CommonBtn
               label="批量替换"
               onTap={() => void batchReplace()}
-              radius={w(12)}
-              fontSize={sp(15)}
-              fontWeight={FontWeight.medium}
-              bgColor={KaloColorUtil.white10}
+              variant="tool"
               className="iw-action-btn"
             />
           </div>
         )}
-        <CommonBtn
-          label="确定"
-          onTap={() => void confirm()}
-          radius={w(12)}
-          fontSize={sp(16)}
-          fontWeight={FontWeight.bold}
-          bgColor={KaloColorUtil.tabTextColorSelected}
-          className="iw-submit"
-        />
+        <CommonBtn label="确定" onTap={() => void confirm()} variant="confirm" className="iw-submit" />
       </SheetFrame>
     </PanToUnfocus>
   );

@@ -3,10 +3,7 @@ import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
-import { FontWeight } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
-import { sp, w } from '@/core/ui/screen';
 import { Navigator } from '@/navigation/navigator';
 import { Get } from '@/core/state/registry';
 import { IllegalWordsController } from '@/creation/illegal_words_controller';
@@ -80,15 +77,7 @@ export function IllegalWordsReplaceDialog() {
             onChange={(e) => setReplacement(e.target.value)}
           />
         </div>
-        <CommonBtn
-          label="替换"
-          onTap={replace}
-          radius={w(12)}
-          fontSize={sp(16)}
-          fontWeight={FontWeight.bold}
-          bgColor={KaloColorUtil.tabTextColorSelected}
-          className="iw-submit iw-replace-submit"
-        />
+        <CommonBtn label="替换" onTap={replace} variant="confirm" className="iw-submit iw-replace-submit" />
       </SheetFrame>
     </PanToUnfocus>
   );

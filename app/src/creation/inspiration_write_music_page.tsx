@@ -3,8 +3,6 @@ import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { CustomSwitch } from '@/core/ui/custom_switch';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { w } from '@/core/ui/screen';
 import type { AiWriteMusicController } from '@/creation/ai_write_music_controller';
 import { openClearInspirationDialog } from '@/creation/clear_inspiration_dialog';
 import { ToolButton } from '@/creation/illegal_words_parts';
@@ -75,7 +73,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
           )}
           {generating && empty && (
             <div className="aiw-spinner">
-              <ActivityIndicator color={KaloColorUtil.white} radius={w(12)} />
+              <ActivityIndicator className="kalo-activity-white" />
             </div>
           )}
         </div>

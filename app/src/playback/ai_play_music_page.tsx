@@ -6,7 +6,6 @@ import { assetUrl } from '@/core/ui/asset_url';
 
 import { KaloTimeUtils } from '@/core/ui/kalo_time_utils';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
-import { w } from '@/core/ui/screen';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { AiPlayMusicController, AUDIO_FAILED_TEXT } from '@/playback/ai_play_music_controller';
 import { coverMarkFor, MusicCover } from '@/playback/music_cover';
@@ -40,7 +39,7 @@ export function AiPlayMusicPage() {
       )}
       {song && (
         <div className="play-head">
-          <MusicCover size={w(64)} radius={w(12)}>
+          <MusicCover className="play-cover">
             <img className="music-cover-mark" src={assetUrl(coverMarkFor(song.status))} alt="" />
           </MusicCover>
           <h1 className="play-title">{song.name ?? ''}</h1>

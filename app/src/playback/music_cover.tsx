@@ -19,23 +19,19 @@ export function coverMarkFor(status: number | null | undefined): string {
 
 /** The cover base "assets/ai/ai_music_bg1.png" with whatever lies on top of it. */
 export function MusicCover({
-  size,
-  radius,
+  className,
   children,
   style,
 }: {
-  size: string;
-  radius: string;
+  /** Its size and corners (`.play-cover`, `.mw-cover`). */
+  className: string;
   children?: ReactNode;
   style?: CSSProperties;
 }) {
   return (
     <div
-      className="music-cover"
+      className={`music-cover ${className}`}
       style={{
-        width: size,
-        height: size,
-        borderRadius: radius,
         backgroundImage: `url(${assetUrl('assets/ai/ai_music_bg1.png')})`,
         ...style,
       }}

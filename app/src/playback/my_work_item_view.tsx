@@ -1,6 +1,5 @@
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonText } from '@/core/ui/common_text';
-import { sp, w } from '@/core/ui/screen';
 import { coverMarkFor, MusicCover } from '@/playback/music_cover';
 import type { MyWorksMusicItem } from '@/playback/records/my_works_data_model';
 import { WorkStatus } from '@/playback/records/work_status';
@@ -8,7 +7,7 @@ import './my_work_page.css';
 
 function CoverBlock({ status }: { status: number }) {
   return (
-    <MusicCover size={w(64)} radius={w(10)}>
+    <MusicCover className="mw-cover">
       {status === WorkStatus.generating ? (
         <div className="mw-cover-wait">
           <img src={assetUrl(coverMarkFor(WorkStatus.generating))} alt="" />
@@ -43,11 +42,7 @@ export function MyWorkItemView({ work, onTap }: { work: MyWorksMusicItem; onTap:
       <button type="button" className="kalo-btn mw-item-main" onClick={onTap}>
         <CoverBlock status={work.status} />
         <span className="mw-item-texts">
-          <CommonText
-            className="mw-item-name"
-            text={generating ? '作品生成中...' : work.name}
-            fontSize={sp(16)}
-          />
+          <CommonText className="mw-item-name" text={generating ? '作品生成中...' : work.name} />
           <span className="mw-item-mode" data-generating={generating}>
             <ModeLine work={work} />
           </span>

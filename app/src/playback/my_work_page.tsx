@@ -5,7 +5,6 @@ import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { AppBar } from '@/core/ui/app_bar';
 import { assetUrl } from '@/core/ui/asset_url';
 
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { RefreshList } from '@/core/ui/refresh_list';
 
@@ -77,7 +76,7 @@ function TabPanel({ tab, controller }: { tab: number; controller: MyWorkControll
           </ul>
         ) : firstLoad ? (
           <div className="mw-first-load">
-            <ActivityIndicator color={KaloColorUtil.white} radius={12} />
+            <ActivityIndicator className="kalo-activity-white" radius={12} />
           </div>
         ) : controller.loadFailed(tab) ? (
           <LoadFailedView className="mw-failed" onRetry={() => void controller.retry()} />

@@ -5,7 +5,7 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonText } from '@/core/ui/common_text';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
-import { sp, w } from '@/core/ui/screen';
+import { w } from '@/core/ui/screen';
 import { openDevRouteLink } from '@/publish/dev_route_link';
 import { platformText, type MusicSelectedBean } from '@/publish/beans/music_selected_bean';
 import { GRID_MAX, gridRows, PublishController } from '@/publish/publish_controller';
@@ -106,10 +106,10 @@ function SelectedWorkCard({ work, onTap }: { work: MusicSelectedBean; onTap: () 
         <span className="pub-badge">
           <img src={assetUrl('assets/purchase/home/home_play_icon.png')} alt="" />
         </span>
-        <CommonText className="pub-card-name" text={work.name} fontSize={sp(14)} />
+        <CommonText className="pub-card-name" text={work.name} />
       </div>
       <div className="pub-card-foot">
-        <CommonText className="pub-author" text={work.music_author} fontSize={sp(12)} />
+        <CommonText className="pub-author" text={work.music_author} />
         {icons.length > 0 && (
           <span
             className="pub-platforms"

@@ -10,7 +10,7 @@ import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonText } from '@/core/ui/common_text';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
-import { KaloScreenUtils, sp, w } from '@/core/ui/screen';
+import { KaloScreenUtils } from '@/core/ui/screen';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { Navigator } from '@/navigation/navigator';
 import { useClose } from '@/navigation/use_close';
@@ -139,7 +139,7 @@ const RankingCard = memo(function RankingCard(props: {
         <LoadFailedView className="rank-card-failed" text="暂无作品" />
       ) : works.length === 0 ? (
         <div className="rank-loading">
-          <ActivityIndicator color="#FFFFFF" radius={w(10)} />
+          <ActivityIndicator className="kalo-activity-white rank-more-spinner" />
           加载中...
         </div>
       ) : (
@@ -185,8 +185,8 @@ function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void 
         </span>
       </span>
       <span className="rank-texts">
-        <CommonText className="rank-name" text={work.name} fontSize={sp(15)} />
-        <CommonText className="rank-author" text={work.music_author} fontSize={sp(12)} />
+        <CommonText className="rank-name" text={work.name} />
+        <CommonText className="rank-author" text={work.music_author} />
       </span>
     </button>
   );

@@ -6,7 +6,6 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import type { ZoonDetailBean } from '@/publish/beans/zoon_detail_bean';
 import { StrategyDetailsController } from '@/publish/strategy_details_controller';
@@ -80,7 +79,7 @@ function Details({ controller, close }: { controller: StrategyDetailsController;
             <LoadFailedView className="sd-failed" onRetry={() => void controller.getStrategyDetails()} />
           </>
         ) : (
-          <ActivityIndicator color={KaloColorUtil.accent} className="sd-loading" />
+          <ActivityIndicator className="sd-loading" />
         )}
       </div>
     );

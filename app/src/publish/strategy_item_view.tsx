@@ -1,6 +1,5 @@
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonText } from '@/core/ui/common_text';
-import { sp } from '@/core/ui/screen';
 import { strategyToJson, type StrategyListBean } from '@/publish/beans/strategy_list_bean';
 import { formatNumber } from '@/publish/format_number';
 
@@ -26,11 +25,11 @@ export function StrategyItemView({ guide, onTap }: { guide: StrategyListBean; on
       <span className="stg-item-card" />
       <img className="stg-item-cover" src={t['icon_url']} alt="" loading="lazy" />
       <span className="stg-item-texts">
-        <CommonText className="stg-item-name" text={t['name'] ?? ''} fontSize={sp(15)} />
+        <CommonText className="stg-item-name" text={t['name'] ?? ''} />
         <span className="stg-two-lines stg-item-describe">{t['describe']}</span>
         <span className="stg-item-foot">
           <img src={assetUrl('assets/purchase/home/strategy_icon_1.png')} alt="" />
-          <CommonText className="stg-item-author" text={t['author_name'] ?? ''} fontSize={sp(11)} />
+          <CommonText className="stg-item-author" text={t['author_name'] ?? ''} />
           <span className="stg-item-plays-label">播放量: </span>
           <span className="stg-item-plays">{playCountText(t['show_number'])}</span>
         </span>

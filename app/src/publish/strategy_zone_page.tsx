@@ -5,7 +5,6 @@ import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { assetUrl } from '@/core/ui/asset_url';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 
 import { StrategyZoneListPage } from '@/publish/strategy_list_page';
 import { StrategyCategoryPageView } from '@/publish/strategy_page_view';
@@ -56,7 +55,7 @@ export function StrategyZonePage() {
       )}
       <div className="zone-main">
         {loading ? (
-          <ActivityIndicator color={KaloColorUtil.accent} className="zone-loading" />
+          <ActivityIndicator className="zone-loading" />
         ) : categoriesState === 'failed' && categories.length === 0 ? (
           <LoadFailedView className="stg-failed" onRetry={() => void controller.strategygetCategoryList()} />
         ) : (

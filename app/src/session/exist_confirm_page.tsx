@@ -1,8 +1,5 @@
-import { FontWeight } from '@/core/ui/css_length';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { InlineLink } from '@/core/ui/inline_link';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { sp, w } from '@/core/ui/screen';
 import { useNavEntry } from '@/navigation/navigator_view';
 import { Navigator } from '@/navigation/navigator';
 import type { ConsentArgs } from '@/navigation/route_names';
@@ -33,24 +30,8 @@ export function ExistConfirmPage({ agree }: ConsentArgs) {
           ，否则将退出应用。
         </div>
         <div className="consent-buttons">
-          <CommonBtn
-            label="退出应用"
-            onTap={exitApp}
-            radius={w(12)}
-            fontSize={sp(16)}
-            fontWeight={FontWeight.regular}
-            bgColor={KaloColorUtil.white}
-            borderColor={KaloColorUtil.accent}
-            textColor={KaloColorUtil.accent}
-          />
-          <CommonBtn
-            label="同意并继续"
-            onTap={() => void acceptAgreement(entry, agree)}
-            radius={w(12)}
-            fontSize={sp(16)}
-            fontWeight={FontWeight.medium}
-            bgColor={KaloColorUtil.accent}
-          />
+          <CommonBtn label="退出应用" onTap={exitApp} variant="outline" />
+          <CommonBtn label="同意并继续" onTap={() => void acceptAgreement(entry, agree)} variant="accent" />
         </div>
       </div>
     </div>

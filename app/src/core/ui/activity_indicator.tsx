@@ -1,13 +1,11 @@
 import type { CSSProperties } from 'react';
 import { cssLength, type CssLength } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { w } from '@/core/ui/screen';
 import '@/core/ui/kit.css';
 
 export interface ActivityIndicatorProps {
-  /** Default #5B4BF7. */
+  /** A colour computed at run time; otherwise the class's `color` (#5B4BF7 by default). */
   color?: string;
-  /** Default 12w; the indicator is twice as wide. */
+  /** A radius computed at run time; otherwise the class's (12w by default). The indicator is twice as wide. */
   radius?: CssLength;
   className?: string;
   style?: CSSProperties;
@@ -16,19 +14,14 @@ export interface ActivityIndicatorProps {
 const TICKS = Array.from({ length: 12 }, (_, i) => i);
 
 /** A centred spinning indicator of twelve fading ticks. */
-export function ActivityIndicator({
-  color = KaloColorUtil.accent,
-  radius = w(12),
-  className,
-  style,
-}: ActivityIndicatorProps) {
-  const size = `calc(${cssLength(radius)} * 2)`;
+export function ActivityIndicator({ color, radius, className, style }: ActivityIndicatorProps) {
+  const size = radius === undefined ? undefined : `calc(${cssLength(radius)} * 2)`;
   return (
     <div
       role="progressbar"
       aria-label="加载中"
       className={className ? `kalo-activity-box ${className}` : 'kalo-activity-box'}
-      style={{ ['--kalo-activity-size' as string]: size, ...style }}
+      style={{ ['--kalo-activity-size' as string]: size, color, ...style }}
     >
       <svg className="kalo-activity" viewBox="0 0 24 24" aria-hidden>
         {TICKS.map((i) => (
@@ -39,7 +32,7 @@ export function ActivityIndicator({
             width={2}
             height={6}
             rx={1}
-            fill={color}
+            fill="currentColor"
             opacity={0.2 + (0.8 * i) / 11}
             transform={`rotate(${i * 30} 12 12)`}
           />

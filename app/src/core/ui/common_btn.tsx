@@ -1,15 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { cssLength, type CssLength } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
 import '@/core/ui/kit.css';
 
+/** The fixed looks of the app's buttons; their colours, radius and sizes are in kit.css. */
+export type CommonBtnVariant = 'confirm' | 'dismiss' | 'tool' | 'accent' | 'outline' | 'pill-green' | 'order';
+
 export interface CommonBtnProps {
-  fontWeight: CSSProperties['fontWeight'];
   onTap: () => void;
   label: ReactNode;
-  radius: CssLength;
-  fontSize: CssLength;
+  /** The look; the props below are for values computed at run time and override it. */
+  variant?: CommonBtnVariant;
+  fontWeight?: CSSProperties['fontWeight'];
+  radius?: CssLength;
+  fontSize?: CssLength;
   /** Default #5B4BF7. */
   bgColor?: string;
   /** A 1-pixel border in this colour; none by default. */
@@ -24,14 +28,15 @@ export interface CommonBtnProps {
 
 /** A rounded box with a centred label; the whole box takes the tap. */
 export function CommonBtn({
+  variant,
   fontWeight,
   onTap,
   label,
   radius,
   fontSize,
-  bgColor = KaloColorUtil.accent,
+  bgColor,
   borderColor,
-  textColor = KaloColorUtil.white,
+  textColor,
   className,
   style,
   busy = false,
@@ -39,7 +44,12 @@ export function CommonBtn({
   return (
     <button
       type="button"
-      className={['kalo-btn kalo-common-btn', borderColor ? 'kalo-common-btn-bordered' : '', className ?? '']
+      className={[
+        'kalo-btn kalo-common-btn',
+        variant ? `kalo-btn-${variant}` : '',
+        borderColor ? 'kalo-common-btn-bordered' : '',
+        className ?? '',
+      ]
         .filter(Boolean)
         .join(' ')}
       onClick={onTap}
@@ -48,15 +58,15 @@ export function CommonBtn({
         backgroundColor: bgColor,
         color: textColor,
         ['--kalo-btn-border' as string]: borderColor,
-        borderRadius: cssLength(radius),
-        fontSize: cssLength(fontSize),
+        borderRadius: radius === undefined ? undefined : cssLength(radius),
+        fontSize: fontSize === undefined ? undefined : cssLength(fontSize),
         fontWeight,
         ...style,
       }}
     >
       {busy && (
         <span className="kalo-common-btn-spinner" aria-hidden="true">
-          <ActivityIndicator color={textColor} radius={9} />
+          <ActivityIndicator color={textColor ?? 'currentColor'} radius={9} />
         </span>
       )}
       {label}

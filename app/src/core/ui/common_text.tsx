@@ -4,7 +4,8 @@ import '@/core/ui/kit.css';
 
 export interface CommonTextProps {
   text: string;
-  fontSize: CssLength;
+  /** A size computed at run time; a fixed one is the class's `font-size`. */
+  fontSize?: CssLength;
   /** Default regular. */
   fontWeight?: CSSProperties['fontWeight'];
   /** Default #0B1843. */
@@ -37,7 +38,7 @@ export function CommonText({
     <span
       className={className ? `kalo-common-text ${className}` : 'kalo-common-text'}
       style={{
-        fontSize: cssLength(fontSize),
+        fontSize: fontSize === undefined ? undefined : cssLength(fontSize),
         fontWeight,
         color: textColor,
         textDecorationLine: decoration,

@@ -2,9 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
-import { FontWeight } from '@/core/ui/css_length';
-import { KaloColorUtil } from '@/core/ui/kalo_color_util';
-import { sp, w } from '@/core/ui/screen';
 import '@/core/ui/kit.css';
 
 export interface HintDialogViewProps {
@@ -51,25 +48,9 @@ export function HintDialogView({
       <div className="kalo-hint-content">{content}</div>
       <div className="kalo-hint-buttons">
         {cancelText !== undefined && (
-          <CommonBtn
-            label={cancelText}
-            onTap={onCancel ?? onClose}
-            radius={w(12)}
-            fontSize={sp(16)}
-            fontWeight={FontWeight.medium}
-            bgColor={KaloColorUtil.white10}
-            textColor={KaloColorUtil.white}
-          />
+          <CommonBtn label={cancelText} onTap={onCancel ?? onClose} variant="dismiss" />
         )}
-        <CommonBtn
-          label={confirmText}
-          onTap={onConfirm}
-          radius={w(12)}
-          fontSize={sp(16)}
-          fontWeight={FontWeight.bold}
-          bgColor={KaloColorUtil.tabTextColorSelected}
-          textColor={KaloColorUtil.white}
-        />
+        <CommonBtn label={confirmText} onTap={onConfirm} variant="confirm" />
       </div>
       <button
         type="button"
@@ -78,13 +59,7 @@ export function HintDialogView({
         onClick={onClose}
       >
         <svg viewBox="0 0 16 16" aria-hidden>
-          <path
-            d="M3 3 13 13M13 3 3 13"
-            stroke={KaloColorUtil.white40}
-            strokeWidth={1.6}
-            strokeLinecap="round"
-            fill="none"
-          />
+          <path d="M3 3 13 13M13 3 3 13" strokeWidth={1.6} strokeLinecap="round" fill="none" />
         </svg>
       </button>
     </div>

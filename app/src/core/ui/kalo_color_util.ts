@@ -1,4 +1,4 @@
-/** Colours shared across screens. */
+/** Colours shared across screens: the values of kit.css's palette (--kalo-*), for the uses computed at run time. */
 export const KaloColorUtil = {
   mainTextColor: 'rgba(255, 255, 255, 0.5)',
   tabTextColorSelected: '#00CB64',

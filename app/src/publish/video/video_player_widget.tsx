@@ -197,7 +197,7 @@ export function VideoPlayerWidget({ url }: { url: string }) {
       <LoadFailedView text={VIDEO_FAILED_TEXT} onRetry={retry} />
     </div>
   ) : network ? (
-    <ActivityIndicator color="#FFFFFF" className="vp-fill" />
+    <ActivityIndicator className="kalo-activity-white vp-fill" />
   ) : (
     KaloDownloadUtil.videoCover(url)
   );
