@@ -79,10 +79,7 @@ export function LoginDialog() {
         onMouseDown={(e) => {
           if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
         }}
-        style={{
-          height: c.sheetHeight,
-          backgroundImage: `url(${assetUrl('assets/login/login_bg1.png')}), url(${assetUrl('assets/login/login_bg.png')})`,
-        }}
+        style={{ height: c.sheetHeight }}
       >
         <CloseMark onTap={() => c.closeDialog()} size={16} className="login-close" />
         <h2 id={titleId} className="login-title">

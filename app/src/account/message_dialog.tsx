@@ -1,5 +1,4 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
-import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
@@ -38,9 +37,6 @@ export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string;
       aria-modal={hosted ? undefined : true}
       aria-labelledby={hosted ? undefined : titleId}
       className="account-consent"
-      style={{
-        backgroundImage: `url(${assetUrl('assets/login/login_bg2.png')})`,
-      }}
     >
       <CloseMark onTap={() => close(false)} className="account-consent-close" />
       <div id={titleId} className="account-consent-title">

@@ -19,10 +19,7 @@ export function AiPlayMusicPage() {
   const song = controller.musicData;
   return (
     <div className="play-page">
-      <div
-        className="play-bg"
-        style={{ backgroundImage: `url(${assetUrl('assets/music_play/ai_music_bg1.png')})` }}
-      />
+      <div className="play-bg" />
       <div className="play-bar">
         <BackArrowButton size={16} onTap={() => KaloNavRouterUtils.goBack()} />
         <button

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from '@/core/ui/asset_url';
 import { WorkStatus } from '@/playback/records/work_status';
 import './music_cover.css';
 
@@ -29,13 +28,7 @@ export function MusicCover({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      className={`music-cover ${className}`}
-      style={{
-        backgroundImage: `url(${assetUrl('assets/ai/ai_music_bg1.png')})`,
-        ...style,
-      }}
-    >
+    <div className={`music-cover ${className}`} style={style}>
       {children}
     </div>
   );

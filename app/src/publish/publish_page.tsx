@@ -44,12 +44,7 @@ export function PublishPage() {
     <div className="pub-scroll">
       <div className="pub-banner">
         <img src={assetUrl(PUBLISH_BANNER)} alt="" fetchPriority="high" draggable={false} />
-        <button
-          type="button"
-          className="pub-cta"
-          style={{ backgroundImage: `url(${assetUrl('assets/purchase/home/home_top_btn_bg.png')})` }}
-          onClick={() => eventBus.fire(new SwitchTabEvent(1))}
-        >
+        <button type="button" className="pub-cta" onClick={() => eventBus.fire(new SwitchTabEvent(1))}>
           立即AI写歌
         </button>
       </div>

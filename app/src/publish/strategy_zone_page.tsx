@@ -3,7 +3,6 @@ import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
-import { assetUrl } from '@/core/ui/asset_url';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
 
 import { StrategyZoneListPage } from '@/publish/strategy_list_page';
@@ -27,10 +26,7 @@ export function StrategyZonePage() {
   const categoriesState = useRx(controller.categoriesState);
   return (
     <div className="stg-page">
-      <header
-        className="stg-header zone-header"
-        style={{ backgroundImage: `url(${assetUrl('assets/purchase/home/strategy_zoon_bg.png')})` }}
-      >
+      <header className="stg-header zone-header">
         <div className="zone-title-row">
           <BackArrowButton className="stg-back zone-back" onTap={() => close()} />
           <h1>{TITLE}</h1>

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import '@/core/ui/kit.css';
@@ -40,7 +39,7 @@ export function HintDialogView({
       aria-modal={hosted ? undefined : true}
       aria-labelledby={hosted ? undefined : titleId}
       className={className ? `kalo-hint ${className}` : 'kalo-hint'}
-      style={{ backgroundImage: `url(${assetUrl('assets/common/hint_bg.png')})`, ...style }}
+      style={style}
     >
       <div id={titleId} className="kalo-hint-title">
         {title}
