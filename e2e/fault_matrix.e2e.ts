@@ -420,9 +420,13 @@ async function runRow(row: Row, fault: Fault, c: Ctx, testInfo: TestInfo): Promi
     }
     await injected.sent;
     if (fault === 'silence') {
-      // a screen may send the request twice in a row: both wait before the jump
+      // a screen may send the request twice in a row, the second one late on a busy machine: the
+      // clock jumps past the limit again until the screen speaks, so each waiting request times out
       await page.waitForTimeout(250);
-      await page.clock.fastForward(limitMs);
+      await expect(async () => {
+        await page.clock.fastForward(limitMs);
+        await expectSaid(page, wordsFor(row, fault), 1_000);
+      }).toPass({ timeout: 15_000 });
     }
     await expectSaid(page, wordsFor(row, fault));
     await expectNothingBusy(page);
