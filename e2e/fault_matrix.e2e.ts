@@ -129,6 +129,44 @@ const logoutDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提
 
 const guideCards = (page: Page) => page.locator('.stg-pager .swiper-slide-active').getByRole('listitem');
 
+/** The login sheet's two requests: each also meets the service's own refusal (1002). */
+const SEND_CODE_ROW: Row = {
+  path: 'api/login/sendCode',
+  start: async (c) => {
+    await openLoginSheet(c);
+  },
+  send: ({ page }) => loginSheet(page).getByRole('button', { name: '获取验证码' }).click(),
+  typed: ({ page, phone }) => [[loginSheet(page).getByRole('textbox', { name: '手机号' }), phone]],
+  retry: async ({ page }) => {
+    // past the 3 s in which a second tap is dropped
+    await page.clock.fastForward(3_100);
+    await loginSheet(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(countdown(page)).toBeVisible();
+  },
+};
+
+const PHONE_LOGIN_ROW: Row = {
+  path: 'api/login/phone',
+  start: async (c) => {
+    const sheet = await openLoginSheet(c);
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    await expect(countdown(c.page)).toBeVisible();
+    const code = await c.readSmsCode(c.phone);
+    c.memo.set('code', code);
+    await sheet.getByRole('textbox', { name: '验证码' }).fill(code);
+  },
+  send: ({ page }) => loginSheet(page).getByRole('button', { name: '立即登录' }).click(),
+  typed: ({ page, phone, memo }) => [
+    [loginSheet(page).getByRole('textbox', { name: '手机号' }), phone],
+    [loginSheet(page).getByRole('textbox', { name: '验证码' }), memo.get('code') ?? ''],
+  ],
+  retry: async ({ page }) => {
+    await loginSheet(page).getByRole('button', { name: '立即登录' }).click();
+    await expectSaid(page, ['登录成功']);
+    await expect(loginSheet(page)).toHaveCount(0);
+  },
+};
+
 const ROWS: Row[] = [
   {
     path: 'music/creation/hotTopic',
@@ -299,81 +337,10 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('video-controls')).toBeVisible({ timeout: 10_000 });
     },
   },
-  {
-    path: 'api/login/sendCode',
-    start: async (c) => {
-      await openLoginSheet(c);
-    },
-    send: ({ page }) => loginSheet(page).getByRole('button', { name: '获取验证码' }).click(),
-    typed: ({ page, phone }) => [[loginSheet(page).getByRole('textbox', { name: '手机号' }), phone]],
-    retry: async ({ page }) => {
-      // past the 3 s in which a second tap is dropped
-      await page.clock.fastForward(3_100);
-      await loginSheet(page).getByRole('button', { name: '获取验证码' }).click();
-      await expect(countdown(page)).toBeVisible();
-    },
-  },
-  {
-    path: 'api/login/phone',
-    start: async (c) => {
-      const sheet = await openLoginSheet(c);
-      await sheet.getByRole('button', { name: '获取验证码' }).click();
-      await expect(countdown(c.page)).toBeVisible();
-      const code = await c.readSmsCode(c.phone);
-      c.memo.set('code', code);
-      await sheet.getByRole('textbox', { name: '验证码' }).fill(code);
-    },
-    send: ({ page }) => loginSheet(page).getByRole('button', { name: '立即登录' }).click(),
-    typed: ({ page, phone, memo }) => [
-      [loginSheet(page).getByRole('textbox', { name: '手机号' }), phone],
-      [loginSheet(page).getByRole('textbox', { name: '验证码' }), memo.get('code') ?? ''],
-    ],
-    retry: async ({ page }) => {
-      await loginSheet(page).getByRole('button', { name: '立即登录' }).click();
-      await expectSaid(page, ['登录成功']);
-      await expect(loginSheet(page)).toHaveCount(0);
-    },
-  },
-  {
-    name: 'api/login/sendCode (1002)',
-    path: 'api/login/sendCode',
-    faults: ['refusal'],
-    refusal: quietRefusal(1002),
-    start: async (c) => {
-      await openLoginSheet(c);
-    },
-    send: ({ page }) => loginSheet(page).getByRole('button', { name: '获取验证码' }).click(),
-    typed: ({ page, phone }) => [[loginSheet(page).getByRole('textbox', { name: '手机号' }), phone]],
-    retry: async ({ page }) => {
-      await page.clock.fastForward(3_100);
-      await loginSheet(page).getByRole('button', { name: '获取验证码' }).click();
-      await expect(countdown(page)).toBeVisible();
-    },
-  },
-  {
-    name: 'api/login/phone (1002)',
-    path: 'api/login/phone',
-    faults: ['refusal'],
-    refusal: quietRefusal(1002),
-    start: async (c) => {
-      const sheet = await openLoginSheet(c);
-      await sheet.getByRole('button', { name: '获取验证码' }).click();
-      await expect(countdown(c.page)).toBeVisible();
-      const code = await c.readSmsCode(c.phone);
-      c.memo.set('code', code);
-      await sheet.getByRole('textbox', { name: '验证码' }).fill(code);
-    },
-    send: ({ page }) => loginSheet(page).getByRole('button', { name: '立即登录' }).click(),
-    typed: ({ page, phone, memo }) => [
-      [loginSheet(page).getByRole('textbox', { name: '手机号' }), phone],
-      [loginSheet(page).getByRole('textbox', { name: '验证码' }), memo.get('code') ?? ''],
-    ],
-    retry: async ({ page }) => {
-      await loginSheet(page).getByRole('button', { name: '立即登录' }).click();
-      await expectSaid(page, ['登录成功']);
-      await expect(loginSheet(page)).toHaveCount(0);
-    },
-  },
+  SEND_CODE_ROW,
+  PHONE_LOGIN_ROW,
+  { ...SEND_CODE_ROW, name: 'api/login/sendCode (1002)', faults: ['refusal'], refusal: quietRefusal(1002) },
+  { ...PHONE_LOGIN_ROW, name: 'api/login/phone (1002)', faults: ['refusal'], refusal: quietRefusal(1002) },
   {
     path: 'api/user/logout',
     start: openProfile,
