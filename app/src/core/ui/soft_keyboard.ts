@@ -5,6 +5,7 @@
  * (`data-keyboard="up"` on the root), the focused field's frame is scrolled into it. Design units
  * stay as the first window made them: no text shrinks.
  */
+import { isTextEntry } from '@/core/ui/focus';
 
 /** A window this much shorter than the first one, with a text field focused, has the keyboard up. */
 const KEYBOARD_SHARE = 0.8;
@@ -14,17 +15,12 @@ export const KEYBOARD_FRAME = 'data-keyboard-frame';
 /** The one control of a dialog that should show beside the focused field when both fit (a sheet's main button). */
 export const KEYBOARD_COMPANION = 'data-keyboard-companion';
 
+/** A field the keyboard types into now: a text entry that is neither read-only nor disabled. */
 export function isTextField(el: Element | null): el is HTMLElement {
-  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
-  if (el instanceof HTMLInputElement) {
-    const type = el.type;
-    return (
-      !el.readOnly &&
-      !el.disabled &&
-      !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'image', 'color'].includes(type)
-    );
-  }
-  return el instanceof HTMLElement && el.isContentEditable;
+  if (!isTextEntry(el)) return false;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)
+    return !el.readOnly && !el.disabled;
+  return true;
 }
 
 /** Whether the keyboard takes the lower part of the window: a field has the focus and the view is short. */
