@@ -12,14 +12,14 @@
 // the stubs' gaps (a lost `protected`, a lost `throws`, a lost number width, a missing androidx stub)
 // are listed apart, as are errors inside Capacitor, a plugin or Cordova, which a stub gap causes too.
 // Without javac or the json jar it says so and skips, unless CI is set: then that is a failure.
-import { execFile, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, delimiter, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cachedStubs, readDeclarations } from './android_stubs.mjs';
-import { inCi } from './java_tests.mjs';
+import { exitWhenMissing, run } from './java_tests.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(HERE, '..');
@@ -205,17 +205,6 @@ export function missingTools() {
   }
   if (!existsSync(JSON_JAR)) missing.push(`android org.json (${JSON_JAR})`);
   return missing;
-}
-
-function run(command, args) {
-  return new Promise((done) => {
-    execFile(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
-      done({
-        status: error ? (typeof error.code === 'number' ? error.code : 1) : 0,
-        output: `${stdout}${stderr}`,
-      });
-    });
-  });
 }
 
 // ---- reading javac's errors ----
@@ -420,18 +409,11 @@ export function report(result) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const missing = missingTools();
-  if (missing.length) {
-    const how = 'apt-get install default-jdk-headless libandroid-json-java';
-    if (inCi()) {
-      console.error(`android_compile: cannot run, missing ${missing.join(', ')} (${how})`);
-      process.exit(1);
-    }
-    console.log(
-      `android_compile: skipped, missing ${missing.join(', ')} (${how}); CI=1 makes this a failure`,
-    );
-    process.exit(0);
-  }
+  exitWhenMissing(
+    'android_compile',
+    missingTools(),
+    'apt-get install default-jdk-headless libandroid-json-java',
+  );
   const result = await compileShell();
   const text = report(result);
   if (text) (result.ok ? console.log : console.error)(text);

@@ -114,14 +114,29 @@ export function missingTools(jars = JARS) {
 }
 
 /** Runs a tool to its end: its status and everything it printed. */
-function run(command, args) {
+/** Runs a JDK tool: {status, output}, never throws. Its output can be long (javac's errors over many files). */
+export function run(command, args) {
   return new Promise((done) => {
-    execFile(command, args, { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+    execFile(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
       const status = !error ? 0 : typeof error.code === 'number' ? error.code : 1;
       const failure = error && typeof error.code !== 'number' ? error.message : '';
       done({ status, output: `${stdout}${stderr}${failure}` });
     });
   });
+}
+
+/**
+ * Without its tools a step fails under CI and is skipped elsewhere, saying what is missing and how
+ * to install it.
+ */
+export function exitWhenMissing(step, missing, how) {
+  if (missing.length === 0) return;
+  if (inCi()) {
+    console.error(`${step}: cannot run, missing ${missing.join(', ')} (${how})`);
+    process.exit(1);
+  }
+  console.log(`${step}: skipped, missing ${missing.join(', ')} (${how}); CI=1 makes this a failure`);
+  process.exit(0);
 }
 
 /** Compiles and runs the plain tests under `root`: {ok, output, tests, sdkOnly}. */
@@ -151,16 +166,11 @@ export async function runJavaTests(root, jars = JARS) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const missing = missingTools();
-  if (missing.length) {
-    const how = 'apt-get install default-jdk-headless junit4 libhamcrest-java libandroid-json-java';
-    if (inCi()) {
-      console.error(`java_tests: cannot run, missing ${missing.join(', ')} (${how})`);
-      process.exit(1);
-    }
-    console.log(`java_tests: skipped, missing ${missing.join(', ')} (${how}); CI=1 makes this a failure`);
-    process.exit(0);
-  }
+  exitWhenMissing(
+    'java_tests',
+    missingTools(),
+    'apt-get install default-jdk-headless junit4 libhamcrest-java libandroid-json-java',
+  );
   const { ok, output, tests, sdkOnly } = await runJavaTests(root);
   const summary = /(OK \(\d+ tests?\)|Tests run: \d+,\s+Failures: \d+)/.exec(output)?.[1] ?? '';
   if (!ok) {
