@@ -60,10 +60,10 @@ test.describe('soft keyboard', () => {
       await scrollOver(page, sheet, -600);
       await expectTappable(sheet.getByRole('heading', { name: '手机号登录' }));
       await page.setViewportSize({ width: 375, height: 812 });
-      const panelFoot = await submit.evaluate(
-        (el) => el.closest('.login-panel')?.getBoundingClientRect().bottom,
-      );
-      expect(panelFoot).toBeCloseTo(812, 0);
+      // the window's resize reaches the sheet through the visual viewport's event: wait for it
+      await expect
+        .poll(() => submit.evaluate((el) => el.closest('.login-panel')?.getBoundingClientRect().bottom))
+        .toBeCloseTo(812, 0);
     });
   }
 
