@@ -272,17 +272,22 @@ function interfaceAnswerKeys(ts, name, method) {
   return [...shape.matchAll(/(\w+)\??\s*:/g)].map((m) => m[1]).sort();
 }
 
-/** The keys a Java plugin method puts in its answer (`….put("key", …)` inside the method). */
-function javaAnswerKeys(src, method) {
-  const at = src.search(new RegExp(`public\\s+void\\s+${method}\\s*\\(\\s*PluginCall`));
-  if (at < 0) return undefined;
+/** The braced body that follows `at` in Java source (the first `{` on, braces balanced). */
+function bodyFrom(src, at) {
   const open = src.indexOf('{', at);
   let i = open + 1;
   for (let depth = 1; i < src.length && depth > 0; i++) {
     if (src[i] === '{') depth++;
     else if (src[i] === '}') depth--;
   }
-  const body = src.slice(open, i);
+  return src.slice(open, i);
+}
+
+/** The keys a Java plugin method puts in its answer (`….put("key", …)` inside the method). */
+function javaAnswerKeys(src, method) {
+  const at = src.search(new RegExp(`public\\s+void\\s+${method}\\s*\\(\\s*PluginCall`));
+  if (at < 0) return undefined;
+  const body = bodyFrom(src, at);
   return [...new Set([...body.matchAll(/\.put\(\s*"(\w+)"/g)].map((m) => m[1]))].sort();
 }
 
@@ -330,6 +335,23 @@ function checkPlugins(read, problems) {
     problems.push(
       `${PLUGINS[0].java}: channel name ${constants['CHANNEL']} differs from the web's ${webChannel}`,
     );
+  }
+}
+
+/**
+ * A plugin's load() runs inside the Bridge's constructor, and Bridge.Builder.create() then replaces
+ * the bridge's web-view listeners with the builder's own: a listener added there is dropped without
+ * a word (a lost renderer then kills the app). Listeners go on the builder (MainActivity, before
+ * super.onCreate) or onto the bridge once it exists.
+ */
+function checkWebViewListeners(javaFiles, problems) {
+  for (const [file, text] of javaFiles) {
+    if (!/\bextends\s+Plugin\b/.test(text)) continue;
+    const at = text.search(/\bvoid\s+load\s*\(\s*\)\s*\{/);
+    if (at >= 0 && /\baddWebViewListener\s*\(/.test(bodyFrom(text, at)))
+      problems.push(
+        `${file}: load() adds a web-view listener, which Bridge.Builder.create() drops; add it on the bridge builder in MainActivity`,
+      );
   }
 }
 
@@ -551,6 +573,7 @@ export function checkAndroid(root, { java = true } = {}) {
     () => checkWebViewFloor(read, exists, problems),
     () => checkMainActivity(read, problems),
     () => checkPlugins(read, problems),
+    () => checkWebViewListeners(javaSources(root), problems),
     () => checkDependencies(read, javaSources(root), problems),
     () => checkTemplateLeftovers(exists, problems),
     () => checkFileProvider(read, problems),

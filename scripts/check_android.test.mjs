@@ -273,6 +273,13 @@ describe('check_android', () => {
       /splash_mark is not in res\/drawable/,
     ],
     [
+      'a web-view listener added in a plugin’s load(), which the bridge builder drops',
+      'app/android/app/src/main/java/com/quillsong/app/media/KaloMediaPickerPlugin.java',
+      '    public void load() {\n',
+      '    public void load() {\n        bridge.addWebViewListener(new com.getcapacitor.WebViewListener() {});\n',
+      /KaloMediaPickerPlugin\.java: load\(\) adds a web-view listener/,
+    ],
+    [
       'app name changed',
       'app/android/app/src/main/res/values/strings.xml',
       '<string name="app_name">Quillsong</string>',

@@ -319,15 +319,6 @@ describe('NativeFrameBrowser: events', () => {
     expect(plugin.calls.filter(([n]) => n === 'endFileChooser')).toEqual([['endFileChooser', { id: 6 }]]);
   });
 
-  it('a page whose renderer is gone opens again once; a second loss leaves it closed', async () => {
-    pageBrowser();
-    await settle();
-    plugin.emit('renderProcessGone', { crashed: true });
-    expect(plugin.names().filter((n) => n === 'open')).toHaveLength(2);
-    plugin.emit('renderProcessGone', { crashed: true });
-    expect(plugin.names().filter((n) => n === 'open')).toHaveLength(2);
-  });
-
   it('shows toasts through the shell', () => {
     const { browser } = pageBrowser();
     browser.showToast('链接复制成功');

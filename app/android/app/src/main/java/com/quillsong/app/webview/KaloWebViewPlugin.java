@@ -33,7 +33,6 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
-import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 import java.net.URISyntaxException;
@@ -48,11 +47,11 @@ import java.util.Collections;
  * web side ends it with {@code endFileChooser}, a cancel unless it was answered already. Exactly
  * one answer per request ({@link KaloChooserRequests}).
  *
- * A renderer that is gone closes the page ("renderProcessGone"); one of the app's own web view
- * recreates the activity.
+ * A renderer that is gone closes the page and recreates the activity (MainActivity): all of the
+ * app's web views share one renderer process, so the app's own view is lost with it.
  *
  * Events: "progress" {value: 0-100}, "message" {text},
- * "fileChooser" {id, acceptTypes: string[], multiple, capture}, "renderProcessGone" {crashed}.
+ * "fileChooser" {id, acceptTypes: string[], multiple, capture}.
  */
 @CapacitorPlugin(name = "KaloWebView")
 public class KaloWebViewPlugin extends Plugin {
@@ -271,30 +270,6 @@ public class KaloWebViewPlugin extends Plugin {
     }
 
     @Override
-    public void load() {
-        // the app's own web view: a renderer that is gone takes the page with it for good, so the
-        // activity starts again and the app comes back through its launch
-        bridge.addWebViewListener(
-            new WebViewListener() {
-                @Override
-                public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-                    Activity activity = getActivity();
-                    KaloWebViewFaults.RendererGone action = KaloWebViewFaults.rendererGone(
-                        true,
-                        view == bridge.getWebView(),
-                        activity.isFinishing()
-                    );
-                    if (action == KaloWebViewFaults.RendererGone.RECREATE_ACTIVITY) {
-                        closeView();
-                        activity.recreate();
-                    }
-                    return true;
-                }
-            }
-        );
-    }
-
-    @Override
     protected void handleOnDestroy() {
         closeView();
         if (toast != null) hideToast.run();
@@ -336,18 +311,17 @@ public class KaloWebViewPlugin extends Plugin {
                 @Override
                 @RequiresApi(Build.VERSION_CODES.O)
                 public boolean onRenderProcessGone(WebView v, RenderProcessGoneDetail detail) {
-                    KaloWebViewFaults.RendererGone action = KaloWebViewFaults.rendererGone(false, v == webView, false);
-                    if (action == KaloWebViewFaults.RendererGone.CLOSE_PAGE) {
+                    // the renderer is the app's own view's too (one per app): that view is gone as
+                    // well, so the activity starts again rather than this page reopening
+                    if (v == webView) {
                         closeView();
-                        JSObject event = new JSObject();
-                        event.put("crashed", detail != null && detail.didCrash());
-                        notifyListeners("renderProcessGone", event);
                     } else {
-                        // a view already replaced: it only has to leave the layout
                         ViewGroup parent = (ViewGroup) v.getParent();
                         if (parent != null) parent.removeView(v);
                         v.destroy();
                     }
+                    Activity activity = getActivity();
+                    if (activity instanceof KaloWebViewFaults.RendererHost) ((KaloWebViewFaults.RendererHost) activity).rendererGone();
                     return true;
                 }
             }
