@@ -349,7 +349,7 @@ describe('NativeFrameBrowser: history, detach and dispose', () => {
   it('detach closes the view, stops following the host and removes its listeners', async () => {
     const { detach, progress } = pageBrowser();
     await settle();
-    expect(plugin.listenerCount()).toBe(4);
+    expect(plugin.listenerCount()).toBe(3);
     detach();
     await settle();
     expect(plugin.listenerCount()).toBe(0);
