@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 import { gunzipSync } from 'node:zlib';
+import { Linter } from 'eslint';
 
 const APP = 'app/android/app';
 const MAIN = `${APP}/src/main`;
@@ -93,10 +94,17 @@ function checkManifest(read, exists, problems) {
   }
   const activity = all(app, 'activity').find((a) => a.attrs['android:name'] === '.MainActivity');
   const orientation = activity?.attrs['android:screenOrientation'];
-  if (orientation !== 'sensorPortrait' && orientation !== 'userPortrait') {
+  // sensorPortrait turns the app upside down with the rotation lock on; userPortrait respects it
+  if (orientation !== 'userPortrait') {
     problems.push(
-      `manifest: MainActivity must be portrait up and down (sensorPortrait), found ${orientation}`,
+      `manifest: MainActivity must be portrait up and down as the rotation lock allows (userPortrait), found ${orientation}`,
     );
+  }
+  // a change the activity does not take in place recreates it, and the app starts over
+  const changes = new Set((activity?.attrs['android:configChanges'] ?? '').split('|'));
+  for (const change of ['orientation', 'screenSize', 'keyboardHidden', 'fontScale', 'fontWeightAdjustment']) {
+    if (!changes.has(change))
+      problems.push(`manifest: MainActivity's configChanges lacks ${change}, so the app would start over`);
   }
 
   const queried = new Set();
@@ -238,6 +246,33 @@ function checkWebViewFloor(read, exists, problems) {
   if (!errorPath) problems.push('capacitor.config.ts: no server.errorPath for a web view below the floor');
   else if (!exists(`app/public/${errorPath}`))
     problems.push(`capacitor.config.ts: server.errorPath ${errorPath} is not in app/public`);
+  else checkErrorPage(`app/public/${errorPath}`, read(`app/public/${errorPath}`), shell, problems);
+}
+
+/** The scripts of an HTML page, in order. */
+export function pageScripts(html) {
+  return [...html.matchAll(/<script(?:\s[^>]*)?>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+}
+
+/**
+ * Capacitor shows the error page on any main-frame load error too, so the page tells the two apart
+ * by the web view's version against the same floor; its script runs in web views older than the
+ * floor (Android 6's), so it must be ES5.
+ */
+function checkErrorPage(file, html, floor, problems) {
+  const scripts = pageScripts(html);
+  const own = /\bMIN_WEBVIEW_VERSION\s*=\s*(\d+)/.exec(scripts.join('\n'))?.[1];
+  if (own !== floor)
+    problems.push(
+      `${file}: its web view floor MIN_WEBVIEW_VERSION ${own} differs from minWebViewVersion ${floor}`,
+    );
+  const linter = new Linter();
+  for (const code of scripts) {
+    const fatal = linter
+      .verify(code, { languageOptions: { ecmaVersion: 5, sourceType: 'script' } })
+      .find((m) => m.fatal);
+    if (fatal) problems.push(`${file}: its script is not ES5 (line ${fatal.line}: ${fatal.message})`);
+  }
 }
 
 function checkMainActivity(read, problems) {
