@@ -217,7 +217,7 @@ public class KaloMediaPickerPlugin extends Plugin {
         Intent record = video;
         bridge.executeOnMainThread(() -> {
             CharSequence[] choices = { context.getString(R.string.capture_photo), context.getString(R.string.capture_video) };
-            new AlertDialog.Builder(getActivity())
+            new AlertDialog.Builder(getActivity(), R.style.AppTheme_CaptureChooser)
                 .setTitle(R.string.capture_chooser_title)
                 .setItems(choices, (dialog, which) -> {
                     if (which == 0) {

@@ -8,6 +8,7 @@ import android.content.pm.ApplicationInfo;
 import android.graphics.Bitmap;
 import android.graphics.Canvas;
 import android.graphics.Color;
+import android.graphics.Rect;
 import android.graphics.drawable.GradientDrawable;
 import android.net.Uri;
 import android.os.Build;
@@ -26,6 +27,8 @@ import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
 import android.widget.TextView;
 import androidx.annotation.RequiresApi;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.getcapacitor.JSArray;
@@ -248,9 +251,23 @@ public class KaloWebViewPlugin extends Plugin {
             ViewGroup.LayoutParams.WRAP_CONTENT,
             Gravity.CENTER
         );
+        // centred in what the keyboard leaves: the content frame keeps its full height under the
+        // overlaid status bar, and only the web view's own frame is shortened
+        params.bottomMargin = keyboardOverlap(root);
         root.addView(view, params);
         toast = view;
         view.postDelayed(hideToast, TOAST_MS);
+    }
+
+    /** How far the soft keyboard covers the bottom of {@code root}, 0 while it is down. */
+    private static int keyboardOverlap(ViewGroup root) {
+        WindowInsetsCompat insets = ViewCompat.getRootWindowInsets(root);
+        if (insets == null || !insets.isVisible(WindowInsetsCompat.Type.ime())) return 0;
+        Rect visible = new Rect();
+        root.getWindowVisibleDisplayFrame(visible);
+        int[] at = new int[2];
+        root.getLocationOnScreen(at);
+        return Math.max(0, at[1] + root.getHeight() - visible.bottom);
     }
 
     private final Runnable hideToast = () -> {
