@@ -228,6 +228,7 @@ export function parseErrors(output) {
     while (
       i + 1 < lines.length &&
       !/^(.+\.java):\d+: (error|warning)/.test(lines[i + 1]) &&
+      !/^Note: /.test(lines[i + 1]) &&
       !/^\d+ errors?$/.test(lines[i + 1])
     )
       text.push(lines[++i]);
