@@ -512,6 +512,20 @@ function checkSplashTheme(read, exists, problems) {
   }
 }
 
+/** Between the splash and the page's first paint the web view's own ground shows: the splash's, not white. */
+function checkLaunchGround(read, problems) {
+  const config = read('app/capacitor.config.ts');
+  const android = /\bandroid\s*:\s*\{([\s\S]*?)\n {2}\}/.exec(config)?.[1] ?? '';
+  const ground = /\bbackgroundColor\s*:\s*['"](#[0-9a-fA-F]{6})['"]/.exec(android)?.[1];
+  const splash = /<color name="splash_background">(#[0-9a-fA-F]{6})<\/color>/.exec(
+    read(`${MAIN}/res/values/colors.xml`),
+  )?.[1];
+  if (!ground || !splash || ground.toLowerCase() !== splash.toLowerCase())
+    problems.push(
+      `capacitor.config.ts: android.backgroundColor ${ground} must be the splash's ${splash}, or white shows before the page`,
+    );
+}
+
 /** `com.android.tools.build:gradle:x.y.z` of a Gradle file, or undefined. */
 const agpOf = (text) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(text)?.[1];
 const versionAtLeast = (a, b) => {
@@ -614,6 +628,7 @@ export function checkAndroid(root, { java = true } = {}) {
     () => checkFileProvider(read, problems),
     () => checkArtwork(root, problems, notes),
     () => checkSplashTheme(read, exists, problems),
+    () => checkLaunchGround(read, problems),
     () => checkGradlePlugin(read, root, problems),
     () => java && checkJavaSyntax(root, problems, notes),
   ];

@@ -309,6 +309,13 @@ describe('check_android', () => {
       /its script is not ES5/,
     ],
     [
+      'a white web view between the splash and the page',
+      'app/capacitor.config.ts',
+      "backgroundColor: '#17142B',",
+      "backgroundColor: '#FFFFFF',",
+      /android\.backgroundColor #FFFFFF must be the splash's #17142B/,
+    ],
+    [
       'app name changed',
       'app/android/app/src/main/res/values/strings.xml',
       '<string name="app_name">Quillsong</string>',
