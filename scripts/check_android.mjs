@@ -287,6 +287,17 @@ function checkMainActivity(read, problems) {
       problems.push(`MainActivity: ${cls} must be registered before super.onCreate`);
   }
   if (superAt < 0) problems.push('MainActivity: onCreate must call super.onCreate');
+  // without a listener that answers a lost renderer as handled, the app dies with it
+  const listenerAt = onCreate.indexOf('bridgeBuilder.addWebViewListener(');
+  const listener = listenerAt < 0 ? '' : bodyFrom(onCreate, listenerAt);
+  if (
+    listenerAt < 0 ||
+    (superAt >= 0 && listenerAt > superAt) ||
+    !/onRenderProcessGone[\s\S]*return true;/.test(listener)
+  )
+    problems.push(
+      'MainActivity: onCreate must add a listener answering onRenderProcessGone with true on bridgeBuilder, before super.onCreate',
+    );
 }
 
 /** Method names declared in a TS interface (listener plumbing left out). */

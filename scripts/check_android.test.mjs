@@ -309,6 +309,20 @@ describe('check_android', () => {
       /its script is not ES5/,
     ],
     [
+      'no renderer-gone listener on the bridge builder',
+      ACTIVITY,
+      'bridgeBuilder.addWebViewListener(',
+      'java.util.Objects.requireNonNull(',
+      /must add a listener answering onRenderProcessGone with true on bridgeBuilder/,
+    ],
+    [
+      'a lost renderer answered as not handled',
+      ACTIVITY,
+      '                    rendererGone();\n                    return true;',
+      '                    rendererGone();\n                    return false;',
+      /must add a listener answering onRenderProcessGone with true/,
+    ],
+    [
       'a white web view between the splash and the page',
       'app/capacitor.config.ts',
       "backgroundColor: '#17142B',",
