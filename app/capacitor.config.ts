@@ -19,9 +19,12 @@ const config: CapacitorConfig = {
     // carrying Chromium 92. An older one shows `server.errorPath` instead of the app.
     minWebViewVersion: 92,
     minHuaweiWebViewVersion: 12,
+    // the web view's ground until the page paints: the splash's night, never white
+    backgroundColor: '#17142B',
   },
   server: {
-    // plain Chinese, no script: how to update the system web view
+    // shown below minWebViewVersion and on any main-frame load error: the page tells the two apart
+    // by the web view's version (ES5), so only a too-old one is told to update
     errorPath: 'webview_too_old.html',
   },
   plugins: {

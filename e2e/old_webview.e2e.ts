@@ -1,6 +1,7 @@
 // The smoke set in Chromium 92, the oldest web view the app supports (the "chromium-92" project):
 // the main paths a user takes, driven through touch taps, typed text and `evaluate` lookups
 // (old_browser.ts), since Playwright's locators need a newer engine.
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { consented, expect, servicePath, startLoggedIn, test } from './fixtures';
 import {
@@ -158,14 +159,40 @@ test('the publish totals keep their text size', async ({ page }) => {
   expect(sizes).toEqual(['20px', '20px', '20px']);
 });
 
-test('a web view below 92 is shown how to update it', async ({ page }, testInfo) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
+/** The error page's parts that show: the update steps ("too-old") or the load failure. */
+const shownSections = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('main'))
+      .filter((m) => !m.hidden)
+      .map((m) => m.id),
+  );
+
+test.describe('a web view below 92', () => {
+  // Android 6's own web view: the page Capacitor shows in place of the app
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 6.0; M5 Build/MRA58K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/44.0.2403.119 Mobile Safari/537.36',
   });
+
+  test('is shown how to update it', async ({ page }, testInfo) => {
+    await page.goto('/webview_too_old.html');
+    await waitForText(page, '系统 WebView 版本过低');
+    await waitForText(page, 'Android System WebView');
+    expect(await shownSections(page)).toEqual(['too-old']);
+    await shot(page, '92_webview_too_old');
+    await expectAccessible(page, 'web view too old', testInfo);
+  });
+});
+
+test('a load error in a web view at the floor says so and reloads the app', async ({ page }, testInfo) => {
+  // Capacitor shows the same page on any main-frame load error
+  await consented(page);
   await page.goto('/webview_too_old.html');
-  await waitForText(page, '系统 WebView 版本过低');
-  await waitForText(page, 'Android System WebView');
-  expect(scripts).toEqual([]);
-  await expectAccessible(page, 'web view too old', testInfo);
+  await waitForText(page, '页面加载失败');
+  expect(await shownSections(page)).toEqual(['load-failed']);
+  expect(await page.title()).toBe('页面加载失败');
+  await shot(page, '92_load_failed');
+  await expectAccessible(page, 'load failed', testInfo);
+  await tap(page, 'button', '重新加载');
+  await waitForControl(page, 'button', '查看排行榜');
 });

@@ -228,6 +228,7 @@ export function parseErrors(output) {
     while (
       i + 1 < lines.length &&
       !/^(.+\.java):\d+: (error|warning)/.test(lines[i + 1]) &&
+      !/^Note: /.test(lines[i + 1]) &&
       !/^\d+ errors?$/.test(lines[i + 1])
     )
       text.push(lines[++i]);
@@ -237,7 +238,8 @@ export function parseErrors(output) {
 }
 
 /**
- * Sorts the errors: those of the shell's own files are faults unless their kind is a stub gap's;
+ * Sorts the errors: every error of the shell's own files is a fault (one whose kind a stub gap
+ * causes carries that kind as a hint: fix the stub tables or the code, the check fails either way);
  * everything else (inside a stub, Capacitor, a plugin, Cordova) is put down to the stubs.
  */
 export function sortErrors(errors, root, ownDirs) {
@@ -248,32 +250,78 @@ export function sortErrors(errors, root, ownDirs) {
     const own = ownDirs.some((d) => path.startsWith(resolve(root, d) + sep));
     const kind = GAP_KINDS.find(([re]) => re.test(e.message))?.[1];
     const where = relative(root, path);
-    if (own && !kind) faults.push({ ...e, where });
+    if (own) faults.push(kind ? { ...e, where, kind } : { ...e, where });
     else gaps.push({ ...e, where, kind: kind ?? (/[/\\]stubs[/\\]/.test(where) ? 'stub' : 'other') });
   }
   return { faults, gaps };
 }
 
 /**
+ * Lines of the shell that use an API newer than minSdk on purpose, each with its reason: an error
+ * of the minSdk pass on a line of `file` (under the shell's Java) containing `code` is allowed.
+ */
+export const NEWER_API_ALLOWED = [
+  {
+    file: 'webview/KaloWebViewPlugin.java',
+    code: 'public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request)',
+    reason: 'a callback: the web view calls this form from API 24 and the String form before',
+  },
+  {
+    file: 'webview/KaloWebViewPlugin.java',
+    code: 'public boolean onRenderProcessGone(WebView v, RenderProcessGoneDetail detail)',
+    reason: 'a callback the web view calls from API 26; before, a renderer crash takes the app with it',
+  },
+];
+
+/**
+ * The minSdk pass's errors less the allowed ones: {faults, allowed, stale}; an entry that allows
+ * nothing is stale (the code it stood for has changed) and fails the check too.
+ */
+export function allowNewerApi(errors, root, allowed) {
+  const used = new Set();
+  const faults = [];
+  const kept = [];
+  const lines = new Map();
+  for (const e of errors) {
+    const path = resolve(root, e.file);
+    if (!lines.has(path)) lines.set(path, readFileSync(path, 'utf8').split('\n'));
+    // an error on an annotation (@Override) belongs to the declaration it annotates
+    const text = lines.get(path);
+    let code = text[e.line - 1] ?? '';
+    for (let i = e.line; /^\s*@/.test(code) && i < text.length && i < e.line + 4; i++) code += `\n${text[i]}`;
+    const entry = allowed.find((a) => e.where.endsWith(a.file) && code.includes(a.code));
+    if (entry) {
+      used.add(entry);
+      kept.push({ ...e, reason: entry.reason });
+    } else faults.push({ ...e, code: code.trim() });
+  }
+  return { faults, allowed: kept, stale: allowed.filter((a) => !used.has(a)) };
+}
+
+/**
  * Compiles the shell under `root` (`shellDirs` its Java folders, relative to root) with everything it
  * needs: {ok, faults, gaps, files, plugins, skippedKotlin, ms}.
  */
-export async function compileShell(root = ROOT, { shellDirs = [SHELL_JAVA], appRes = APP_RES } = {}) {
+export async function compileShell(
+  root = ROOT,
+  { shellDirs = [SHELL_JAVA], appRes = APP_RES, allowed = NEWER_API_ALLOWED } = {},
+) {
   const started = Date.now();
   const cacheRoot = join(ROOT, 'node_modules/.cache/quillsong-android-stubs');
   const knownJdk = jdkClasses(cacheRoot);
-  const compileSdk = Number(
-    /compileSdkVersion\s*=\s*(\d+)/.exec(
-      readFileSync(join(ROOT, 'app/android/variables.gradle'), 'utf8'),
-    )?.[1] ?? 35,
-  );
-  const stubs = cachedStubs({
-    sources: [join(ROOT, TYPES, 'android-platform-37.d.ts')],
-    cacheRoot,
-    maxLevel: compileSdk,
-    roots: STUB_ROOTS,
-    knownJdk,
-  });
+  const variables = readFileSync(join(ROOT, 'app/android/variables.gradle'), 'utf8');
+  const compileSdk = Number(/compileSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 35);
+  const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 23);
+  const stubsAt = (maxLevel, keepNewerClasses) =>
+    cachedStubs({
+      sources: [join(ROOT, TYPES, 'android-platform-37.d.ts')],
+      cacheRoot: join(cacheRoot, `api-${maxLevel}`),
+      maxLevel,
+      roots: STUB_ROOTS,
+      knownJdk,
+      keepNewerClasses,
+    });
+  const stubs = stubsAt(compileSdk, false);
   const plugins = discoverPlugins(ROOT);
   const work = await mkdtemp(join(tmpdir(), 'android-compile-'));
   try {
@@ -305,23 +353,37 @@ export async function compileShell(root = ROOT, { shellDirs = [SHELL_JAVA], appR
     const files = [...shell, ...others].filter((f) => f.endsWith('.java'));
     const argFile = join(work, 'sources.txt');
     writeFileSync(argFile, files.map((f) => `"${f.replace(/\\/g, '/')}"`).join('\n'));
-    const javac = await run('javac', [
-      ...['-encoding', 'UTF-8', '-nowarn', '-proc:none', '-implicit:none', '-Xmaxerrs', '10000'],
-      // one compile of a few hundred files: the quick JIT alone uses a third of the CPU time
-      '-J-XX:TieredStopAtLevel=1',
-      ...['-XDshould-stop.ifError=FLOW', '-XDshould-stop.ifNoError=FLOW', '-d', join(work, 'classes')],
-      ...['-sourcepath', [stubs.dir, join(ROOT, HAND_STUBS), generated].join(delimiter)],
-      ...['-cp', JSON_JAR],
-      `@${argFile}`,
-    ]);
+    const compile = (stubsDir) =>
+      run('javac', [
+        ...['-encoding', 'UTF-8', '-nowarn', '-proc:none', '-implicit:none', '-Xmaxerrs', '10000'],
+        // one compile of a few hundred files: the quick JIT alone uses a third of the CPU time
+        '-J-XX:TieredStopAtLevel=1',
+        ...['-XDshould-stop.ifError=FLOW', '-XDshould-stop.ifNoError=FLOW', '-d', join(work, 'classes')],
+        ...['-sourcepath', [stubsDir, join(ROOT, HAND_STUBS), generated].join(delimiter)],
+        ...['-cp', JSON_JAR],
+        `@${argFile}`,
+      ]);
+    const javac = await compile(stubs.dir);
     const errors = parseErrors(javac.output);
     const { faults, gaps } = sortErrors(errors, root, shellDirs);
     const unexplained = javac.status !== 0 && errors.length === 0 ? javac.output : '';
+    // the same again against the API of minSdk: a newer method called unguarded fails only there,
+    // so only the shell's own lines count, less the allowed ones (guarded, or a callback override)
+    let newer = { faults: [], allowed: [], stale: [] };
+    if (faults.length === 0 && !unexplained) {
+      const oldest = await compile(stubsAt(minSdk, true).dir);
+      const own = sortErrors(parseErrors(oldest.output), root, shellDirs).faults;
+      newer = allowNewerApi(own, root, allowed);
+    }
     return {
-      ok: faults.length === 0 && !unexplained,
+      ok: faults.length === 0 && !unexplained && newer.faults.length === 0 && newer.stale.length === 0,
       faults,
       gaps,
       unexplained,
+      minSdk,
+      newerApi: newer.faults,
+      allowedNewerApi: newer.allowed,
+      staleAllowed: newer.stale,
       files: files.length,
       shellFiles: shell.length,
       plugins: plugins.map((p) => p.name),
@@ -337,8 +399,8 @@ export async function compileShell(root = ROOT, { shellDirs = [SHELL_JAVA], appR
 /**
  * The hand-written androidx stubs against the androidx declarations of @nativescript/types-android
  * (which stop at the androidx of 2023 and lack webkit, browser and the photo picker): for each stub
- * class the declarations have, every method and constructor of the stub must be there with as many
- * parameters. {checked: [fqcn], undeclared: [fqcn], mismatches: [text]}.
+ * class the declarations have, every method and constructor of the stub must be there with the
+ * same parameter types (sameParams). {checked: [fqcn], undeclared: [fqcn], mismatches: [text]}.
  */
 export function checkHandStubs(root = ROOT) {
   const declared = readDeclarations([readFileSync(join(root, TYPES, 'androidx-32.d.ts'), 'utf8')], 99);
@@ -353,17 +415,69 @@ export function checkHandStubs(root = ROOT) {
         continue;
       }
       result.checked.push(fqcn);
-      for (const { name, arity } of cls.members) {
+      const typeVars = new Set(
+        [...declared.values()]
+          .filter((c) => fqcn === c.fqcn || fqcn.startsWith(`${c.fqcn}.`))
+          .flatMap((c) => c.typeParams.map((t) => t.split(' ')[0])),
+      );
+      for (const { name, types } of cls.members) {
         const list =
           name === cls.path[cls.path.length - 1] ? decl.ctors : decl.methods.filter((d) => d.name === name);
-        if (!list.some((d) => d.params.length === arity)) result.mismatches.push(`${fqcn}.${name}/${arity}`);
+        if (!list.some((d) => sameParams(d.params, types, typeVars)))
+          result.mismatches.push(`${fqcn}.${name}(${types.join(', ')})`);
       }
     }
   }
   return result;
 }
 
-/** The classes of a Java stub file: {path: [outer, …, name], members: [{name, arity}]} of its public members. */
+/** Java's number types: the declarations say "number" for each. */
+const JAVA_NUMBERS = new Set(['int', 'long', 'float', 'double', 'short', 'byte', 'char']);
+
+/**
+ * A stub's parameter types (Java, generics erased) against the declared ones: the same count, and
+ * each the same class by simple name, number for any Java number, string for String or
+ * CharSequence; a type variable or an erased declaration (`any`) takes anything.
+ */
+export function sameParams(declared, types, typeVars = new Set()) {
+  if (declared.length !== types.length) return false;
+  const same = (d, t) => {
+    if (d.array || t.endsWith('[]')) return !!d.array && t.endsWith('[]') && same(d.array, t.slice(0, -2));
+    if (d.name === 'any' || typeVars.has(d.name) || typeVars.has(t)) return true;
+    if (d.name === 'number') return JAVA_NUMBERS.has(t);
+    if (d.name === 'string') return t === 'String' || t === 'CharSequence';
+    if (d.name === 'boolean') return t === 'boolean';
+    return d.name.slice(d.name.lastIndexOf('.') + 1) === t.slice(t.lastIndexOf('.') + 1);
+  };
+  return declared.every((d, i) => same(d, types[i]));
+}
+
+/** The types of a Java parameter list, generics and annotations removed: "List<T> a, int... b" → [List, int[]]. */
+function paramTypes(text) {
+  const parts = [];
+  let depth = 0;
+  let cur = '';
+  for (const ch of text) {
+    if (ch === '<') depth++;
+    else if (ch === '>') depth--;
+    if (ch === ',' && depth === 0) {
+      parts.push(cur);
+      cur = '';
+    } else if (depth === 0 && ch !== '>') cur += ch;
+  }
+  if (cur.trim()) parts.push(cur);
+  return parts.map((p) => {
+    const words = p
+      .replace(/@[\w.]+(\([^)]*\))?/g, '')
+      .replace(/\bfinal\b/g, '')
+      .replace(/\.\.\./, '[] ')
+      .trim()
+      .split(/\s+/);
+    return words.slice(0, -1).join('').replace(/\s/g, '');
+  });
+}
+
+/** The classes of a Java stub file: {path: [outer, …, name], members: [{name, arity, types}]} of its public members. */
 function javaClasses(code) {
   const depth = [];
   let d = 0;
@@ -383,7 +497,8 @@ function javaClasses(code) {
     const body = code.slice(open + 1, close);
     for (const mm of body.matchAll(/^\s*public [^=;{(]*?\b(\w+)\(([^)]*)\)/gm)) {
       if (depth[open + 1 + mm.index + mm[0].length - 1] !== level) continue;
-      members.push({ name: mm[1], arity: mm[2].trim() ? mm[2].split(',').length : 0 });
+      const types = mm[2].trim() ? paramTypes(mm[2]) : [];
+      members.push({ name: mm[1], arity: types.length, types });
     }
     classes.push({ open, close, path: [...(outer.at(-1)?.path ?? []), m[1]], members });
   }
@@ -393,7 +508,16 @@ function javaClasses(code) {
 /** The report printed for a result of compileShell. */
 export function report(result) {
   const lines = [];
-  for (const f of result.faults) lines.push(f.text);
+  for (const f of result.faults)
+    lines.push(f.kind ? `${f.text}\n  (the kind of error a stub gap causes: ${f.kind})` : f.text);
+  for (const f of result.newerApi ?? [])
+    lines.push(
+      `${f.where}:${f.line}: newer than minSdk ${result.minSdk}: ${f.message}\n    ${f.code}\n  guard it with Build.VERSION.SDK_INT, or allow the line in NEWER_API_ALLOWED with its reason`,
+    );
+  for (const a of result.staleAllowed ?? [])
+    lines.push(
+      `NEWER_API_ALLOWED: nothing newer than minSdk on a line of ${a.file} with "${a.code}": remove the entry`,
+    );
   if (result.unexplained) lines.push(result.unexplained.trim());
   if (result.gaps.length) {
     const byKind = {};
@@ -417,9 +541,14 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const result = await compileShell();
   const text = report(result);
   if (text) (result.ok ? console.log : console.error)(text);
-  const summary = `${result.shellFiles} shell files with ${result.files - result.shellFiles} of Capacitor, Cordova and ${result.plugins.length} plugins, ${(result.ms / 1000).toFixed(1)} s${result.stubsCached ? '' : ' (stubs written)'}`;
+  const minSdkPass =
+    result.minSdk === undefined
+      ? ''
+      : `, again at minSdk ${result.minSdk} (${result.allowedNewerApi.length} newer-API lines allowed)`;
+  const summary = `${result.shellFiles} shell files with ${result.files - result.shellFiles} of Capacitor, Cordova and ${result.plugins.length} plugins${minSdkPass}, ${(result.ms / 1000).toFixed(1)} s${result.stubsCached ? '' : ' (stubs written)'}`;
   if (!result.ok) {
-    console.error(`android_compile: FAILED, ${result.faults.length} errors in the shell (${summary})`);
+    const count = result.faults.length + result.newerApi.length + result.staleAllowed.length;
+    console.error(`android_compile: FAILED, ${count} errors in the shell (${summary})`);
     process.exit(1);
   }
   console.log(`android_compile: ok, ${summary}`);

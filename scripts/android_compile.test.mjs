@@ -11,6 +11,8 @@ import {
   discoverPlugins,
   missingTools,
   parseErrors,
+  NEWER_API_ALLOWED,
+  report,
   ROOT,
   sortErrors,
 } from './android_compile.mjs';
@@ -107,7 +109,7 @@ describe('android_compile', { concurrency: true }, () => {
     assert.equal(classes.get('android.demo.Outer.Mode').pkg, 'android.demo');
   });
 
-  it('puts stub gaps apart from the shell’s own errors', () => {
+  it('fails on every error in the shell’s own files, and puts the others down to the stubs', () => {
     const output = [
       `${ROOT}/app/android/app/src/main/java/com/quillsong/app/A.java:3: error: cannot find symbol`,
       '    foo();',
@@ -118,13 +120,18 @@ describe('android_compile', { concurrency: true }, () => {
       '2 errors',
     ].join('\n');
     const { faults, gaps } = sortErrors(parseErrors(output), ROOT, ['app/android/app/src/main/java']);
+    // a kind a stub gap causes is a hint on the fault, not a pass
     assert.deepEqual(
-      faults.map((f) => f.line),
-      [3, 4],
+      faults.map((f) => [f.line, f.kind]),
+      [
+        [3, undefined],
+        [9, 'lost throws'],
+        [4, undefined],
+      ],
     );
     assert.deepEqual(
       gaps.map((g) => g.kind),
-      ['lost throws', 'other'],
+      ['other'],
     );
   });
 
@@ -136,6 +143,38 @@ describe('android_compile', { concurrency: true }, () => {
       [],
     );
     assert.ok(result.files > 140, `${result.files} files`);
+    assert.equal(result.minSdk, 23);
+    assert.deepEqual(result.newerApi, []);
+    assert.deepEqual(result.staleAllowed, []);
+  });
+
+  it('fails on an allowed newer-API line that is no longer there', { skip }, async () => {
+    const gone = { file: 'MainActivity.java', code: 'getWindowInsetsController()', reason: 'was here once' };
+    const result = await compileShell(ROOT, { allowed: [...NEWER_API_ALLOWED, gone] });
+    assert.equal(result.ok, false);
+    assert.deepEqual(result.staleAllowed, [gone]);
+    assert.match(report(result), /nothing newer than minSdk on a line of MainActivity\.java/);
+  });
+
+  it('fails on a hand stub whose parameter types differ from androidx', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'android-hand-stubs-'));
+    copies.push(dir);
+    const stubs = 'scripts/android_compile/stubs';
+    cpSync(join(ROOT, stubs), join(dir, stubs), { recursive: true });
+    const types = 'node_modules/@nativescript/types-android/lib/android';
+    mkdirSync(join(dir, types), { recursive: true });
+    cpSync(join(ROOT, types, 'androidx-32.d.ts'), join(dir, types, 'androidx-32.d.ts'));
+    const file = join(dir, stubs, 'androidx/core/view/ViewCompat.java');
+    const text = readFileSync(file, 'utf8');
+    const edited = text.replace(
+      'android.view.View view, OnApplyWindowInsetsListener listener',
+      'android.view.View view, String listener',
+    );
+    assert.notEqual(edited, text);
+    writeFileSync(file, edited);
+    assert.deepEqual(checkHandStubs(dir).mismatches, [
+      'androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(android.view.View, String)',
+    ]);
   });
 
   const cases = [
@@ -167,12 +206,33 @@ describe('android_compile', { concurrency: true }, () => {
       'getActivity().getMainWindow()',
       /KaloSystemUiPlugin\.java:\d+: error: cannot find symbol/,
     ],
+    [
+      'an API-30 method called unguarded (minSdk is 23)',
+      `${JAVA}/webview/KaloWebViewPlugin.java`,
+      'view.setElevation(6 * density);',
+      'view.setElevation(6 * density);\n        view.getWindowInsetsController();',
+      /KaloWebViewPlugin\.java:\d+: newer than minSdk 23: cannot find symbol\n\s+view\.getWindowInsetsController\(\);/,
+    ],
+    [
+      'a listener missing one of its two methods',
+      `${JAVA}/webview/KaloWebViewPlugin.java`,
+      '    private final Runnable hideToast = () -> {',
+      '    private final View.OnAttachStateChangeListener attached = new View.OnAttachStateChangeListener() {\n        @Override\n        public void onViewAttachedToWindow(View v) {}\n    };\n\n    private final Runnable hideToast = () -> {',
+      /KaloWebViewPlugin\.java:\d+: error: <anonymous [\w.$]+> is not abstract and does not override abstract method onViewDetachedFromWindow/,
+    ],
+    [
+      'a catch of an exception nothing throws (the kind a lost `throws` causes)',
+      `${JAVA}/webview/KaloWebViewPlugin.java`,
+      'view.setElevation(6 * density);',
+      'try {\n            view.setElevation(6 * density);\n        } catch (java.io.IOException e) {}',
+      /KaloWebViewPlugin\.java:\d+: error: exception (java\.io\.)?IOException is never thrown[\s\S]*a stub gap causes: lost throws/,
+    ],
   ];
   for (const [name, file, from, to, expected] of cases) {
     it(`fails: ${name}`, { skip }, async () => {
       const result = await compileShell(brokenCopy(file, from, to));
       assert.equal(result.ok, false, 'the check passed');
-      assert.match(result.faults.map((f) => f.text).join('\n'), expected);
+      assert.match(report(result), expected);
     });
   }
 });

@@ -262,10 +262,11 @@ function parseType(text) {
   return { name, args };
 }
 
+/** The parameters' types, each with its declared name (`paramN` where the class file kept none). */
 function parseParams(text) {
   return splitTop(text).map((p) => {
     const colon = p.indexOf(':');
-    return parseType(p.slice(colon + 1));
+    return { ...parseType(p.slice(colon + 1)), pname: p.slice(0, colon).trim().replace(/\?$/, '') };
   });
 }
 
@@ -362,12 +363,16 @@ export function readDeclarations(texts, maxLevel) {
       }
       while (!/;\s*$/.test(line) && i + 1 < lines.length) line += ' ' + lines[++i].trim();
       const tooNew = since > maxLevel;
+      const memberSince = since;
       since = 0;
       if ((m = /^public static class: java\.lang\.Class<(.*)>;$/.exec(line))) {
         cls.fqcn = m[1].replace(/<.*$/, '');
         continue;
       }
-      if (tooNew) continue;
+      // a constant is inlined where it is used (Build.VERSION_CODES.O): it runs on any level
+      const constant =
+        /^public static (?:readonly )?[\w$]+\s*:\s*(-?\d[\w.]*|"[^"]*"|'[^']*'|true|false);$/.test(line);
+      if (tooNew && !constant) continue;
       if ((m = /^public constructor\((.*)\);$/.exec(line))) {
         cls.ctors.push({ params: m[1].trim() ? parseParams(m[1]) : [] });
         continue;
@@ -378,6 +383,7 @@ export function readDeclarations(texts, maxLevel) {
           name: m[2],
           params: m[3].trim() ? parseParams(m[3]) : [],
           ret: parseType(m[4]),
+          since: memberSince,
         });
         continue;
       }
@@ -572,10 +578,13 @@ function writeClass(cls, ctx, indent) {
         const thrown = throws.get(m.name)?.length ? ` throws ${throws.get(m.name).join(', ')}` : '';
         const access = prot.has(m.name) ? 'protected' : 'public';
         const sig = `${generic}${ret} ${m.name}(${params.join(', ')})${thrown}`;
+        const first = width === widths[0];
         if (iface) {
           if (m.static) body.push(`static ${sig} { throw null; }`);
-          else if (methodCount === 1 && width === widths[0]) body.push(`${sig};`);
+          else if ((methodCount === 1 || isAbstract(m, cls)) && first) body.push(`${sig};`);
           else body.push(`default ${sig} { throw null; }`);
+        } else if (cls.abstract && first && isAbstract(m, cls)) {
+          body.push(`${access} abstract ${sig};`);
         } else {
           body.push(`${access} ${m.static ? 'static ' : ''}${sig} { throw null; }`);
         }
@@ -587,6 +596,22 @@ function writeClass(cls, ctx, indent) {
   for (const line of EXTRA_NESTED[cls.fqcn] ?? []) out.push(`${pad}    ${line}`);
   out.push(`${pad}}`);
   return out;
+}
+
+/**
+ * Whether a member of an interface or an abstract class is abstract, so that an implementation
+ * missing it fails. The declarations come from android.jar, where a method with a body keeps its
+ * parameters' names and an abstract one has none (param0, …): a method whose every parameter is
+ * paramN is abstract. An interface's method without parameters is abstract unless it came later
+ * than the interface (a default method then). A number or string parameter's real type is unknown
+ * (int or long, String or CharSequence), so such a method keeps a body: an abstract int form would
+ * fail the override in long.
+ */
+function isAbstract(m, cls) {
+  if (m.static) return false;
+  if (m.params.some((p) => usesNumber(p) || usesString(p))) return false;
+  if (m.params.length === 0) return cls.kind === 'interface' && !(m.since > cls.since);
+  return m.params.every((p) => /^param\d+$/.test(p.pname));
 }
 
 const JAVA_KEYWORDS = new Set([
@@ -646,9 +671,11 @@ function defaultValue(type) {
  * Writes the stubs of every class under the packages `roots` into `dir`; `known(fqcn)` says whether a
  * class outside the stubs exists on the compile path (the JDK's), else its name turns into Object.
  */
-export function writeStubs(classes, dir, { roots, known }) {
+export function writeStubs(classes, dir, { roots, known, keepNewerClasses = false }) {
   const inRoots = (fqcn) => roots.some((r) => fqcn === r || fqcn.startsWith(`${r}.`));
-  const stubbed = new Map([...classes].filter(([fqcn, c]) => inRoots(fqcn) && !c.tooNew));
+  const stubbed = new Map(
+    [...classes].filter(([fqcn, c]) => inRoots(fqcn) && (keepNewerClasses || !c.tooNew)),
+  );
   const nested = new Map();
   for (const c of stubbed.values()) {
     if (!c.outer) continue;
@@ -679,23 +706,30 @@ export function writeStubs(classes, dir, { roots, known }) {
 
 /**
  * The stubs for `sources` (declaration files) in `cacheRoot`, written once per content of the
- * declarations and of this file: the folder holding them.
+ * declarations and of this file: the folder holding them. Members newer than `maxLevel` are left
+ * out; classes newer than it too, unless `keepNewerClasses` (a class is only named by a signature
+ * that runs where it exists, while a newer method of an older class is the usual slip).
  */
-export function cachedStubs({ sources, cacheRoot, maxLevel, roots, knownJdk }) {
+export function cachedStubs({ sources, cacheRoot, maxLevel, roots, knownJdk, keepNewerClasses = false }) {
   const hash = createHash('sha256');
   hash.update(readFileSync(new URL(import.meta.url)));
-  hash.update(JSON.stringify({ maxLevel, roots }));
+  hash.update(JSON.stringify({ maxLevel, roots, keepNewerClasses }));
   for (const s of sources) hash.update(readFileSync(s));
   const key = hash.digest('hex').slice(0, 16);
   const dir = join(cacheRoot, key);
   if (existsSync(join(dir, '.complete'))) return { dir, cached: true };
+  mkdirSync(cacheRoot, { recursive: true });
   const tmp = `${dir}.tmp-${process.pid}`;
   rmSync(tmp, { recursive: true, force: true });
   const classes = readDeclarations(
     sources.map((s) => readFileSync(s, 'utf8')),
     maxLevel,
   );
-  const count = writeStubs(classes, tmp, { roots, known: (fqcn) => knownJdk.has(fqcn) });
+  const count = writeStubs(classes, tmp, {
+    roots,
+    known: (fqcn) => knownJdk.has(fqcn),
+    keepNewerClasses,
+  });
   writeFileSync(join(tmp, '.complete'), `${count}\n`);
   // stubs of other declarations or generators are of no more use
   for (const old of readdirSync(cacheRoot)) {

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 import { gunzipSync } from 'node:zlib';
+import { Linter } from 'eslint';
 
 const APP = 'app/android/app';
 const MAIN = `${APP}/src/main`;
@@ -93,10 +94,17 @@ function checkManifest(read, exists, problems) {
   }
   const activity = all(app, 'activity').find((a) => a.attrs['android:name'] === '.MainActivity');
   const orientation = activity?.attrs['android:screenOrientation'];
-  if (orientation !== 'sensorPortrait' && orientation !== 'userPortrait') {
+  // sensorPortrait turns the app upside down with the rotation lock on; userPortrait respects it
+  if (orientation !== 'userPortrait') {
     problems.push(
-      `manifest: MainActivity must be portrait up and down (sensorPortrait), found ${orientation}`,
+      `manifest: MainActivity must be portrait up and down as the rotation lock allows (userPortrait), found ${orientation}`,
     );
+  }
+  // a change the activity does not take in place recreates it, and the app starts over
+  const changes = new Set((activity?.attrs['android:configChanges'] ?? '').split('|'));
+  for (const change of ['orientation', 'screenSize', 'keyboardHidden', 'fontScale', 'fontWeightAdjustment']) {
+    if (!changes.has(change))
+      problems.push(`manifest: MainActivity's configChanges lacks ${change}, so the app would start over`);
   }
 
   const queried = new Set();
@@ -238,6 +246,33 @@ function checkWebViewFloor(read, exists, problems) {
   if (!errorPath) problems.push('capacitor.config.ts: no server.errorPath for a web view below the floor');
   else if (!exists(`app/public/${errorPath}`))
     problems.push(`capacitor.config.ts: server.errorPath ${errorPath} is not in app/public`);
+  else checkErrorPage(`app/public/${errorPath}`, read(`app/public/${errorPath}`), shell, problems);
+}
+
+/** The scripts of an HTML page, in order. */
+export function pageScripts(html) {
+  return [...html.matchAll(/<script(?:\s[^>]*)?>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+}
+
+/**
+ * Capacitor shows the error page on any main-frame load error too, so the page tells the two apart
+ * by the web view's version against the same floor; its script runs in web views older than the
+ * floor (Android 6's), so it must be ES5.
+ */
+function checkErrorPage(file, html, floor, problems) {
+  const scripts = pageScripts(html);
+  const own = /\bMIN_WEBVIEW_VERSION\s*=\s*(\d+)/.exec(scripts.join('\n'))?.[1];
+  if (own !== floor)
+    problems.push(
+      `${file}: its web view floor MIN_WEBVIEW_VERSION ${own} differs from minWebViewVersion ${floor}`,
+    );
+  const linter = new Linter();
+  for (const code of scripts) {
+    const fatal = linter
+      .verify(code, { languageOptions: { ecmaVersion: 5, sourceType: 'script' } })
+      .find((m) => m.fatal);
+    if (fatal) problems.push(`${file}: its script is not ES5 (line ${fatal.line}: ${fatal.message})`);
+  }
 }
 
 function checkMainActivity(read, problems) {
@@ -252,6 +287,17 @@ function checkMainActivity(read, problems) {
       problems.push(`MainActivity: ${cls} must be registered before super.onCreate`);
   }
   if (superAt < 0) problems.push('MainActivity: onCreate must call super.onCreate');
+  // without a listener that answers a lost renderer as handled, the app dies with it
+  const listenerAt = onCreate.indexOf('bridgeBuilder.addWebViewListener(');
+  const listener = listenerAt < 0 ? '' : bodyFrom(onCreate, listenerAt);
+  if (
+    listenerAt < 0 ||
+    (superAt >= 0 && listenerAt > superAt) ||
+    !/onRenderProcessGone[\s\S]*return true;/.test(listener)
+  )
+    problems.push(
+      'MainActivity: onCreate must add a listener answering onRenderProcessGone with true on bridgeBuilder, before super.onCreate',
+    );
 }
 
 /** Method names declared in a TS interface (listener plumbing left out). */
@@ -272,17 +318,22 @@ function interfaceAnswerKeys(ts, name, method) {
   return [...shape.matchAll(/(\w+)\??\s*:/g)].map((m) => m[1]).sort();
 }
 
-/** The keys a Java plugin method puts in its answer (`….put("key", …)` inside the method). */
-function javaAnswerKeys(src, method) {
-  const at = src.search(new RegExp(`public\\s+void\\s+${method}\\s*\\(\\s*PluginCall`));
-  if (at < 0) return undefined;
+/** The braced body that follows `at` in Java source (the first `{` on, braces balanced). */
+function bodyFrom(src, at) {
   const open = src.indexOf('{', at);
   let i = open + 1;
   for (let depth = 1; i < src.length && depth > 0; i++) {
     if (src[i] === '{') depth++;
     else if (src[i] === '}') depth--;
   }
-  const body = src.slice(open, i);
+  return src.slice(open, i);
+}
+
+/** The keys a Java plugin method puts in its answer (`….put("key", …)` inside the method). */
+function javaAnswerKeys(src, method) {
+  const at = src.search(new RegExp(`public\\s+void\\s+${method}\\s*\\(\\s*PluginCall`));
+  if (at < 0) return undefined;
+  const body = bodyFrom(src, at);
   return [...new Set([...body.matchAll(/\.put\(\s*"(\w+)"/g)].map((m) => m[1]))].sort();
 }
 
@@ -330,6 +381,23 @@ function checkPlugins(read, problems) {
     problems.push(
       `${PLUGINS[0].java}: channel name ${constants['CHANNEL']} differs from the web's ${webChannel}`,
     );
+  }
+}
+
+/**
+ * A plugin's load() runs inside the Bridge's constructor, and Bridge.Builder.create() then replaces
+ * the bridge's web-view listeners with the builder's own: a listener added there is dropped without
+ * a word (a lost renderer then kills the app). Listeners go on the builder (MainActivity, before
+ * super.onCreate) or onto the bridge once it exists.
+ */
+function checkWebViewListeners(javaFiles, problems) {
+  for (const [file, text] of javaFiles) {
+    if (!/\bextends\s+Plugin\b/.test(text)) continue;
+    const at = text.search(/\bvoid\s+load\s*\(\s*\)\s*\{/);
+    if (at >= 0 && /\baddWebViewListener\s*\(/.test(bodyFrom(text, at)))
+      problems.push(
+        `${file}: load() adds a web-view listener, which Bridge.Builder.create() drops; add it on the bridge builder in MainActivity`,
+      );
   }
 }
 
@@ -455,6 +523,20 @@ function checkSplashTheme(read, exists, problems) {
   }
 }
 
+/** Between the splash and the page's first paint the web view's own ground shows: the splash's, not white. */
+function checkLaunchGround(read, problems) {
+  const config = read('app/capacitor.config.ts');
+  const android = /\bandroid\s*:\s*\{([\s\S]*?)\n {2}\}/.exec(config)?.[1] ?? '';
+  const ground = /\bbackgroundColor\s*:\s*['"](#[0-9a-fA-F]{6})['"]/.exec(android)?.[1];
+  const splash = /<color name="splash_background">(#[0-9a-fA-F]{6})<\/color>/.exec(
+    read(`${MAIN}/res/values/colors.xml`),
+  )?.[1];
+  if (!ground || !splash || ground.toLowerCase() !== splash.toLowerCase())
+    problems.push(
+      `capacitor.config.ts: android.backgroundColor ${ground} must be the splash's ${splash}, or white shows before the page`,
+    );
+}
+
 /** `com.android.tools.build:gradle:x.y.z` of a Gradle file, or undefined. */
 const agpOf = (text) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(text)?.[1];
 const versionAtLeast = (a, b) => {
@@ -551,11 +633,13 @@ export function checkAndroid(root, { java = true } = {}) {
     () => checkWebViewFloor(read, exists, problems),
     () => checkMainActivity(read, problems),
     () => checkPlugins(read, problems),
+    () => checkWebViewListeners(javaSources(root), problems),
     () => checkDependencies(read, javaSources(root), problems),
     () => checkTemplateLeftovers(exists, problems),
     () => checkFileProvider(read, problems),
     () => checkArtwork(root, problems, notes),
     () => checkSplashTheme(read, exists, problems),
+    () => checkLaunchGround(read, problems),
     () => checkGradlePlugin(read, root, problems),
     () => java && checkJavaSyntax(root, problems, notes),
   ];

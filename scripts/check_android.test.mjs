@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { checkAndroid } from './check_android.mjs';
+import { runInNewContext } from 'node:vm';
+import { checkAndroid, pageScripts } from './check_android.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MANIFEST = 'app/android/app/src/main/AndroidManifest.xml';
@@ -61,16 +62,30 @@ describe('check_android', () => {
     [
       'landscape allowed',
       MANIFEST,
-      'android:screenOrientation="sensorPortrait"',
+      'android:screenOrientation="userPortrait"',
       'android:screenOrientation="fullSensor"',
       /portrait up and down/,
     ],
     [
       'portrait attribute gone',
       MANIFEST,
-      'android:screenOrientation="sensorPortrait"',
+      'android:screenOrientation="userPortrait"',
       '',
       /portrait up and down/,
+    ],
+    [
+      'portrait that ignores the rotation lock',
+      MANIFEST,
+      'android:screenOrientation="userPortrait"',
+      'android:screenOrientation="sensorPortrait"',
+      /as the rotation lock allows \(userPortrait\), found sensorPortrait/,
+    ],
+    [
+      'a font size change that restarts the app',
+      MANIFEST,
+      '|fontScale|fontWeightAdjustment"',
+      '|fontWeightAdjustment"',
+      /configChanges lacks fontScale/,
     ],
     ['no weixin query', MANIFEST, 'android:scheme="weixin"', 'android:scheme="wechat"', /"weixin"/],
     ['no tel query', MANIFEST, /<queries>[\s\S]*<\/queries>/, '', /"tel"/],
@@ -273,6 +288,48 @@ describe('check_android', () => {
       /splash_mark is not in res\/drawable/,
     ],
     [
+      'a web-view listener added in a plugin’s load(), which the bridge builder drops',
+      'app/android/app/src/main/java/com/quillsong/app/media/KaloMediaPickerPlugin.java',
+      '    public void load() {\n',
+      '    public void load() {\n        bridge.addWebViewListener(new com.getcapacitor.WebViewListener() {});\n',
+      /KaloMediaPickerPlugin\.java: load\(\) adds a web-view listener/,
+    ],
+    [
+      'the error page’s floor apart from minWebViewVersion',
+      'app/public/webview_too_old.html',
+      'var MIN_WEBVIEW_VERSION = 92;',
+      'var MIN_WEBVIEW_VERSION = 91;',
+      /MIN_WEBVIEW_VERSION 91 differs from minWebViewVersion 92/,
+    ],
+    [
+      'the error page’s script newer than ES5',
+      'app/public/webview_too_old.html',
+      "document.getElementById('reload').onclick = function () {",
+      "document.getElementById('reload').onclick = () => {",
+      /its script is not ES5/,
+    ],
+    [
+      'no renderer-gone listener on the bridge builder',
+      ACTIVITY,
+      'bridgeBuilder.addWebViewListener(',
+      'java.util.Objects.requireNonNull(',
+      /must add a listener answering onRenderProcessGone with true on bridgeBuilder/,
+    ],
+    [
+      'a lost renderer answered as not handled',
+      ACTIVITY,
+      '                    rendererGone();\n                    return true;',
+      '                    rendererGone();\n                    return false;',
+      /must add a listener answering onRenderProcessGone with true/,
+    ],
+    [
+      'a white web view between the splash and the page',
+      'app/capacitor.config.ts',
+      "backgroundColor: '#17142B',",
+      "backgroundColor: '#FFFFFF',",
+      /android\.backgroundColor #FFFFFF must be the splash's #17142B/,
+    ],
+    [
       'app name changed',
       'app/android/app/src/main/res/values/strings.xml',
       '<string name="app_name">Quillsong</string>',
@@ -368,5 +425,68 @@ describe('check_android', () => {
       'super.onCreate(savedInstanceState)',
     );
     assert.ok(checkAndroid(dir).problems.some((x) => /Java syntax/.test(x)));
+  });
+});
+
+describe('the page Capacitor shows on a load error', () => {
+  const html = readFileSync(join(root, 'app/public/webview_too_old.html'), 'utf8');
+
+  /** The page's script run against a user agent: its rule, and what it shows. */
+  function load(userAgent) {
+    const elements = new Map();
+    const element = (id) => {
+      if (!elements.has(id)) {
+        const attrs = new Set(id === 'load-failed' ? ['hidden'] : []);
+        elements.set(id, {
+          attrs,
+          setAttribute: (name) => attrs.add(name),
+          removeAttribute: (name) => attrs.delete(name),
+        });
+      }
+      return elements.get(id);
+    };
+    const page = {
+      navigator: { userAgent },
+      document: { title: 'x', getElementById: element },
+      location: {},
+    };
+    for (const code of pageScripts(html)) runInNewContext(code, page);
+    const shown = ['too-old', 'load-failed'].filter((id) => !element(id).attrs.has('hidden'));
+    return { page, shown };
+  }
+
+  const android = (chrome) =>
+    `Mozilla/5.0 (Linux; Android 6.0; M5 Build/MRA58K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chrome} Mobile Safari/537.36`;
+  for (const [name, userAgent, tooOld] of [
+    ['Android 6’s own web view', android('44.0.2403.119'), true],
+    ['one release below the floor', android('91.0.4472.120'), true],
+    ['the floor itself', android('92.0.4515.105'), false],
+    ['a current web view', android('131.0.6778.39'), false],
+    [
+      'the test browser at the floor',
+      'Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome/92.0.4515.0 Safari/537.36',
+      false,
+    ],
+    [
+      'a user agent naming no Chromium',
+      'Mozilla/5.0 (Linux; U; Android 4.0) Version/4.0 Mobile Safari/534.30',
+      false,
+    ],
+    ['no user agent', '', false],
+  ]) {
+    it(`${name}: ${tooOld ? 'the update steps' : '"页面加载失败" with a reload'}`, () => {
+      const { page, shown } = load(userAgent);
+      assert.equal(page.webViewTooOld(userAgent), tooOld);
+      assert.deepEqual(shown, [tooOld ? 'too-old' : 'load-failed']);
+      assert.equal(page.document.title, tooOld ? 'x' : '页面加载失败');
+    });
+  }
+
+  it('reloads the app’s start page, not itself', () => {
+    const { page } = load(android('120.0.0.0'));
+    let replaced;
+    page.location.replace = (to) => (replaced = to);
+    page.document.getElementById('reload').onclick();
+    assert.equal(replaced, '/');
   });
 });

@@ -319,15 +319,6 @@ describe('NativeFrameBrowser: events', () => {
     expect(plugin.calls.filter(([n]) => n === 'endFileChooser')).toEqual([['endFileChooser', { id: 6 }]]);
   });
 
-  it('a page whose renderer is gone opens again once; a second loss leaves it closed', async () => {
-    pageBrowser();
-    await settle();
-    plugin.emit('renderProcessGone', { crashed: true });
-    expect(plugin.names().filter((n) => n === 'open')).toHaveLength(2);
-    plugin.emit('renderProcessGone', { crashed: true });
-    expect(plugin.names().filter((n) => n === 'open')).toHaveLength(2);
-  });
-
   it('shows toasts through the shell', () => {
     const { browser } = pageBrowser();
     browser.showToast('链接复制成功');
@@ -358,7 +349,7 @@ describe('NativeFrameBrowser: history, detach and dispose', () => {
   it('detach closes the view, stops following the host and removes its listeners', async () => {
     const { detach, progress } = pageBrowser();
     await settle();
-    expect(plugin.listenerCount()).toBe(4);
+    expect(plugin.listenerCount()).toBe(3);
     detach();
     await settle();
     expect(plugin.listenerCount()).toBe(0);

@@ -41,8 +41,6 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
   /** Bumped by every attach and detach: answers that arrive for an earlier attachment are dropped. */
   private session = 0;
   private chooserSeq = 0;
-  /** The session whose renderer was lost once: a page whose renderer goes again stays closed. */
-  private reopened = -1;
   private teardown: (() => void) | undefined;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -166,7 +164,6 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
       }),
       this.plugin.addListener('message', (e) => this.channel?.onMessage(String(e.text ?? ''))),
       this.plugin.addListener('fileChooser', (e) => void this.chooseFiles(e, session)),
-      this.plugin.addListener('renderProcessGone', () => this.rendererGone(session)),
     ];
     // a handle that arrives after the detach is removed as soon as it is there
     return () => {
@@ -196,13 +193,6 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
     // a closed page has cancelled its request; a newer request has cancelled this one
     if (seq !== this.chooserSeq || session !== this.session) return;
     await this.plugin.endFileChooser({ id: Number(event.id) }).catch(ignore);
-  }
-
-  /** The shell closed the page's view: it opens again once, with a new renderer. */
-  private rendererGone(session: number) {
-    if (session !== this.session || !this.host || this.reopened === session) return;
-    this.reopened = session;
-    this.open(this.host);
   }
 
   private detach() {

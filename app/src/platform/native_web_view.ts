@@ -57,11 +57,6 @@ export interface NativeWebViewPlugin {
     event: 'fileChooser',
     listener: (e: NativeWebViewFileChooserEvent) => void,
   ): Promise<PluginListenerHandle>;
-  /** The page's renderer is gone (crashed or killed for memory): the shell has closed its view. */
-  addListener(
-    event: 'renderProcessGone',
-    listener: (e: { crashed: boolean }) => void,
-  ): Promise<PluginListenerHandle>;
   removeAllListeners(): Promise<void>;
 }
 

@@ -18,6 +18,8 @@ public class MainActivityTest {
             { ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT, KaloOrientationRule.SENSOR_PORTRAIT },
             { ActivityInfo.SCREEN_ORIENTATION_REVERSE_LANDSCAPE, KaloOrientationRule.REVERSE_LANDSCAPE },
             { ActivityInfo.SCREEN_ORIENTATION_REVERSE_PORTRAIT, KaloOrientationRule.REVERSE_PORTRAIT },
+            { ActivityInfo.SCREEN_ORIENTATION_USER_LANDSCAPE, KaloOrientationRule.USER_LANDSCAPE },
+            { ActivityInfo.SCREEN_ORIENTATION_USER_PORTRAIT, KaloOrientationRule.USER_PORTRAIT },
         };
         for (int[] p : pairs) assertEquals(p[0], p[1]);
     }

@@ -104,8 +104,9 @@ public class KaloBridgePlugin extends Plugin {
         }
         // read once, asynchronously, and kept: never on Capacitor's plugin thread, and a missing
         // advertising id must not hold up the guest login for long
-        oaid.get(value -> call.resolve(JsAnswers.toJs(KaloBridgeAnswers.deviceInfo(androidId, value))));
-        main.postDelayed(oaid::giveUp, OAID_WAIT_MS);
+        OaidCache.Answer answer = value -> call.resolve(JsAnswers.toJs(KaloBridgeAnswers.deviceInfo(androidId, value)));
+        oaid.get(answer);
+        main.postDelayed(() -> oaid.giveUp(answer), OAID_WAIT_MS);
     }
 
     private void oceanengineEvent(PluginCall call, JSObject params) {

@@ -5,8 +5,8 @@ import java.util.List;
 
 /**
  * The OAID, read once from the provider and kept for the process. A request while the read is under
- * way waits for it; {@link #giveUp} answers the waiting ones with "" (the guest login must not wait
- * on a slow vendor service) without keeping it, so a late answer is still kept for the next
+ * way waits for it; {@link #giveUp} answers one waiting request with "" (the guest login must not
+ * wait on a slow vendor service) without keeping it, so a late answer is still kept for the next
  * request. Each request is answered exactly once. Pure Java so it is tested off the device.
  */
 public final class OaidCache {
@@ -69,14 +69,23 @@ public final class OaidCache {
         for (Answer a : answers) a.onOaid(value);
     }
 
-    /** The waiting requests get "" now; the read goes on and its answer is kept. */
-    public void giveUp() {
-        List<Answer> answers;
+    /**
+     * One request's wait is over: it gets "" now if it is still waiting (each request waits its own
+     * time, so one that came a moment ago is not released with it); the read goes on and its answer
+     * is kept.
+     */
+    public void giveUp(Answer answer) {
+        boolean wasWaiting = false;
         synchronized (this) {
-            answers = new ArrayList<>(waiting);
-            waiting.clear();
+            for (int i = 0; i < waiting.size(); i++) {
+                if (waiting.get(i) == answer) {
+                    waiting.remove(i);
+                    wasWaiting = true;
+                    break;
+                }
+            }
         }
-        for (Answer a : answers) a.onOaid("");
+        if (wasWaiting) answer.onOaid("");
     }
 
     private void read() {

@@ -29,7 +29,10 @@ import com.quillsong.app.R;
 import com.quillsong.app.webview.KaloChooserRequests;
 import com.quillsong.app.webview.KaloWebViewPlugin;
 import java.io.File;
+import java.io.FileOutputStream;
 import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.LinkedHashSet;
@@ -214,7 +217,7 @@ public class KaloMediaPickerPlugin extends Plugin {
         Intent record = video;
         bridge.executeOnMainThread(() -> {
             CharSequence[] choices = { context.getString(R.string.capture_photo), context.getString(R.string.capture_video) };
-            new AlertDialog.Builder(getActivity())
+            new AlertDialog.Builder(getActivity(), R.style.AppTheme_CaptureChooser)
                 .setTitle(R.string.capture_chooser_title)
                 .setItems(choices, (dialog, which) -> {
                     if (which == 0) {
@@ -268,11 +271,26 @@ public class KaloMediaPickerPlugin extends Plugin {
         execute(() -> {
             File photoFile = pick.photoFile;
             File videoFile = pick.videoFile;
+            boolean ok = result.getResultCode() == Activity.RESULT_OK;
             long photoBytes = photoFile != null && photoFile.isFile() ? photoFile.length() : 0;
             long videoBytes = videoFile != null && videoFile.isFile() ? videoFile.length() : 0;
+            Uri returned = result.getData() == null ? null : result.getData().getData();
+            KaloPickRules.VideoSource source = KaloPickRules.videoSource(
+                ok,
+                pick.videoUri == null ? null : pick.videoUri.toString(),
+                pick.kind != KaloPickRules.Kind.VIDEO && photoBytes > 0,
+                videoBytes,
+                returned == null ? null : returned.toString(),
+                returned == null ? null : mimeOf(returned)
+            );
+            if (source == KaloPickRules.VideoSource.RETURNED) videoBytes = copyInto(returned, videoFile);
+            if (source != KaloPickRules.VideoSource.NONE && videoBytes <= 0) {
+                // a recording was made, and nothing of it can be read: never silently nothing
+                toast(getContext().getString(R.string.video_unreadable));
+            }
             Long duration = videoBytes > 0 ? durationMs(videoFile) : null;
             KaloPickRules.Capture capture = KaloPickRules.captured(
-                result.getResultCode() == Activity.RESULT_OK,
+                ok,
                 pick.kind,
                 pick.photoUri == null ? null : pick.photoUri.toString(),
                 photoBytes,
@@ -287,6 +305,27 @@ public class KaloMediaPickerPlugin extends Plugin {
                 : Collections.singletonList(capture.item);
             finish(call, pick, KaloPickAnswers.picked(items), uris(items));
         });
+    }
+
+    /**
+     * Copies the camera app's own recording into our capture file, read with the grant its answer
+     * carries: the bytes written, 0 when it cannot be read.
+     */
+    private long copyInto(Uri from, File to) {
+        if (to == null) return 0;
+        try (InputStream in = getContext().getContentResolver().openInputStream(from); OutputStream out = new FileOutputStream(to)) {
+            if (in == null) return 0;
+            byte[] buffer = new byte[64 * 1024];
+            long total = 0;
+            for (int n; (n = in.read(buffer)) > 0;) {
+                out.write(buffer, 0, n);
+                total += n;
+            }
+            return total;
+        } catch (IOException | RuntimeException e) {
+            // a revoked grant, a provider that fails: nothing readable
+            return 0;
+        }
     }
 
     /** Deletes the capture files of {@code pick} but the one {@code kept} names. */

@@ -155,6 +155,39 @@ public final class KaloPickRules {
         return Recording.COUNTS;
     }
 
+    /** Where a recording is read from once the camera app has answered. */
+    public enum VideoSource {
+        /** Nothing to read: cancelled, no recording offered, or a photo was taken instead. */
+        NONE,
+        /** Our capture file, which the camera app wrote. */
+        OURS,
+        /** The camera app ignored our file and returned its own recording: copied into ours. */
+        RETURNED,
+        /** A recording was made but nothing readable came back: the user is told. */
+        UNREADABLE,
+    }
+
+    /**
+     * Some camera apps ignore EXTRA_OUTPUT for video and answer with their own content: URI instead,
+     * leaving our file empty. That one is read (with the grant it carries) when it is another app's
+     * content of a video type or an unknown one; anything else (a file: path, which could name our
+     * own private files, or the address of our own empty file) is not read.
+     */
+    public static VideoSource videoSource(
+        boolean resultOk,
+        String videoUri,
+        boolean photoTaken,
+        long videoBytes,
+        String returnedUri,
+        String returnedMime
+    ) {
+        if (!resultOk || videoUri == null || photoTaken) return VideoSource.NONE;
+        if (videoBytes > 0) return VideoSource.OURS;
+        if (returnedUri == null || !returnedUri.startsWith("content://") || returnedUri.equals(videoUri)) return VideoSource.UNREADABLE;
+        if (!VIDEO.equals(kindOf(returnedMime, Kind.VIDEO))) return VideoSource.UNREADABLE;
+        return VideoSource.RETURNED;
+    }
+
     /** What the camera gave: the item (null for nothing) and whether a recording was refused as too long. */
     public static final class Capture {
 
@@ -177,8 +210,8 @@ public final class KaloPickRules {
     /**
      * What the camera took. The photo and the recording are written into files of ours ({@code
      * photoUri}, {@code videoUri}: null when not offered) whose sizes are given (0: nothing written);
-     * a MediaStore address the camera app may answer with instead is not read, since the page could
-     * not open it. Only the recording has a length ({@code durationMs}, null when unreadable).
+     * a recording the camera app returned at its own address instead has been copied into ours first
+     * ({@link #videoSource}). Only the recording has a length ({@code durationMs}, null when unreadable).
      */
     public static Capture captured(
         boolean resultOk,

@@ -15,32 +15,27 @@ import com.getcapacitor.WebViewListener;
  */
 public final class KaloSystemBars {
 
+    private final WebView webView;
     private String lastScript;
+    private WindowInsetsCompat lastInsets;
 
-    private KaloSystemBars() {}
+    private KaloSystemBars(WebView webView) {
+        this.webView = webView;
+    }
 
-    /** Without a bridge (no usable web view: the activity shows its error layout) there is nothing to feed. */
-    public static void attach(Bridge bridge) {
-        if (bridge == null) return;
+    /**
+     * Without a bridge (no usable web view: the activity shows its error layout) there is nothing to
+     * feed, and null comes back.
+     */
+    public static KaloSystemBars attach(Bridge bridge) {
+        if (bridge == null) return null;
         WebView webView = bridge.getWebView();
-        if (webView == null) return;
-        KaloSystemBars bars = new KaloSystemBars();
+        if (webView == null) return null;
+        KaloSystemBars bars = new KaloSystemBars(webView);
         webView.getSettings().setTextZoom(100);
         ViewCompat.setOnApplyWindowInsetsListener(webView, (v, insets) -> {
-            Insets bar = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
-            boolean keyboardUp = insets.isVisible(WindowInsetsCompat.Type.ime());
-            bars.report(
-                webView,
-                KaloInsetsScript.of(
-                    bar.top,
-                    bar.right,
-                    bar.bottom,
-                    bar.left,
-                    keyboardUp,
-                    v.getResources().getDisplayMetrics().density,
-                    v.getResources().getConfiguration().fontScale
-                )
-            );
+            bars.lastInsets = insets;
+            bars.report(insets);
             // the web view's own handling still runs: newer ones feed env(safe-area-inset-*) from it
             return ViewCompat.onApplyWindowInsets(v, insets);
         });
@@ -53,9 +48,30 @@ public final class KaloSystemBars {
             }
         );
         ViewCompat.requestApplyInsets(webView);
+        return bars;
     }
 
-    private void report(WebView webView, String script) {
+    /**
+     * After a configuration change the activity kept (the system font size, bold text): the text
+     * zoom stays 100 and the page gets the new font scale, with the insets as they were.
+     */
+    public void refresh() {
+        webView.getSettings().setTextZoom(100);
+        if (lastInsets != null) report(lastInsets);
+        ViewCompat.requestApplyInsets(webView);
+    }
+
+    private void report(WindowInsetsCompat insets) {
+        Insets bar = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+        String script = KaloInsetsScript.of(
+            bar.top,
+            bar.right,
+            bar.bottom,
+            bar.left,
+            insets.isVisible(WindowInsetsCompat.Type.ime()),
+            webView.getResources().getDisplayMetrics().density,
+            webView.getResources().getConfiguration().fontScale
+        );
         if (script.equals(lastScript)) return;
         lastScript = script;
         webView.evaluateJavascript(script, null);

@@ -2,7 +2,7 @@ package com.quillsong.app.webview;
 
 /**
  * What the shell does when a web view fails under it. Pure Java so the decisions are tested off the
- * device; the plugins do what they say.
+ * device; the activity and the plugins do what they say.
  */
 public final class KaloWebViewFaults {
 
@@ -11,13 +11,20 @@ public final class KaloWebViewFaults {
         void add(String originRule);
     }
 
+    /**
+     * The activity that hosts the app's web views, told when their renderer is gone. All of an app's
+     * web views share one renderer process, so losing it loses the app's own view and the in-app
+     * page together: there is no page to reopen, only the activity to start again.
+     */
+    public interface RendererHost {
+        void rendererGone();
+    }
+
     /** What follows a renderer that is gone (crashed or killed for memory). */
     public enum RendererGone {
-        /** The in-app page: close its view and tell the web side; the app goes on. */
-        CLOSE_PAGE,
-        /** The app's own web view cannot be used again: recreate the activity, so the app starts anew. */
+        /** Recreate the activity: the app comes back through its launch with a new renderer. */
         RECREATE_ACTIVITY,
-        /** A view we no longer show, or an activity on its way out: nothing to do but not crash. */
+        /** The activity is on its way out or already starting again (each web view reports the loss). */
         IGNORE,
     }
 
@@ -39,11 +46,10 @@ public final class KaloWebViewFaults {
 
     /**
      * The answer to onRenderProcessGone is always "handled" (true), since false kills the app; this
-     * says what to do besides. {@code current}: the view is the page or app view still in use.
+     * says what to do besides. Every web view of the renderer reports it, so only the first report
+     * recreates.
      */
-    public static RendererGone rendererGone(boolean mainWebView, boolean current, boolean activityFinishing) {
-        if (!current) return RendererGone.IGNORE;
-        if (!mainWebView) return RendererGone.CLOSE_PAGE;
-        return activityFinishing ? RendererGone.IGNORE : RendererGone.RECREATE_ACTIVITY;
+    public static RendererGone rendererGone(boolean activityFinishing, boolean alreadyRecreating) {
+        return activityFinishing || alreadyRecreating ? RendererGone.IGNORE : RendererGone.RECREATE_ACTIVITY;
     }
 }

@@ -8,6 +8,7 @@ import android.content.pm.ApplicationInfo;
 import android.graphics.Bitmap;
 import android.graphics.Canvas;
 import android.graphics.Color;
+import android.graphics.Rect;
 import android.graphics.drawable.GradientDrawable;
 import android.net.Uri;
 import android.os.Build;
@@ -26,6 +27,8 @@ import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
 import android.widget.TextView;
 import androidx.annotation.RequiresApi;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.getcapacitor.JSArray;
@@ -33,7 +36,6 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
-import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 import java.net.URISyntaxException;
@@ -48,11 +50,11 @@ import java.util.Collections;
  * web side ends it with {@code endFileChooser}, a cancel unless it was answered already. Exactly
  * one answer per request ({@link KaloChooserRequests}).
  *
- * A renderer that is gone closes the page ("renderProcessGone"); one of the app's own web view
- * recreates the activity.
+ * A renderer that is gone closes the page and recreates the activity (MainActivity): all of the
+ * app's web views share one renderer process, so the app's own view is lost with it.
  *
  * Events: "progress" {value: 0-100}, "message" {text},
- * "fileChooser" {id, acceptTypes: string[], multiple, capture}, "renderProcessGone" {crashed}.
+ * "fileChooser" {id, acceptTypes: string[], multiple, capture}.
  */
 @CapacitorPlugin(name = "KaloWebView")
 public class KaloWebViewPlugin extends Plugin {
@@ -249,9 +251,23 @@ public class KaloWebViewPlugin extends Plugin {
             ViewGroup.LayoutParams.WRAP_CONTENT,
             Gravity.CENTER
         );
+        // centred in what the keyboard leaves: the content frame keeps its full height under the
+        // overlaid status bar, and only the web view's own frame is shortened
+        params.bottomMargin = keyboardOverlap(root);
         root.addView(view, params);
         toast = view;
         view.postDelayed(hideToast, TOAST_MS);
+    }
+
+    /** How far the soft keyboard covers the bottom of {@code root}, 0 while it is down. */
+    private static int keyboardOverlap(ViewGroup root) {
+        WindowInsetsCompat insets = ViewCompat.getRootWindowInsets(root);
+        if (insets == null || !insets.isVisible(WindowInsetsCompat.Type.ime())) return 0;
+        Rect visible = new Rect();
+        root.getWindowVisibleDisplayFrame(visible);
+        int[] at = new int[2];
+        root.getLocationOnScreen(at);
+        return Math.max(0, at[1] + root.getHeight() - visible.bottom);
     }
 
     private final Runnable hideToast = () -> {
@@ -268,30 +284,6 @@ public class KaloWebViewPlugin extends Plugin {
     /** Answers file request {@code id} with picked content: URIs (null or none: a cancel); main thread only. */
     public boolean answerChooser(long id, Uri[] files) {
         return choosers.answer(id, files == null || files.length == 0 ? null : files);
-    }
-
-    @Override
-    public void load() {
-        // the app's own web view: a renderer that is gone takes the page with it for good, so the
-        // activity starts again and the app comes back through its launch
-        bridge.addWebViewListener(
-            new WebViewListener() {
-                @Override
-                public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-                    Activity activity = getActivity();
-                    KaloWebViewFaults.RendererGone action = KaloWebViewFaults.rendererGone(
-                        true,
-                        view == bridge.getWebView(),
-                        activity.isFinishing()
-                    );
-                    if (action == KaloWebViewFaults.RendererGone.RECREATE_ACTIVITY) {
-                        closeView();
-                        activity.recreate();
-                    }
-                    return true;
-                }
-            }
-        );
     }
 
     @Override
@@ -336,18 +328,17 @@ public class KaloWebViewPlugin extends Plugin {
                 @Override
                 @RequiresApi(Build.VERSION_CODES.O)
                 public boolean onRenderProcessGone(WebView v, RenderProcessGoneDetail detail) {
-                    KaloWebViewFaults.RendererGone action = KaloWebViewFaults.rendererGone(false, v == webView, false);
-                    if (action == KaloWebViewFaults.RendererGone.CLOSE_PAGE) {
+                    // the renderer is the app's own view's too (one per app): that view is gone as
+                    // well, so the activity starts again rather than this page reopening
+                    if (v == webView) {
                         closeView();
-                        JSObject event = new JSObject();
-                        event.put("crashed", detail != null && detail.didCrash());
-                        notifyListeners("renderProcessGone", event);
                     } else {
-                        // a view already replaced: it only has to leave the layout
                         ViewGroup parent = (ViewGroup) v.getParent();
                         if (parent != null) parent.removeView(v);
                         v.destroy();
                     }
+                    Activity activity = getActivity();
+                    if (activity instanceof KaloWebViewFaults.RendererHost) ((KaloWebViewFaults.RendererHost) activity).rendererGone();
                     return true;
                 }
             }

@@ -31,14 +31,37 @@ public class OaidCacheTest {
         OaidCache cache = new OaidCache(reads::add);
         cache.prefetch();
         List<String> got = new ArrayList<>();
-        cache.get(got::add);
-        cache.giveUp();
-        cache.giveUp();
+        OaidCache.Answer answer = got::add;
+        cache.get(answer);
+        cache.giveUp(answer);
+        cache.giveUp(answer);
         assertEquals(Arrays.asList(""), got);
         reads.get(0).deliver("late");
         cache.get(got::add);
         assertEquals(Arrays.asList("", "late"), got);
         assertEquals(1, reads.size());
+    }
+
+    @Test
+    public void eachRequestWaitsItsOwnTime() {
+        List<OaidCache> reads = new ArrayList<>();
+        OaidCache cache = new OaidCache(reads::add);
+        List<String> first = new ArrayList<>();
+        List<String> second = new ArrayList<>();
+        OaidCache.Answer firstAnswer = first::add;
+        OaidCache.Answer secondAnswer = second::add;
+        cache.get(firstAnswer);
+        // a moment later another request comes; then the first one's 2 s are up
+        cache.get(secondAnswer);
+        cache.giveUp(firstAnswer);
+        assertEquals(Arrays.asList(""), first);
+        assertEquals("the later request is still waiting", Arrays.asList(), second);
+        reads.get(0).deliver("oaid-1");
+        assertEquals(Arrays.asList("oaid-1"), second);
+        // its own give-up after the answer changes nothing
+        cache.giveUp(secondAnswer);
+        assertEquals(Arrays.asList("oaid-1"), second);
+        assertEquals(Arrays.asList(""), first);
     }
 
     @Test

@@ -11,6 +11,7 @@ import com.quillsong.app.media.KaloPickRules.Capture;
 import com.quillsong.app.media.KaloPickRules.Item;
 import com.quillsong.app.media.KaloPickRules.Kind;
 import com.quillsong.app.media.KaloPickRules.Recording;
+import com.quillsong.app.media.KaloPickRules.VideoSource;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
@@ -115,6 +116,35 @@ public class KaloPickRulesTest {
             );
             assertEquals(Arrays.toString(c), c[5], got.item);
             assertEquals(Arrays.toString(c), c[6], got.tooLong);
+        }
+    }
+
+    @Test
+    public void whereARecordingIsReadFrom() {
+        String returned = "content://media/external/video/media/42";
+        // ok, our file offered, photo taken, our bytes, returned URI, its MIME → source
+        Object[][] cases = {
+            { true, VIDEO_FILE, false, 4096L, returned, "video/mp4", VideoSource.OURS },
+            // the camera app ignored EXTRA_OUTPUT: its own recording is read
+            { true, VIDEO_FILE, false, 0L, returned, "video/mp4", VideoSource.RETURNED },
+            { true, VIDEO_FILE, false, 0L, returned, null, VideoSource.RETURNED },
+            { true, VIDEO_FILE, false, 0L, returned, "application/octet-stream", VideoSource.RETURNED },
+            // nothing readable came back: said, not silently nothing
+            { true, VIDEO_FILE, false, 0L, null, null, VideoSource.UNREADABLE },
+            { true, VIDEO_FILE, false, 0L, returned, "image/jpeg", VideoSource.UNREADABLE },
+            { true, VIDEO_FILE, false, 0L, VIDEO_FILE, "video/mp4", VideoSource.UNREADABLE },
+            { true, VIDEO_FILE, false, 0L, "file:///data/data/com.quillsong.app/shared_prefs/x.xml", null, VideoSource.UNREADABLE },
+            // cancelled, no recording offered, or a photo taken instead
+            { false, VIDEO_FILE, false, 0L, returned, "video/mp4", VideoSource.NONE },
+            { true, null, false, 0L, returned, "video/mp4", VideoSource.NONE },
+            { true, VIDEO_FILE, true, 0L, null, null, VideoSource.NONE },
+        };
+        for (Object[] c : cases) {
+            assertEquals(
+                Arrays.toString(c),
+                c[6],
+                KaloPickRules.videoSource((Boolean) c[0], (String) c[1], (Boolean) c[2], (Long) c[3], (String) c[4], (String) c[5])
+            );
         }
     }
 }

@@ -45,22 +45,17 @@ public class KaloWebViewFaultsTest {
     }
 
     @Test
-    public void aRendererThatIsGone() {
-        // main web view, still the one in use, activity finishing → what follows
+    public void aRendererThatIsGoneRecreatesTheActivityOnce() {
+        // activity finishing, a recreate already under way → what follows; every web view of the
+        // renderer reports the loss, so only the first report of a live activity recreates it
         Object[][] cases = {
-            { false, true, false, RendererGone.CLOSE_PAGE },
-            { false, true, true, RendererGone.CLOSE_PAGE },
-            { false, false, false, RendererGone.IGNORE },
-            { true, true, false, RendererGone.RECREATE_ACTIVITY },
-            { true, true, true, RendererGone.IGNORE },
-            { true, false, false, RendererGone.IGNORE },
+            { false, false, RendererGone.RECREATE_ACTIVITY },
+            { false, true, RendererGone.IGNORE },
+            { true, false, RendererGone.IGNORE },
+            { true, true, RendererGone.IGNORE },
         };
         for (Object[] c : cases) {
-            assertEquals(
-                Arrays.toString(c),
-                c[3],
-                KaloWebViewFaults.rendererGone((Boolean) c[0], (Boolean) c[1], (Boolean) c[2])
-            );
+            assertEquals(Arrays.toString(c), c[2], KaloWebViewFaults.rendererGone((Boolean) c[0], (Boolean) c[1]));
         }
     }
 }
