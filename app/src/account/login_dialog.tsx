@@ -120,7 +120,8 @@ export function LoginDialog() {
             <button
               type="button"
               className={c.isCountingDown ? 'login-code-btn login-code-wait' : 'login-code-btn'}
-              data-ready={c.phoneComplete}
+              // full white only when a tap sends a code: the countdown stays dimmed
+              data-ready={c.phoneComplete && !c.isCountingDown}
               aria-disabled={c.isCountingDown || undefined}
               onClick={() => {
                 if (!c.isCountingDown) void c.getPhoneCodeFromServer();
