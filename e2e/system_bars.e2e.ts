@@ -2,7 +2,7 @@ import { expectAccessible } from './a11y';
 import { loginSheet, openMeTab } from './account_helpers';
 import { consented, expect, startLoggedIn, test } from './fixtures';
 import { controlsUnderBars, reportInsets, shot } from './phone_frame_helpers';
-import { openMyWorks } from './playback_helpers';
+import { openMyWorks, orderSong, waitForGenerated, workRows } from './playback_helpers';
 
 // The shell reports a 24 px status bar and a 48 px navigation bar (MainActivity → --qs-inset-*);
 // no control of any screen may lie under them.
@@ -71,5 +71,49 @@ test.describe('system bars', () => {
     expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
     await shot(page, 'insets-works');
     await expectAccessible(page, 'my works, insets', testInfo);
+  });
+
+  test('the profile, the in-app page, the playback screen and the guide zone keep their controls off the bars', async ({
+    page,
+    stack,
+  }, testInfo) => {
+    test.setTimeout(45_000);
+    await reportInsets(page, TOP, BOTTOM);
+    await startLoggedIn(page, stack, '13700002702');
+    await orderSong(page, stack, '安静的钢琴曲');
+    await openMeTab(page);
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '用户信息' }).click();
+    await expect(page.getByRole('heading', { name: '用户信息' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-profile');
+    await expectAccessible(page, 'profile, insets', testInfo);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '用户协议' }).click();
+    await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-web-page');
+    await expectAccessible(page, 'in-app page, insets', testInfo);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await waitForGenerated(page, stack);
+    await openMyWorks(page);
+    await workRows(page).first().getByRole('button').first().click();
+    await expect(page.getByRole('slider')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-playback');
+    await expectAccessible(page, 'playback, insets', testInfo);
+
+    await page.goto('/?open=strategy_zone_page');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await controlsUnderBars(page, TOP, BOTTOM)).toEqual([]);
+    await shot(page, 'insets-guide-zone');
+    await expectAccessible(page, 'guide zone, insets', testInfo);
   });
 });
