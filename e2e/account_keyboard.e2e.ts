@@ -165,3 +165,46 @@ test.describe('the keyboard alone', () => {
     await expect(page.getByRole('tab', { selected: true })).toBeFocused();
   });
 });
+
+test.describe('the login and cancellation look', () => {
+  test('the countdown is dimmed where the ready code button is white; the notice reads at the hint size', async ({
+    page,
+    stack,
+  }, testInfo) => {
+    const colour = (name: string | RegExp) =>
+      loginSheet(page)
+        .getByRole('button', { name })
+        .evaluate((el) => getComputedStyle(el).color);
+    await consented(page);
+    await page.goto('/');
+    await openMeTab(page);
+    await page.getByRole('button', { name: '立即登录' }).click();
+    const sheet = loginSheet(page);
+    await sheet.getByRole('textbox', { name: '手机号' }).fill(uniquePhone(testInfo.workerIndex, 89));
+    expect(await colour('获取验证码')).toBe('rgb(255, 255, 255)');
+    await sheet.getByRole('checkbox').click();
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    await expect(sheet.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+    expect(await colour(/^\d+s$/)).toBe('rgba(255, 255, 255, 0.5)');
+    await expectAccessible(page, 'login sheet counting down', testInfo);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+
+    await page.reload();
+    await startLoggedIn(page, stack, uniquePhone(testInfo.workerIndex, 90));
+    await openMeTab(page);
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '用户信息' }).click();
+    const size = (dialog: string, text: RegExp) =>
+      page
+        .getByRole('dialog', { name: dialog })
+        .getByText(text)
+        .evaluate((el) => getComputedStyle(el).fontSize);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    const hintSize = await size('温馨提示', /您确定要退出吗/);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '注销账号' }).click();
+    // 16 sp at the 375-wide design frame, as every hint dialog's text
+    expect([hintSize, await size('注销须知', /1、账户一旦注销/)]).toEqual(['16px', '16px']);
+    await expectAccessible(page, 'cancellation notice', testInfo);
+  });
+});
