@@ -1,4 +1,3 @@
-import { settings } from '@/core/config/settings';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
@@ -6,7 +5,6 @@ import { Rx } from '@/core/state/rx';
 import { KaloToast } from '@/core/ui/toast';
 import { DeviceInfoUpload } from '@/device/device_info_upload';
 import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
-import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { reopenReturnRoute } from '@/navigation/return_route';
@@ -16,8 +14,8 @@ import { getToken, setToken } from '@/net/net_utils';
 import type { SessionEnded } from '@/net/session_ended';
 import { copyText } from '@/platform/clipboard';
 import { connectivity } from '@/platform/connectivity';
-import { canOpenUrl } from '@/platform/url_launcher';
 import { consentStarted } from '@/session/consent_actions';
+import { openCustomerService } from '@/session/customer_service_jump';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
 import { parseLaunchInfoBean, type LaunchInfoBean } from '@/session/records/launch_info_bean';
 import { parseMyWorkResponseModel } from '@/session/records/my_work_response_model';
@@ -322,12 +320,7 @@ export class LaunchController extends Controller {
     if (await copyText(String(user.user_id))) KaloToast.show('复制ID成功～');
   }
 
-  async openCustomerService(): Promise<void> {
-    if (!(await canOpenUrl('weixin://', { webCustomSchemes: settings.devCanOpenSchemes }))) {
-      KaloToast.show('由于您未安装微信，无法直接跳转客服。');
-      return;
-    }
-    if (!this.appConfig) return;
-    KaloNavRouterUtils.jumpWebViewPage('联系客服', this.appConfig.data?.customerService ?? '');
+  openCustomerService(): Promise<void> {
+    return openCustomerService(this.appConfig);
   }
 }
