@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { loginSheet, meTab, openMeTab, toast, uniquePhone } from './account_helpers';
 import { consented, expect, startLoggedIn, test } from './fixtures';
+import { startApp } from './publish_helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 
@@ -206,5 +207,48 @@ test.describe('the login and cancellation look', () => {
     // 16 sp at the 375-wide design frame, as every hint dialog's text
     expect([hintSize, await size('注销须知', /1、账户一旦注销/)]).toEqual(['16px', '16px']);
     await expectAccessible(page, 'cancellation notice', testInfo);
+  });
+});
+
+test.describe('pushed screens by keyboard', () => {
+  /** The focus sits on the top screen, on its title or a control, never the body or the screen below. */
+  const focusOnTopScreen = (page: Page) =>
+    page.evaluate(() => {
+      const pages = Array.from(document.querySelectorAll('.nav-root > .nav-page:not(.nav-hidden)'));
+      const top = pages[pages.length - 1];
+      const el = document.activeElement;
+      return !!top && !!el && el !== document.body && el !== top && top.contains(el);
+    });
+
+  /** Opens a screen with Enter on its opener; Escape closes it and the opener has the focus again. */
+  async function walk(page: Page, opener: ReturnType<Page['getByRole']>, name: string, testInfo: TestInfo) {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusOnTopScreen(page), { message: `${name} takes the focus` }).toBe(true);
+    await expectAccessible(page, `${name} by keyboard`, testInfo);
+    await page.keyboard.press('Escape');
+    await expect(opener, `${name} gives the focus back`).toBeFocused();
+  }
+
+  test('playback, ranking and a guide, as a guest', async ({ page }, testInfo) => {
+    await startApp(page);
+    await walk(page, page.getByTestId('selected-grid').getByRole('button').first(), 'playback', testInfo);
+    await walk(page, page.getByRole('button', { name: '查看排行榜' }), 'ranking', testInfo);
+    await page.goto('/?open=strategy_page');
+    await expect(page.getByRole('tab', { name: '新手入门' })).toHaveAttribute('aria-selected', 'true');
+    const guide = page
+      .locator('.stg-pager .swiper-slide-active')
+      .getByRole('listitem')
+      .first()
+      .getByRole('button');
+    await walk(page, guide, 'guide detail', testInfo);
+  });
+
+  test('my works and the in-app page, logged in', async ({ page, stack }, testInfo) => {
+    await startLoggedIn(page, stack, uniquePhone(testInfo.workerIndex, 91));
+    await openMeTab(page);
+    await walk(page, page.getByRole('button', { name: /我的作品/ }), 'my works', testInfo);
+    await page.getByRole('button', { name: '设置' }).click();
+    await walk(page, page.getByRole('button', { name: '用户协议' }), 'the in-app page', testInfo);
   });
 });
