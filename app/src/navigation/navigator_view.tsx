@@ -142,7 +142,12 @@ const pageTitle = (el: HTMLElement) => el.querySelector<HTMLElement>('h1');
 
 /** Where the focus starts in a dialog or a pushed screen: its title, else its first control. */
 function focusStart(el: HTMLElement, title: (el: HTMLElement) => HTMLElement | null): HTMLElement | null {
-  return title(el) ?? el.querySelector<HTMLElement>(FOCUSABLE);
+  const found = title(el);
+  if (found) return found;
+  // a screen's text field would raise the phone's keyboard at its opening: other controls first
+  const controls = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE));
+  const screen = el.classList.contains('nav-page');
+  return (screen ? controls.find((c) => !isTextEntry(c)) : undefined) ?? controls[0] ?? null;
 }
 
 function focusAsStart(start: HTMLElement) {
