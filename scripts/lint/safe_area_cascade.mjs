@@ -45,35 +45,40 @@ export function rules(css) {
   return out;
 }
 
-function findOutside(text, char, from, to) {
+/** The first index from `from` where `stop` holds for a character outside quoted strings; -1 if none. */
+function scan(text, from, to, stop) {
   let quote = '';
-  let depth = 0;
   for (let i = from; i < to; i++) {
     const c = text[i];
     if (quote) {
       if (c === '\\') i++;
       else if (c === quote) quote = '';
     } else if (c === '"' || c === "'") quote = c;
-    else if (c === '(') depth++;
-    else if (c === ')') depth--;
-    else if (c === char && depth === 0) return i;
+    else if (stop(c)) return i;
   }
   return -1;
 }
 
+/** `char` outside quotes and parentheses (a data URL's semicolons stay inside its value). */
+function findOutside(text, char, from, to) {
+  let depth = 0;
+  return scan(text, from, to, (c) => {
+    if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else return c === char && depth === 0;
+    return false;
+  });
+}
+
+/** The brace that closes the one at `open`. */
 function matching(text, open) {
   let level = 0;
-  let quote = '';
-  for (let i = open; i < text.length; i++) {
-    const c = text[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '{') level++;
-    else if (c === '}' && --level === 0) return i;
-  }
-  return text.length;
+  const at = scan(text, open, text.length, (c) => {
+    if (c === '{') level++;
+    else if (c === '}') return --level === 0;
+    return false;
+  });
+  return at < 0 ? text.length : at;
 }
 
 function splitOutside(text, char) {
