@@ -204,12 +204,15 @@ test.describe('a failing launch offers 重新加载, which launches again', () =
       await page.route(`**/${path}`, offline ? (r) => r.abort('internetdisconnected') : failWith(message));
       await page.goto('/');
 
-      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByText(message).first()).toBeVisible();
       await expect(page.getByTestId('launch-page')).toBeVisible();
       await expect(page.getByRole('tab')).toHaveCount(0);
       const reload = page.getByRole('button', { name: '重新加载' });
       await expect(reload).toBeVisible();
       await expectAccessible(page, 'launch screen with a failure toast', testInfo);
+      // the toast goes after 2 s; the screen keeps saying why beside its button
+      await expect(page.getByTestId('launch-page').getByText(message)).toBeVisible();
+      await expect(page.getByText(message)).toHaveCount(1, { timeout: 4000 });
       if (crash !== undefined) expect(warnings.some((w) => w.includes(crash))).toBe(true);
       if (crash !== undefined) await shot(page, 'launch_failed');
 
@@ -227,7 +230,10 @@ test.describe('a failing launch offers 重新加载, which launches again', () =
     await expect(consentDialog(page)).toBeVisible();
     await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
     await expect(consentDialog(page)).toHaveCount(0);
-    const reload = page.getByRole('button', { name: '重新加载' });
+    // nothing failed: the screen says that consent is needed and offers it again
+    await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    await expect(page.getByText('请先阅读并同意《用户协议》和《隐私政策》', { exact: false })).toBeVisible();
+    const reload = page.getByRole('button', { name: '查看并同意' });
     await expect(reload).toBeVisible();
     await expectAccessible(page, 'launch screen after a dismissed consent', testInfo);
     await shot(page, 'launch_consent_dismissed');
@@ -239,4 +245,23 @@ test.describe('a failing launch offers 重新加载, which launches again', () =
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expectMainScreen(page);
   });
+});
+
+test('a launch that failed offline tries again by itself when the network comes back', async ({
+  page,
+  context,
+}, testInfo) => {
+  await consented(page);
+  const requests = serviceRequests(page);
+  await page.route('**/api/login/tourist', (r) => r.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByTestId('launch-page').getByText('网络异常，请检查你的网络！')).toBeVisible();
+  await expectAccessible(page, 'launch screen offline', testInfo);
+  await shot(page, 'launch_offline');
+  await page.unrouteAll();
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expectMainScreen(page);
+  // the failed one, then one retry
+  expect(requests.count('api/login/tourist')).toBe(2);
 });

@@ -4,7 +4,7 @@ import { BuildConfig, EnvironmentConfig } from '@/core/config/build_config';
 import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter';
 import { installCrashGuard, runGuarded } from '@/core/crash/guard';
 import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
-import { showStartFailure, StoreUnavailableError } from '@/core/startup/start_failure';
+import { startOrShowFailure } from '@/core/startup/start_failure';
 import { setOnDemandReload } from '@/core/ui/on_demand';
 import { installScreenMetrics } from '@/core/ui/screen';
 import { syncBrowserHistory, windowHistory } from '@/navigation/browser_history';
@@ -21,20 +21,22 @@ import { installSessionRenewal } from '@/session/session_renewal';
 installCrashGuard();
 
 void runGuarded(async () => {
+  await startOrShowFailure(() => document.getElementById('root') ?? document.body, start);
+  try {
+    CrashReporter.start(crashClientSettings);
+  } catch {
+    // the app runs without crash reports
+  }
+});
+
+/** Everything up to the root view. */
+async function start() {
   const config = new EnvironmentConfig();
   BuildConfig.instantiate(config);
   void lockPortrait();
   void transparentStatusBar();
   await installScreenMetrics();
-  try {
-    await KaloInitUtils.init();
-  } catch (error) {
-    // the root view does not start without its store: a failure screen takes its place, and the
-    // guard still reports the failure
-    if (error instanceof StoreUnavailableError)
-      showStartFailure(document.getElementById('root') ?? document.body);
-    throw error;
-  }
+  await KaloInitUtils.init();
   // the shell's native web view shows the in-app web page and its own pickers answer the page's
   // file inputs; the web build keeps its frame and file inputs. Off the start's path: the first
   // web page opens long after the first frame.
@@ -67,9 +69,4 @@ void runGuarded(async () => {
       <MyApp />
     ),
   );
-  try {
-    CrashReporter.start(crashClientSettings);
-  } catch {
-    // the app runs without crash reports
-  }
-});
+}

@@ -162,3 +162,13 @@ describe('KaloBaseWebView', () => {
     expect(KaloToast.current.value?.text).toBe('已退出');
   });
 });
+
+describe('an address the browser will not show', () => {
+  it('says so with a way back instead of an empty page', async () => {
+    act(() => browser.delegate.onRefused?.());
+    expect(screen.getByText('页面地址无效，无法在应用内打开')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => tap(screen.getByRole('button', { name: '返回上一页' })));
+    await waitFor(() => expect(Navigator.stack.value.map((e) => e.name)).toEqual([Routes.main]));
+  });
+});

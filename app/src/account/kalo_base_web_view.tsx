@@ -4,6 +4,7 @@ import { useRx } from '@/core/state/use_controller';
 import { AppBar } from '@/core/ui/app_bar';
 import { assetUrl } from '@/core/ui/asset_url';
 
+import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { KaloCommonUtils } from '@/device/kalo_common_utils';
@@ -20,12 +21,13 @@ import { answerFileChooser } from '@/account/web_view_rules';
 import './kalo_base_web_view.css';
 
 const SNACK_MS = 4000;
+export const REFUSED_TEXT = '页面地址无效，无法在应用内打开';
 
 /** Configures the browser: JavaScript channel, navigation rule, progress, file chooser, first load. */
 function init(
   browser: EmbeddedBrowser,
   url: string,
-  handlers: { onMessage: (m: string) => void; onProgress: (p: number) => void },
+  handlers: { onMessage: (m: string) => void; onProgress: (p: number) => void; onRefused: () => void },
 ) {
   browser.addJavaScriptChannel(settings.webChannel, handlers.onMessage);
   browser.setNavigationDelegate({
@@ -37,6 +39,7 @@ function init(
       return 'prevent';
     },
     onProgress: handlers.onProgress,
+    onRefused: handlers.onRefused,
   });
   browser.setOnShowFileSelector((params) => answerFileChooser(params, KaloCommonUtils.pickAssets));
   browser.loadRequest(url);
@@ -53,6 +56,8 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
   }, [close]);
   const [browser] = useState(createEmbeddedBrowser);
   const [progress, setProgress] = useState(0);
+  // an address the browser will not show: the page says so and offers the way back
+  const [refused, setRefused] = useState(false);
   const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
   const host = useRef<HTMLDivElement>(null);
   const snackSeq = useRef(0);
@@ -66,6 +71,9 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
       onMessage: (text) => setSnack({ text, id: ++snackSeq.current }),
       onProgress: (p) => {
         if (shown) setProgress(p);
+      },
+      onRefused: () => {
+        if (shown) setRefused(true);
       },
     });
     const detach = browser.attach(el, title);
@@ -136,7 +144,15 @@ export function KaloBaseWebView({ title, url }: { title: string; url: string }) 
       />
       <div className={browser.overlay ? 'web-body web-overlaid' : 'web-body'}>
         <div ref={host} className="web-host" />
-        {progress !== 100 && (
+        {refused && (
+          <LoadFailedView
+            className="web-refused"
+            text={REFUSED_TEXT}
+            retryLabel="返回上一页"
+            onRetry={closePage}
+          />
+        )}
+        {progress !== 100 && !refused && (
           <div
             className="web-progress"
             role="progressbar"

@@ -8,11 +8,11 @@ import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator, type NavEntry } from '@/navigation/navigator';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
 import { LaunchController } from '@/session/launch_controller';
 import { loadAppConfig } from '@/session/load_app_config';
 import type { AppConfig } from '@/session/records/app_config';
+import { AccountRequests } from '@/account/account_requests';
 import { openMessageDialog } from '@/account/message_dialog';
 import { parseLoginInfoBean, type LoginInfoBean } from '@/account/records/login_info_bean';
 
@@ -166,13 +166,8 @@ export class LoginController extends Controller {
   async getVCode(phone: string, success?: () => void): Promise<void> {
     const uuid = await this.deviceId();
     if (uuid === undefined || this.closed) return;
-    const r = await HttpUtils.postAsync(ApiPaths.sendCode, { phone, uuid });
-    if (this.closed) return;
-    if (!r.ok) {
-      // also the statuses the request layer keeps silent (1002, 1000001): the service says why
-      HttpUtils.showFailure(r);
-      return;
-    }
+    const r = await AccountRequests.post(ApiPaths.sendCode, { phone, uuid });
+    if (this.closed || !r.ok) return;
     const message = r.envelope['message'];
     if (typeof message === 'string') KaloToast.show(message);
     this.isCountingDown = true;
@@ -246,17 +241,15 @@ export class LoginController extends Controller {
       KaloLoading.dismiss();
       return;
     }
-    const r = await HttpUtils.postRecord(ApiPaths.phoneLogin, parseLoginInfoBean, {
-      phone: this.phoneText,
-      code: this.codeText,
-      uuid,
-    });
+    // an answer without a usable token is no login either: it says so and the sheet stays open
+    const r = await AccountRequests.postRecord(
+      ApiPaths.phoneLogin,
+      parseLoginInfoBean,
+      { phone: this.phoneText, code: this.codeText, uuid },
+      '登录失败，请重试～',
+    );
     if (!r.ok) {
-      // the request layer has shown a failure's message; an answer without a usable token is no
-      // login either: say so and keep the sheet open
       KaloLoading.dismiss();
-      if (r.reason === 'unreadable') KaloToast.show('登录失败，请重试～');
-      else HttpUtils.showFailure(r);
       return;
     }
     await this._handleLoginResponse(r.record);

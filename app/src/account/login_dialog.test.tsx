@@ -78,4 +78,17 @@ describe('LoginDialog', () => {
     expect(phone.value).toBe('');
     expect(Get.find(LoginController)).not.toBe(first);
   });
+
+  it('Enter in the code field logs in only once the login button is enabled', async () => {
+    const c = Get.find(LoginController);
+    let logins = 0;
+    c.loginWithVCode = async () => void logins++;
+    const code = sheet().getByRole('textbox', { name: '验证码' });
+    await userEvent.type(sheet().getByRole('textbox', { name: '手机号' }), '13800138000');
+    await userEvent.type(code, '1234{Enter}');
+    expect(logins).toBe(0);
+    await userEvent.click(sheet().getByRole('checkbox'));
+    await userEvent.type(code, '{Enter}');
+    expect(logins).toBe(1);
+  });
 });

@@ -16,6 +16,7 @@ function DigitsInput({
   label,
   hint,
   autoComplete,
+  onEnter,
 }: {
   value: string;
   onText: (raw: string) => EditResult;
@@ -23,6 +24,8 @@ function DigitsInput({
   label: string;
   hint: string;
   autoComplete: string;
+  /** Enter in the field (the keyboard's go key). */
+  onEnter?: () => void;
 }) {
   const ref = useRef<HTMLInputElement>(null);
   const [caretToEnd, setCaretToEnd] = useState(0);
@@ -42,6 +45,12 @@ function DigitsInput({
       value={value}
       onChange={(e) => {
         if (onText(e.target.value).changed) setCaretToEnd((n) => n + 1);
+      }}
+      enterKeyHint={onEnter ? 'go' : undefined}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing || !onEnter) return;
+        e.preventDefault();
+        onEnter();
       }}
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
@@ -111,7 +120,8 @@ export function LoginDialog() {
             <button
               type="button"
               className={c.isCountingDown ? 'login-code-btn login-code-wait' : 'login-code-btn'}
-              data-ready={c.phoneComplete}
+              // full white only when a tap sends a code: the countdown stays dimmed
+              data-ready={c.phoneComplete && !c.isCountingDown}
               aria-disabled={c.isCountingDown || undefined}
               onClick={() => {
                 if (!c.isCountingDown) void c.getPhoneCodeFromServer();
@@ -130,6 +140,10 @@ export function LoginDialog() {
             label="验证码"
             hint="请输入验证码"
             autoComplete="one-time-code"
+            // the keyboard's go key logs in once the button is enabled
+            onEnter={() => {
+              if (c.loginEnabled) void c.loginWithVCode();
+            }}
           />
         </InputRow>
         <button

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '@/core/config/settings';
 import { Get } from '@/core/state/registry';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
@@ -134,6 +135,27 @@ describe('SettingController', () => {
     await c.openCustomerService();
     expect(service.toasts).toEqual(['由于您未安装微信，无法直接跳转客服。']);
     expect(service.paths()).not.toContain(ApiPaths.dnsCheck);
+  });
+});
+
+describe('the one customer-service jump', () => {
+  // the development web build may be told that WeChat is there: both entries honour it alike
+  it.each([
+    ['the me tab', () => Get.find(LaunchController).openCustomerService()],
+    ['the settings', () => Get.find(SettingController).openCustomerService()],
+  ])('from %s, with WeChat reported, opens "联系客服" after the URL check', async (_, jump) => {
+    const dev = settings as { devCanOpenSchemes: boolean };
+    const was = dev.devCanOpenSchemes;
+    dev.devCanOpenSchemes = true;
+    try {
+      await open();
+      await jump();
+      await settle();
+      drawStack();
+      expect(opened).toEqual([{ title: '联系客服', url: 'https://s/kf' }]);
+    } finally {
+      dev.devCanOpenSchemes = was;
+    }
   });
 });
 

@@ -145,22 +145,30 @@ describe('UserProfileController', () => {
     expect(service.paths().filter((p) => p === ApiPaths.logout)).toHaveLength(1);
   });
 
+  // 1002 and 1000001 are kept quiet by the request layer: the account speaks them itself
   it.each([
-    ['logout', ApiPaths.logout, 'LogoutDialog'],
-    ['cancellation', ApiPaths.accountCancellation, 'CancellationDialog'],
-  ] as const)('a failing %s keeps the dialog and the session', async (kind, path, name) => {
-    service.on(path, { status: 500, message: '服务繁忙' });
-    const c = open();
-    if (kind === 'logout') void c.logout();
-    else void c.deleteAccount();
-    await press();
-    await settle();
-    expect(service.toasts).toEqual(['服务繁忙']);
-    expect(Navigator.top?.name).toBe(name);
-    expect(service.paths()).not.toContain(ApiPaths.touristLogin);
-    expect(launch.launchInfo?.token).toBe('tok-user');
-    expect(KaloLoading.isShowing).toBe(false);
-  });
+    ['logout', ApiPaths.logout, 'LogoutDialog', 500, '服务繁忙'],
+    ['logout', ApiPaths.logout, 'LogoutDialog', 1002, '账号已被冻结'],
+    ['logout', ApiPaths.logout, 'LogoutDialog', 1000001, '操作过于频繁'],
+    ['cancellation', ApiPaths.accountCancellation, 'CancellationDialog', 500, '服务繁忙'],
+    ['cancellation', ApiPaths.accountCancellation, 'CancellationDialog', 1002, '账号存在未完成的订单'],
+    ['cancellation', ApiPaths.accountCancellation, 'CancellationDialog', 1000001, '操作过于频繁'],
+  ] as const)(
+    'a %s answered %i says why once and keeps the dialog and the session',
+    async (kind, path, name, status, message) => {
+      service.on(path, { status, message });
+      const c = open();
+      if (kind === 'logout') void c.logout();
+      else void c.deleteAccount();
+      await press();
+      await settle();
+      expect(service.toasts).toEqual([message]);
+      expect(Navigator.top?.name).toBe(name);
+      expect(service.paths()).not.toContain(ApiPaths.touristLogin);
+      expect(launch.launchInfo?.token).toBe('tok-user');
+      expect(KaloLoading.isShowing).toBe(false);
+    },
+  );
 
   it('cancellation shows "注销成功" before the guest session, then /main replaces the stack', async () => {
     const c = open();

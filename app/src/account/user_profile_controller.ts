@@ -4,16 +4,23 @@ import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
-import { HttpUtils, type RequestResult } from '@/net/http_utils';
+import { HttpUtils, type RequestFailure, type RequestResult } from '@/net/http_utils';
 import { SESSION_ENDED_STATUS } from '@/net/session_ended';
 import { copyText } from '@/platform/clipboard';
 import { LaunchController } from '@/session/launch_controller';
 import type { UserInfoBean } from '@/session/records/user_info_bean';
+import { speakRefusal } from '@/account/account_requests';
 import { openCancellationDialog, openLogoutDialog } from '@/account/user_profile_dialogs';
 
 /** A 2001 answer: the session is over already, which is what both actions ask for. */
 function sessionEnded(r: RequestResult): boolean {
   return !r.ok && r.reason === 'service' && r.code === SESSION_ENDED_STATUS;
+}
+
+/** A refusal speaks, as all the account's do; the dialog stays open. */
+function refused(r: RequestFailure): false {
+  speakRefusal(r);
+  return false;
 }
 
 /** The profile: the user as he was when the screen opened; logout and cancellation. */
@@ -58,7 +65,7 @@ export class UserProfileController extends Controller {
     this.busy = true;
     try {
       const r = await HttpUtils.postAsync(ApiPaths.logout, {});
-      if (!r.ok && !sessionEnded(r)) return false;
+      if (!r.ok && !sessionEnded(r)) return refused(r);
       const launch = this.launchController;
       launch.launchInfo = undefined;
       // the guest session; one already being opened for an ended session is the same one
@@ -76,7 +83,7 @@ export class UserProfileController extends Controller {
     this.busy = true;
     try {
       const r = await HttpUtils.postAsync(ApiPaths.accountCancellation, {}, { showLoading: true });
-      if (!r.ok && !sessionEnded(r)) return false;
+      if (!r.ok && !sessionEnded(r)) return refused(r);
       // an ended session has shown its own message: no success to announce
       if (r.ok) KaloToast.show('注销成功');
       return await this.launchController.renewSession();

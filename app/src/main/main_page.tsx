@@ -65,6 +65,7 @@ export function MainPage() {
         onTap={(i) => controller.tabChanged(i)}
         ids={ids}
         arrowKeys
+        focusHome
         renderTab={(item, selected) => MainPage.tabBarItem(item.icon, item.label, item.selected, selected)}
       />
     </div>

@@ -55,4 +55,22 @@ describe('the confirm dialog', () => {
     await waitFor(() => expect(outcomes).toEqual(['confirm']));
     expect([runs, dialog()]).toEqual([2, null]);
   });
+
+  it.each([
+    ['succeeds', true, ['confirm']],
+    ['fails', false, [undefined]],
+  ] as const)(
+    'closed by × while its action runs, it resolves once the action %s',
+    async (_, succeeded, expected) => {
+      let finish: (done: boolean) => void = () => undefined;
+      const { outcomes, dialog } = open(() => new Promise<boolean>((resolve) => (finish = resolve)));
+      act(() => tap(screen.getByRole('button', { name: '退出' })));
+      act(() => tap(screen.getByRole('button', { name: '关闭' })));
+      expect(dialog()).toBeNull();
+      await act(async () => undefined);
+      expect(outcomes).toEqual([]);
+      await act(async () => finish(succeeded));
+      await waitFor(() => expect(outcomes).toEqual(expected));
+    },
+  );
 });

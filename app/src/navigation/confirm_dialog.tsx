@@ -19,18 +19,36 @@ export interface ConfirmDialogArgs {
   onCancel?: DialogAction;
 }
 
-function ConfirmDialog({ title, content, cancelText, confirmText, onConfirm, onCancel }: ConfirmDialogArgs) {
+/** A button's action under way: its outcome once it ends, undefined when it failed. */
+type Running = Promise<ConfirmOutcome | undefined>;
+
+function ConfirmDialog({
+  title,
+  content,
+  cancelText,
+  confirmText,
+  onConfirm,
+  onCancel,
+  onRun,
+}: ConfirmDialogArgs & { onRun: (run: Running) => void }) {
   const close = useClose<ConfirmOutcome>();
   // a second tap while an action runs does nothing
   const running = useRef(false);
-  const press = async (outcome: ConfirmOutcome, action: DialogAction | undefined) => {
+  const press = (outcome: ConfirmOutcome, action: DialogAction | undefined) => {
     if (running.current) return;
     running.current = true;
-    try {
-      if (!action || (await action())) close(outcome);
-    } finally {
-      running.current = false;
-    }
+    const run = (async () => {
+      try {
+        return !action || (await action()) ? outcome : undefined;
+      } finally {
+        running.current = false;
+      }
+    })();
+    onRun(run);
+    // closing a dialog that the × or back closed meanwhile does nothing
+    void run.then((done) => {
+      if (done) close(done);
+    });
   };
   return (
     <HintDialogView
@@ -38,17 +56,23 @@ function ConfirmDialog({ title, content, cancelText, confirmText, onConfirm, onC
       content={content}
       cancelText={cancelText}
       confirmText={confirmText}
-      onCancel={() => void press('cancel', onCancel)}
-      onConfirm={() => void press('confirm', onConfirm)}
+      onCancel={() => press('cancel', onCancel)}
+      onConfirm={() => press('confirm', onConfirm)}
       onClose={() => close()}
     />
   );
 }
 
-/** The two-button confirmation over `HintDialogView`; resolves with the button that closed it. */
-export function openConfirmDialog(args: ConfirmDialogArgs): Promise<ConfirmOutcome | undefined> {
-  return Navigator.dialog<ConfirmOutcome>(() => <ConfirmDialog {...args} />, {
-    name: args.name,
-    label: args.title,
-  });
+/**
+ * The two-button confirmation over `HintDialogView`; resolves with the button that closed it. A
+ * dialog closed by ×, the barrier or back while a button's action runs resolves once that action
+ * ends, with the button when it succeeded: what its success leads to happens all the same.
+ */
+export async function openConfirmDialog(args: ConfirmDialogArgs): Promise<ConfirmOutcome | undefined> {
+  let running: Running | undefined;
+  const closed = await Navigator.dialog<ConfirmOutcome>(
+    () => <ConfirmDialog {...args} onRun={(run) => (running = run)} />,
+    { name: args.name, label: args.title },
+  );
+  return closed ?? (await running);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HintDialogView } from '@/core/ui/hint_dialog';
 import { Navigator } from '@/navigation/navigator';
@@ -170,11 +170,75 @@ describe('focus and keys with a dialog open', () => {
     expect(Navigator.stack.value).toHaveLength(1 + left);
   });
 
-  it('Escape on a page is no back action', () => {
+  it('Escape closes a pushed page as back does; on the first page of the stack it is no exit', () => {
+    let exits = 0;
+    Navigator.onExit(() => exits++);
     render(<NavigatorView />);
+    const escape = () =>
+      act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
     act(() => void Navigator.push('first', () => <div />));
     act(() => void Navigator.push('second', () => <div />));
-    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
-    expect(Navigator.stack.value).toHaveLength(2);
+    escape();
+    expect(Navigator.stack.value.map((e) => e.name)).toEqual(['first']);
+    escape();
+    expect([Navigator.stack.value.length, exits]).toEqual([1, 0]);
+    Navigator.onExit(() => undefined);
+  });
+});
+
+describe('focus on pushed screens', () => {
+  const page = (title: string) => () => (
+    <div>
+      <button type="button">返回</button>
+      <h1>{title}</h1>
+    </div>
+  );
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  it('a pushed screen takes the focus on its title and gives it back to its opener when it closes', async () => {
+    render(<NavigatorView />);
+    act(() => void Navigator.push('main', () => <button type="button">设置</button>));
+    const opener = screen.getByRole('button', { name: '设置' });
+    act(() => opener.focus());
+    act(() => void Navigator.push('settings', page('设置页')));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '设置页' }));
+    act(() => Navigator.back());
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a screen drawn after it opened moves the focus to its title once it is there', async () => {
+    let draw: (v: boolean) => void = () => undefined;
+    function Late() {
+      const [ready, setReady] = useState(false);
+      draw = setReady;
+      return ready ? <h1>我的作品</h1> : null;
+    }
+    render(<NavigatorView />);
+    act(() => void Navigator.push('main', () => <div />));
+    act(() => void Navigator.push('works', () => <Late />));
+    act(() => draw(true));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '我的作品' }));
+  });
+
+  it('a focused control that is removed hands the focus to one near it, never to the body', async () => {
+    let swap: (v: boolean) => void = () => undefined;
+    function Me() {
+      const [logged, setLogged] = useState(false);
+      swap = setLogged;
+      return (
+        <section>
+          {logged ? <h2>用户0001</h2> : <button type="button">立即登录</button>}
+          <button type="button">复制ID</button>
+        </section>
+      );
+    }
+    render(<NavigatorView />);
+    act(() => void Navigator.push('main', () => <Me />));
+    act(() => screen.getByRole('button', { name: '立即登录' }).focus());
+    act(() => swap(true));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '复制ID' }));
   });
 });

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type RefObject } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type RefObject,
+} from 'react';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { useRx } from '@/core/state/use_controller';
 import { DialogTitleContext } from '@/core/ui/dialog_title';
@@ -28,6 +37,10 @@ export function useBackInterceptor(handler: () => boolean) {
 
 /** The control that had the focus last, so a dialog can give it back when it closes. */
 let lastFocused: Element | null = null;
+/** Where it stood: its ancestors, nearest first, for a control near it should it be removed. */
+let lastFocusedPath: Element[] = [];
+/** A pushed screen that opened before its title or controls were drawn: it holds the focus meanwhile. */
+let pendingStart: HTMLElement | null = null;
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -45,11 +58,15 @@ export function NavigatorView() {
   useEffect(() => {
     const onFocusIn = (e: FocusEvent) => {
       lastFocused = e.target instanceof Element ? e.target : null;
+      lastFocusedPath = [];
+      for (let at = lastFocused?.parentElement; at; at = at.parentElement) lastFocusedPath.push(at);
+      if (pendingStart && e.target !== pendingStart) pendingStart = null;
     };
+    // Escape is the back action on a dialog, a sheet or a pushed screen (never the app's exit)
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
       const top = Navigator.top;
-      if (top?.kind !== 'dialog' && top?.kind !== 'sheet') return;
+      if (!top || Navigator.stack.value.length < 2) return;
       e.preventDefault();
       Navigator.handleBack();
     };
@@ -61,6 +78,7 @@ export function NavigatorView() {
     };
   }, []);
   const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? keepFocusOnScreen(root.current) : undefined), []);
   // web views before Chromium 102 have no inert: the navigator guards the focus itself
   const noInert = !inertSupported();
   useEffect(() => (noInert && root.current ? installInertFocusGuard(root.current) : undefined), [noInert]);
@@ -71,13 +89,13 @@ export function NavigatorView() {
         <EntryContext.Provider key={entry.key} value={entry}>
           <ErrorBoundary fallback={(retry) => <BrokenPage entry={entry} retry={retry} />}>
             {entry.kind === 'route' || entry.kind === 'page' ? (
-              <div
-                className={`nav-page${i === topPage ? '' : ' nav-hidden'}${i > 0 ? ' nav-enter' : ''}`}
+              <PageLayer
+                entry={entry}
+                pushed={i > 0}
+                hidden={i !== topPage}
                 inert={i < top}
-                aria-hidden={noInert && i < top ? true : undefined}
-              >
-                {entry.render()}
-              </div>
+                ariaHidden={noInert && i < top}
+              />
             ) : (
               <Overlay entry={entry} hidden={i < topPage} inert={i < top} ariaHidden={noInert && i < top} />
             )}
@@ -89,30 +107,113 @@ export function NavigatorView() {
 }
 
 /**
+ * A route or page. A pushed one takes the focus as a dialog does (its title, else its first
+ * control) and gives it back to its opener when it closes; the first one of the stack does not.
+ */
+function PageLayer({
+  entry,
+  pushed,
+  hidden,
+  inert,
+  ariaHidden,
+}: {
+  entry: NavEntry;
+  pushed: boolean;
+  hidden: boolean;
+  inert: boolean;
+  ariaHidden: boolean;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  useEntryFocus(body, pageTitle, pushed);
+  return (
+    <div
+      ref={body}
+      className={`nav-page${hidden ? ' nav-hidden' : ''}${pushed ? ' nav-enter' : ''}`}
+      inert={inert}
+      aria-hidden={ariaHidden || undefined}
+    >
+      {entry.render()}
+    </div>
+  );
+}
+
+/** A screen's title: its first heading of the top level. */
+const pageTitle = (el: HTMLElement) => el.querySelector<HTMLElement>('h1');
+
+/** Where the focus starts in a dialog or a pushed screen: its title, else its first control. */
+function focusStart(el: HTMLElement, title: (el: HTMLElement) => HTMLElement | null): HTMLElement | null {
+  const found = title(el);
+  if (found) return found;
+  // a screen's text field would raise the phone's keyboard at its opening: other controls first
+  const controls = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE));
+  const screen = el.classList.contains('nav-page');
+  return (screen ? controls.find((c) => !isTextEntry(c)) : undefined) ?? controls[0] ?? null;
+}
+
+function focusAsStart(start: HTMLElement) {
+  if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+  start.dataset['navFocusStart'] = '';
+  start.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps the focus on the screen: when the control that had it is removed (a login turns the login
+ * button into the user's name, a stack is rebuilt), a control near where it stood takes it, never
+ * the document's body; and a pushed screen that opened before its title was drawn moves the focus
+ * there once it is. Checked a turn after the change, so that a closing dialog gives the focus back
+ * to its opener first.
+ */
+function keepFocusOnScreen(root: HTMLElement): () => void {
+  const check = () => {
+    if (pendingStart) {
+      const layer = pendingStart;
+      if (!layer.isConnected || document.activeElement !== layer) pendingStart = null;
+      else {
+        const start = focusStart(layer, pageTitle);
+        if (start) {
+          pendingStart = null;
+          if (start === pageTitle(layer)) focusAsStart(start);
+          else start.focus({ preventScroll: true });
+        }
+      }
+    }
+    if (!lastFocused || lastFocused.isConnected || !focusLost()) return;
+    focusNear(lastFocusedPath.find((e) => e.isConnected && e !== root && root.contains(e)) ?? null);
+  };
+  const observer = new MutationObserver(() => queueMicrotask(check));
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
  * Opening moves the focus into the dialog: to its title when it has one (a phone's keyboard stays
  * down), else to its first control, else to the dialog itself. Closing gives the focus back to the
  * control that had it before, unless the focus has moved on to another dialog meanwhile; an opener
- * that is gone or disabled by then gives way to a control near it on the layer below.
+ * that is gone or disabled by then gives way to a control near it on the layer below. A pushed
+ * screen does the same; one whose title is not drawn yet holds the focus itself until it is.
  */
-function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string) {
+function useEntryFocus(
+  body: RefObject<HTMLDivElement | null>,
+  title: (el: HTMLElement) => HTMLElement | null,
+  enabled = true,
+) {
   // kept across a second run of the effect (strict mode): by then the focus is inside the dialog
   const openerRef = useRef<{ opener: Element | null; place: Element | null } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = body.current;
-    if (!el) return;
+    if (!el || !enabled) return;
     if (openerRef.current === undefined) {
       const found = lastFocused && !el.contains(lastFocused) ? lastFocused : null;
       // where it stood, for a control near it should it be gone at the close
       openerRef.current = { opener: found, place: found?.parentElement ?? null };
     }
     const { opener, place } = openerRef.current;
-    const title = el.querySelector<HTMLElement>(`[id="${CSS.escape(titleId)}"]`);
-    const start = title ?? el.querySelector<HTMLElement>(FOCUSABLE) ?? el;
-    if (start === title || start === el) {
-      if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
-      start.dataset['navFocusStart'] = '';
-    }
-    start.focus({ preventScroll: true });
+    const titleView = title(el);
+    const start = focusStart(el, title) ?? el;
+    if (start === titleView || start === el) focusAsStart(start);
+    else start.focus({ preventScroll: true });
+    // a screen drawn after its code or data arrive: its title takes the focus once it is there
+    pendingStart = start === el && el.classList.contains('nav-page') ? el : null;
     return () => {
       // after the commit, when the page under the dialog is no longer inert
       queueMicrotask(() => {
@@ -122,7 +223,7 @@ function useDialogFocus(body: RefObject<HTMLDivElement | null>, titleId: string)
         if (focusLost()) focusNear(opener?.isConnected ? opener.parentElement : place);
       });
     };
-  }, [body, titleId]);
+  }, [body, title, enabled]);
 }
 
 function focusLost(): boolean {
@@ -180,7 +281,11 @@ function Overlay({
 }) {
   const titleId = useId();
   const body = useRef<HTMLDivElement>(null);
-  useDialogFocus(body, titleId);
+  const title = useCallback(
+    (el: HTMLElement) => el.querySelector<HTMLElement>(`[id="${CSS.escape(titleId)}"]`),
+    [titleId],
+  );
+  useEntryFocus(body, title);
   const label = entry.options.label;
   const sheet = entry.kind === 'sheet';
   // the default dim is in navigator.css; a dialog may ask for its own

@@ -4,18 +4,39 @@ import { isNativePlatform } from '@/platform/platform';
 export interface Connectivity {
   /** False only when the platform reports no connection of any kind. */
   isConnected(): Promise<boolean>;
+  /**
+   * Calls back on every change of the connection with whether there is one; the returned function
+   * stops it. A platform without such events never calls back.
+   */
+  onChange?(listener: (connected: boolean) => void): () => void;
 }
+
+const connectedStatus = (s: { connected: boolean; connectionType: string }) =>
+  s.connected && s.connectionType !== 'none';
 
 const nativeConnectivity: Connectivity = {
   async isConnected() {
-    const status = await Network.getStatus();
-    return status.connected && status.connectionType !== 'none';
+    return connectedStatus(await Network.getStatus());
+  },
+  onChange(listener) {
+    const handle = Network.addListener('networkStatusChange', (s) => listener(connectedStatus(s)));
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   },
 };
 
 const webConnectivity: Connectivity = {
   async isConnected() {
     return globalThis.navigator?.onLine ?? true;
+  },
+  onChange(listener) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    globalThis.addEventListener?.('online', online);
+    globalThis.addEventListener?.('offline', offline);
+    return () => {
+      globalThis.removeEventListener?.('online', online);
+      globalThis.removeEventListener?.('offline', offline);
+    };
   },
 };
 

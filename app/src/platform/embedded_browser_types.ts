@@ -5,6 +5,8 @@ export interface NavigationDelegate {
   onNavigationRequest?: (url: string) => NavigationDecision;
   /** 0–100. */
   onProgress?: (progress: number) => void;
+  /** The browser will not show the address it was asked to load (the shell's rule refused it). */
+  onRefused?: () => void;
 }
 
 /** A page's file input asks for files. */

@@ -16,6 +16,8 @@ class FakePlugin {
   available = true;
   history = 1;
   refuse = false;
+  /** The code of the refusal, as the shell gives it. */
+  refuseCode: string | undefined = 'ADDRESS_REFUSED';
 
   private record(name: string, options?: unknown) {
     this.calls.push([name, options]);
@@ -38,7 +40,10 @@ class FakePlugin {
   }
   async open(options: unknown) {
     this.record('open', options);
-    if (this.refuse) throw new Error('this address cannot be shown inside the app');
+    if (this.refuse)
+      throw Object.assign(new Error('this address cannot be shown inside the app'), {
+        code: this.refuseCode,
+      });
   }
   async setFrame(options: unknown) {
     this.record('setFrame', options);
@@ -410,5 +415,36 @@ describe('installNativeFrameBrowser', () => {
     const browser = createEmbeddedBrowser();
     expect(browser).toBeInstanceOf(switched ? NativeFrameBrowser : WebFrameBrowser);
     browser.dispose();
+  });
+});
+
+describe('NativeFrameBrowser: a refused address', () => {
+  it.each([
+    ['the shell refuses the address', 'ADDRESS_REFUSED', 1],
+    ['another failure of the call', undefined, 0],
+  ])('when %s the page is told %i time(s)', async (_, code, told) => {
+    plugin.refuse = true;
+    plugin.refuseCode = code;
+    const browser = new NativeFrameBrowser();
+    let refused = 0;
+    browser.setNavigationDelegate({ onRefused: () => refused++ });
+    browser.loadRequest('http://app.test/plain');
+    browser.attach(host, 't');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(refused).toBe(told);
+  });
+
+  it('a refusal that arrives after the page closed tells nothing', async () => {
+    plugin.refuse = true;
+    const browser = new NativeFrameBrowser();
+    let refused = 0;
+    browser.setNavigationDelegate({ onRefused: () => refused++ });
+    browser.loadRequest('http://app.test/plain');
+    const detach = browser.attach(host, 't');
+    detach();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(refused).toBe(0);
   });
 });

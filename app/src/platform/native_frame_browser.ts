@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { setEmbeddedBrowserFactory } from '@/platform/embedded_browser';
 import type { EmbeddedBrowser, FileSelector, NavigationDelegate } from '@/platform/embedded_browser_types';
 import {
+  ADDRESS_REFUSED,
   nativeWebView,
   type NativeWebViewFileChooserEvent,
   type NativeWebViewFrame,
@@ -141,8 +142,12 @@ export class NativeFrameBrowser implements EmbeddedBrowser {
     if (url === undefined) return;
     const frame = frameOf(host);
     this.frame = frame;
-    // the native side refuses addresses it may not show inside; the page then stays empty
-    void this.plugin.open({ url, channelName: this.channel?.name ?? '', frame }).catch(ignore);
+    // the native side refuses addresses it may not show inside: the page says so
+    const session = this.session;
+    void this.plugin.open({ url, channelName: this.channel?.name ?? '', frame }).catch((error: unknown) => {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === ADDRESS_REFUSED && session === this.session) this.delegate.onRefused?.();
+    });
     // calls reach the native side in order: a new view starts visible
     if (this.covered) void this.plugin.setHidden({ hidden: true }).catch(ignore);
   }

@@ -8,6 +8,9 @@ export interface NativeWebViewFrame {
   height: number;
 }
 
+/** The code of `open`'s rejection for an address the shell does not show inside the app. */
+export const ADDRESS_REFUSED = 'ADDRESS_REFUSED';
+
 export interface NativeWebViewOpenOptions {
   url: string;
   /** The message channel's name; only the opening address's origin may post on it. */
@@ -33,7 +36,7 @@ export interface NativeWebViewFileChooserEvent {
 export interface NativeWebViewPlugin {
   /** False on the web, where the page keeps its frame adapter. */
   isAvailable(): Promise<{ value: boolean }>;
-  /** Replaces any page already open; rejects addresses that may not be shown inside. */
+  /** Replaces any page already open; rejects addresses that may not be shown inside (`ADDRESS_REFUSED`). */
   open(options: NativeWebViewOpenOptions): Promise<void>;
   setFrame(options: { frame: NativeWebViewFrame }): Promise<void>;
   /**

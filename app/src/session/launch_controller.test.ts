@@ -11,7 +11,7 @@ import { HttpUtils } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
 import { acceptAgreement, consentStarted } from '@/session/consent_actions';
 import { installSessionRenewal } from '@/session/session_renewal';
-import { LaunchController } from '@/session/launch_controller';
+import { LAUNCH_FAILED_TEXT, LaunchController } from '@/session/launch_controller';
 import { parseUserInfoBean } from '@/session/records/user_info_bean';
 import type { NamedArgsMap } from '@/navigation/route_names';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
@@ -188,7 +188,8 @@ describe('a launch that cannot go on offers 重新加载', () => {
     fault();
     const c = await start();
     expect(Navigator.currentRoute).toBe(Routes.launch);
-    expect(c.launchStalled.value).toBe(true);
+    // the screen keeps the failure's words beside its button
+    expect(c.launchStalled.value).toEqual({ kind: 'failed', message: message ?? LAUNCH_FAILED_TEXT });
     if (message) expect(service.toasts).toContain(message);
 
     // the fault is gone (the network is back, the service answers)
@@ -197,10 +198,10 @@ describe('a launch that cannot go on offers 重新加载', () => {
     BaseChannel.instance.setTransport({ invoke: async () => ({ answer: null }) });
     service.on(ApiPaths.touristLogin, ok(launchInfo())).on(ApiPaths.userInfo, ok(userInfo()));
     c.reload();
-    expect(c.launchStalled.value).toBe(false);
+    expect(c.launchStalled.value).toBeUndefined();
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
-    expect(c.launchStalled.value).toBe(false);
+    expect(c.launchStalled.value).toBeUndefined();
   });
 
   it('one tap on 重新加载 starts one launch; none is offered while a launch runs or after it succeeded', async () => {
@@ -219,21 +220,86 @@ describe('a launch that cannot go on offers 重新加载', () => {
 
   it('a consent closed without a choice offers it; the reload shows the consent again, and agreeing launches', async () => {
     const c = await start({ consented: false });
-    expect(c.launchStalled.value).toBe(false);
+    expect(c.launchStalled.value).toBeUndefined();
     Navigator.back();
     await settle();
-    expect(c.launchStalled.value).toBe(true);
+    expect(c.launchStalled.value).toEqual({ kind: 'consent' });
     expect(service.requests).toEqual([]);
+    // Back there leaves the app
+    const exit = vi.fn();
+    Navigator.onExit(exit);
+    Navigator.handleBack();
+    expect(exit).toHaveBeenCalledOnce();
+    Navigator.onExit(() => undefined);
 
     c.reload();
     await settle();
     expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm, NamedPages.permissionConfirm]);
-    expect(c.launchStalled.value).toBe(false);
+    expect(c.launchStalled.value).toBeUndefined();
     const { agree } = dialogs[1]?.args as NamedArgsMap['PermissionConfirmPage'];
     void acceptAgreement(Navigator.top, agree);
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
-    expect(c.launchStalled.value).toBe(false);
+    expect(c.launchStalled.value).toBeUndefined();
+  });
+});
+
+describe('a failed launch heals when the network comes back', () => {
+  /** A connectivity whose change events the test sends. */
+  function network(online: boolean) {
+    const listeners = new Set<(connected: boolean) => void>();
+    const state = { online };
+    setConnectivity({
+      isConnected: async () => state.online,
+      onChange(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    return {
+      listeners,
+      async change(connected: boolean) {
+        state.online = connected;
+        for (const l of [...listeners]) l(connected);
+        await settle();
+      },
+    };
+  }
+  const tourists = () => service.paths().filter((p) => p === ApiPaths.touristLogin).length;
+
+  it('retries once per failure, on a change to connected only, and opens /main', async () => {
+    const net = network(false);
+    const c = await start();
+    expect(c.launchStalled.value).toEqual({ kind: 'failed', message: '网络异常，请检查你的网络！' });
+    expect(tourists()).toBe(0);
+    await net.change(false);
+    expect(tourists()).toBe(0);
+
+    // back, but the service is down: one retry, which fails and waits for the next change
+    service.on(ApiPaths.touristLogin, { status: 500, message: '服务维护中' });
+    await net.change(true);
+    expect(tourists()).toBe(1);
+    expect(c.launchStalled.value).toEqual({ kind: 'failed', message: '服务维护中' });
+    expect(net.listeners.size).toBe(1);
+
+    service.on(ApiPaths.touristLogin, ok(launchInfo()));
+    await net.change(true);
+    expect(Navigator.currentRoute).toBe(Routes.main);
+    expect(net.listeners.size).toBe(0);
+    await net.change(true);
+    expect(tourists()).toBe(2);
+  });
+
+  it('"重新加载" tapped first leaves nothing waiting for the network', async () => {
+    const net = network(false);
+    const c = await start();
+    expect(net.listeners.size).toBe(1);
+    service.on(ApiPaths.touristLogin, ok(launchInfo()));
+    setConnectivity({ isConnected: async () => true });
+    c.reload();
+    await settle();
+    expect(Navigator.currentRoute).toBe(Routes.main);
+    expect(net.listeners.size).toBe(0);
   });
 });
 

@@ -1,4 +1,3 @@
-import { settings } from '@/core/config/settings';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
@@ -6,7 +5,6 @@ import { Rx } from '@/core/state/rx';
 import { KaloToast } from '@/core/ui/toast';
 import { DeviceInfoUpload } from '@/device/device_info_upload';
 import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
-import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages, Routes } from '@/navigation/route_names';
 import { reopenReturnRoute } from '@/navigation/return_route';
@@ -15,8 +13,9 @@ import { HttpUtils, type RequestFailure, type RequestOptions } from '@/net/http_
 import { getToken, setToken } from '@/net/net_utils';
 import type { SessionEnded } from '@/net/session_ended';
 import { copyText } from '@/platform/clipboard';
-import { canOpenUrl } from '@/platform/url_launcher';
+import { connectivity } from '@/platform/connectivity';
 import { consentStarted } from '@/session/consent_actions';
+import { openCustomerService } from '@/session/customer_service_jump';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
 import { parseLaunchInfoBean, type LaunchInfoBean } from '@/session/records/launch_info_bean';
 import { parseMyWorkResponseModel } from '@/session/records/my_work_response_model';
@@ -35,6 +34,12 @@ function toastFailure(failure: RequestFailure): void {
   HttpUtils.showFailure(failure, { silentUnreadable: true });
 }
 
+/** Why the launch screen waits for the user. */
+export type LaunchStall = { kind: 'failed'; message: string } | { kind: 'consent' };
+
+/** The launch screen's words for a failure that brought none of its own (an unreadable answer). */
+export const LAUNCH_FAILED_TEXT = '启动失败，请稍后重试';
+
 /** Options of the requests of one launch: those of a renewal say so, so that they renew nothing. */
 type LaunchRequest = Pick<RequestOptions, 'sessionRenewal'>;
 
@@ -49,10 +54,15 @@ export class LaunchController extends Controller {
   private renewal: Promise<boolean> | undefined;
 
   /**
-   * True while the launch screen has no way on: the launch failed (its message has been shown) or the
-   * consent was closed without a choice. The launch screen then offers "重新加载".
+   * Why the launch screen has no way on, while it has none: the launch failed (with the failure's
+   * words, which the screen keeps beside "重新加载"), or the consent was closed without a choice
+   * (the screen offers the consent again).
    */
-  readonly launchStalled = new Rx(false);
+  readonly launchStalled = new Rx<LaunchStall | undefined>(undefined);
+  /** The words of the launch's last failure, for the launch screen. */
+  private failureText = '';
+  /** Stops the wait for the network that retries a failed launch. */
+  private stopReconnectWait: (() => void) | undefined;
 
   override onInit() {
     void this.checkAgreement();
@@ -70,13 +80,22 @@ export class LaunchController extends Controller {
     void this._openSession();
   }
 
+  override onClose() {
+    this.stopWaitingForNetwork();
+    super.onClose();
+  }
+
   private async _openSession(): Promise<void> {
-    this.launchStalled.value = false;
+    this.launchStalled.value = undefined;
+    this.stopWaitingForNetwork();
+    this.failureText = '';
     const stalled = () => {
-      if (!this.closed && Navigator.currentRoute === Routes.launch) this.launchStalled.value = true;
+      if (this.closed || Navigator.currentRoute !== Routes.launch) return;
+      this.launchStalled.value = { kind: 'failed', message: this.failureText || LAUNCH_FAILED_TEXT };
+      this.retryWhenOnline();
     };
     const followUp = async () => {
-      this.launchStalled.value = false;
+      this.launchStalled.value = undefined;
       const opened = await this.launch(() =>
         this.reloadUserInfo({
           successAction: () => {
@@ -95,7 +114,25 @@ export class LaunchController extends Controller {
     }
     // the consent screens resolve once they are all closed: agreed, or dismissed without a choice
     await Navigator.openNamed(NamedPages.permissionConfirm, { agree: followUp });
-    if (!consentStarted(followUp)) stalled();
+    if (!consentStarted(followUp) && !this.closed && Navigator.currentRoute === Routes.launch)
+      this.launchStalled.value = { kind: 'consent' };
+  }
+
+  /** A failed launch tries once more by itself when the network comes back. */
+  private retryWhenOnline() {
+    const source = connectivity();
+    if (!source.onChange) return;
+    this.stopWaitingForNetwork();
+    this.stopReconnectWait = source.onChange((connected) => {
+      if (!connected) return;
+      this.stopWaitingForNetwork();
+      this.reload();
+    });
+  }
+
+  private stopWaitingForNetwork() {
+    this.stopReconnectWait?.();
+    this.stopReconnectWait = undefined;
   }
 
   /**
@@ -163,6 +200,7 @@ export class LaunchController extends Controller {
     if (!result.ok) {
       // an unreadable record is reported by the request layer and skips the step
       if (result.reason === 'unreadable') return false;
+      this.failureText = result.message;
       CrashReporter.reportHandled('启动接口失败', result.message);
       onFail?.();
       return false;
@@ -218,6 +256,7 @@ export class LaunchController extends Controller {
     const r = await HttpUtils.getRecord(ApiPaths.userInfo, parseUserInfoBean, null, request);
     if (r.ok) return r.record;
     toastFailure(r);
+    if (r.reason !== 'unreadable') this.failureText = r.message;
     return undefined;
   }
 
@@ -281,12 +320,7 @@ export class LaunchController extends Controller {
     if (await copyText(String(user.user_id))) KaloToast.show('复制ID成功～');
   }
 
-  async openCustomerService(): Promise<void> {
-    if (!(await canOpenUrl('weixin://', { webCustomSchemes: settings.devCanOpenSchemes }))) {
-      KaloToast.show('由于您未安装微信，无法直接跳转客服。');
-      return;
-    }
-    if (!this.appConfig) return;
-    KaloNavRouterUtils.jumpWebViewPage('联系客服', this.appConfig.data?.customerService ?? '');
+  openCustomerService(): Promise<void> {
+    return openCustomerService(this.appConfig);
   }
 }

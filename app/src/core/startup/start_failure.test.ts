@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
-import { showStartFailure, StoreUnavailableError } from '@/core/startup/start_failure';
+import { showStartFailure, startOrShowFailure, StoreUnavailableError } from '@/core/startup/start_failure';
 import { MemoryBackend, type KeyValueBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
 
@@ -31,5 +31,37 @@ describe('a preference store that fails at start', () => {
     expect(root.querySelector('span')).toBeNull();
     button?.click();
     expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('any failure before the root view', () => {
+  it.each([
+    ['the store', new StoreUnavailableError('no store'), '存储不可用，请重启应用或清理手机存储'],
+    ['the package information', new Error('package info unavailable'), '启动失败，请重新加载'],
+  ])(
+    "of %s puts the failure screen in the splash's place and goes on to the guard",
+    async (_, error, text) => {
+      const root = document.createElement('div');
+      root.innerHTML = '<div class="boot-splash"></div>';
+      await expect(
+        startOrShowFailure(
+          () => root,
+          () => Promise.reject(error),
+        ),
+      ).rejects.toBe(error);
+      expect(root.querySelector('.boot-splash')).toBeNull();
+      expect(root.querySelector('[role="alert"]')?.textContent).toBe(text);
+      expect(root.querySelector('button')?.textContent).toBe('重新加载');
+    },
+  );
+
+  it('a start that succeeds leaves the root to the app', async () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div class="boot-splash"></div>';
+    await startOrShowFailure(
+      () => root,
+      async () => undefined,
+    );
+    expect(root.querySelector('.boot-splash')).not.toBeNull();
   });
 });

@@ -8,6 +8,7 @@ export class StoreUnavailableError extends Error {
 }
 
 export const STORE_FAILURE_TEXT = '存储不可用，请重启应用或清理手机存储';
+export const START_FAILURE_TEXT = '启动失败，请重新加载';
 export const RELOAD_LABEL = '重新加载';
 
 /**
@@ -32,4 +33,21 @@ export function showStartFailure(
   button.addEventListener('click', () => reload());
   screen.append(reason, button);
   root.replaceChildren(screen);
+}
+
+/**
+ * Runs the start's steps up to the root view. Any error on the way (the store, the package
+ * information, a step of the set-up) puts the failure screen in the splash's place rather than
+ * leaving the splash frozen; the error goes on to the crash guard.
+ */
+export async function startOrShowFailure(root: () => HTMLElement, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    showStartFailure(
+      root(),
+      error instanceof StoreUnavailableError ? STORE_FAILURE_TEXT : START_FAILURE_TEXT,
+    );
+    throw error;
+  }
 }

@@ -34,6 +34,8 @@ export interface TabStripProps<T> {
   ids?: { tab: (index: number) => string; panel: (index: number) => string };
   /** Arrow keys, Home and End move to a tab and select it; only the selected tab is in the Tab order. */
   arrowKeys?: boolean;
+  /** The selected tab is where the focus goes when the screen's focused control is gone (a rebuilt stack). */
+  focusHome?: boolean;
   /** The strip's element, for a strip that scrolls. */
   stripRef?: Ref<HTMLDivElement>;
   /** Each tab sits in a measured slot. */
@@ -52,7 +54,7 @@ export function nextTabIndex(key: string, index: number, count: number): number 
 
 /** One row of tabs (`tablist` of `tab` buttons); every hand-made tab list of the app is one of these. */
 export function TabStrip<T>(props: TabStripProps<T>) {
-  const { items, selected, onTap, renderTab, keyOf, ids, arrowKeys, slot } = props;
+  const { items, selected, onTap, renderTab, keyOf, ids, arrowKeys, slot, focusHome } = props;
   const list = useRef<HTMLDivElement | null>(null);
   const setList = (el: HTMLDivElement | null) => {
     list.current = el;
@@ -86,6 +88,7 @@ export function TabStrip<T>(props: TabStripProps<T>) {
             id={ids?.tab(i)}
             aria-selected={isSelected}
             aria-controls={ids?.panel(i)}
+            data-nav-focus-start={focusHome && isSelected ? '' : undefined}
             tabIndex={arrowKeys && !isSelected ? -1 : undefined}
             className={props.tabClassName}
             style={props.tabStyle?.(isSelected)}

@@ -84,7 +84,8 @@ public class KaloWebViewPlugin extends Plugin {
         }
         // the page would hand any other address to the system at its first navigation anyway
         if (!KaloNavigationRule.opensInside(url, isDebugBuild())) {
-            call.reject("this address cannot be shown inside the app");
+            // the code tells the page, which says so instead of showing an empty view
+            call.reject("this address cannot be shown inside the app", "ADDRESS_REFUSED");
             return;
         }
         bridge.executeOnMainThread(() -> {
