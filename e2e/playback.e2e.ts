@@ -160,6 +160,27 @@ test.describe('works list', () => {
     expect(queries.map((q) => q.status)).toEqual(['', '0', '1', '2']);
   });
 
+  test('a work that finished leaves the 生成中 tab on the next pull', async ({ page, stack }, testInfo) => {
+    test.setTimeout(40_000);
+    await startLoggedIn(page, stack, '13700000005');
+    await orderSong(page, stack, '深夜电台的慢歌，男声，钢琴');
+    await openMyWorks(page);
+    await page.getByRole('tab', { name: '生成中' }).click();
+    const panel = page.locator('[role="tabpanel"]:visible');
+    await expect(workRows(page)).toHaveCount(1);
+    await expect(workRows(page).first()).toContainText('作品生成中...');
+
+    await waitForGenerated(page, stack);
+    await pullList(page);
+    await expect(panel.getByText('暂无作品记录')).toBeVisible();
+    await expect(workRows(page)).toHaveCount(0);
+    await expectAccessible(page, 'my works (generating tab emptied)', testInfo);
+    // the finished work is where it now belongs
+    await page.getByRole('tab', { name: '已完成' }).click();
+    await expect(workRows(page)).toHaveCount(1);
+    await expect(workRows(page).first()).not.toContainText('作品生成中...');
+  });
+
   test('23 works page as 10, 10, 3, then no more; failures say so and keep the list', async ({
     page,
     stack,
