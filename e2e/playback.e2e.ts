@@ -11,6 +11,7 @@ import {
   watchMedia,
   workRows,
 } from './playback_helpers';
+import { startApp } from './publish_helpers';
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -125,6 +126,23 @@ test.describe('from order to playback', () => {
     await expect(page.getByRole('heading', { name: '我的作品' })).toBeVisible();
     await expect.poll(() => mediaPlaying(page)).toBe(false);
   });
+});
+
+test('a copy the clipboard refuses says it failed, and the dialog stays for another try', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  });
+  await startApp(page);
+  await page.getByTestId('selected-grid').getByRole('button').first().click();
+  await page.getByRole('button', { name: '下载' }).click();
+  const dialog = page.getByRole('dialog', { name: '下载提示' });
+  await dialog.getByRole('button', { name: '复制链接' }).click();
+  await expect(toast(page, '复制链接地址失败，请稍后重试～')).toBeVisible();
+  await expect(toast(page, '复制链接地址成功～')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'download dialog, copy refused', testInfo);
 });
 
 test.describe('works list', () => {
