@@ -215,3 +215,19 @@ test('with the keyboard up the order button and the check dialog stay whole', as
     expect(await reachable(page, part)).toBe('ok');
   await expectAccessible(page, 'check dialog, keyboard up', testInfo);
 });
+
+test('the selected works keep their platform icons at the card edge', async ({ page }) => {
+  await consented(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="platform-icons"] img'));
+  await shot(page, '92_selected_works');
+  const gaps = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="selected-grid"] .pub-card')).map((card) => {
+      const icons = card.querySelector('[data-testid="platform-icons"]');
+      if (!icons) return 0;
+      return card.getBoundingClientRect().right - icons.getBoundingClientRect().right;
+    }),
+  );
+  expect(gaps.length).toBeGreaterThan(0);
+  for (const gap of gaps) expect(Math.abs(gap)).toBeLessThanOrEqual(4);
+});
