@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { uniquePhone } from './account_helpers';
 import { expect, pull, startLoggedIn, swipe, test } from './fixtures';
 import {
   mediaPlaying,
@@ -180,7 +181,8 @@ test.describe('works list', () => {
 
   test('a work that finished leaves the 生成中 tab on the next pull', async ({ page, stack }, testInfo) => {
     test.setTimeout(40_000);
-    await startLoggedIn(page, stack, '13700000005');
+    // its own user, whatever ran before in this worker: the 已完成 count below is exact
+    await startLoggedIn(page, stack, uniquePhone(testInfo.workerIndex, 37));
     await orderSong(page, stack, '深夜电台的慢歌，男声，钢琴');
     await openMyWorks(page);
     await page.getByRole('tab', { name: '生成中' }).click();
