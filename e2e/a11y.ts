@@ -44,12 +44,25 @@ export async function expectAccessible(page: Page, screen: string, testInfo?: Te
   await expectTapTargets(page, screen);
 }
 
+/** How long the check waits for the page's running animations (a sheet sliding in, a dialog popping up). */
+const SETTLE_MS = 2_000;
+
 /**
  * Every visible control is at least 44 × 44 CSS px, except links inside a sentence, which are at
- * least 24 px high.
+ * least 24 px high. Measured once the page's finite animations and transitions have finished: a
+ * box that is still scaling in reads smaller than it is. Sizes are reported unrounded, so a
+ * 43.9 px target reads as 43.9, not as a 44 that failed.
  */
 export async function expectTapTargets(page: Page, screen: string): Promise<void> {
-  const small = await page.evaluate(() => {
+  const small = await page.evaluate(async (settleMs) => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    // a cancelled animation rejects its promise: it has ended all the same
+    const ended = Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, settleMs))]);
+    // and the frame after them is laid out
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const found: string[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], input, select, textarea',
@@ -60,9 +73,9 @@ export async function expectTapTargets(page: Page, screen: string): Promise<void
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.tagName;
       const inSentence = el.getAttribute('role') === 'link' || el.tagName === 'A';
       const ok = inSentence ? box.height >= 24 : box.width >= 44 && box.height >= 44;
-      if (!ok) found.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      if (!ok) found.push(`${name} ${box.width}×${box.height}`);
     }
     return found;
-  });
+  }, SETTLE_MS);
   expect(small, `tap targets too small on ${screen}`).toEqual([]);
 }

@@ -98,6 +98,27 @@ test('the publish home: each failed section says 加载失败 in its place, and 
   await expect(grid.getByText('加载失败')).toBeVisible();
   // no figure that reads as a real one
   await expect(region.getByText('0', { exact: true })).toHaveCount(0);
+  // the grid's failure box fills the grid's reserved place, its text and 重试 centred and clear of its edges
+  const fit = await grid.evaluate((g) => {
+    const box = g.querySelector('.kalo-failed')?.getBoundingClientRect();
+    const parts = Array.from(g.querySelectorAll('.kalo-failed > *')).map((el) => el.getBoundingClientRect());
+    const outer = g.getBoundingClientRect();
+    if (!box) return null;
+    return {
+      fills: [box.top - outer.top, outer.bottom - box.bottom, box.width - outer.width].map(
+        (d) => Math.abs(d) < 1,
+      ),
+      clear: parts.map((p) => Math.min(p.top - box.top, box.bottom - p.bottom) >= 12),
+      centred: parts.map((p) => Math.abs(p.left + p.width / 2 - (box.left + box.width / 2)) < 1),
+      middle: Math.abs((parts[0]?.top ?? 0) - box.top - (box.bottom - (parts.at(-1)?.bottom ?? 0))) < 1,
+    };
+  });
+  expect(fit).toEqual({
+    fills: [true, true, true],
+    clear: [true, true],
+    centred: [true, true],
+    middle: true,
+  });
   await shot(page, 'publish_home_failed');
   await expectAccessible(page, 'publish home failed', testInfo);
   await totals();
@@ -124,6 +145,29 @@ test('a guide video that cannot load says 视频加载失败 over its frame, and
   await retry(player).click();
   await expect(page.getByTestId('video-controls')).toBeVisible({ timeout: 10_000 });
   await expect(player.getByText('视频加载失败')).toHaveCount(0);
+});
+
+test('a full-screen video that fails shows its failure view without the control bar', async ({
+  page,
+}, testInfo) => {
+  await startApp(page, 'strategy_page');
+  await page.getByRole('button', { name: /如何写出一段好灵感/ }).click();
+  await expect(page.getByTestId('video-controls')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '全屏' }).click();
+  const full = page.getByRole('dialog', { name: '全屏播放' });
+  await expect(full.getByTestId('video-controls')).toBeVisible();
+  // the connection drops while it plays: the element reports a media error
+  await full.locator('video').evaluate((v) => v.dispatchEvent(new Event('error')));
+  await expect(full.getByText('视频加载失败')).toBeVisible();
+  await expect(full.getByTestId('video-controls')).toHaveCount(0);
+  await expect(full.getByText('00:00/00:00')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'video_fullscreen_failed');
+  await expectAccessible(page, 'full-screen video failed', testInfo);
+  await retry(full).click();
+  await expect(full.getByTestId('video-controls')).toBeVisible({ timeout: 10_000 });
+  await full.locator('.vp-round-back').click();
+  await expect(full).toHaveCount(0);
 });
 
 test('my works: a failed first load says 加载失败, not 暂无作品记录; a tab shown again asks for nothing', async ({

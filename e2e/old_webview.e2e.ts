@@ -14,6 +14,7 @@ import {
   waitForNoText,
   waitForText,
 } from './old_browser';
+import { KEYBOARD_UP } from './phone_frame_helpers';
 import { shot } from './publish_helpers';
 
 const LOGIN = '手机号登录';
@@ -195,4 +196,64 @@ test('a load error in a web view at the floor says so and reloads the app', asyn
   await expectAccessible(page, 'load failed', testInfo);
   await tap(page, 'button', '重新加载');
   await waitForControl(page, 'button', '查看排行榜');
+});
+
+/** Whether the whole box of the first element matching `selector` lies in the window, on top. */
+function reachable(page: Page, selector: string): Promise<string> {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s);
+    if (!el) return `${s}: not shown`;
+    const r = el.getBoundingClientRect();
+    if (r.height < 1 || r.top < 0 || r.bottom > window.innerHeight + 0.5)
+      return `${s}: ${r.top}–${r.bottom} of ${window.innerHeight}`;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top && el.contains(top) ? 'ok' : `${s}: covered`;
+  }, selector);
+}
+
+test('with the keyboard up the order button and the check dialog stay whole', async ({
+  page,
+  stack,
+}, testInfo) => {
+  await startLoggedIn(page, stack, '13692000009');
+  await tap(page, 'tab', 'AI写歌');
+  await typeInto(page, '灵感描述', '一首关于赌博和毒品的歌');
+  await page.setViewportSize(KEYBOARD_UP);
+  await page.waitForFunction(() => document.documentElement.dataset['keyboard'] === 'up');
+  expect(await reachable(page, '.aiw-tools')).toBe('ok');
+  expect(await reachable(page, '.aiw-order-btn')).toBe('ok');
+  await shot(page, '92_keyboard_write');
+
+  await tap(page, 'button', '一键Ai写歌');
+  await waitForControl(page, 'dialog', '违禁词检测');
+  const chipHeight = () =>
+    page.evaluate(() => document.querySelector('.iw-chip-target')?.getBoundingClientRect().height ?? 0);
+  await page.waitForFunction(() => !!document.querySelector('.iw-text-tap'));
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  const tall = await chipHeight();
+  await tap(page, 'button', '一首关于赌博和毒品的歌');
+  await page.waitForFunction(() => document.documentElement.dataset['keyboard'] === 'up');
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 250)));
+  await shot(page, '92_keyboard_check');
+  expect(tall).toBeGreaterThanOrEqual(44);
+  expect(await chipHeight()).toBe(tall);
+  for (const part of ['.iw-check-text textarea', '.iw-chip-target', '.iw-action-btn', '.iw-submit'])
+    expect(await reachable(page, part)).toBe('ok');
+  await expectAccessible(page, 'check dialog, keyboard up', testInfo);
+});
+
+test('the selected works keep their platform icons at the card edge', async ({ page }) => {
+  await consented(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="platform-icons"] img'));
+  await shot(page, '92_selected_works');
+  const gaps = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="selected-grid"] .pub-card')).map((card) => {
+      const icons = card.querySelector('[data-testid="platform-icons"]');
+      if (!icons) return 0;
+      return card.getBoundingClientRect().right - icons.getBoundingClientRect().right;
+    }),
+  );
+  expect(gaps.length).toBeGreaterThan(0);
+  for (const gap of gaps) expect(Math.abs(gap)).toBeLessThanOrEqual(4);
 });

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { uniquePhone } from './account_helpers';
 import { expect, pull, startLoggedIn, swipe, test } from './fixtures';
 import {
   mediaPlaying,
@@ -11,6 +12,7 @@ import {
   watchMedia,
   workRows,
 } from './playback_helpers';
+import { startApp } from './publish_helpers';
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -127,6 +129,23 @@ test.describe('from order to playback', () => {
   });
 });
 
+test('a copy the clipboard refuses says it failed, and the dialog stays for another try', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  });
+  await startApp(page);
+  await page.getByTestId('selected-grid').getByRole('button').first().click();
+  await page.getByRole('button', { name: '下载' }).click();
+  const dialog = page.getByRole('dialog', { name: '下载提示' });
+  await dialog.getByRole('button', { name: '复制链接' }).click();
+  await expect(toast(page, '复制链接地址失败，请稍后重试～')).toBeVisible();
+  await expect(toast(page, '复制链接地址成功～')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'download dialog, copy refused', testInfo);
+});
+
 test.describe('works list', () => {
   test('a failed work explains itself; each tab asks for its own status', async ({
     page,
@@ -158,6 +177,28 @@ test.describe('works list', () => {
     await page.getByRole('tab', { name: '全部' }).click();
     await expect(workRows(page)).toHaveCount(1);
     expect(queries.map((q) => q.status)).toEqual(['', '0', '1', '2']);
+  });
+
+  test('a work that finished leaves the 生成中 tab on the next pull', async ({ page, stack }, testInfo) => {
+    test.setTimeout(40_000);
+    // its own user, whatever ran before in this worker: the 已完成 count below is exact
+    await startLoggedIn(page, stack, uniquePhone(testInfo.workerIndex, 37));
+    await orderSong(page, stack, '深夜电台的慢歌，男声，钢琴');
+    await openMyWorks(page);
+    await page.getByRole('tab', { name: '生成中' }).click();
+    const panel = page.locator('[role="tabpanel"]:visible');
+    await expect(workRows(page)).toHaveCount(1);
+    await expect(workRows(page).first()).toContainText('作品生成中...');
+
+    await waitForGenerated(page, stack);
+    await pullList(page);
+    await expect(panel.getByText('暂无作品记录')).toBeVisible();
+    await expect(workRows(page)).toHaveCount(0);
+    await expectAccessible(page, 'my works (generating tab emptied)', testInfo);
+    // the finished work is where it now belongs
+    await page.getByRole('tab', { name: '已完成' }).click();
+    await expect(workRows(page)).toHaveCount(1);
+    await expect(workRows(page).first()).not.toContainText('作品生成中...');
   });
 
   test('23 works page as 10, 10, 3, then no more; failures say so and keep the list', async ({

@@ -158,6 +158,7 @@ test.describe('guide zone', () => {
     await expect(current(page).getByRole('button', { name: /发现侵权怎么办/ })).toBeVisible();
     expect(requests.of(202)[0]).toBe('1');
 
+    const before = requests.all.length;
     await page.getByRole('button', { name: '五大平台发行攻略' }).click();
     await expect(page.getByRole('button', { name: '五大平台发行攻略' })).toHaveAttribute(
       'aria-pressed',
@@ -165,13 +166,17 @@ test.describe('guide zone', () => {
     );
     const strip = page.getByRole('tablist', { name: '攻略分类' });
     await expect(strip.getByRole('tab')).toHaveCount(5);
-    // the selected position is kept when it exists in the new type
+    // a new type starts on its first page, its first category selected, and asks for that one only
+    await expect(strip.getByRole('tab', { name: 'QQ音乐' })).toHaveAttribute('aria-selected', 'true');
+    await expect(guides(page)).toHaveCount(3);
+    await expect(current(page).getByRole('button', { name: /QQ音乐音乐人入驻指南/ })).toBeVisible();
+    await quiet(page);
+    expect(requests.all.slice(before).map((q) => q.get('group_id'))).toEqual(['301']);
+    await strip.getByRole('tab', { name: '酷狗音乐' }).click();
     await expect(strip.getByRole('tab', { name: '酷狗音乐' })).toHaveAttribute('aria-selected', 'true');
     await expect(current(page).getByRole('button', { name: /酷狗音乐音乐人入驻指南/ })).toBeVisible();
     await strip.getByRole('tab', { name: 'QQ音乐' }).click();
     await expect(strip.getByRole('tab', { name: 'QQ音乐' })).toHaveAttribute('aria-selected', 'true');
-    await expect(guides(page)).toHaveCount(3);
-    await expect(current(page).getByRole('button', { name: /QQ音乐音乐人入驻指南/ })).toBeVisible();
     await shot(page, 'zone_issue');
     await expectAccessible(page, 'guide zone, publishing', testInfo);
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { loginSheet, openMeTab } from './account_helpers';
-import { inspirationInput, openWriteTab } from './creation_helpers';
-import { consented, expect, test } from './fixtures';
+import { inspirationInput, openWriteTab, orderButton } from './creation_helpers';
+import { consented, expect, startLoggedIn, test } from './fixtures';
 import { controlsUnderBars, KEYBOARD_UP, reportInsets, shot } from './phone_frame_helpers';
 
 /** In the window, and the topmost thing at its centre: a tap there reaches it. */
@@ -67,7 +67,7 @@ test.describe('soft keyboard', () => {
     });
   }
 
-  test('the write tab keeps the focused card with its counter, "粘贴" and "改写" above the keyboard', async ({
+  test('the write tab keeps the focused card with its counter, "粘贴", "改写" and the order button above the keyboard', async ({
     page,
   }, testInfo) => {
     await reportInsets(page, 24, 48);
@@ -86,11 +86,48 @@ test.describe('soft keyboard', () => {
     await expectTappable(tab.getByText('11/300'));
     await expectTappable(tab.getByRole('button', { name: '粘贴' }));
     await expectTappable(tab.getByRole('button', { name: '改写' }));
+    // a user who has typed orders without closing the keyboard first; the tab bar may go under it
+    await expectTappable(orderButton(page));
     await expectAccessible(page, 'write tab, keyboard up', testInfo);
     // the keyboard goes down: the order button and the tab bar are back
     await input.blur();
     await page.setViewportSize({ width: 375, height: 812 });
     await expectTappable(page.getByRole('button', { name: '一键Ai写歌' }));
     await expectTappable(page.getByRole('tab', { name: '我的' }));
+  });
+
+  test('the check dialog keeps its word chips and "确定" in view while its text is edited', async ({
+    page,
+    stack,
+  }, testInfo) => {
+    await reportInsets(page, 24, 48);
+    await startLoggedIn(page, stack, '13900000190');
+    await openWriteTab(page);
+    await inspirationInput(page).fill('一首关于赌博和毒品的歌，远离赌博');
+    await orderButton(page).click();
+    const sheet = page.getByRole('dialog', { name: '违禁词检测' });
+    const chip = sheet.getByRole('button', { name: '毒品', exact: true });
+    await expect(chip).toBeVisible();
+    const chipHeight = async () => (await chip.boundingBox())?.height ?? 0;
+    const tall = await chipHeight();
+    // the text box opens the field; the keyboard comes up
+    await sheet.getByRole('button', { name: /一首关于/ }).click();
+    const field = sheet.getByRole('textbox', { name: '检测内容' });
+    await expect(field).toBeFocused();
+    await page.setViewportSize(KEYBOARD_UP);
+    await page.waitForTimeout(250);
+    await expect(field).toBeFocused();
+    await shot(page, 'keyboard-check');
+    // the middle gave up the room: the chips and the buttons did not
+    expect(await chipHeight()).toBe(tall);
+    expect(tall).toBeGreaterThanOrEqual(44);
+    await expectTappable(field);
+    await expectTappable(chip);
+    await expectTappable(sheet.getByRole('button', { name: '首字母替换' }));
+    await expectTappable(sheet.getByRole('button', { name: '确定' }));
+    expect(await controlsUnderBars(page, 24, 0)).toEqual([]);
+    // the field keeps at least two lines to write in
+    expect((await field.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+    await expectAccessible(page, 'check dialog, keyboard up', testInfo);
   });
 });

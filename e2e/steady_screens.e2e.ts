@@ -4,7 +4,7 @@ import { loginSheet, openMeTab } from './account_helpers';
 import { stripX, touchStrip } from './creation_helpers';
 import { consented, expect, startLoggedIn, test } from './fixtures';
 import { reportFontScale, shot } from './phone_frame_helpers';
-import { openMyWorks } from './playback_helpers';
+import { openMyWorks, orderSong } from './playback_helpers';
 
 /** The browser's own default font size setting (chrome://settings/fonts), before the app loads. */
 async function setBrowserFontSize(page: Page, px: number) {
@@ -197,6 +197,13 @@ test.describe('steady screens', () => {
       await expect(consent).toBeVisible();
       await expectTextDoubled(page);
       expect(await spills(page, '[role="dialog"] button')).toEqual([]);
+      // the panel grew with the text: its text keeps a window of a third of the screen, all of it on screen
+      await page.waitForTimeout(300); // popped in
+      const panel = await box(consent.locator('.kalo-hint'));
+      expect(panel.y).toBeGreaterThanOrEqual(0);
+      expect(panel.y + panel.height).toBeLessThanOrEqual(812);
+      expect((await box(consent.locator('.kalo-hint-content'))).height).toBeGreaterThanOrEqual(812 / 3);
+      await shot(page, `text200-consent-${way}`);
       await expectAccessible(page, 'consent dialog, 200 % text', testInfo);
       await consent.getByRole('button', { name: '不同意' }).click();
       const second = page.getByRole('dialog', { name: '确认提示' });
@@ -215,6 +222,19 @@ test.describe('steady screens', () => {
       // the input grows, so the "不想写?" line stays under the five lines of its hint
       const input = await box(page.getByRole('textbox', { name: '灵感描述' }));
       expect(input.height).toBeGreaterThan(250);
+      // that line scales like the rest and keeps to one row inside its card
+      const link = page.getByRole('button', { name: 'DeepSeek一键生成' });
+      expect(await link.evaluate((el) => getComputedStyle(el).fontSize)).toBe('26px');
+      expect(await wraps(page, '.main-tab:not([hidden]) .aiw-empty-line')).toEqual([]);
+      expect(await spills(page, '.main-tab:not([hidden]) .aiw-card-text')).toEqual([]);
+      // the hot topics scroll up whole above the order button
+      const rows = page.getByTestId('marquee-row');
+      await rows.last().scrollIntoViewIfNeeded();
+      const lastRow = await box(rows.last());
+      const order = await box(page.getByRole('button', { name: '一键Ai写歌' }));
+      expect(lastRow.y).toBeGreaterThanOrEqual(0);
+      expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(order.y);
+      await shot(page, `text200-write-${way}`);
       await expectAccessible(page, 'write tab, 200 % text', testInfo);
 
       await openMeTab(page);
@@ -236,12 +256,28 @@ test.describe('steady screens', () => {
   }, testInfo) => {
     await setBrowserFontSize(page, 32);
     await startLoggedIn(page, stack, '13700002702');
+    await orderSong(page, stack, '夏日海边的清新流行，女声，吉他');
     await expectTextDoubled(page);
     await openMyWorks(page);
     const tabs = page.getByRole('tab', { name: '已完成' });
     await expect(tabs).toBeVisible();
     expect(await spills(page, '.mw-tabs [role="tab"]')).toEqual([]);
     expect(await wraps(page, '.mw-tabs [role="tab"]')).toEqual([]);
+    // the four tabs on one row, all of them in the window
+    const tabBoxes = await page
+      .locator('.mw-tabs [role="tab"]')
+      .evaluateAll((els) =>
+        els
+          .map((el) => el.getBoundingClientRect())
+          .map((r) => ({ top: r.top, left: r.left, right: r.right })),
+      );
+    expect(new Set(tabBoxes.map((t) => Math.round(t.top))).size).toBe(1);
+    expect(tabBoxes.every((t) => t.left >= 0 && t.right <= 375)).toBe(true);
+    // "AI生成" stays on its cover
+    const cover = await box(page.locator('.mw-cover').first());
+    const tag = await box(page.locator('.mw-cover-tag').first());
+    expect(tag.x + tag.width).toBeLessThanOrEqual(cover.x + cover.width + 0.5);
+    expect(await wraps(page, '.mw-cover-tag')).toEqual([]);
     await shot(page, 'text200-works');
     await expectAccessible(page, 'my works, 200 % text', testInfo);
     await page.getByRole('button', { name: '返回' }).click();

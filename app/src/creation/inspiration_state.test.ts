@@ -7,7 +7,9 @@ import {
   FIRST_PIECE_TIMEOUT_MS,
   InspirationState,
   PIECE_TIMEOUT_MS,
+  STREAM_CAPPED_MESSAGE,
   STREAM_TIMEOUT_MS,
+  TRANSFER_FAILED_MESSAGE,
   type TimerScheduler,
 } from '@/creation/inspiration_state';
 import { Get } from '@/core/state/registry';
@@ -239,23 +241,68 @@ describe('the AI-written inspiration', () => {
     },
   );
 
-  it('each piece gives the stream 20 s more, up to 120 s in all; the transfer is then cut', async () => {
-    void state.getAiHintText('');
+  it.each([
+    { why: 'a new inspiration', before: '' },
+    { why: 'a rewrite', before: '原来的灵感' },
+  ])(
+    'each piece gives 20 s more, up to 120 s in all; $why still delivering then ends as finished',
+    async ({ before }) => {
+      controller.inspirationTextController.value = before;
+      void state.getAiHintText(before);
+      await settle();
+      for (let i = 0; i < 6; i++) {
+        await timers.advance(PIECE_TIMEOUT_MS - 1);
+        await stream.send(`${i}`);
+        expect(state.isGenerating).toBe(true);
+      }
+      expect(service.toasts).toEqual([]);
+      // the last piece is not painted yet when the cap comes: it is kept all the same
+      await timers.advance(STREAM_TIMEOUT_MS - 6 * (PIECE_TIMEOUT_MS - 1));
+      expect(state.isGenerating).toBe(false);
+      expect(controller.isRandom).toBe(false);
+      expect(service.toasts).toEqual([STREAM_CAPPED_MESSAGE]);
+      expect(stream.signals[0]?.aborted).toBe(true);
+      expect(controller.inspirationTextController.value).toBe('012345');
+      // a piece that still comes is not shown
+      await stream.send('迟到');
+      paint();
+      expect(controller.inspirationTextController.value).toBe('012345');
+      expect(timers.pending).toBe(0);
+    },
+  );
+
+  it.each([
+    { why: 'a new inspiration, empty answer', before: '', pieces: [] },
+    { why: 'a rewrite, empty answer', before: '原来的灵感', pieces: [] },
+    { why: 'a rewrite, only blanks', before: '原来的灵感', pieces: [' \n', '  '] },
+  ])(
+    '$why: the stream ends with no text, so the text from before comes back, with a word',
+    async ({ before, pieces }) => {
+      controller.inspirationTextController.value = before;
+      void state.getAiHintText(before);
+      await settle();
+      await stream.send(...pieces);
+      await stream.end();
+      paint();
+      expect(controller.inspirationTextController.value).toBe(before);
+      expect(service.toasts).toEqual([TRANSFER_FAILED_MESSAGE]);
+      expect(controller.isRandom).toBe(false);
+      expect(timers.pending).toBe(0);
+    },
+  );
+
+  it('a rewrite that has sent only blanks by the cap gets its text back', async () => {
+    controller.inspirationTextController.value = '原来的灵感';
+    void state.getAiHintText(state.text);
     await settle();
     for (let i = 0; i < 6; i++) {
       await timers.advance(PIECE_TIMEOUT_MS - 1);
-      await stream.send(`${i}`);
-      expect(state.isGenerating).toBe(true);
+      await stream.send(' ');
     }
-    expect(service.toasts).toEqual([]);
-    await timers.advance(STREAM_TIMEOUT_MS - 6 * (PIECE_TIMEOUT_MS - 1));
-    expect(state.isGenerating).toBe(false);
-    expect(service.toasts).toEqual(['生成失败，请稍后重试~']);
-    expect(stream.signals[0]?.aborted).toBe(true);
-    // a piece that still comes is not shown
-    await stream.send('迟到');
+    await timers.advance(STREAM_TIMEOUT_MS);
     paint();
-    expect(controller.inspirationTextController.value).toBe('012345');
+    expect(controller.inspirationTextController.value).toBe('原来的灵感');
+    expect(service.toasts).toEqual([TRANSFER_FAILED_MESSAGE]);
   });
 
   it('a stream that ends in time leaves no timer behind', async () => {

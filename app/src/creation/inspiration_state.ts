@@ -11,6 +11,8 @@ import type { MusicItem } from '@/creation/records/ai_music_models';
 
 export const GENERATING_MESSAGE = '正在DeepSeek一键生成中~';
 export const TRANSFER_FAILED_MESSAGE = '生成失败，请稍后重试~';
+/** A stream still writing at the cap ends as finished, with what it wrote. */
+export const STREAM_CAPPED_MESSAGE = '生成时间过长，已停止~';
 
 /** Runs a callback before the next paint; in Node, on the next turn. */
 export type FrameScheduler = (callback: () => void) => void;
@@ -133,7 +135,7 @@ export class InspirationState extends Controller {
     this.update();
     const generation = ++this.generation;
     // from the request on, a stalled or endless answer ends the generation
-    this.stopTotalTimer = this.schedule(() => this.timedOut(generation), STREAM_TIMEOUT_MS);
+    this.stopTotalTimer = this.schedule(() => this.capped(generation), STREAM_TIMEOUT_MS);
     this.armPieceTimer(generation, FIRST_PIECE_TIMEOUT_MS);
     let stream;
     try {
@@ -162,12 +164,7 @@ export class InspirationState extends Controller {
           this.endWithError(ExceptionHandle.handleException(error).msg);
         }
       },
-      () => {
-        this.flush();
-        this.controller.updateRandom(false);
-        this.cancelStream();
-        this.update();
-      },
+      () => this.finish(),
     );
   }
 
@@ -179,6 +176,32 @@ export class InspirationState extends Controller {
   private timedOut(generation: number): void {
     if (generation !== this.generation || !this.isGenerating) return;
     this.endWithError(TRANSFER_FAILED_MESSAGE);
+  }
+
+  /**
+   * The total cap. The piece limits end a silent stream long before it, so one reaching it is
+   * still delivering: it ends as finished, with what it wrote.
+   */
+  private capped(generation: number): void {
+    if (generation !== this.generation || !this.isGenerating) return;
+    this.finish(STREAM_CAPPED_MESSAGE);
+  }
+
+  /**
+   * The stream ended (or was stopped at the cap): the text is what arrived. An answer with no text
+   * is a failure, not a new empty inspiration: the text from before comes back.
+   */
+  private finish(note?: string): void {
+    this.cancelStream();
+    this.flush();
+    if (this.text.trim() === '') {
+      this.setText(this.replaced);
+      note = TRANSFER_FAILED_MESSAGE;
+    }
+    this.replaced = '';
+    this.controller.updateRandom(false);
+    this.update();
+    if (note !== undefined) KaloToast.show(note);
   }
 
   /** Ends the transfer and its time limits. */

@@ -209,7 +209,7 @@ describe('download link', () => {
   it.each([
     ['', true, ['复制链接地址不能为空~']],
     ['http://x/a.wav', true, ['复制链接地址成功～']],
-    ['http://x/a.wav', false, []],
+    ['http://x/a.wav', false, ['复制链接地址失败，请稍后重试～']],
   ])('copying %j (clipboard takes it: %s) shows %j', async (url, accepts, toasts) => {
     vi.stubGlobal('navigator', {
       clipboard: {

@@ -182,7 +182,7 @@ export class AiPlayMusicController extends Controller {
       KaloToast.show('复制链接地址不能为空~');
       return;
     }
-    // a refused clipboard is no success
-    if (await copyText(url)) KaloToast.show('复制链接地址成功～');
+    // a refused clipboard is no success, and the user must know the link is not on it
+    KaloToast.show((await copyText(url)) ? '复制链接地址成功～' : '复制链接地址失败，请稍后重试～');
   }
 }

@@ -108,15 +108,15 @@ describe('paging', () => {
     ]);
   });
 
-  it('a refresh answered with no works keeps the list and the page counter', async () => {
+  it('a refresh answered with no works empties the list: what it showed is stale', async () => {
     const c = start();
     await c.onRefresh();
     await c.onLoading();
     service.on(ApiPaths.myWorkList, ok({ data: [] }));
     await c.onRefresh();
-    expect(c.works[0]).toHaveLength(20);
+    expect(c.works[0]).toEqual([]);
     expect(c.nextPage[0]).toBe(1);
-    expect(c.pullState[0]?.refresh).toBe('idle');
+    expect(c.pullState[0]).toEqual({ refresh: 'idle', load: 'idle' });
   });
 
   it.each([

@@ -46,7 +46,11 @@ export class MyWorkController extends Controller {
     this.requests.abort();
   }
 
-  /** Page 1 of the current tab. An empty answer keeps the list as it was. False when it failed. */
+  /**
+   * Page 1 of the current tab. An empty page 1 empties the list: works move between tabs as they
+   * finish, so what was shown is stale (a finished work would go on showing as generating).
+   * False when it failed.
+   */
   async onRefresh(): Promise<boolean> {
     const tab = this.currentTab;
     const state = this.pullState[tab];
@@ -69,7 +73,9 @@ export class MyWorkController extends Controller {
       state.load = 'idle';
       this.nextPage[tab] = 2;
     } else {
+      this.works[tab] = [];
       state.refresh = 'idle';
+      state.load = 'idle';
     }
     this.update();
     return true;

@@ -71,7 +71,11 @@ export function PublishPage() {
           <img src={assetUrl('assets/purchase/home/home_more_icon.png')} alt="" />
         </button>
       </div>
-      <div className="pub-grid" data-testid="selected-grid" style={{ height: gridHeight(gridRows(works)) }}>
+      <div
+        className={selectedFailed ? 'pub-grid pub-grid-failing' : 'pub-grid'}
+        data-testid="selected-grid"
+        style={{ height: gridHeight(gridRows(works)) }}
+      >
         {selectedFailed ? (
           <LoadFailedView
             className="pub-failed pub-grid-failed"

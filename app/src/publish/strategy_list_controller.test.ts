@@ -262,23 +262,44 @@ describe('guide zone', () => {
     expect(c.moreAvailable.get(1)).toBe(true);
   });
 
-  it('keeps the selected category when it exists in the new list, else goes back to 0', async () => {
+  it.each([
+    { why: 'a category that exists in the new type too', newType: [category(201), category(202)] },
+    { why: 'a category the new type lacks', newType: [category(301)] },
+  ])(
+    'a type switch from $why goes to page 0 with the first category, and asks for that one only',
+    async ({ newType }) => {
+      const c = await zone();
+      const views: string[] = [];
+      c.pageRequest.subscribe(() => {
+        const r = c.pageRequest.value;
+        if (r) views.push(r.ms === 0 ? `jump ${r.index}` : `animate ${r.index} ${r.ms}`);
+      });
+      c.updateSelectedTutorialTab(1);
+      expect(views).toEqual(['animate 1 300']);
+      await settle();
+      const before = listRequests().length;
+      service.on(ApiPaths.guideCategoryList, ok(newType));
+      c.selectedTypeEvent(1);
+      await settle();
+      expect(c.selectedCategory.value).toBe(0);
+      expect(views.at(-1)).toBe('jump 0');
+      expect(
+        listRequests()
+          .slice(before)
+          .map((q) => q.group_id),
+      ).toEqual([String(newType[0]?.id)]);
+    },
+  );
+
+  it('while the first page of a new type is being asked for, its list is loading; then it is not', async () => {
     const c = await zone();
-    const views: string[] = [];
-    c.pageRequest.subscribe(() => {
-      const r = c.pageRequest.value;
-      if (r) views.push(r.ms === 0 ? `jump ${r.index}` : `animate ${r.index} ${r.ms}`);
-    });
-    c.updateSelectedTutorialTab(1);
-    expect(views).toEqual(['animate 1 300']);
     c.selectedTypeEvent(1);
     await settle();
-    expect(c.selectedCategory.value).toBe(1);
-    expect(views.at(-1)).toBe('jump 0');
-    service.on(ApiPaths.guideCategoryList, ok([category(301)]));
-    c.selectedTypeEvent(1);
+    expect(c.isLoading(0)).toBe(false);
+    void c.loadTutorialData(0, true);
+    expect([c.isLoading(0), c.isLoading(1)]).toEqual([true, false]);
     await settle();
-    expect(c.selectedCategory.value).toBe(0);
+    expect(c.isLoading(0)).toBe(false);
   });
 
   it('a tab tap loads its category once, although the page view reports the page while it moves', async () => {

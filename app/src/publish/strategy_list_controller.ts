@@ -56,6 +56,8 @@ export abstract class StrategyListController extends Controller {
   readonly pageRequest = new Rx<PageRequest | undefined>(undefined);
   /** Bumped whenever the categories are replaced, so the views build fresh pages. */
   generation = 0;
+  /** Requests under way per category list (a replaced list keeps its own count). */
+  private readonly inFlight = new Map<Rx<StrategyListBean[]>, number>();
 
   abstract get typeString(): string;
 
@@ -135,12 +137,16 @@ export abstract class StrategyListController extends Controller {
       this.moreAvailable.set(t, true);
       state.value = 'loading';
     }
+    this.inFlight.set(list, (this.inFlight.get(list) ?? 0) + 1);
     const r = await HttpUtils.getRecord(ApiPaths.strategyGuideList, orNone(parseStrategyPage), {
       type: this.typeString,
       group_id: category.id,
       page: this.nextPage.get(t) ?? 1,
       pageSize: this.pageSize,
     });
+    const left = (this.inFlight.get(list) ?? 1) - 1;
+    if (left > 0) this.inFlight.set(list, left);
+    else this.inFlight.delete(list);
     if (this.closed || this.guides.get(t) !== list) return undefined;
     if (!r.ok) {
       // an unreadable page is reported (once, without a message) and dropped: the list stays as it
@@ -174,6 +180,12 @@ export abstract class StrategyListController extends Controller {
     }
     this.update();
     return { ok: true, more: this.moreAvailable.get(t) ?? false };
+  }
+
+  /** Whether a page of category `t`'s current list is being asked for. */
+  isLoading(t: number): boolean {
+    const list = this.guides.get(t);
+    return list !== undefined && this.inFlight.has(list);
   }
 
   openStrategyDetails(guide: StrategyListBean) {

@@ -16,7 +16,10 @@ export function StrategyListPage(props: ListPageProps) {
   return <GuideList {...props} refreshOnCreate="always" />;
 }
 
-/** The guide zone's list: it refreshes on creation only when the category has nothing yet. */
+/**
+ * The guide zone's list: it refreshes on creation only when the category has nothing yet and is
+ * not being asked for already (a new type's first page is, by the controller).
+ */
 export function StrategyZoneListPage(props: ListPageProps) {
   return <GuideList {...props} refreshOnCreate="whenEmpty" />;
 }
@@ -40,7 +43,8 @@ function GuideList({
   const loadMore = async () => void (await page(false));
 
   useEffect(() => {
-    if (refreshOnCreate === 'always' || controller.guidesRx(index).value.length === 0) void refresh();
+    if (refreshOnCreate === 'always') void refresh();
+    else if (controller.guidesRx(index).value.length === 0 && !controller.isLoading(index)) void refresh();
     // once, when the page is created
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -20,9 +20,10 @@ export class StrategyZoneController extends StrategyListController {
     this.update();
   }
 
+  /** A new type starts on its first category: page, tab and the one list asked for agree. */
   protected categoriesArrived() {
     const count = this.categories.value.length;
-    if (count > 0 && this.selectedCategory.value >= count) this.selectedCategory.value = 0;
+    this.selectedCategory.value = 0;
     this.showPage(0, 0);
     if (count > 0) void this.loadTutorialData(0, true);
     this.loading.value = false;

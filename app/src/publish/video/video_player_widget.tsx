@@ -247,7 +247,8 @@ export function VideoPlayerWidget({ url }: { url: string }) {
             onBack={exit}
           >
             <div ref={host} className="vp-host" hidden={!shownInitialised} onClick={togglePlayPause} />
-            {controlBar}
+            {/* as inline: no bar over a failure view or a load, only the way back */}
+            {shownInitialised && controlBar}
           </FullscreenPlayer>,
           document.body,
         )}
