@@ -54,6 +54,8 @@ export interface ServiceSettings {
   guestLoginPerMinute: number;
   /** SMS codes per client and minute (all phones together). */
   smsPerMinute: number;
+  /** Phone logins (code checks) per client and minute. */
+  phoneLoginPerMinute: number;
   /** SMS codes per phone and per device in a day. */
   smsPerPhoneDaily: number;
   smsPerDeviceDaily: number;
@@ -146,6 +148,7 @@ export function checkSettings(s: ServiceSettings): void {
     'jobAttempts',
     'guestLoginPerMinute',
     'smsPerMinute',
+    'phoneLoginPerMinute',
     'songsInProgressPerUser',
     'connectionsPerClient',
     'maxConnections',
@@ -181,6 +184,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     tokenTtlMs: number(env, 'QS_TOKEN_DAYS', 30, 0.0001, 3650) * DAY_MS,
     guestLoginPerMinute: number(env, 'QS_GUEST_LOGINS_PER_MIN', 120, 1, 1e6),
     smsPerMinute: number(env, 'QS_SMS_PER_MIN', 20, 1, 1e6),
+    phoneLoginPerMinute: number(env, 'QS_PHONE_LOGINS_PER_MIN', 30, 1, 1e6),
     smsPerPhoneDaily: number(env, 'QS_SMS_PER_PHONE_DAY', 10, 1, 1e6),
     smsPerDeviceDaily: number(env, 'QS_SMS_PER_DEVICE_DAY', 20, 1, 1e6),
     eventsPerMinute: number(env, 'QS_EVENTS_PER_MIN', 120, 1, 1e6),

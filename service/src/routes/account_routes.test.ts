@@ -188,7 +188,12 @@ describe('guest tokens', () => {
   it('binds a phone login made without a session to no device', async () => {
     const c = new ApiClient(h.service.url, h.clock.now);
     await c.guest('device-unbound');
-    const sent = await c.post('api/login/sendCode', { phone: '13700000032', uuid: 'device-unbound' });
+    // the code is asked for without a token too: it belongs to the address then
+    const sent = await c.post(
+      'api/login/sendCode',
+      { phone: '13700000032', uuid: 'device-unbound' },
+      { token: '' },
+    );
     expect(sent.status).toBe(200);
     const code = await c.devCode('13700000032');
     const login = await c.post(
@@ -262,7 +267,12 @@ describe('attribution events', () => {
 });
 
 describe('per-client rate limits', () => {
-  const h = useHarness({ guestLoginPerMinute: 3, eventsPerMinute: 3, smsPerMinute: 3 });
+  const h = useHarness({
+    guestLoginPerMinute: 3,
+    eventsPerMinute: 3,
+    smsPerMinute: 3,
+    phoneLoginPerMinute: 3,
+  });
   const limited = (answer: { status: number; message: string }) =>
     answer.status === 429 && /[\u4e00-\u9fff]/.test(answer.message);
 
@@ -275,6 +285,7 @@ describe('per-client rate limits', () => {
     ['guest logins', 1, (i) => ['api/login/tourist', { uuid: `device-flood-${i}` }]],
     ['attribution events', 0, () => ['api/Oceanengine/success', { event_type: 'active' }]],
     ['SMS codes', 0, (i) => ['api/login/sendCode', { phone: `1390000000${i}`, uuid: `d-${i}` }]],
+    ['phone logins', 0, (i) => ['api/login/phone', { phone: `1390000001${i}`, code: '1234', uuid: 'd' }]],
   ];
   it.each(floods)(
     'answer the fourth of %s in a minute with a failure envelope',
