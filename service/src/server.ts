@@ -72,7 +72,8 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     logger: loggerOptions(settings),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    // only the named proxies: a client's own X-Forwarded-For is never its address
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A client that stalls (a body shorter than its Content-Length, a silent socket) is cut off.
     connectionTimeout: settings.idleTimeoutMs,
     // Node keeps an idle kept-alive socket this long after a response (Fastify's default is 72 s).
