@@ -219,7 +219,7 @@ const MIGRATIONS: string[] = [
   CREATE TABLE device_records (
     session_id TEXT PRIMARY KEY,
     uuid TEXT NOT NULL,
-    user_id INTEGER,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
     brand TEXT, model TEXT, sys_version TEXT, oaid TEXT, app_version TEXT,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL

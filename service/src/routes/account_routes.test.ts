@@ -1,4 +1,7 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Users } from '../db/users';
 import {
   ApiClient,
   asInt,
@@ -125,6 +128,40 @@ describe('sessions, logout and account cancellation', () => {
 describe('taking over a session', () => {
   const h = useHarness();
   const client = () => new ApiClient(h.service.url, h.clock.now);
+
+  const userIdOf = async (c: ApiClient) => asInt(asRecord((await c.get('api/user/info')).data).user_id);
+
+  it("files a stranger's device record under his own session and leaves the owner's as it was", async () => {
+    const uuid = 'device-record-owner';
+    const owner = client();
+    await owner.phoneLogin('13700000061', uuid);
+    const report = (brand: string) => ({
+      uuid,
+      oaid: `oaid-${brand}`,
+      brand,
+      model: brand,
+      app_versions: '1.0.0',
+    });
+    expect((await owner.post('api/user/device', report('Owner'))).status).toBe(200);
+    h.clock.advance(1);
+    const stranger = client();
+    await stranger.guest(uuid);
+    expect((await stranger.post('api/user/device', report('Stranger'))).status).toBe(200);
+    // the owner reports again at his next start: his record follows him, the stranger's stays his
+    expect((await owner.post('api/user/device', report('Owner 2'))).status).toBe(200);
+
+    const db = new Database(path.join(h.dir, 'quillsong.db'), { readonly: true });
+    try {
+      const records = new Users(db, h.clock.now).deviceRecords(uuid);
+      expect(records.map((r) => [r.brand, r.oaid, r.user_id])).toEqual([
+        ['Owner 2', 'oaid-Owner 2', await userIdOf(owner)],
+        ['Stranger', 'oaid-Stranger', await userIdOf(stranger)],
+      ]);
+      expect(new Set(records.map((r) => r.session_id)).size).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
 
   it('a device uuid alone opens the guest session, not the phone user of that device', async () => {
     const victim = client();
