@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import type { Ctx } from './context';
 import { registerAuth } from './core/auth_hook';
 import { TokenCipher } from './core/crypto';
+import { clientErrorHandler } from './core/client_errors';
 import { capConnections, capConnectionsPerClient, isMalformedRange } from './core/client_limits';
 import { ApiError, failure, ok, Status } from './core/envelope';
 import { checkShape } from './core/input';
@@ -79,6 +80,8 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     // Node keeps an idle kept-alive socket this long after a response (Fastify's default is 72 s).
     keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
+    // unreadable, late or oversized requests are answered with the envelope too
+    clientErrorHandler,
     http: {
       maxHeaderSize: settings.maxHeaderBytes,
       headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
