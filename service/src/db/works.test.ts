@@ -10,6 +10,36 @@ import { Users } from './users';
 import { WorkStatus } from './work_status';
 import { WORK_LIST_SQL, Works } from './works';
 
+/** Three orders of the user (task ids of the three letters); the first to finish, the second to fail. */
+function threeOrders(works: Works, userId: number, letters: string) {
+  const [done, failed] = [...letters].map((letter) => {
+    const taskId = letter.repeat(32);
+    const id = works.submit(userId, { taskId, taskType: 1, prompt: 'p', isPure: true }, 'now', 0, 100);
+    return { id: id ?? 0, task_id: taskId, prompt: 'p', is_pure: 1 };
+  });
+  if (!done || !failed) throw new Error('three letters, please');
+  return { done, failed };
+}
+
+/** A database seeded at an earlier schema version, then opened (moved up) at the current one. */
+function withUpgradedDatabase(version: number, check: (db: Db) => void): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-upgrade-'));
+  try {
+    const file = path.join(dir, 'db.sqlite');
+    const before = openDatabase(file, 0, version);
+    seedDatabase(before, Date.now());
+    before.close();
+    const db = openDatabase(file, 0);
+    try {
+      check(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const planOf = (db: Db, sql: string, params: readonly unknown[]) =>
   db
     .prepare(`EXPLAIN QUERY PLAN ${sql}`)
@@ -69,14 +99,8 @@ const STATUSES: (WorkStatus | undefined)[] = [
 
 describe("a user's kept works counts", () => {
   it('follow orders, finished and failed songs and deleted users, and start from the rows a database has', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-counts-'));
-    try {
-      const file = path.join(dir, 'db.sqlite');
-      // a database of the version before the kept counts, with works already
-      const before = openDatabase(file, 0, 7);
-      seedDatabase(before, Date.now());
-      before.close();
-      const db = openDatabase(file, 0);
+    // a database of the version before the kept counts, with works already
+    withUpgradedDatabase(7, (db) => {
       const works = new Works(db);
       const users = new Users(db, () => Date.now());
       const counted = (userId: number) =>
@@ -96,13 +120,7 @@ describe("a user's kept works counts", () => {
       expect(kept(seeded)[0]).toBeGreaterThan(0);
 
       const member = users.loginByPhone('13700000002');
-      const order = (taskId: string) => {
-        const id = works.submit(member.id, { taskId, taskType: 1, prompt: 'p', isPure: true }, 'now', 0, 100);
-        return { id: id ?? 0, task_id: taskId, prompt: 'p', is_pure: 1 };
-      };
-      const done = order('d'.repeat(32));
-      const failed = order('e'.repeat(32));
-      order('f'.repeat(32));
+      const { done, failed } = threeOrders(works, member.id, 'def');
       expect(kept(member.id)).toEqual([3, 3, 0, 0]);
       works.finish(done, { name: 'n', lyrics: '', durationMs: 1, bytes: 1 }, 'now', 0);
       works.fail(failed, 'n', 'why', 'now', 0);
@@ -112,13 +130,8 @@ describe("a user's kept works counts", () => {
       expect(kept(member.id)).toEqual([0, 0, 0, 0]);
       expect(
         db.prepare('SELECT COUNT(*) AS n FROM user_work_counts WHERE user_id = ?').get(member.id),
-      ).toEqual({
-        n: 0,
-      });
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      ).toEqual({ n: 0 });
+    });
   });
 });
 
@@ -139,13 +152,7 @@ describe('the publish home totals', () => {
 
     const member = users.loginByPhone('13700000001');
     users.guestForDevice('device-totals', '1.0.0', 'android');
-    const order = (taskId: string) => {
-      const id = works.submit(member.id, { taskId, taskType: 1, prompt: 'p', isPure: true }, 'now', 0, 100);
-      return { id: id ?? 0, task_id: taskId, prompt: 'p', is_pure: 1 };
-    };
-    const done = order('a'.repeat(32));
-    const failed = order('b'.repeat(32));
-    order('c'.repeat(32));
+    const { done, failed } = threeOrders(works, member.id, 'abc');
     expect(kept()).toEqual(counted());
     works.finish(done, { name: 'n', lyrics: '', durationMs: 1, bytes: 1 }, 'now', 0);
     works.fail(failed, 'n', 'why', 'now', 0);
@@ -155,18 +162,9 @@ describe('the publish home totals', () => {
   });
 
   it('start from the rows a database already has', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-totals-'));
-    try {
-      const file = path.join(dir, 'db.sqlite');
-      // a database of the version before the totals, with the seeded works
-      const before = openDatabase(file, 0, 3);
-      seedDatabase(before, Date.now());
-      before.close();
-      const db = openDatabase(file, 0);
+    // a database of the version before the totals, with the seeded works
+    withUpgradedDatabase(3, (db) => {
       expect(new HomeContent(db).doneWorks()).toBe(PUBLIC_WORKS.length);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
