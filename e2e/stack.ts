@@ -63,6 +63,7 @@ export async function startStack(
       // would count the whole suite as one client
       guestLoginPerMinute: 100_000,
       smsPerMinute: 100_000,
+      phoneLoginPerMinute: 100_000,
       eventsPerMinute: 100_000,
       // the works-list journey orders 23 songs at once
       songsInProgressPerUser: 100,

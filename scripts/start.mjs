@@ -73,9 +73,18 @@ const smsHint = ['0', 'false', 'off', 'no'].includes(devMode.toLowerCase())
   : `\n  短信验证码：见上方服务日志，或打开 ${url.replace(/\/$/, '')}/_dev/sms?phone=手机号`;
 console.log(`\n  Quillsong 已启动：${url}\n  (手机尺寸预览：浏览器开发者工具 375 × 812)${smsHint}\n`);
 
+// The command ends with the service: it is signalled and waited for (it ends by its shutdown deadline).
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  service.removeAllListeners('exit');
+  const serviceExited =
+    service.exitCode !== null || service.signalCode !== null
+      ? Promise.resolve()
+      : new Promise((resolve) => service.once('exit', resolve));
   service.kill('SIGTERM');
-  await vite.close();
+  await Promise.all([vite.close(), serviceExited]);
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -2,8 +2,9 @@
 // The local service in its own process, as `npm start` runs it: the first plays of the seeded songs
 // from a fresh start, a signed GET idle and while 50 songs render, another user's song while one user
 // has his cap of songs in progress (against the same song alone), and a 50,000-work list. Then, on a
-// second fresh service: first plays mixed between the detail and the media URL, and the publish
-// home's totals at 1,000 and at 1,000,000 works.
+// second fresh service: first plays mixed between the detail and the media URL, and the public reads
+// (the publish home's totals, the selected works, a user's works count and his list's first page) at
+// 1,000 and at 1,000,000 works, all of one user, with the longest of their queries.
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { watch } from 'node:fs';
@@ -30,6 +31,8 @@ const LIST_RUNS = 20;
 const HOME_SIZES = [1_000, 1_000_000];
 const HOME_RUNS = 50;
 const HOME_BUDGET = 2;
+/** What one read may block the event loop for. */
+const QUERY_BUDGET_MS = 5;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -141,10 +144,10 @@ function cannon(url, token, connections, duration) {
  * A signed GET on a connection of its own, closed afterwards: 200 kept-alive sockets of one client
  * would stay within the service's cap per client and crowd out the load generator's later on.
  */
-function getOnce(url, pathName) {
+function getOnce(url, pathName, token = '') {
   return new Promise((resolve, reject) => {
     http
-      .get(`${url}/${pathName}`, { headers: signedHeaders(''), agent: false }, (res) => {
+      .get(`${url}/${pathName}`, { headers: signedHeaders(token), agent: false }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk) => (body += chunk));
@@ -233,32 +236,82 @@ async function mixedFirstPlays(url, dataDir) {
   return { songs: songs.length, renders: renders.size };
 }
 
-/** Finished works of the seeded user up to `total` in all, written beside the running service. */
-async function fillDoneWorks(dbPath, total) {
+/**
+ * Finished works of one user up to `total` of his, written beside the running service in one
+ * transaction of prepared statements (the triggers keep the totals and his counts as they go).
+ */
+async function fillDoneWorks(dbPath, userId, total) {
   const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
   const db = openDatabase(dbPath, 5000);
   try {
-    const have = db.prepare('SELECT COUNT(*) AS n FROM works').get().n;
-    db.prepare(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-       INSERT INTO works (user_id, task_id, prompt, is_pure, status, created_at, updated_at)
-       SELECT 1, lower(hex(randomblob(16))), '钢琴', 1, 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00' FROM n`,
-    ).run(total - have);
+    const have = db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?').get(userId).n;
+    const insert = db.prepare(
+      `INSERT INTO works (user_id, task_id, prompt, is_pure, status, name, created_at, updated_at)
+       VALUES (?, ?, '钢琴', 1, 1, ?, ?, ?)`,
+    );
+    const start = Date.UTC(2024, 0, 1);
+    db.transaction(() => {
+      for (let i = have; i < total; i++) {
+        const at = new Date(start + i * 1000).toISOString().slice(0, 19).replace('T', ' ');
+        insert.run(userId, randomBytes(16).toString('hex'), `第${i}首`, at, at);
+      }
+    })();
   } finally {
     db.close();
   }
 }
 
-/** Median of signed GETs of the publish home, each on a connection of its own. */
-async function homeTime(url) {
-  await getOnce(url, 'music/home/index');
+/** The public reads that must stay flat as the works grow, with the user's token where they need one. */
+const FLAT_READS = [
+  ['publish home totals', 'music/home/index', false],
+  ['selected works', 'music/home/getSelectedWorks', false],
+  ["a user's works count", 'music/music/getMyWorkNumber', true],
+  ["a user's works list, page 1", 'music/music/getMyWorkList?status=&page=1&pageSize=10', true],
+];
+
+/** Median of signed GETs, each on a connection of its own. */
+async function readTime(url, pathName, token) {
+  await getOnce(url, pathName, token);
   const times = [];
   for (let i = 0; i < HOME_RUNS; i++) {
     const started = performance.now();
-    await getOnce(url, 'music/home/index');
+    await getOnce(url, pathName, token);
     times.push(performance.now() - started);
   }
   return median(times);
+}
+
+/**
+ * The longest run of the reads' statements in this process (worst of HOME_RUNS each): what one
+ * call blocks the service's event loop for.
+ */
+async function longestQuery(dbPath, userId) {
+  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
+  const { HomeContent } = await tsImport('../../service/src/db/home_content.ts', import.meta.url);
+  const { Works } = await tsImport('../../service/src/db/works.ts', import.meta.url);
+  const db = openDatabase(dbPath, 5000);
+  try {
+    const content = new HomeContent(db);
+    const works = new Works(db);
+    const reads = [
+      ['selected works', () => content.selectedWorks()],
+      ['works count', () => works.countOfUser(userId)],
+      ['works list', () => (works.countOfUser(userId), works.pageOfUser(userId, undefined, 10, 0))],
+    ];
+    let worst = { name: '', ms: 0 };
+    for (const [name, read] of reads) {
+      read();
+      for (let i = 0; i < HOME_RUNS; i++) {
+        const started = performance.now();
+        read();
+        const took = performance.now() - started;
+        if (took > worst.ms) worst = { name, ms: took };
+      }
+    }
+    return worst;
+  } finally {
+    db.close();
+  }
 }
 
 async function newestWorkId(url, token) {
@@ -455,15 +508,28 @@ export async function run({ cleanups }) {
     `\n${FIRST_PLAYS} first plays of the ${mixed.songs} seeded songs mixed between the detail and the media URL` +
       ` (two waves): ${mixed.renders} renders   aim ${mixed.songs}`,
   );
-  const home = [];
+  // All the works are one user's: his count and list grow with the platform's.
+  const grower = await formalUser(fresh.url, 90);
+  const freshDb = path.join(fresh.dataDir, 'db.sqlite');
+  const times = FLAT_READS.map(() => []);
+  let longest;
   for (const size of HOME_SIZES) {
-    await fillDoneWorks(path.join(fresh.dataDir, 'db.sqlite'), size);
-    home.push(await homeTime(fresh.url));
+    await fillDoneWorks(freshDb, grower.userId, size);
+    for (const [k, [, pathName, needsToken]] of FLAT_READS.entries())
+      times[k].push(await readTime(fresh.url, pathName, needsToken ? grower.token : ''));
+    longest = await longestQuery(freshDb, grower.userId);
   }
-  const homeRatio = home[1] / Math.max(home[0], 0.001);
+  const [small, large] = HOME_SIZES.map((n) => n.toLocaleString('en'));
+  console.log(`\nreads as the works grow (one user's), signed GET on loopback, median of ${HOME_RUNS}:`);
+  for (const [k, [name, pathName]] of FLAT_READS.entries()) {
+    const [at1k, at1m] = times[k];
+    console.log(
+      `${name} (${pathName.replace(/\?.*/, '')}): ${ms(at1k)} at ${small} works, ${ms(at1m)} at ${large}:` +
+        ` ${(at1m / Math.max(at1k, 0.001)).toFixed(2)}×   budget ≤ ${HOME_BUDGET}×`,
+    );
+  }
   console.log(
-    `\npublish home totals (music/home/index, median of ${HOME_RUNS}): ${ms(home[0])} at` +
-      ` ${HOME_SIZES[0].toLocaleString('en')} works, ${ms(home[1])} at ${HOME_SIZES[1].toLocaleString('en')}:` +
-      ` ${homeRatio.toFixed(2)}×   budget ≤ ${HOME_BUDGET}×`,
+    `longest of these reads' queries at ${large} works (in process, worst of ${HOME_RUNS} each, ${longest.name}):` +
+      ` ${ms(longest.ms)}   budget ≤ ${QUERY_BUDGET_MS} ms`,
   );
 }

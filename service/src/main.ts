@@ -27,8 +27,13 @@ try {
   if (settings.dev) {
     console.log(`SMS codes: printed in this log and readable at ${service.url}/_dev/sms?phone=<phone>`);
   }
+  // Ctrl-C reaches every process of the group, so `npm start` may pass a SIGTERM on after the
+  // SIGINT: one shutdown for both.
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
       // Past the deadline every connection is closed; should anything else hang, we go anyway.
       setTimeout(() => process.exit(0), service.settings.shutdownMs + 500).unref();
       void service.close().then(

@@ -62,13 +62,17 @@ function rawExchange(
   bytes: string,
   waitMs: number,
   localAddress?: string,
+  trickleMs?: number,
 ): Promise<{ ended: 'closed' | 'open'; reply: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     let reply = '';
-    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () =>
-      socket.write(bytes),
-    );
+    let trickle: NodeJS.Timeout | undefined;
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () => {
+      socket.write(bytes);
+      if (trickleMs !== undefined)
+        trickle = setInterval(() => socket.writable && socket.write(' '), trickleMs);
+    });
     const timer = setTimeout(() => {
       socket.destroy();
       resolve({ ended: 'open', reply });
@@ -77,6 +81,7 @@ function rawExchange(
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearTimeout(timer);
+      clearInterval(trickle);
       resolve({ ended: 'closed', reply });
     });
   });
@@ -113,7 +118,57 @@ describe('slow and broken clients', () => {
     const res = await fetch(`${h.service.url}/_dev/health`, { headers: { 'x-pad': 'a'.repeat(12 * 1024) } });
     expect(res.status).toBe(431);
   });
+
+  const pad = 'a'.repeat(12 * 1024);
+  it.each([
+    ['a malformed request line', 'GET /_dev/health HTTP/1.1 x\r\nHost: 127.0.0.1\r\n\r\n', 400, true],
+    [
+      'a header line without a colon',
+      'GET /_dev/health HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon\r\n\r\n',
+      400,
+      true,
+    ],
+    [
+      'headers over the size limit',
+      `GET /_dev/health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${pad}\r\n\r\n`,
+      431,
+      true,
+    ],
+    [
+      'a body that trickles past the request time',
+      'POST /api/login/tourist HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+      408,
+      // a late request leaves no raw packet to tell a HEAD by
+      false,
+    ],
+  ])('answers %s with the envelope and a Chinese message', async (_name, request, status, alsoHead) => {
+    // a byte every 100 ms: the connection is never idle, the request never complete
+    const answer = parseReply((await rawExchange(h.service.url, request, 5000, undefined, 100)).reply);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatch(/content-type: application\/json/i);
+    const body = asRecord(JSON.parse(answer.body));
+    expect(body).toEqual({ status, message: expect.stringMatching(/[\u4e00-\u9fff]/), data: null });
+    expect(answer.headers).toMatch(new RegExp(`content-length: ${Buffer.byteLength(answer.body)}\r?$`, 'im'));
+    if (!alsoHead) return;
+    // the same as a HEAD: headers only
+    const head = parseReply(
+      (await rawExchange(h.service.url, request.replace(/^GET /, 'HEAD '), 5000)).reply,
+    );
+    expect(head.status).toBe(status);
+    expect(head.body).toBe('');
+  });
 });
+
+/** Status line, headers and body (UTF-8) of a raw HTTP answer read as latin1. */
+function parseReply(reply: string): { status: number; headers: string; body: string } {
+  const end = reply.indexOf('\r\n\r\n');
+  if (end < 0) throw new Error(`no answer: ${JSON.stringify(reply)}`);
+  return {
+    status: Number(/^HTTP\/1\.1 (\d{3}) /.exec(reply)?.[1]),
+    headers: reply.slice(0, end),
+    body: Buffer.from(reply.slice(end + 4), 'latin1').toString('utf8'),
+  };
+}
 
 /** A connection that is open (accepted by the kernel) and sends nothing. */
 function idleSocket(url: string): Promise<net.Socket> {

@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import type { Ctx } from './context';
 import { registerAuth } from './core/auth_hook';
 import { TokenCipher } from './core/crypto';
+import { clientErrorHandler } from './core/client_errors';
 import { capConnections, capConnectionsPerClient, isMalformedRange } from './core/client_limits';
 import { ApiError, failure, ok, Status } from './core/envelope';
 import { checkShape } from './core/input';
@@ -72,12 +73,15 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     logger: loggerOptions(settings),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    // only the named proxies: a client's own X-Forwarded-For is never its address
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A client that stalls (a body shorter than its Content-Length, a silent socket) is cut off.
     connectionTimeout: settings.idleTimeoutMs,
     // Node keeps an idle kept-alive socket this long after a response (Fastify's default is 72 s).
     keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
+    // unreadable, late or oversized requests are answered with the envelope too
+    clientErrorHandler,
     http: {
       maxHeaderSize: settings.maxHeaderBytes,
       headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),

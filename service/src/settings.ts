@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,14 +47,19 @@ export interface ServiceSettings {
    * empty: the address the service listens on. Never taken from a request.
    */
   publicUrl: string;
-  /** Honour X-Forwarded-For (the client address of the rate limits): only behind a proxy we run ourselves. */
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-For is read for the client address (of the rate limits and the
+   * login codes): addresses, CIDR ranges and the words of TRUST_PROXY_WORDS; empty: none.
+   */
+  trustProxy: string[];
   /** Lifetime of a token since its last use. */
   tokenTtlMs: number;
   /** Guest logins per client and minute. */
   guestLoginPerMinute: number;
   /** SMS codes per client and minute (all phones together). */
   smsPerMinute: number;
+  /** Phone logins (code checks) per client and minute. */
+  phoneLoginPerMinute: number;
   /** SMS codes per phone and per device in a day. */
   smsPerPhoneDaily: number;
   smsPerDeviceDaily: number;
@@ -122,6 +128,42 @@ function list(env: Env, key: string, fallback: string[]): string[] {
     .filter((s) => s !== '');
 }
 
+/** Named address ranges that Fastify's trustProxy (proxy-addr) knows. */
+export const TRUST_PROXY_WORDS = ['loopback', 'linklocal', 'uniquelocal'] as const;
+
+const TRUST_PROXY_FORM =
+  'QS_TRUST_PROXY names the proxies in front of the service: a comma-separated list of addresses and ' +
+  'CIDR ranges (such as "10.0.0.5,192.168.0.0/16") and the words loopback, linklocal, uniquelocal';
+
+function trustedHop(entry: string): boolean {
+  if ((TRUST_PROXY_WORDS as readonly string[]).includes(entry)) return true;
+  const slash = entry.indexOf('/');
+  const address = slash < 0 ? entry : entry.slice(0, slash);
+  const family = net.isIP(address);
+  if (family === 0) return false;
+  if (slash < 0) return true;
+  const bits = entry.slice(slash + 1);
+  // a /0 range would trust every sender of the header
+  return /^\d{1,3}$/.test(bits) && Number(bits) >= 1 && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The trusted proxies of QS_TRUST_PROXY. A number, "true" or "1" is refused: "trust every hop" lets
+ * any client write its own address, and Fastify 5 answers a hop count by trusting none.
+ */
+export function parseTrustProxy(raw: string | undefined): string[] {
+  if (raw === undefined || raw.trim() === '') return [];
+  const entries = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  const bad = entries.find((entry) => !trustedHop(entry));
+  if (bad !== undefined || entries.length === 0) {
+    throw new Error(`${TRUST_PROXY_FORM}; got "${raw}"`);
+  }
+  return entries;
+}
+
 /** The public base URL as given ("https://x.example/", "http://127.0.0.1:5173"), without the trailing "/". */
 export function normalizePublicUrl(raw: string): string {
   if (raw === '') return '';
@@ -146,6 +188,7 @@ export function checkSettings(s: ServiceSettings): void {
     'jobAttempts',
     'guestLoginPerMinute',
     'smsPerMinute',
+    'phoneLoginPerMinute',
     'songsInProgressPerUser',
     'connectionsPerClient',
     'maxConnections',
@@ -177,10 +220,11 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     customerPhone: text(env, 'QS_CUSTOMER_PHONE', '400-820-6170'),
     logLevel: text(env, 'QS_LOG_LEVEL', 'info'),
     publicUrl: normalizePublicUrl(text(env, 'QS_PUBLIC_URL', '')),
-    trustProxy: flag(env, 'QS_TRUST_PROXY', false),
+    trustProxy: parseTrustProxy(env.QS_TRUST_PROXY),
     tokenTtlMs: number(env, 'QS_TOKEN_DAYS', 30, 0.0001, 3650) * DAY_MS,
     guestLoginPerMinute: number(env, 'QS_GUEST_LOGINS_PER_MIN', 120, 1, 1e6),
     smsPerMinute: number(env, 'QS_SMS_PER_MIN', 20, 1, 1e6),
+    phoneLoginPerMinute: number(env, 'QS_PHONE_LOGINS_PER_MIN', 30, 1, 1e6),
     smsPerPhoneDaily: number(env, 'QS_SMS_PER_PHONE_DAY', 10, 1, 1e6),
     smsPerDeviceDaily: number(env, 'QS_SMS_PER_DEVICE_DAY', 20, 1, 1e6),
     eventsPerMinute: number(env, 'QS_EVENTS_PER_MIN', 120, 1, 1e6),

@@ -24,6 +24,18 @@ export interface GuideRow {
   created_at: string;
 }
 
+/**
+ * The public lists of works, read by every visitor: they walk the short lists in their order and
+ * look each work up by its id (CROSS JOIN keeps that order of the loops), never scanning works.
+ * Their query plans are tested.
+ */
+export const HOME_WORKS_SQL = {
+  selected: `SELECT w.* FROM selected_works s CROSS JOIN works w ON w.id = s.work_id
+    WHERE w.is_public = 1 AND w.status = ? ORDER BY s.sort`,
+  ranked: `SELECT w.* FROM rank_works r CROSS JOIN works w ON w.id = r.work_id
+    WHERE r.category_id = ? AND w.is_public = 1 AND w.status = ? ORDER BY r.rank`,
+} as const;
+
 /** The seeded publish content: totals, hot topics, selected and ranked works, guides. */
 export class HomeContent {
   private readonly statStmt;
@@ -46,16 +58,10 @@ export class HomeContent {
     this.doneWorksStmt = db.prepare("SELECT value FROM totals WHERE key = 'done_works'");
     this.membersStmt = db.prepare("SELECT value FROM totals WHERE key = 'formal_users'");
     this.hotTopicsStmt = db.prepare('SELECT id, title, detail FROM hot_topics ORDER BY id');
-    this.selectedStmt = db.prepare(
-      `SELECT w.* FROM selected_works s JOIN works w ON w.id = s.work_id
-       WHERE w.is_public = 1 AND w.status = ? ORDER BY s.sort`,
-    );
+    this.selectedStmt = db.prepare(HOME_WORKS_SQL.selected);
     this.rankCategoriesStmt = db.prepare('SELECT id, title, icon, bg FROM rank_categories ORDER BY sort');
     this.rankCategoryStmt = db.prepare('SELECT 1 FROM rank_categories WHERE id = ?');
-    this.rankWorksStmt = db.prepare(
-      `SELECT w.* FROM rank_works r JOIN works w ON w.id = r.work_id
-       WHERE r.category_id = ? AND w.is_public = 1 AND w.status = ? ORDER BY r.rank`,
-    );
+    this.rankWorksStmt = db.prepare(HOME_WORKS_SQL.ranked);
     this.guideCategoriesStmt = db.prepare(
       'SELECT id, title, icon, bg FROM guide_categories WHERE type = ? ORDER BY sort',
     );

@@ -175,6 +175,60 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (phone, client)
   );
   `,
+  // A code belongs to the client that asked for it: its session, or without a token its address.
+  // Only that client's logins are checked against it and only its wrong tries close it, so
+  // strangers' guesses neither match nor spoil the owner's code.
+  `
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  UPDATE sms_codes SET client = 'session:' || session_id WHERE session_id <> '';
+  CREATE INDEX sms_codes_client ON sms_codes(phone, client, id);
+  DROP TABLE sms_wrong_tries;
+  `,
+  // A user's works count and his counts by status are read on every start and list: kept by
+  // triggers, so they cost the same at ten works and at a million.
+  `
+  CREATE TABLE user_work_counts (
+    user_id INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, status)
+  ) WITHOUT ROWID;
+  INSERT INTO user_work_counts (user_id, status, n) SELECT user_id, status, COUNT(*) FROM works GROUP BY user_id, status;
+  CREATE TRIGGER user_counts_work_insert AFTER INSERT ON works BEGIN
+    INSERT OR IGNORE INTO user_work_counts (user_id, status, n) VALUES (NEW.user_id, NEW.status, 0);
+    UPDATE user_work_counts SET n = n + 1 WHERE user_id = NEW.user_id AND status = NEW.status;
+  END;
+  CREATE TRIGGER user_counts_work_status AFTER UPDATE OF status, user_id ON works
+    WHEN OLD.status <> NEW.status OR OLD.user_id <> NEW.user_id BEGIN
+    UPDATE user_work_counts SET n = n - 1 WHERE user_id = OLD.user_id AND status = OLD.status;
+    INSERT OR IGNORE INTO user_work_counts (user_id, status, n) VALUES (NEW.user_id, NEW.status, 0);
+    UPDATE user_work_counts SET n = n + 1 WHERE user_id = NEW.user_id AND status = NEW.status;
+  END;
+  CREATE TRIGGER user_counts_work_delete AFTER DELETE ON works BEGIN
+    UPDATE user_work_counts SET n = n - 1 WHERE user_id = OLD.user_id AND status = OLD.status;
+  END;
+  CREATE TRIGGER user_counts_user_delete AFTER DELETE ON users BEGIN
+    DELETE FROM user_work_counts WHERE user_id = OLD.id;
+  END;
+  CREATE INDEX selected_works_sort ON selected_works(sort);
+  CREATE INDEX rank_works_rank ON rank_works(category_id, rank);
+  `,
+  // Device records are filed per session: a stranger's guest login naming a device's uuid files
+  // a record of its own and never changes the one the device's earlier sessions wrote.
+  `
+  CREATE TABLE device_records (
+    session_id TEXT PRIMARY KEY,
+    uuid TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    brand TEXT, model TEXT, sys_version TEXT, oaid TEXT, app_version TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX device_records_uuid ON device_records(uuid, created_at);
+  INSERT INTO device_records (session_id, uuid, brand, model, sys_version, oaid, app_version, created_at, updated_at)
+    SELECT 'device:' || uuid, uuid, brand, model, sys_version, oaid, app_version, updated_at, updated_at
+    FROM devices WHERE COALESCE(brand, model, sys_version, oaid) IS NOT NULL;
+  `,
 ];
 
 /**

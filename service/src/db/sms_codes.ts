@@ -20,8 +20,6 @@ export class SmsCodes {
   private readonly wrongStmt;
   private readonly usedStmt;
   private readonly countStrangersStmt;
-  private readonly wrongOfClientStmt;
-  private readonly wrongClientStmt;
   private readonly knownStmt;
   private readonly rememberStmt;
 
@@ -33,25 +31,20 @@ export class SmsCodes {
     this.countSessionStmt = db.prepare(
       'SELECT COUNT(*) AS n FROM sms_codes WHERE session_id = ? AND created_at > ?',
     );
-    this.retireStmt = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0');
+    this.retireStmt = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND client = ? AND used = 0');
     this.insertStmt = db.prepare(
-      `INSERT INTO sms_codes (phone, session_id, known_client, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, '', ?, ?)`,
+      `INSERT INTO sms_codes (phone, client, session_id, known_client, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, '', ?, ?)`,
     );
     this.setHashStmt = db.prepare('UPDATE sms_codes SET code_hash = ? WHERE id = ?');
     this.latestStmt = db.prepare(
       `SELECT id, code_hash, created_at, expires_at, wrong_tries FROM sms_codes
-       WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
+       WHERE phone = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
     );
     this.wrongStmt = db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
     this.usedStmt = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
     this.countStrangersStmt = db.prepare(
       'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ? AND known_client = 0',
-    );
-    this.wrongOfClientStmt = db.prepare('SELECT tries FROM sms_wrong_tries WHERE code_id = ? AND client = ?');
-    this.wrongClientStmt = db.prepare(
-      `INSERT INTO sms_wrong_tries (code_id, client, tries) VALUES (?, ?, 1)
-       ON CONFLICT(code_id, client) DO UPDATE SET tries = tries + 1`,
     );
     this.knownStmt = db.prepare('SELECT 1 FROM phone_login_clients WHERE phone = ? AND client = ?');
     this.rememberStmt = db.prepare(
@@ -88,38 +81,34 @@ export class SmsCodes {
     return (this.countSessionStmt.get(sessionId, since) as { n: number }).n;
   }
 
-  /** Stores a new code for the phone; only the newest one counts. */
+  /**
+   * Stores a new code for the phone, owned by the client that asked ("session:…", or "ip:…"
+   * without a token); it retires that client's earlier code only, so nobody spoils another's.
+   */
   issue(
     phone: string,
-    sender: { sessionId: string; known: boolean },
+    sender: { client: string; sessionId: string; known: boolean },
     now: number,
     expiresAt: number,
     hash: (id: number) => string,
   ): void {
     this.db.transaction(() => {
-      this.retireStmt.run(phone);
+      this.retireStmt.run(phone, sender.client);
       const id = Number(
-        this.insertStmt.run(phone, sender.sessionId, sender.known ? 1 : 0, now, expiresAt).lastInsertRowid,
+        this.insertStmt.run(phone, sender.client, sender.sessionId, sender.known ? 1 : 0, now, expiresAt)
+          .lastInsertRowid,
       );
       this.setHashStmt.run(hash(id), id);
     })();
   }
 
-  latest(phone: string): CodeRow | undefined {
-    return this.latestStmt.get(phone) as CodeRow | undefined;
+  /** The client's newest pending code for the phone; other clients' codes are never looked at. */
+  latest(phone: string, client: string): CodeRow | undefined {
+    return this.latestStmt.get(phone, client) as CodeRow | undefined;
   }
 
-  /** Wrong tries of one client at the code. */
-  wrongTriesOf(id: number, client: string): number {
-    return (this.wrongOfClientStmt.get(id, client) as { tries: number } | undefined)?.tries ?? 0;
-  }
-
-  /** Counts a wrong try for the phone and for the client. */
-  wrongTry(id: number, client: string): void {
-    this.db.transaction(() => {
-      this.wrongStmt.run(id);
-      this.wrongClientStmt.run(id, client);
-    })();
+  wrongTry(id: number): void {
+    this.wrongStmt.run(id);
   }
 
   use(id: number): void {

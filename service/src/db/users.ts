@@ -12,6 +12,15 @@ export interface UserRow {
 
 export type DeviceInfo = Record<'brand' | 'model' | 'sys_version' | 'oaid' | 'app_version', string>;
 
+/** What one session reported of its device. */
+export interface DeviceRecord extends DeviceInfo {
+  session_id: string;
+  uuid: string;
+  user_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export class Users {
   private readonly byId;
   private readonly byPhone;
@@ -21,7 +30,8 @@ export class Users {
   private readonly upsertGuestDevice;
   private readonly touchDevice;
   private readonly insertPhoneUser;
-  private readonly upsertDeviceInfo;
+  private readonly upsertDeviceRecord;
+  private readonly deviceRecordsOf;
   private readonly taskIdsOf;
   private readonly deleteCodes;
   private readonly deleteLoginClients;
@@ -47,12 +57,16 @@ export class Users {
     this.insertPhoneUser = db.prepare(
       'INSERT INTO users (phone, nick_name, is_formal, created_at) VALUES (?, ?, 1, ?)',
     );
-    this.upsertDeviceInfo = db.prepare(
-      `INSERT INTO devices (uuid, brand, model, sys_version, oaid, app_version, updated_at)
-       VALUES (@uuid, @brand, @model, @sys_version, @oaid, @app_version, @now)
-       ON CONFLICT(uuid) DO UPDATE SET brand = excluded.brand, model = excluded.model,
-         sys_version = excluded.sys_version, oaid = excluded.oaid, app_version = excluded.app_version,
-         updated_at = excluded.updated_at`,
+    this.upsertDeviceRecord = db.prepare(
+      `INSERT INTO device_records
+         (session_id, uuid, user_id, brand, model, sys_version, oaid, app_version, created_at, updated_at)
+       VALUES (@sessionId, @uuid, @userId, @brand, @model, @sys_version, @oaid, @app_version, @now, @now)
+       ON CONFLICT(session_id) DO UPDATE SET user_id = excluded.user_id, brand = excluded.brand,
+         model = excluded.model, sys_version = excluded.sys_version, oaid = excluded.oaid,
+         app_version = excluded.app_version, updated_at = excluded.updated_at`,
+    );
+    this.deviceRecordsOf = db.prepare(
+      'SELECT * FROM device_records WHERE uuid = ? ORDER BY created_at, rowid',
     );
     this.taskIdsOf = db.prepare('SELECT task_id FROM works WHERE user_id = ?');
     this.deleteCodes = db.prepare('DELETE FROM sms_codes WHERE phone = ?');
@@ -99,8 +113,17 @@ export class Users {
     })();
   }
 
-  saveDeviceInfo(uuid: string, info: DeviceInfo): void {
-    this.upsertDeviceInfo.run({ uuid, ...info, now: formatDateTime(this.clock()) });
+  /**
+   * Files the session's record of its device: each session writes only its own, so a stranger's
+   * guest login naming the uuid never changes what the device's own session reported.
+   */
+  saveDeviceRecord(owner: { sessionId: string; uuid: string; userId: number }, info: DeviceInfo): void {
+    this.upsertDeviceRecord.run({ ...owner, ...info, now: formatDateTime(this.clock()) });
+  }
+
+  /** Every session's record of the device, the earliest session's first. */
+  deviceRecords(uuid: string): DeviceRecord[] {
+    return this.deviceRecordsOf.all(uuid) as DeviceRecord[];
   }
 
   /** Deletes the user with everything that belongs to him; returns the task ids of his works. */

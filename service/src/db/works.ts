@@ -31,10 +31,13 @@ export interface PendingWork {
   is_pure: number;
 }
 
-/** The statements of a user's works list and count; their query plans are tested. */
+/**
+ * The statements of a user's works list and count; their query plans are tested. The counts come
+ * from the per-user counts the triggers keep: even a covering index would count every work of his.
+ */
 export const WORK_LIST_SQL = {
-  countAll: 'SELECT COUNT(*) AS n FROM works WHERE user_id = ?',
-  countStatus: 'SELECT COUNT(*) AS n FROM works WHERE user_id = ? AND status = ?',
+  countAll: 'SELECT COALESCE(SUM(n), 0) AS n FROM user_work_counts WHERE user_id = ?',
+  countStatus: 'SELECT COALESCE(SUM(n), 0) AS n FROM user_work_counts WHERE user_id = ? AND status = ?',
   pageAll: 'SELECT * FROM works WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   pageStatus:
     'SELECT * FROM works WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',

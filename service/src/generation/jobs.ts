@@ -50,6 +50,8 @@ export class JobRunner {
   /** Task ids rendering now. */
   private readonly active = new Set<string>();
   private sweepTimer: NodeJS.Timeout | undefined;
+  /** A job has said since the last sweep that it waits for space: the others say nothing. */
+  private spaceWarned = false;
   private turn = 0;
   private running = 0;
   private closed = false;
@@ -89,6 +91,7 @@ export class JobRunner {
   /** Takes up the pending tasks that have no timer, no place in a queue and no render under way. */
   sweep(): number {
     if (this.closed) return 0;
+    this.spaceWarned = false;
     const known = new Set([...this.timers.keys(), ...this.active]);
     for (const queue of this.ready.values()) for (const taskId of queue) known.add(taskId);
     let taken = 0;
@@ -282,7 +285,10 @@ export class JobRunner {
     const reason = error instanceof Error ? error.message : String(error);
     if (isStorageFull(error)) {
       this.tries.delete(taskId);
-      this.log.warn({ taskId, reason }, 'storage full; the song job waits for the sweep');
+      // One line per sweep, however many jobs wait.
+      if (!this.spaceWarned)
+        this.log.warn({ taskId, reason }, 'storage full; the song job waits for the sweep');
+      this.spaceWarned = true;
       return;
     }
     const tries = (this.tries.get(taskId) ?? 0) + 1;

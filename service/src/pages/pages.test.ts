@@ -24,7 +24,7 @@ describe.each([
   ['a base with a path', 'https://songs.example/qs', () => 'https://songs.example/qs'],
 ])('the public base URL %s', (_name, publicUrl, expectedBase) => {
   // Forwarded headers are honoured for the client address only, even behind a trusted proxy.
-  const h = useHarness({ publicUrl, trustProxy: true, dnsAllow: ['https://help.example.com'] });
+  const h = useHarness({ publicUrl, trustProxy: ['loopback'], dnsAllow: ['https://help.example.com'] });
   const base = () => expectedBase(h.service.url);
 
   beforeAll(async () => {

@@ -1,4 +1,7 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Users } from '../db/users';
 import {
   ApiClient,
   asInt,
@@ -126,6 +129,40 @@ describe('taking over a session', () => {
   const h = useHarness();
   const client = () => new ApiClient(h.service.url, h.clock.now);
 
+  const userIdOf = async (c: ApiClient) => asInt(asRecord((await c.get('api/user/info')).data).user_id);
+
+  it("files a stranger's device record under his own session and leaves the owner's as it was", async () => {
+    const uuid = 'device-record-owner';
+    const owner = client();
+    await owner.phoneLogin('13700000061', uuid);
+    const report = (brand: string) => ({
+      uuid,
+      oaid: `oaid-${brand}`,
+      brand,
+      model: brand,
+      app_versions: '1.0.0',
+    });
+    expect((await owner.post('api/user/device', report('Owner'))).status).toBe(200);
+    h.clock.advance(1);
+    const stranger = client();
+    await stranger.guest(uuid);
+    expect((await stranger.post('api/user/device', report('Stranger'))).status).toBe(200);
+    // the owner reports again at his next start: his record follows him, the stranger's stays his
+    expect((await owner.post('api/user/device', report('Owner 2'))).status).toBe(200);
+
+    const db = new Database(path.join(h.dir, 'quillsong.db'), { readonly: true });
+    try {
+      const records = new Users(db, h.clock.now).deviceRecords(uuid);
+      expect(records.map((r) => [r.brand, r.oaid, r.user_id])).toEqual([
+        ['Owner 2', 'oaid-Owner 2', await userIdOf(owner)],
+        ['Stranger', 'oaid-Stranger', await userIdOf(stranger)],
+      ]);
+      expect(new Set(records.map((r) => r.session_id)).size).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+
   it('a device uuid alone opens the guest session, not the phone user of that device', async () => {
     const victim = client();
     const login = await victim.phoneLogin('13700000011', 'device-victim');
@@ -188,7 +225,12 @@ describe('guest tokens', () => {
   it('binds a phone login made without a session to no device', async () => {
     const c = new ApiClient(h.service.url, h.clock.now);
     await c.guest('device-unbound');
-    const sent = await c.post('api/login/sendCode', { phone: '13700000032', uuid: 'device-unbound' });
+    // the code is asked for without a token too: it belongs to the address then
+    const sent = await c.post(
+      'api/login/sendCode',
+      { phone: '13700000032', uuid: 'device-unbound' },
+      { token: '' },
+    );
     expect(sent.status).toBe(200);
     const code = await c.devCode('13700000032');
     const login = await c.post(
@@ -262,7 +304,12 @@ describe('attribution events', () => {
 });
 
 describe('per-client rate limits', () => {
-  const h = useHarness({ guestLoginPerMinute: 3, eventsPerMinute: 3, smsPerMinute: 3 });
+  const h = useHarness({
+    guestLoginPerMinute: 3,
+    eventsPerMinute: 3,
+    smsPerMinute: 3,
+    phoneLoginPerMinute: 3,
+  });
   const limited = (answer: { status: number; message: string }) =>
     answer.status === 429 && /[\u4e00-\u9fff]/.test(answer.message);
 
@@ -275,6 +322,7 @@ describe('per-client rate limits', () => {
     ['guest logins', 1, (i) => ['api/login/tourist', { uuid: `device-flood-${i}` }]],
     ['attribution events', 0, () => ['api/Oceanengine/success', { event_type: 'active' }]],
     ['SMS codes', 0, (i) => ['api/login/sendCode', { phone: `1390000000${i}`, uuid: `d-${i}` }]],
+    ['phone logins', 0, (i) => ['api/login/phone', { phone: `1390000001${i}`, code: '1234', uuid: 'd' }]],
   ];
   it.each(floods)(
     'answer the fourth of %s in a minute with a failure envelope',

@@ -58,8 +58,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const key of ['android', 'imei']) readText(body, key, { label: key, ...SHORT });
     // A session opened by a phone login alone has no device to file it under.
     if (session.deviceUuid === '') return ok(null, '上报成功');
-    // Filed under the device the token was issued to, so no one writes another device's record.
-    ctx.users.saveDeviceInfo(session.deviceUuid, {
+    // Filed under the session and the device its guest login named: a stranger's guest login with
+    // the same uuid is another session, so no one writes another session's record.
+    const owner = { sessionId: session.sessionId, uuid: session.deviceUuid, userId: session.userId };
+    ctx.users.saveDeviceRecord(owner, {
       brand: readText(body, 'brand', { label: '品牌', ...SHORT }),
       model: readText(body, 'model', { label: '型号', ...SHORT }),
       sys_version: readText(body, 'sys_version', { label: '系统版本', ...SHORT }),

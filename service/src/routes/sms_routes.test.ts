@@ -187,38 +187,109 @@ describe('strangers at other addresses', () => {
   /** A client whose requests leave from 127.0.0.n. */
   const from = (n: number) => new ApiClient(h.service.url, h.clock.now, `127.0.0.${n}`);
 
-  it('close a code to the addresses that guessed wrong, not to the owner who did not', async () => {
+  /** Runs the calls with at most `width` of them at once; the answers in the calls' order. */
+  async function bounded<T>(count: number, width: number, call: (i: number) => Promise<T>): Promise<T[]> {
+    const results: T[] = new Array<T>(count);
+    let next = 0;
+    const lane = async () => {
+      for (let i = next++; i < count; i = next++) results[i] = await call(i);
+    };
+    await Promise.all(Array.from({ length: width }, lane));
+    return results;
+  }
+
+  it("never log in with 10,000 guesses from 10,000 addresses, half with sessions of their own, and leave the owner's code working", async () => {
     const phone = '13800000401';
+    const uuid = 'device-owner-401';
     const owner = from(1);
-    await owner.guest('device-owner-401');
-    expect((await owner.post('api/login/sendCode', { phone })).status).toBe(200);
+    await owner.guest(uuid);
+    expect((await owner.post('api/login/sendCode', { phone, uuid })).status).toBe(200);
     const code = await owner.devCode(phone);
-    const wrong = code === '0000' ? '0001' : '0000';
-    const guesses = [];
-    for (let n = 2; n <= 6; n++)
-      guesses.push((await from(n).post('api/login/phone', { phone, code: wrong, uuid: 'x' })).status);
-    expect(guesses).toEqual([400, 400, 400, 400, 429]);
-    // closed to them even with the right code; a further address has its one guess and is closed too
-    expect((await from(2).post('api/login/phone', { phone, code, uuid: 'x' })).status).toBe(429);
-    expect((await from(7).post('api/login/phone', { phone, code: wrong, uuid: 'x' })).status).toBe(429);
-    const login = await owner.post('api/login/phone', { phone, code, uuid: 'device-owner-401' });
+    // Sessions of strangers, half of them opened with the owner's device id.
+    const sessions = await bounded(100, 10, async (i) => {
+      const stranger = from(100 + i);
+      await stranger.guest(i % 2 === 0 ? uuid : `device-stranger-${i}`);
+      return stranger.token;
+    });
+    // Every possible code once, the right one too, each from an address of its own.
+    const answers = await bounded(10_000, 64, async (i) => {
+      const address = `127.10.${Math.floor(i / 250)}.${1 + (i % 250)}`;
+      const guesser = new ApiClient(h.service.url, h.clock.now, address);
+      const token = i % 2 === 0 ? (sessions[(i / 2) % sessions.length] ?? '') : '';
+      const guess = String(i).padStart(4, '0');
+      const answer = await guesser.post('api/login/phone', { phone, code: guess, uuid }, { token });
+      return `${answer.status} ${answer.message}`;
+    });
+    // Each is answered by the code check (the rate limit is raised here): no code of its own.
+    expect(new Set(answers)).toEqual(new Set(['400 请先获取验证码']));
+    const login = await owner.post('api/login/phone', { phone, code, uuid });
     expect(login.status).toBe(200);
+    expect(asRecord(login.data).is_formal).toBe(1);
   });
 
-  it('lock an owner who guessed wrong himself only until his next code', async () => {
+  it("keep the owner's code when they ask for codes of their own, and guess only at theirs", async () => {
     const phone = '13800000402';
+    const uuid = 'device-owner-402';
     const owner = from(1);
-    await owner.guest('device-owner-402');
+    await owner.guest(uuid);
+    await owner.post('api/login/sendCode', { phone, uuid });
+    const code = await owner.devCode(phone);
+    h.clock.advance(61);
+    // A stranger's guest login naming the owner's device is a session of its own.
+    const stranger = from(2);
+    await stranger.guest(uuid);
+    expect((await stranger.post('api/login/sendCode', { phone, uuid })).status).toBe(200);
+    const strangers = await stranger.devCode(phone);
+    // the owner's code is no code of the stranger's: one of his five wrong tries
+    const wrong = ['0000', '0001'].find((c) => c !== strangers) ?? '';
+    const guesses = strangers === code ? [] : [code];
+    while (guesses.length < 5) guesses.push(wrong);
+    const tries = [];
+    for (const guess of guesses)
+      tries.push((await stranger.post('api/login/phone', { phone, code: guess, uuid })).status);
+    expect(tries).toEqual([400, 400, 400, 400, 429]);
+    expect((await stranger.post('api/login/phone', { phone, code: strangers, uuid })).status).toBe(429);
+    expect((await owner.post('api/login/phone', { phone, code, uuid })).status).toBe(200);
+  });
+
+  it('close a code after 5 wrong tries of its own session, whatever addresses they come from, until its next code', async () => {
+    const phone = '13800000404';
+    const owner = from(1);
+    await owner.guest('device-owner-404');
     await owner.post('api/login/sendCode', { phone });
     const code = await owner.devCode(phone);
     const wrong = code === '0000' ? '0001' : '0000';
-    await owner.post('api/login/phone', { phone, code: wrong, uuid: 'x' });
-    for (let n = 2; n <= 5; n++) await from(n).post('api/login/phone', { phone, code: wrong, uuid: 'x' });
-    expect((await owner.post('api/login/phone', { phone, code, uuid: 'x' })).status).toBe(429);
+    const elsewhere = (n: number) => {
+      const c = from(n);
+      c.token = owner.token;
+      return c;
+    };
+    const statuses = [];
+    for (let n = 2; n <= 6; n++)
+      statuses.push((await elsewhere(n).post('api/login/phone', { phone, code: wrong, uuid: 'x' })).status);
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    const closed = await elsewhere(7).post('api/login/phone', { phone, code, uuid: 'x' });
+    expect(closed).toMatchObject({ status: 429, message: '验证码错误次数过多，请重新获取' });
     h.clock.advance(61);
     await owner.post('api/login/sendCode', { phone });
     const next = await owner.devCode(phone);
     expect((await owner.post('api/login/phone', { phone, code: next, uuid: 'x' })).status).toBe(200);
+  });
+
+  it('give a code asked for without a token to that address without a token only', async () => {
+    const phone = '13800000405';
+    const home = from(20);
+    expect((await home.post('api/login/sendCode', { phone, uuid: 'x' }, { token: '' })).status).toBe(200);
+    const code = await home.devCode(phone);
+    const session = from(22);
+    await session.guest('device-405');
+    const tries = [
+      await from(21).post('api/login/phone', { phone, code, uuid: 'x' }, { token: '' }),
+      await home.post('api/login/phone', { phone, code, uuid: 'x' }, { token: session.token }),
+    ];
+    expect(tries.map((t) => t.status)).toEqual([400, 400]);
+    const login = await home.post('api/login/phone', { phone, code, uuid: 'x' }, { token: '' });
+    expect(login.status).toBe(200);
   });
 
   it("get at most half of a phone's daily codes, and the owner still gets his", async () => {

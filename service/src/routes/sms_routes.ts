@@ -32,6 +32,14 @@ function clientsOf(request: FastifyRequest): string[] {
   return clients;
 }
 
+/**
+ * Who owns a code and who may use it: the session of a live token, or the address of a request
+ * without one. A login from any other session or address never sees the code.
+ */
+function codeOwner(request: FastifyRequest): string {
+  return request.session ? `session:${request.session.sessionId}` : clientAddress(request);
+}
+
 /** Codes a phone's strangers may have in a day: the rest stays for the clients it has logged in from. */
 export function strangersShare(perPhoneDaily: number): number {
   return Math.max(1, Math.floor(perPhoneDaily / 2));
@@ -45,6 +53,7 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const codes = ctx.smsCodes;
   const { smsPerPhoneDaily, smsPerDeviceDaily } = ctx.settings;
   const smsLimit = perClientLimit(ctx.settings.smsPerMinute, 'sms');
+  const loginLimit = perClientLimit(ctx.settings.phoneLoginPerMinute, 'phone-login');
 
   app.post('/api/login/sendCode', { config: { auth: 'sign', rateLimit: smsLimit } }, async (request) => {
     const body = fields(request.body);
@@ -74,7 +83,9 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Status.rateLimited, '本设备今日获取验证码次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    codes.issue(phone, { sessionId, known }, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
+    codes.issue(phone, { client: codeOwner(request), sessionId, known }, now, now + CODE_TTL_MS, (id) =>
+      codeHash(id, phone, code),
+    );
     if (ctx.settings.dev) {
       ctx.devCodes.set(phone, code);
       request.log.info({ phone, code }, `SMS code for ${phone}: ${code}`);
@@ -84,24 +95,22 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '验证码已发送，5分钟内有效');
   });
 
-  app.post('/api/login/phone', { config: { auth: 'sign' } }, async (request) => {
+  app.post('/api/login/phone', { config: { auth: 'sign', rateLimit: loginLimit } }, async (request) => {
     const body = fields(request.body);
     const phone = readText(body, 'phone', PHONE);
     const code = readText(body, 'code', { label: '验证码', max: 6, pattern: /^\d+$/ });
     // read for its form only: a device is proven by a session, never by a body
     readText(body, 'uuid', DEVICE_ID);
     const now = ctx.settings.clock();
-    const row = codes.latest(phone);
+    // Only the code this client asked for: strangers' guesses never reach the owner's code, and
+    // the wrong tries that close a code are its own client's, from whatever address.
+    const row = codes.latest(phone, codeOwner(request));
     if (!row) throw new ApiError(Status.badInput, '请先获取验证码');
     if (now > row.expires_at) throw new ApiError(Status.badInput, '验证码已过期，请重新获取');
-    // Wrong tries count for the phone and for the address. Once the phone has its number of them,
-    // the code is closed to the addresses that guessed, not to the owner who did not.
-    const client = clientAddress(request);
-    const guessed = codes.wrongTriesOf(row.id, client);
-    if (row.wrong_tries >= MAX_WRONG_TRIES && guessed > 0)
+    if (row.wrong_tries >= MAX_WRONG_TRIES)
       throw new ApiError(Status.rateLimited, '验证码错误次数过多，请重新获取');
     if (codeHash(row.id, phone, code) !== row.code_hash) {
-      codes.wrongTry(row.id, client);
+      codes.wrongTry(row.id);
       const left = MAX_WRONG_TRIES - row.wrong_tries - 1;
       throw new ApiError(
         left > 0 ? Status.badInput : Status.rateLimited,
@@ -116,7 +125,7 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const session = request.session;
     const sessionId = session?.sessionId ?? randomHex(16);
     const token = ctx.sessions.issue(user.id, session?.deviceUuid ?? '', sessionId);
-    codes.rememberClients(phone, [client, `session:${sessionId}`], now);
+    codes.rememberClients(phone, [clientAddress(request), `session:${sessionId}`], now);
     return ok(loginRecord(request, user, token), '登录成功');
   });
 

@@ -94,6 +94,7 @@ export async function startHarness(opts: Partial<ServiceSettings> = {}, dir = te
     dev: true,
     guestLoginPerMinute: 10_000,
     smsPerMinute: 10_000,
+    phoneLoginPerMinute: 10_000,
     smsPerPhoneDaily: 10_000,
     smsPerDeviceDaily: 10_000,
     eventsPerMinute: 10_000,
