@@ -250,7 +250,7 @@ test.describe('steady screens', () => {
     });
   }
 
-  test('200 % text: the works filter tabs and the check dialog’s buttons grow on one line', async ({
+  test('200 % text: the works filter tabs and the check dialog’s buttons grow on one line, the settings slogan wraps inside its margins', async ({
     page,
     stack,
   }, testInfo) => {
@@ -281,6 +281,22 @@ test.describe('steady screens', () => {
     await shot(page, 'text200-works');
     await expectAccessible(page, 'my works, 200 % text', testInfo);
     await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    const slogan = page.getByText('成为音乐人，让AI音乐为您赚钱');
+    await expect(slogan).toBeVisible();
+    // the slogan's lines keep the screen's 16-unit margins
+    const lines = await slogan.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return Array.from(range.getClientRects()).map((r) => ({ left: r.left, right: r.right }));
+    });
+    expect(lines.every((l) => l.left >= 15.5 && l.right <= 375 - 15.5)).toBe(true);
+    await shot(page, 'text200-settings');
+    await expectAccessible(page, 'settings, 200 % text', testInfo);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: '设置' })).toBeHidden();
 
     await page.getByRole('tab', { name: 'AI写歌' }).click();
     await page.getByRole('textbox', { name: '灵感描述' }).fill('一首关于赌博和毒品的歌');
