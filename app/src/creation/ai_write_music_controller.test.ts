@@ -115,13 +115,14 @@ describe('hot-topic rows', () => {
     expect(service.reports.some((r) => r.type === 'RecordParseError')).toBe(true);
   });
 
-  it('a failing request hides the loading overlay', async () => {
+  it('a failing request says why and leaves an overlay it did not show (the login’s) in place', async () => {
     service.on(ApiPaths.hotTopic, { status: 500, message: '服务繁忙' });
-    KaloLoading.show();
+    const other = KaloLoading.show();
     start();
     await settle();
-    expect(KaloLoading.isShowing).toBe(false);
+    expect(KaloLoading.isShowing).toBe(true);
     expect(service.toasts).toEqual(['服务繁忙']);
+    other.dismiss();
   });
 });
 

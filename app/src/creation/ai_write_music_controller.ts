@@ -2,7 +2,6 @@ import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
 import { Rx } from '@/core/state/rx';
-import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
@@ -61,10 +60,8 @@ export class AiWriteMusicController extends Controller {
     const result = await HttpUtils.getRecord(ApiPaths.hotTopic, parseHotTopicMusicModel, null, {
       wholeEnvelope: true,
     });
-    if (!result.ok) {
-      if (result.reason !== 'unreadable') KaloLoading.dismiss();
-      return;
-    }
+    // the layer showed its message; this request showed no overlay, so it takes none away
+    if (!result.ok) return;
     const topics = result.record.data;
     this.hotTopicList = topics;
     const rows: HotTopicRows = [

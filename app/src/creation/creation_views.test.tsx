@@ -124,9 +124,25 @@ describe('the check dialog', () => {
     c.content.value = content;
     c.updateBandedWords(words);
     c.updateSelectedBandedWord(words[0] ?? '');
-    render(<IllegalWordsDialog />);
+    closed = [];
+    render(<IllegalWordsDialog close={(result) => closed.push(result)} />);
     return c;
   }
+  let closed: unknown[] = [];
+  const risk = (labelName: string[]) => ok({ isRisk: labelName.length > 0, labelName, markContent: '' });
+
+  it.each([
+    ['clean: closes with the text', risk([]), [{ content: '我爱唱歌' }], []],
+    ['still with words: says so and stays', risk(['唱歌']), [], ['当前存在违禁词!']],
+    ['failed: says why and stays', { status: 500, message: '服务繁忙' }, [], ['服务繁忙']],
+  ])('确定 awaits the re-check; %s', async (_, answer, closes, toasts) => {
+    service.on(ApiPaths.textRisk, answer);
+    open('我爱唱歌', ['赌博']);
+    tap(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(closed).toEqual(closes);
+    expect(service.toasts).toEqual(toasts);
+  });
 
   it('highlights the words in red and selects a chip by tap', () => {
     const c = open('我爱赌博和毒品', ['赌博', '毒品']);

@@ -52,6 +52,11 @@ export const NamedPages = {
 
 export type NamedPageName = (typeof NamedPages)[keyof typeof NamedPages];
 
+/** What the check dialog closes with: the checked text. */
+export interface IllegalWordsResult {
+  content: string;
+}
+
 export interface ConsentArgs {
   agree: () => void | Promise<void>;
 }
@@ -68,10 +73,10 @@ export interface NamedArgsMap {
 /** What each named page or dialog closes with (`undefined` when it closes with nothing). */
 export interface NamedResultMap {
   KaloBaseWebView: undefined;
-  LoginDialog: undefined;
+  /** Whether the user logged in. */
+  LoginDialog: boolean;
   PermissionConfirmPage: undefined;
-  /** The checked text, when the check dialog closed with one. */
-  IllegalWordsDialog: { content: string };
+  IllegalWordsDialog: IllegalWordsResult;
 }
 
 /** The argument list of `toNamed(name, ...args)`: nothing for a route without arguments. */

@@ -64,4 +64,16 @@ describe('the consent screens end as one', () => {
     expect(Prefs.getBool(PrefKeys.agreementChecked)).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('a second tap on 同意并继续, or 不同意 while the consent is stored, starts nothing more', async () => {
+    const flow = await open();
+    await act(async () => {
+      tap(screen.getByRole('button', { name: '同意并继续' }));
+      tap(screen.getByRole('button', { name: '同意并继续' }));
+      tap(screen.getByRole('button', { name: '不同意' }));
+      await settle();
+    });
+    expect([flow.ended(), flow.agreed()]).toEqual([true, 1]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

@@ -9,7 +9,7 @@ import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
-import { acceptAgreement, consentStarted } from '@/session/consent_actions';
+import { consentStarted, markConsentStarted } from '@/session/consent_actions';
 import { installSessionRenewal } from '@/session/session_renewal';
 import { LAUNCH_FAILED_TEXT, LaunchController } from '@/session/launch_controller';
 import { parseUserInfoBean } from '@/session/records/user_info_bean';
@@ -29,12 +29,27 @@ function registerScreens() {
     { name: Routes.myWorkPage, page },
     { name: Routes.settingPage, page },
   ]);
-  for (const name of [NamedPages.permissionConfirm, NamedPages.loginDialog, NamedPages.webView]) {
+  for (const name of [NamedPages.loginDialog, NamedPages.webView]) {
     Navigator.registerNamed(name, (args) => {
       dialogs.push({ name, args });
       return Navigator.dialog(() => null, { name });
     });
   }
+  // as the consent screens do: the launch runs once they closed with 'agreed'
+  Navigator.registerNamed(NamedPages.permissionConfirm, async (args) => {
+    dialogs.push({ name: NamedPages.permissionConfirm, args });
+    const choice = await Navigator.dialog(() => null, { name: NamedPages.permissionConfirm });
+    if (choice !== 'agreed') return undefined;
+    markConsentStarted(args.agree);
+    await args.agree();
+    return undefined;
+  });
+}
+
+/** "同意并继续" on the consent screen on top, once its consent is stored. */
+function agreeOnTop() {
+  const top = Navigator.top;
+  if (top) Navigator.close(top, 'agreed');
 }
 
 async function start({ consented = true } = {}) {
@@ -103,15 +118,13 @@ describe('first start', () => {
     expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
-  it('double taps and the second screen start one launch only', async () => {
+  it('agreeing starts one launch only', async () => {
     await start({ consented: false });
     const { agree } = dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage'];
-    const entry = Navigator.top;
-    void acceptAgreement(entry, agree);
-    void acceptAgreement(entry, agree);
-    expect(consentStarted(agree)).toBe(true);
-    void acceptAgreement(undefined, agree); // "同意并继续" on the exit prompt
+    agreeOnTop();
+    agreeOnTop(); // the screen is gone: a second tap reaches nothing
     await settle();
+    expect(consentStarted(agree)).toBe(true);
     expect(Navigator.currentRoute).toBe(Routes.main);
     // one launch loads the user twice: after the login, and for the follow-up that opens "/main"
     const count = (path: string) => service.paths().filter((p) => p === path).length;
@@ -237,8 +250,9 @@ describe('a launch that cannot go on offers 重新加载', () => {
     expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm, NamedPages.permissionConfirm]);
     expect(c.launchStalled.value).toBeUndefined();
     const { agree } = dialogs[1]?.args as NamedArgsMap['PermissionConfirmPage'];
-    void acceptAgreement(Navigator.top, agree);
+    agreeOnTop();
     await settle();
+    expect(consentStarted(agree)).toBe(true);
     expect(Navigator.currentRoute).toBe(Routes.main);
     expect(c.launchStalled.value).toBeUndefined();
   });
