@@ -165,7 +165,7 @@ describe('ordering a song', () => {
   ])('$why', async ({ login, text, random, toast, dialog }) => {
     const c = start({ login });
     await settle();
-    c.inspirationTextController.value = text;
+    c.updateAiMusicHintText(text);
     c.updateRandom(random);
     await c.createAiMusic();
     for (const e of Navigator.stack.value) e.render();
@@ -177,14 +177,14 @@ describe('ordering a song', () => {
   it('a clean text is checked, then ordered: the input empties, the works open, the message shows', async () => {
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     c.updateIsPure(true);
     expect(c.canOrder).toBe(true);
     await c.createAiMusic();
     expect(service.paths().slice(-2)).toEqual([ApiPaths.textRisk, ApiPaths.createMusicBase]);
     // the mode is never sent
     expect(ordered()[0]?.body).toEqual({ isPure: true, prompt: '夏天的海边' });
-    expect(c.inspirationTextController.value).toBe('');
+    expect(c.aiMusicHintText).toBe('');
     expect(c.aiMusicHintText).toBe('');
     expect(Navigator.currentRoute).toBe(Routes.myWorkPage);
     expect(service.toasts).toEqual(['歌曲创作中']);
@@ -194,7 +194,7 @@ describe('ordering a song', () => {
   it('a second tap while the check or the order is in flight orders one song', async () => {
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     await Promise.all([c.createAiMusic(), c.createAiMusic()]);
     await c.createAiMusic(); // the text is gone now
     expect(ordered()).toHaveLength(1);
@@ -212,10 +212,10 @@ describe('ordering a song', () => {
     service.on(ApiPaths.createMusicBase, answer);
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     await c.createAiMusic();
     expect(service.toasts).toEqual([toast]);
-    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(c.aiMusicHintText).toBe('夏天的海边');
     expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
@@ -232,7 +232,7 @@ describe('ordering a song', () => {
     const c = start();
     const state = new InspirationState(c);
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     const order = c.createAiMusic();
     await settle();
     expect(c.isOrdering).toBe(true);
@@ -242,36 +242,36 @@ describe('ordering a song', () => {
     state.pickTopic(topic(2));
     await state.getAiHintText('');
     await state.getAiHintText(c.aiMusicHintText);
-    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(c.aiMusicHintText).toBe('夏天的海边');
     expect(c.isRandom).toBe(false);
     expect(service.paths()).not.toContain(ApiPaths.creative);
     // an edit that reaches the text anyway is not what was checked: it is neither ordered nor lost
-    c.inspirationTextController.value = '别的歌';
+    c.updateAiMusicHintText('别的歌');
     answerCheck?.();
     await order;
     expect(ordered()[0]?.body).toEqual({ isPure: false, prompt: '夏天的海边' });
-    expect(c.inspirationTextController.value).toBe('别的歌');
+    expect(c.aiMusicHintText).toBe('别的歌');
     expect(c.isOrdering).toBe(false);
     state.clear();
-    expect(c.inspirationTextController.value).toBe('');
+    expect(c.aiMusicHintText).toBe('');
   });
 
   it('a check that fails shows its message, orders nothing and keeps the text', async () => {
     service.on(ApiPaths.textRisk, { status: 503, message: '服务繁忙，请稍后再试' });
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     await c.createAiMusic();
     expect(service.toasts).toEqual(['服务繁忙，请稍后再试']);
     expect(ordered()).toHaveLength(0);
-    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(c.aiMusicHintText).toBe('夏天的海边');
   });
 
   it('prohibited words open the check dialog; its result replaces the input and nothing is ordered', async () => {
     service.on(ApiPaths.textRisk, ok({ isRisk: true, labelName: ['赌博'], markContent: '' }));
     const c = start();
     await settle();
-    c.inspirationTextController.value = '赌博的歌';
+    c.updateAiMusicHintText('赌博的歌');
     const order = c.createAiMusic();
     await settle();
     expect(dialogs).toEqual(['check']);
@@ -280,7 +280,7 @@ describe('ordering a song', () => {
     closeCheck?.({ content: 'db的歌' });
     await order;
     expect(c.isOrdering).toBe(false);
-    expect(c.inspirationTextController.value).toBe('db的歌');
+    expect(c.aiMusicHintText).toBe('db的歌');
     expect(c.aiMusicHintText).toBe('db的歌');
     expect(ordered()).toHaveLength(0);
     // later orders reuse the same checker

@@ -52,7 +52,7 @@ describe('the inspiration panel', () => {
 
   it('accepts more than 300 characters and counts them all', () => {
     const controller = writeTab();
-    controller.inspirationTextController.value = '歌'.repeat(301);
+    controller.updateAiMusicHintText('歌'.repeat(301));
     render(<InspirationWriteMusicPage controller={controller} />);
     expect(screen.getByText('301/300')).toBeTruthy();
   });
@@ -89,7 +89,7 @@ it('while the check runs the order button is busy and every control of the panel
   );
   const controller = writeTab();
   Get.put(controller);
-  controller.inspirationTextController.value = '雨';
+  controller.updateAiMusicHintText('雨');
   render(<AiWriteMusicPage />);
   const order = screen.getByRole('button', { name: '一键Ai写歌' });
   expect(order.getAttribute('aria-busy')).toBeNull();
@@ -109,7 +109,7 @@ it('while the check runs the order button is busy and every control of the panel
   }
   await settle();
   expect(screen.queryByRole('dialog')).toBeNull();
-  expect(controller.inspirationTextController.value).toBe('雨');
+  expect(controller.aiMusicHintText).toBe('雨');
   answerCheck?.();
   await waitFor(() => expect(order.getAttribute('aria-busy')).toBeNull());
   expect(input.readOnly).toBe(false);
