@@ -86,7 +86,7 @@ describe('LoginDialog', () => {
   it('is a modal sheet over the whole screen, with a fresh controller at every opening', async () => {
     expect(Navigator.top).toMatchObject({
       name: NamedPages.loginDialog,
-      options: { barrierColor: 'rgba(0, 0, 0, 0.8)', barrierDismissible: false, useSafeArea: false },
+      options: { barrierColor: 'var(--kalo-barrier-80)', barrierDismissible: false, useSafeArea: false },
     });
     const first = Get.find(LoginController);
     await userEvent.type(sheet().getByRole('textbox', { name: '手机号' }), '138');

@@ -94,7 +94,7 @@ export function LoginDialog({ close }: { close: (loggedIn?: boolean) => void }) 
         }}
         style={{ height: c.sheetHeight }}
       >
-        <CloseMark onTap={() => close(c.closeDialog())} size={16} className="login-close" />
+        <CloseMark onTap={() => close(c.closeDialog())} className="login-close" />
         <h2 id={titleId} className="login-title">
           手机号登录
         </h2>

@@ -28,7 +28,7 @@ const Consent = defineDialog<MessageDialogArgs, ConsentResult>({
   kind: 'dialog',
   name: 'MessageDialog',
   render: (args) => <MessageDialog {...args} />,
-  present: { barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, label: TITLE },
+  present: { barrierColor: 'var(--kalo-barrier-70)', barrierDismissible: false, label: TITLE },
 });
 
 /** Consent to the privacy policy and user agreement before the first code request. */

@@ -19,7 +19,7 @@ const LoginSheet = defineDialog<void, boolean>({
   name: NamedPages.loginDialog,
   render: (_, close) => <LoginDialog close={close} />,
   present: {
-    barrierColor: 'rgba(0, 0, 0, 0.8)',
+    barrierColor: 'var(--kalo-barrier-80)',
     useSafeArea: false,
     barrierDismissible: false,
     binding: LoginBinding,

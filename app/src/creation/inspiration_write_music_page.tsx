@@ -43,13 +43,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
           <h2 id={headingId}>灵感描述</h2>
           <label className="aiw-pure">
             <span>纯音乐</span>
-            <CustomSwitch
-              value={controller.isPure}
-              onChange={(v) => state.setPure(v)}
-              width={44}
-              height={24}
-              aria-label="纯音乐"
-            />
+            <CustomSwitch value={controller.isPure} onChange={(v) => state.setPure(v)} aria-label="纯音乐" />
           </label>
         </div>
         <div className="aiw-input-box">

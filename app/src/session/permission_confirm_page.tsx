@@ -18,7 +18,7 @@ const Permission = defineDialog<void, ConsentChoice>({
   kind: 'dialog',
   name: NamedPages.permissionConfirm,
   render: () => <PermissionConfirmPage />,
-  present: { barrierColor: '#000000' },
+  present: { barrierColor: 'var(--kalo-barrier-opaque)' },
 });
 
 const INTRO =
