@@ -60,10 +60,6 @@ export class IllegalWordsController extends Controller {
   /** The open check dialog: a re-check that still finds words refreshes it instead of stacking another. */
   private _dialog: Promise<IllegalWordsResult | undefined> | undefined;
 
-  get dialogOpen(): boolean {
-    return this._dialog !== undefined;
-  }
-
   /**
    * The check as one outcome: the text to order when it is clean; when words are found, the check
    * dialog's corrected text, or a refusal when it was dismissed; a failure (already shown).

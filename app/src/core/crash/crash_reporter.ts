@@ -106,11 +106,6 @@ class CrashReporterImpl {
       }
     }, tick);
   }
-
-  stop() {
-    clearInterval(this.blockTimer);
-    this.started = false;
-  }
 }
 
 function toError(error: unknown): Error {
