@@ -167,11 +167,17 @@ describe('ordering a song', () => {
     await settle();
     c.updateAiMusicHintText(text);
     c.updateRandom(random);
-    await c.createAiMusic();
+    const order = c.createAiMusic();
+    await settle();
     for (const e of Navigator.stack.value) e.render();
-    expect(service.toasts[0]).toBe(toast);
     expect(dialogs[0]).toBe(dialog);
+    // the gate awaits the sheet, then stops, also when the user logged in there
+    const sheet = Navigator.top;
+    if (dialog && sheet) Navigator.close(sheet, true);
+    await order;
+    expect(service.toasts[0]).toBe(toast);
     expect(service.paths()).not.toContain(ApiPaths.textRisk);
+    expect(ordered()).toEqual([]);
   });
 
   it('a clean text is checked, then ordered: the input empties, the works open, the message shows', async () => {

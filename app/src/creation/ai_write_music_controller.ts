@@ -113,8 +113,9 @@ export class AiWriteMusicController extends Controller {
   /** The order: login, an empty text, a running generation, then the prohibited-word check. */
   async createAiMusic(): Promise<void> {
     const launch = this.launch ?? Get.tryFind(LaunchController);
+    // the gate shows the sheet and stops: a user who logged in there orders with another tap
     if (!launch?.isLogin) {
-      launch?.login();
+      await launch?.login();
       return;
     }
     if (this.aiMusicHintText === '') {

@@ -12,7 +12,6 @@ import { setToken } from '@/net/net_utils';
 import { consentStarted, markConsentStarted } from '@/session/consent_actions';
 import { installSessionRenewal } from '@/session/session_renewal';
 import { LAUNCH_FAILED_TEXT, LaunchController } from '@/session/launch_controller';
-import { parseUserInfoBean } from '@/session/records/user_info_bean';
 import type { NamedArgsMap } from '@/navigation/route_names';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
@@ -317,49 +316,28 @@ describe('a failed launch heals when the network comes back', () => {
   });
 });
 
-describe('session operations', () => {
-  it('the login gate opens the login sheet for guests only', async () => {
-    const c = await start();
-    c.goMyWorkPage();
-    expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
-    Navigator.back();
-    c.isLogin = true;
-    c.login();
-    c.goMyWorkPage();
-    expect(Navigator.stack.value.filter((e) => e.name === NamedPages.loginDialog)).toEqual([]);
-    expect(Navigator.currentRoute).toBe(Routes.myWorkPage);
-  });
-
-  it('copyId asks for a login before any user is loaded', async () => {
-    const c = new LaunchController();
-    await c.copyId();
-    expect(service.toasts).toEqual(['请登录您的账号～']);
-  });
-
+describe('the login gate', () => {
   it.each([
-    ['takes the text', true, ['复制ID成功～']],
-    ['refuses it', false, []],
-  ])('copyId when the clipboard %s', async (_case, accepts, toasts) => {
-    const writeText = vi.fn(async () => {
-      if (!accepts) throw new Error('denied');
-    });
-    vi.stubGlobal('navigator', { clipboard: { writeText } });
-    try {
-      const c = new LaunchController();
-      c.saveUser(parseUserInfoBean(userInfo()));
-      await c.copyId();
-      expect(writeText).toHaveBeenCalledWith('7');
-      expect(service.toasts).toEqual(toasts);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+    ['logs in', true, true],
+    ['closes without a login', false, false],
+    ['is dismissed', undefined, false],
+  ] as const)(
+    'a guest gets the sheet and hears whether he logged in: the sheet %s',
+    async (_, closed, outcome) => {
+      const c = await start();
+      const gate = c.login();
+      expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
+      const top = Navigator.top;
+      if (top) Navigator.close(top, closed);
+      expect(await gate).toBe(outcome);
+    },
+  );
 
-  it('customer service without WeChat shows the hint, even without a configuration', async () => {
-    const c = new LaunchController();
-    await c.openCustomerService();
-    expect(service.toasts).toEqual(['由于您未安装微信，无法直接跳转客服。']);
-    expect(service.requests).toEqual([]);
+  it('a logged-in user passes at once, without a sheet', async () => {
+    const c = await start();
+    c.isLogin = true;
+    expect(await c.login()).toBe(true);
+    expect(Navigator.stack.value.filter((e) => e.name === NamedPages.loginDialog)).toEqual([]);
   });
 });
 

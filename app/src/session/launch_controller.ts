@@ -12,10 +12,8 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type RequestFailure, type RequestOptions } from '@/net/http_utils';
 import { getToken, setToken } from '@/net/net_utils';
 import type { SessionEnded } from '@/net/session_ended';
-import { copyText } from '@/platform/clipboard';
 import { connectivity } from '@/platform/connectivity';
 import { consentStarted } from '@/session/consent_actions';
-import { openCustomerService } from '@/session/customer_service_jump';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
 import { parseLaunchInfoBean, type LaunchInfoBean } from '@/session/records/launch_info_bean';
 import { parseMyWorkResponseModel } from '@/session/records/my_work_response_model';
@@ -294,33 +292,12 @@ export class LaunchController extends Controller {
     this.update();
   }
 
-  /** The login gate: the login sheet for guests, nothing for a logged-in user. */
-  login(): void {
-    if (this.isLogin) return;
-    void Navigator.openNamed(NamedPages.loginDialog);
-  }
-
-  goMyWorkPage(): void {
-    if (this.isLogin) void Navigator.toNamed(Routes.myWorkPage);
-    else this.login();
-  }
-
-  goSettingPage(): void {
-    if (this.isLogin) void Navigator.toNamed(Routes.settingPage);
-    else this.login();
-  }
-
-  async copyId(): Promise<void> {
-    const user = this.userInfo.value;
-    if (!user) {
-      KaloToast.show('请登录您的账号～');
-      return;
-    }
-    // a refused clipboard is no success
-    if (await copyText(String(user.user_id))) KaloToast.show('复制ID成功～');
-  }
-
-  openCustomerService(): Promise<void> {
-    return openCustomerService(this.appConfig);
+  /**
+   * The login gate: the login sheet for a guest, nothing for a logged-in user. Resolves once the
+   * sheet closed, with whether the user is logged in.
+   */
+  async login(): Promise<boolean> {
+    if (this.isLogin) return true;
+    return (await Navigator.openNamed(NamedPages.loginDialog)) === true;
   }
 }
