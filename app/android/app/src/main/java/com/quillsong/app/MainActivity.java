@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.quillsong.app.bridge.KaloBridgePlugin;
 import com.quillsong.app.device.DeviceBuildPlugin;
+import com.quillsong.app.http.KaloHttpPlugin;
 import com.quillsong.app.media.KaloMediaPickerPlugin;
 import com.quillsong.app.system.KaloSystemBars;
 import com.quillsong.app.system.KaloSystemUiPlugin;
@@ -19,6 +20,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KaloSystemUiPlugin.class);
         registerPlugin(DeviceBuildPlugin.class);
         registerPlugin(KaloMediaPickerPlugin.class);
+        registerPlugin(KaloHttpPlugin.class);
         super.onCreate(savedInstanceState);
         KaloSystemBars.attach(getBridge());
     }
