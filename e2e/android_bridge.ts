@@ -6,7 +6,7 @@
 // asked to send reaches the service as HTTP without an Origin, the way HttpURLConnection sends it.
 import { existsSync, statSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
-import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { STATUS_CODES, createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -100,9 +100,27 @@ type WireEvent =
   | { kind: 'data'; data: string }
   | { kind: 'end' };
 
+/** What the shell reports instead of sending a request: an answer of its own, nothing at all, or a cut. */
+export type ShellFault =
+  | { kind: 'answer'; status: number; contentType: string; body: string }
+  | { kind: 'silence' }
+  | { kind: 'cut' };
+
+interface Faults {
+  /** By the service path (relative to the base URL); `sent` marks the first request that met it. */
+  byPath: Map<string, { fault: ShellFault; sent: () => void }>;
+}
+
 export interface AndroidPage {
   /** What the request plugin was asked to send, in order. */
   readonly asked: ShellRequest[];
+  /** The ids of the requests the app cancelled. */
+  readonly cancelled: string[];
+  /**
+   * Every request to `path` (relative to the service's root) meets `fault` in the shell until lifted;
+   * `sent` resolves when the app has sent the first of them.
+   */
+  fault(path: string, fault: ShellFault): { sent: Promise<void>; lift(): void };
   /** Plugin methods the app called that the fake does not answer ("Plugin.method"). */
   unanswered(): Promise<string[]>;
 }
@@ -215,11 +233,14 @@ function forward(
   request: WireRequest,
   asked: ShellRequest[],
   open: Map<string, AbortController>,
+  faults: Faults,
 ) {
   const body = request.body === undefined ? undefined : Buffer.from(request.body, 'base64');
   asked.push({ method: request.method, url: request.url, headers: request.headers, body });
   const ctrl = new AbortController();
   open.set(request.id, ctrl);
+  const injected = faults.byPath.get(new URL(request.url).pathname.replace(/^\/+/, ''));
+  injected?.sent();
   const push = (event: WireEvent | null, error?: unknown) =>
     page
       .evaluate(
@@ -232,12 +253,22 @@ function forward(
       .catch(() => undefined);
   void (async () => {
     try {
-      const answer = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body,
-        signal: ctrl.signal,
-      });
+      const fault = injected?.fault;
+      if (fault?.kind === 'silence') return;
+      if (fault?.kind === 'cut') throw new Error('connection reset');
+      const answer =
+        fault?.kind === 'answer'
+          ? new Response(fault.body, {
+              status: fault.status,
+              statusText: STATUS_CODES[fault.status] ?? '',
+              headers: { 'content-type': fault.contentType },
+            })
+          : await fetch(request.url, {
+              method: request.method,
+              headers: request.headers,
+              body,
+              signal: ctrl.signal,
+            });
       const headers: [string, string][] = [];
       answer.headers.forEach((value, name) => headers.push([name, value]));
       await push({ kind: 'head', status: answer.status, reason: answer.statusText, headers });
@@ -250,7 +281,8 @@ function forward(
     } catch (err) {
       if (!ctrl.signal.aborted) await push(null, { message: String(err), code: 'NETWORK' });
     } finally {
-      open.delete(request.id);
+      // a silence stays open until the app gives up and cancels
+      if (injected?.fault.kind !== 'silence') open.delete(request.id);
     }
   })();
 }
@@ -271,15 +303,25 @@ export async function runAsAndroid(page: Page, distDir: string, deviceId: string
   );
   const asked: ShellRequest[] = [];
   const open = new Map<string, AbortController>();
+  const faults: Faults = { byPath: new Map() };
   await page.exposeBinding('__qsShellSend', (_source, request: WireRequest) => {
-    forward(page, request, asked, open);
+    forward(page, request, asked, open, faults);
   });
+  const cancelled: string[] = [];
   await page.exposeBinding('__qsShellCancel', (_source, id: string) => {
+    cancelled.push(id);
     open.get(id)?.abort();
   });
   await page.addInitScript(installBridge, { deviceId });
   return {
     asked,
+    cancelled,
+    fault(path, fault) {
+      let sent = () => undefined as void;
+      const met = new Promise<void>((resolve) => (sent = resolve));
+      faults.byPath.set(path, { fault, sent });
+      return { sent: met, lift: () => faults.byPath.delete(path) };
+    },
     unanswered: () => page.evaluate(() => (window as unknown as { __qsUnanswered: string[] }).__qsUnanswered),
   };
 }

@@ -128,9 +128,10 @@ async function bridgeCost(browser, appUrl, cpuSlowdown) {
         success: true,
         data: { kind: 'data', data: btoa(binary) },
       });
-      const times = [];
-      for (let round = 0; round < 60; round++) {
-        const start = performance.now();
+      // many rounds in one timing: one is below the throttled clock's resolution
+      const rounds = 400;
+      const start = performance.now();
+      for (let round = 0; round < rounds; round++) {
         const event = JSON.parse(message).data;
         const decoded = atob(event.data);
         const piece = new Uint8Array(decoded.length);
@@ -139,10 +140,8 @@ async function bridgeCost(browser, appUrl, cpuSlowdown) {
         const reader = new ReadableStream({ start: (c) => void (controller = c) }).getReader();
         controller.enqueue(piece);
         await reader.read();
-        times.push(performance.now() - start);
       }
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)];
+      return (performance.now() - start) / rounds;
     }, answer);
     return { perAnswer, bytes: Buffer.byteLength(answer) };
   } finally {
