@@ -263,9 +263,13 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
   ];
   if (cross) rows.push(...crossOriginRows(row, cross, crossOrigin.seen, n + 1));
   const bridge = await bridgeCost(browser, appUrl, cpuSlowdown);
-  rows.push(
-    row(`bridge: one ${(bridge.bytes / 1024).toFixed(1)} KB answer's plugin round trip`, bridge.perAnswer),
-  );
+  rows.push([
+    `bridge: one ${(bridge.bytes / 1024).toFixed(1)} KB answer's plugin round trip, in the page`,
+    `${bridge.perAnswer.toFixed(2)} ms`,
+    ms(floorMs),
+    ratio(bridge.perAnswer),
+    '',
+  ]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const fmt = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
   console.log(`\n${fmt(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
