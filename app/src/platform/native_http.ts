@@ -200,6 +200,7 @@ export function nativeFetchWith(plugin: KaloHttpPlugin): Fetch {
                   start: (c) => void (controller = c),
                   pull,
                   cancel: () => {
+                    if (state === 'done') return;
                     finish();
                     cancelNative();
                   },
