@@ -4,13 +4,15 @@
 // `Capacitor.nativePromise` / `nativeCallback` (the shell's native-bridge script provides them on a phone)
 // answer them. The request plugin is answered from the test's side by real requests, so what the shell is
 // asked to send reaches the service as HTTP without an Origin, the way HttpURLConnection sends it.
+import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { STATUS_CODES, createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { test as base } from './fixtures';
 import { appDir } from './stack';
 
 /** The origin the shell's page comes from. */
@@ -289,9 +291,15 @@ function forward(
 
 /**
  * Serves `distDir` at https://localhost (the shell's local server: an unknown path gets index.html) and fakes
- * the native bridge; call before the first `page.goto(SHELL_ORIGIN)`.
+ * the native bridge for a device of its own; call before the first `page.goto(SHELL_ORIGIN)`. `consented`
+ * starts it as on a device whose user has agreed already.
  */
-export async function runAsAndroid(page: Page, distDir: string, deviceId: string): Promise<AndroidPage> {
+export async function runAsAndroid(
+  page: Page,
+  distDir: string,
+  { consented = false }: { consented?: boolean } = {},
+): Promise<AndroidPage> {
+  const deviceId = randomBytes(8).toString('hex');
   await page.route(
     (url) => url.origin === SHELL_ORIGIN,
     async (route) => {
@@ -313,6 +321,9 @@ export async function runAsAndroid(page: Page, distDir: string, deviceId: string
     open.get(id)?.abort();
   });
   await page.addInitScript(installBridge, { deviceId });
+  if (consented) {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true'));
+  }
   return {
     asked,
     cancelled,
@@ -325,3 +336,27 @@ export async function runAsAndroid(page: Page, distDir: string, deviceId: string
     unanswered: () => page.evaluate(() => (window as unknown as { __qsUnanswered: string[] }).__qsUnanswered),
   };
 }
+
+/** The Android build of a worker and the service on an origin of its own, which refuses CORS for the page. */
+export interface AndroidApp {
+  service: ServiceOrigin;
+  distDir: string;
+}
+
+/** The journeys' `test` with the worker's Android build (`android`). */
+export const test = base.extend<object, { android: AndroidApp }>({
+  android: [
+    async ({ stack }, use) => {
+      // the stack's service allows only the preview server's origin, not the shell's
+      const service = await startServiceOrigin(stack.serviceUrl);
+      const distDir = await buildAsAndroid(`${service.url}/`);
+      try {
+        await use({ service, distDir });
+      } finally {
+        await service.close();
+        await rm(distDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+});

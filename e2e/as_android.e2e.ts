@@ -1,18 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { loginThroughSheet, meTab, openMeTab, toast, uniquePhone } from './account_helpers';
-import {
-  buildAsAndroid,
-  runAsAndroid,
-  SHELL_ORIGIN,
-  startServiceOrigin,
-  type ServiceOrigin,
-  type ShellFault,
-} from './android_bridge';
+import { runAsAndroid, SHELL_ORIGIN, test, type ShellFault } from './android_bridge';
 import { inspirationInput, openWriteTab, orderButton } from './creation_helpers';
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
 import {
   ENVELOPE_REFUSAL,
   expectNothingBusy,
@@ -34,22 +25,6 @@ import { shot } from './publish_helpers';
 const ORDER_TEXT = '夏天傍晚的海边散步，轻快的民谣，女生演唱，木吉他 #生成失败#';
 const ORDERED = '歌曲创作中，请前往「我的作品」查看生成进度';
 
-const test = base.extend<object, { android: { service: ServiceOrigin; distDir: string } }>({
-  android: [
-    async ({ stack }, use) => {
-      const service = await startServiceOrigin(stack.serviceUrl);
-      const distDir = await buildAsAndroid(`${service.url}/`);
-      try {
-        await use({ service, distDir });
-      } finally {
-        await service.close();
-        await rm(distDir, { recursive: true, force: true });
-      }
-    },
-    { scope: 'worker', timeout: 30_000 },
-  ],
-});
-
 test('as on Android: launch, SMS login, a streamed inspiration and an order, with no preflight at all', async ({
   page,
   android,
@@ -65,12 +40,11 @@ test('as on Android: launch, SMS login, a streamed inspiration and an order, wit
   expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
   service.seen.length = 0;
 
-  const shell = await runAsAndroid(page, distDir, randomBytes(8).toString('hex'));
   const fromPage: string[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(service.url)) fromPage.push(`${r.method()} ${r.url()}`);
   });
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true'));
+  const shell = await runAsAndroid(page, distDir, { consented: true });
   await page.goto(`${SHELL_ORIGIN}/`);
   expect(
     await page.evaluate(() =>
@@ -200,9 +174,8 @@ for (const row of SHELL_ROWS) {
         test.setTimeout(40_000);
         await page.clock.install();
         await recordToasts(page);
-        const shell = await runAsAndroid(page, android.distDir, randomBytes(8).toString('hex'));
+        const shell = await runAsAndroid(page, android.distDir, { consented: true });
         const injected = shell.fault(row.path, shellFault(row, fault));
-        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kAgreementChecked', 'true'));
         await page.goto(`${SHELL_ORIGIN}/`);
         await expect(meTab(page)).toBeVisible();
         await row.start(page);
