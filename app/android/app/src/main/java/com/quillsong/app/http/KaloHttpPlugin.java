@@ -133,6 +133,9 @@ public class KaloHttpPlugin extends Plugin {
         private void finish() {
             open.remove(id);
             call.setKeepAlive(false);
+            // the bridge keeps a kept-alive call once send() has returned, on its own thread; a request
+            // that ended before that would stay kept: released there, after it
+            bridge.execute(() -> bridge.releaseCall(call));
         }
     }
 }
