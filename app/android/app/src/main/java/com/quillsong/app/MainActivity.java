@@ -19,8 +19,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KaloWebViewPlugin.class);
         registerPlugin(KaloSystemUiPlugin.class);
         registerPlugin(DeviceBuildPlugin.class);
-        registerPlugin(KaloMediaPickerPlugin.class);
         registerPlugin(KaloHttpPlugin.class);
+        registerPlugin(KaloMediaPickerPlugin.class);
         super.onCreate(savedInstanceState);
         KaloSystemBars.attach(getBridge());
     }
