@@ -29,7 +29,10 @@ import { run as runStartProfile } from './bench/start_profile.mjs';
 import { run as runService } from './bench/service.mjs';
 import {
   BLANK_MAIN,
+  NO_LINE,
+  SLOW_LINE,
   appEnv,
+  buildAppFor,
   buildFloor,
   buildPage,
   compressedFiles,
@@ -88,19 +91,33 @@ function buildApp() {
  * The built app and the local service, as the browser tests run them, its files sent compressed;
  * with `slowLine` the service's paths go through the throttling proxy. Closed at the end.
  */
-async function serveApp({ slowLine = false } = {}) {
+async function serveApp({ slowLine = false, extraOrigins = [] } = {}) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'quillsong-bench-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
   const { startStack } = await tsImport('../e2e/stack.ts', import.meta.url);
   let serviceTarget;
   const { stack, close } = await startStack(path.join(dataDir, 'db.sqlite'), {
     previewPlugins: [compressedFiles(path.join(appDir, 'dist'))],
+    extraOrigins,
     serviceTarget: slowLine
       ? async (url) => (serviceTarget = await throttlingProxy(url, cleanups))
       : undefined,
   });
   cleanups.push(close);
   return { ...stack, serviceTarget: serviceTarget ?? stack.serviceUrl };
+}
+
+/**
+ * The app built to call the service on another origin, served from `port` (an origin the service
+ * allows) with its files compressed; `line` is what its service requests cross, and `seen` keeps
+ * their methods, so the preflights are counted.
+ */
+async function crossOriginApp(serviceUrl, port, line, freePort) {
+  const seen = [];
+  const target = await throttlingProxy(serviceUrl, cleanups, line, { seen });
+  const dir = await buildAppFor(root, cleanups, `${target}/`);
+  const url = await servePage(dir, freePort, cleanups, { port });
+  return { url, seen };
 }
 
 /** Relative static imports of a built chunk (`import … from "./x.js"`, `import "./x.js"`), not `import()`. */
@@ -252,7 +269,9 @@ async function appSection() {
   const blankDir = await buildPage(root, cleanups, { name: 'blank', title: 'blank', main: BLANK_MAIN });
   const floorDir = await buildFloor(root, cleanups, env);
   const { freePort } = await tsImport('../e2e/stack.ts', import.meta.url);
-  const stack = await serveApp();
+  // the web deployment's second origin, allowed by the service before it starts
+  const webCrossPort = await freePort();
+  const stack = await serveApp({ extraOrigins: [`http://127.0.0.1:${webCrossPort}`] });
   const appUrl = stack.appUrl;
   const blankUrl = await servePage(blankDir, freePort, cleanups);
 
@@ -264,9 +283,14 @@ async function appSection() {
 
   if (wanted('phone') || wanted('profile')) {
     // a stack of its own: the service hands out media URLs of the preview server in front of it
-    const slow = await serveApp({ slowLine: true });
+    const phoneCrossPort = await freePort();
+    const slow = await serveApp({ slowLine: true, extraOrigins: [`http://127.0.0.1:${phoneCrossPort}`] });
     const floorUrl = await servePage(floorDir, freePort, cleanups, { serviceTarget: slow.serviceTarget });
-    if (wanted('phone')) await runPhone({ ...common, appUrl: slow.appUrl, floorUrl });
+    if (wanted('phone')) {
+      // what the shell's native requests spare: fetch from the page to the service's own origin
+      const crossOrigin = await crossOriginApp(slow.serviceUrl, phoneCrossPort, SLOW_LINE, freePort);
+      await runPhone({ ...common, appUrl: slow.appUrl, floorUrl, crossOrigin });
+    }
     if (wanted('profile')) {
       await runStartProfile({ ...common, appUrl: slow.appUrl, distDir: path.join(appDir, 'dist') });
     }
@@ -274,7 +298,9 @@ async function appSection() {
   if (wanted('loopback')) await loopbackSection(browser, appUrl, blankDir, blankUrl);
   if (wanted('web')) {
     const floorUrl = await servePage(floorDir, freePort, cleanups, { serviceTarget: stack.serviceUrl });
-    await runFirstScreen({ ...common, floorUrl });
+    // the browser's own throttling slows every origin alike: the second one needs no line of its own
+    const crossOrigin = await crossOriginApp(stack.serviceUrl, webCrossPort, NO_LINE, freePort);
+    await runFirstScreen({ ...common, floorUrl, crossOrigin });
   }
   if (wanted('account')) await runAccount({ browser, appUrl });
   if (wanted('creation')) await runCreation(common);

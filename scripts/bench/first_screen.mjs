@@ -164,7 +164,31 @@ async function heaviestImage() {
   return heaviest;
 }
 
-export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4, runs = 5 }) {
+/**
+ * The returning start of a deployment whose service is another origin: fetch sends a preflight for
+ * each new URL (a cold cache here, every run a first visit), and the rows say what it costs.
+ */
+async function crossOriginRows(browser, crossOrigin, options, n, timeRow) {
+  const before = crossOrigin.seen.length;
+  const cross = await series(browser, crossOrigin.url, options, n);
+  const seen = crossOrigin.seen.slice(before);
+  const preflights = seen.filter((m) => m === 'OPTIONS').length / n;
+  return [
+    timeRow('two origins: returning start: tabs usable', cross.step('tabs'), ''),
+    timeRow('two origins: returning start: LCP', cross.lcp, ''),
+    [
+      'two origins: preflights per returning start',
+      preflights.toFixed(1),
+      '',
+      '',
+      '',
+      '',
+      `of ${(seen.length / n - preflights).toFixed(0)} requests`,
+    ],
+  ];
+}
+
+export async function run({ browser, appUrl, blankUrl, floorUrl, crossOrigin, cpuSlowdown = 4, runs = 5 }) {
   const n = Math.min(runs, 5);
   console.log(
     `\nweb deployment: every file over 1.6 Mbps / 150 ms, sent compressed, ${cpuSlowdown}× CPU, cold cache, ${n} runs each …`,
@@ -195,17 +219,13 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4
     { ...common, consented: false, steps: APP_STEPS, ready: shown('dialog', '用户协议与隐私政策提示') },
     n,
   );
-  const returning = await series(
-    browser,
-    appUrl,
-    {
-      ...common,
-      consented: true,
-      steps: APP_STEPS,
-      ready: (page) => page.getByTestId('selected-grid').getByRole('button').first().waitFor(),
-    },
-    n,
-  );
+  const returningOptions = {
+    ...common,
+    consented: true,
+    steps: APP_STEPS,
+    ready: (page) => page.getByTestId('selected-grid').getByRole('button').first().waitFor(),
+  };
+  const returning = await series(browser, appUrl, returningOptions, n);
   const late = await series(
     browser,
     appUrl,
@@ -247,6 +267,7 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4
       `${(returning.bytes / floor.bytes).toFixed(1)}×`,
       '≤ 400 KB',
     ],
+    ...(crossOrigin ? await crossOriginRows(browser, crossOrigin, returningOptions, n, timeRow) : []),
     [`heaviest image (${image.name})`, `${(image.bytes / 1024).toFixed(0)} KB`, '', '', '', '', '≤ 150 KB'],
     [
       `CLS, publish home, images ${IMAGE_DELAY_MS / 1000} s late (worst run)`,
