@@ -1,6 +1,7 @@
 /* global window, performance, requestAnimationFrame, addEventListener */
 // Account screens: opening the login sheet (its code loads on demand) and an agreement page in the
 // in-app web page (URL check, then the framed page), against loading that page on its own.
+import { atMost, marked } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 
 const RUNS = 5;
@@ -100,7 +101,9 @@ export async function run({ browser, appUrl }) {
     console.log(`  login sheet, tap to shown:                 ${ms(median(sheetMs))}`);
     console.log(`  agreement in the web page, tap to shown:   ${ms(web)}`);
     console.log(`  the same page loaded on its own:           ${ms(alone)}`);
-    console.log(`  web page / page alone:                     ${(web / alone).toFixed(2)}×   (aim ≤ 1.5×)`);
+    console.log(
+      `  web page / page alone:                     ${(web / alone).toFixed(2)}×   aim ${marked('in-app page / page alone', atMost(web / alone, 1.5, '×'))}`,
+    );
   } finally {
     await context.close();
   }

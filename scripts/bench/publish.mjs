@@ -1,3 +1,4 @@
+import { atMost, exactly, printTable } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 /* global document, window, performance, requestAnimationFrame, MutationObserver, getComputedStyle */
 // Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move
@@ -224,34 +225,36 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
       ms(median(cold)),
       `${ms(median(warm))} (code loaded)`,
       `${(median(cold) / median(warm)).toFixed(2)}×`,
-      '≤ 1.3×',
+      atMost(median(cold) / median(warm), 1.3, '×'),
     ],
     [
       'long tasks > 50 ms, swiping 5 ranking pages',
       String(swipes.over50),
       `${plain.swipes.over50} (plain pager)`,
       '',
-      '0',
+      exactly(swipes.over50, 0),
     ],
     [
       'longest task, swiping 5 ranking pages',
       task(swipes.longest),
       task(plain.swipes.longest),
       '',
-      '≤ 50 ms',
+      atMost(swipes.longest, LONG_TASK_MS, ' ms'),
     ],
     [
       'long tasks > 50 ms, scrolling 23 guides',
       String(scroll.over50),
       `${plain.scroll.over50} (plain list)`,
       '',
-      '0',
+      exactly(scroll.over50, 0),
     ],
-    ['longest task, scrolling 23 guides', task(scroll.longest), task(plain.scroll.longest), '', '≤ 50 ms'],
+    [
+      'longest task, scrolling 23 guides',
+      task(scroll.longest),
+      task(plain.scroll.longest),
+      '',
+      atMost(scroll.longest, LONG_TASK_MS, ' ms'),
+    ],
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(line(rows[0]));
-  console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  for (const r of rows.slice(1)) console.log(line(r));
+  printTable(rows);
 }

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { tsImport } from 'tsx/esm/api';
+import { atMost, exactly, marked, printTable as printRows } from './aims.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -370,13 +371,6 @@ async function listTimes(url, token) {
   return rows;
 }
 
-function printRows(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const format = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${format(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const row of rows.slice(1)) console.log(format(row));
-}
-
 export async function run({ cleanups }) {
   console.log(`\nmeasuring the local service: signed GET api/user/info, ${SERVICE_SECONDS} s per run …`);
   const { url, dataDir } = await spawnService(cleanups);
@@ -424,7 +418,7 @@ export async function run({ cleanups }) {
   ]);
   const ratio = busy.latency.max / Math.max(idle[10].latency.p99, 0.001);
   console.log(
-    `\nworst latency while rendering / idle p99 (10 connections): ${ratio.toFixed(1)}×   budget ≤ ${SERVICE_BUDGET}×` +
+    `\nworst latency while rendering / idle p99 (10 connections): ${ratio.toFixed(1)}×   budget ${marked('worst latency while rendering / idle p99', atMost(ratio, SERVICE_BUDGET, '×'))}` +
       `\n${orders} songs rendered in ${renderSeconds.toFixed(1)} s; ${busy.non2xx + busy.errors} failed requests under load.`,
   );
 
@@ -437,7 +431,7 @@ export async function run({ cleanups }) {
   console.log(
     `\nanother user's song (order to finished, median of ${FAIR_RUNS}): alone ${ms(fair.alone)},` +
       ` while one user has his ${SONG_CAP} in progress ${ms(fair.beside)}:` +
-      ` ${(fair.beside / fair.alone).toFixed(2)}×   aim ≤ ${FAIR_BUDGET}×` +
+      ` ${(fair.beside / fair.alone).toFixed(2)}×   aim ${marked("another user's song beside a full cap / alone", atMost(fair.beside / fair.alone, FAIR_BUDGET, '×'))}` +
       `\nthat user's order beyond his cap: ${fair.refused}`,
   );
 
@@ -453,7 +447,7 @@ export async function run({ cleanups }) {
   const mixed = await mixedFirstPlays(fresh.url, fresh.dataDir);
   console.log(
     `\n${FIRST_PLAYS} first plays of the ${mixed.songs} seeded songs mixed between the detail and the media URL` +
-      ` (two waves): ${mixed.renders} renders   aim ${mixed.songs}`,
+      ` (two waves): ${mixed.renders} renders   aim ${marked('renders of mixed first plays', exactly(mixed.renders, mixed.songs))}`,
   );
   const home = [];
   for (const size of HOME_SIZES) {
@@ -464,6 +458,6 @@ export async function run({ cleanups }) {
   console.log(
     `\npublish home totals (music/home/index, median of ${HOME_RUNS}): ${ms(home[0])} at` +
       ` ${HOME_SIZES[0].toLocaleString('en')} works, ${ms(home[1])} at ${HOME_SIZES[1].toLocaleString('en')}:` +
-      ` ${homeRatio.toFixed(2)}×   budget ≤ ${HOME_BUDGET}×`,
+      ` ${homeRatio.toFixed(2)}×   budget ${marked('publish home totals, larger / smaller', atMost(homeRatio, HOME_BUDGET, '×'))}`,
   );
 }
