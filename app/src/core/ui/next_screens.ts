@@ -1,3 +1,4 @@
+import { createContext, useContext, useEffect, type RefObject } from 'react';
 import { preloadCode } from '@/core/ui/preload';
 
 /** What a screen opened from the main screen offers: its code fetched ahead (`OnDemandView.preload`). */
@@ -7,6 +8,52 @@ export interface Preloadable {
 
 /** The id of the JSON that the build writes into index.html: each next screen's files, by name. */
 export const NEXT_SCREENS_ID = 'next-screens';
+
+/**
+ * The screens one tap away from the main screen: the ranking lists and a work's playback (publish
+ * tab), my works and the login sheet (me tab, the write tab's gate). The two other tabs load with
+ * the launch; a screen reached from one of these loads when that one opens.
+ */
+export const OPENED_FROM_MAIN = ['ranking', 'player', 'myWorks', 'login'] as const;
+
+/**
+ * The first content of a main screen: its first tab settles it once the content and its pictures
+ * are in (or failed); then the next screens may have the line.
+ */
+export interface FirstContentSignal {
+  settle(): void;
+  /** Resolves when settled, or after `maxMs` if it never is (no answer, another tab shown). */
+  settled(maxMs: number): Promise<void>;
+}
+
+export function firstContentSignal(): FirstContentSignal {
+  let settle: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (settle = resolve));
+  return {
+    settle: () => settle(),
+    settled: (maxMs) => Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, maxMs))]),
+  };
+}
+
+/** The settle of the main screen around a tab; outside one (the route "/publish_page") it does nothing. */
+export const FirstContent = createContext<() => void>(() => undefined);
+
+/** Settles the first content once `drawn` holds and every picture inside `box` has loaded or failed. */
+export function useFirstContent(box: RefObject<HTMLElement | null>, drawn: boolean): void {
+  const settle = useContext(FirstContent);
+  useEffect(() => {
+    if (!drawn) return;
+    const pending = [...(box.current?.querySelectorAll('img') ?? [])].filter((img) => !img.complete);
+    void Promise.all(pending.map(loadedOrFailed)).then(settle);
+  }, [box, drawn, settle]);
+}
+
+function loadedOrFailed(img: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  });
+}
 
 const views = new Map<string, Preloadable>();
 /** Screens whose files have been asked for: a rebuilt main screen (after a logout) asks no more. */
