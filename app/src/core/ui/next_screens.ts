@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, type RefObject } from 'react';
-import { preloadCode } from '@/core/ui/preload';
+import { preloadCode, whenIdle } from '@/core/ui/preload';
 
 /** What a screen opened from the main screen offers: its code fetched ahead (`OnDemandView.preload`). */
 export interface Preloadable {
@@ -55,13 +55,16 @@ function loadedOrFailed(img: HTMLImageElement): Promise<void> {
   });
 }
 
-const views = new Map<string, Preloadable>();
+const views = new Map<string, { view: Preloadable; warmUp?: () => Promise<void> }>();
 /** Screens whose files have been asked for: a rebuilt main screen (after a logout) asks no more. */
 const started = new Set<string>();
 
-/** Names a view the main screen's user opens next; the build lists its files under the same name. */
-export function nextScreen<V extends Preloadable>(name: string, view: V): V {
-  views.set(name, view);
+/**
+ * Names a view the main screen's user opens next; the build lists its files under the same name.
+ * `warmUp` runs once its code is in, when the main thread is next idle (a hidden first draw).
+ */
+export function nextScreen<V extends Preloadable>(name: string, view: V, warmUp?: () => Promise<void>): V {
+  views.set(name, { view, warmUp });
   return view;
 }
 
@@ -93,12 +96,15 @@ export function readNextScreenFiles(doc: Document): Map<string, string[]> {
 export function preloadNextScreens(names?: readonly string[], doc: Document = document): void {
   for (const [name, files] of readNextScreenFiles(doc)) {
     if (names && !names.includes(name)) continue;
-    const view = views.get(name);
-    if (!view || started.has(name)) continue;
+    const screen = views.get(name);
+    if (!screen || started.has(name)) continue;
     started.add(name);
+    const { view, warmUp } = screen;
     const links = preloadCode(files, 'low').filter((l) => l.getAttribute('as') === 'script');
-    void Promise.all(links.map(arrived)).then((all) => {
-      if (all.every(Boolean)) void view.preload();
+    void Promise.all(links.map(arrived)).then(async (all) => {
+      if (!all.every(Boolean)) return;
+      await view.preload();
+      if (warmUp) whenIdle(() => void warmUp().catch(() => undefined));
     });
   }
 }
