@@ -109,9 +109,17 @@ export function preloadNextScreens(names?: readonly string[], doc: Document = do
   }
 }
 
+/** Each link's outcome, kept from its creation: a file two screens share was asked for by the first. */
+const arrivals = new WeakMap<HTMLLinkElement, Promise<boolean>>();
+
 function arrived(link: HTMLLinkElement): Promise<boolean> {
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(true), { once: true });
-    link.addEventListener('error', () => resolve(false), { once: true });
-  });
+  let known = arrivals.get(link);
+  if (!known) {
+    known = new Promise((resolve) => {
+      link.addEventListener('load', () => resolve(true), { once: true });
+      link.addEventListener('error', () => resolve(false), { once: true });
+    });
+    arrivals.set(link, known);
+  }
+  return known;
 }
