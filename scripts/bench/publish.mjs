@@ -30,6 +30,8 @@ async function newPage(browser, cpuSlowdown) {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+/** The ranking screen's first card's works, not those of its hidden rehearsal (drawn once while idle). */
+const FIRST_CARD_ITEM = ':not(.rank-rehearsal) > .rank-page .rank-current .rank-item';
 
 /** A one-finger drag through CDP, with the extra move that lets the page see the whole path. */
 async function drag(cdp, from, to, steps = 10, stepMs = 16) {
@@ -49,11 +51,11 @@ async function drag(cdp, from, to, steps = 10, stepMs = 16) {
 async function tapToFirstCard(page) {
   await page.getByTestId('selected-grid').getByRole('button').first().waitFor();
   return page.evaluate(
-    () =>
+    (selector) =>
       new Promise((resolve) => {
         const start = performance.now();
         const check = () => {
-          const item = document.querySelector('.rank-current .rank-item');
+          const item = document.querySelector(selector);
           if (item && item.getClientRects().length > 0) {
             observer.disconnect();
             requestAnimationFrame(() => resolve(performance.now() - start));
@@ -63,6 +65,7 @@ async function tapToFirstCard(page) {
         observer.observe(document, { childList: true, subtree: true, attributes: true });
         document.querySelector('button[aria-label="查看排行榜"]').click();
       }),
+    FIRST_CARD_ITEM,
   );
 }
 
@@ -76,7 +79,7 @@ async function longTasksSince(page, since) {
 }
 
 async function rankingSwipes(page, cdp) {
-  await page.locator('.rank-current .rank-item').first().waitFor();
+  await page.locator(FIRST_CARD_ITEM).first().waitFor();
   await sleep(500);
   const since = await page.evaluate(() => performance.now());
   for (let i = 0; i < 5; i++) {
@@ -198,7 +201,7 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
       if (i === 0) swipes = await rankingSwipes(page, cdp);
       // again in the same page: the screen's code is loaded and its images are cached
       await page.getByRole('button', { name: '返回' }).click();
-      await page.locator('.rank-page').waitFor({ state: 'detached' });
+      await page.locator(':not(.rank-rehearsal) > .rank-page').waitFor({ state: 'detached' });
       warm.push(await tapToFirstCard(page));
     } finally {
       await context.close();
