@@ -194,7 +194,11 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
       `${ms(emptyTab(returning))} / ${ms(emptyTab(first))}`,
       '',
       '',
-      all(atMost(emptyTab(returning), 0, ' ms'), atMost(emptyTab(first), 0, ' ms')),
+      // drawn in the same frame: the two steps' times differ by the probe's own work only
+      all(
+        atMost(emptyTab(returning), FRAME_MS / 2, '', 'same frame'),
+        atMost(emptyTab(first), FRAME_MS / 2, '', 'same frame'),
+      ),
     ],
   ];
   printTable(rows);
