@@ -221,6 +221,23 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
   const ms = (v) => `${Math.round(v)} ms`;
   // the browser reports tasks from 50 ms on
   const task = (v) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
+  // the app's long tasks while it moves, beside the same drags on the plain page
+  const taskRows = (what, app, peer, peerName) => [
+    [
+      `long tasks > 50 ms, ${what}`,
+      String(app.over50),
+      `${peer.over50} (${peerName})`,
+      '',
+      exactly(app.over50, 0),
+    ],
+    [
+      `longest task, ${what}`,
+      task(app.longest),
+      task(peer.longest),
+      '',
+      atMost(app.longest, LONG_TASK_MS, ' ms'),
+    ],
+  ];
   const rows = [
     ['', 'figure', 'peer', 'ratio', 'aim'],
     [
@@ -230,34 +247,8 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
       `${(median(cold) / median(warm)).toFixed(2)}×`,
       atMost(median(cold) / median(warm), 1.3, '×'),
     ],
-    [
-      'long tasks > 50 ms, swiping 5 ranking pages',
-      String(swipes.over50),
-      `${plain.swipes.over50} (plain pager)`,
-      '',
-      exactly(swipes.over50, 0),
-    ],
-    [
-      'longest task, swiping 5 ranking pages',
-      task(swipes.longest),
-      task(plain.swipes.longest),
-      '',
-      atMost(swipes.longest, LONG_TASK_MS, ' ms'),
-    ],
-    [
-      'long tasks > 50 ms, scrolling 23 guides',
-      String(scroll.over50),
-      `${plain.scroll.over50} (plain list)`,
-      '',
-      exactly(scroll.over50, 0),
-    ],
-    [
-      'longest task, scrolling 23 guides',
-      task(scroll.longest),
-      task(plain.scroll.longest),
-      '',
-      atMost(scroll.longest, LONG_TASK_MS, ' ms'),
-    ],
+    ...taskRows('swiping 5 ranking pages', swipes, plain.swipes, 'plain pager'),
+    ...taskRows('scrolling 23 guides', scroll, plain.scroll, 'plain list'),
   ];
   printTable(rows);
 }
