@@ -1,4 +1,12 @@
-import { createContext, memo, startTransition, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -31,8 +39,10 @@ const usePicture = () => (useContext(Rehearsal) ? () => undefined : asset);
 export function PurchaseRankingPage() {
   const close = useClose();
   const [controller] = useState(() => Get.find(PurchaseRankingController));
-  useEffect(() => {
+  // a rehearsal still under way leaves the document with the real screen's first commit
+  useLayoutEffect(() => {
     realScreenOpen = true;
+    rehearsalBox?.remove();
     return () => {
       realScreenOpen = false;
     };
@@ -213,6 +223,7 @@ function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void 
 const cssUrl = (url: string | undefined) => (url === undefined ? 'none' : `url(${url})`);
 
 let realScreenOpen = false;
+let rehearsalBox: HTMLElement | undefined;
 const STAND_IN_CATEGORIES = 3;
 const STAND_IN_WORKS = 8;
 /** Frames the rehearsal waits at most for each of its draws before it gives up. */
@@ -250,6 +261,7 @@ export async function rehearseRankingScreen(doc: Document = document): Promise<v
   box.setAttribute('aria-hidden', 'true');
   box.setAttribute('inert', '');
   doc.body.appendChild(box);
+  rehearsalBox = box;
   const root = createRoot(box);
   try {
     controller.categories.value = categories;
@@ -277,6 +289,7 @@ export async function rehearseRankingScreen(doc: Document = document): Promise<v
     // one more frame once it is drawn: its style and layout
     if (await framesUntil(() => box.querySelector('.rank-item') !== null)) await nextFrame();
   } finally {
+    rehearsalBox = undefined;
     root.unmount();
     box.remove();
   }

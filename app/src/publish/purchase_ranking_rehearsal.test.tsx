@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/core/state/registry';
 import { PurchaseRankingController } from '@/publish/purchase_ranking_controller';
-import { rehearseRankingScreen } from '@/publish/purchase_ranking_page';
+import { PurchaseRankingPage, rehearseRankingScreen } from '@/publish/purchase_ranking_page';
+import { act, render } from '@/test_support/dom';
 import { FakeService, ok } from '@/test_support/fake_service';
 import { category } from '@/test_support/publish_fixtures';
 import { ApiPaths } from '@/net/api_paths';
@@ -11,7 +12,7 @@ let service: FakeService;
 let uninstall: () => void;
 
 beforeEach(async () => {
-  service = new FakeService().on(ApiPaths.rankCategoryList, ok([category(1)]));
+  service = new FakeService().on(ApiPaths.rankCategoryList, ok([category(1)])).on(ApiPaths.rankWorks, ok([]));
   uninstall = await service.install();
 });
 
@@ -47,5 +48,18 @@ describe('rehearseRankingScreen', () => {
     expect(service.requests).toEqual([]);
     expect(Get.isRegistered(PurchaseRankingController)).toBe(false);
     expect(document.querySelector('.rank-rehearsal')).toBeNull();
+  });
+
+  it('leaves the document as soon as the real screen opens, and asks for nothing itself', async () => {
+    const rehearsal = rehearseRankingScreen();
+    expect(document.querySelector('.rank-rehearsal')).not.toBeNull();
+    Get.lazyPut(PurchaseRankingController, () => new PurchaseRankingController());
+    render(<PurchaseRankingPage />);
+    // in the real screen's first commit: a test (or a user's tap) never meets the hidden copy
+    expect(document.querySelector('.rank-rehearsal')).toBeNull();
+    expect(document.querySelectorAll('.rank-page')).toHaveLength(1);
+    await act(() => rehearsal);
+    // the real screen's own requests only: its categories, then its one category's works
+    expect(service.paths()).toEqual([ApiPaths.rankCategoryList, ApiPaths.rankWorks]);
   });
 });
