@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { run as runAccount } from './bench/account.mjs';
+import { atMost, printAimSummary, printTable } from './bench/aims.mjs';
 import { run as runFirstScreen } from './bench/first_screen.mjs';
 import { phoneContext } from './bench/phone_context.mjs';
 import { run as runCreation } from './bench/creation.mjs';
@@ -214,16 +215,6 @@ async function seriesPair(browser, pages) {
   }));
 }
 
-function printTable(rows) {
-  const header = ['', 'app', 'blank page', 'ratio', 'budget'];
-  const lines = [header, ...rows];
-  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
-  const format = (l) =>
-    l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   ');
-  console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const row of rows) console.log(format(row));
-}
-
 async function loopbackSection(browser, appUrl, blankDir, blankUrl) {
   console.log(`measuring ${runs} runs of each page, CPU slowed down ${CPU_SLOWDOWN}× …`);
   const [app, blank] = await seriesPair(browser, [
@@ -237,26 +228,27 @@ async function loopbackSection(browser, appUrl, blankDir, blankUrl) {
   const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
   const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
   printTable([
+    ['', 'app', 'blank page', 'ratio', 'aim'],
     [
       'start to main screen (median)',
       ms(app.shownMs),
       ms(blank.shownMs),
       ratio(app.shownMs, blank.shownMs),
-      '≤ 1.5×',
+      atMost(app.shownMs / blank.shownMs, 1.5, '×'),
     ],
     [
       `initial JS, gzip (${appJs.files} / ${blankJs.files} files)`,
       kb(appJs.bytes),
       kb(blankJs.bytes),
       ratio(appJs.bytes, blankJs.bytes),
-      '≤ 150 KB',
+      atMost(appJs.bytes / 1024, 150, ' KB'),
     ],
     [
       'longest long task (median)',
       ms(app.longestTaskMs),
       ms(blank.longestTaskMs),
       ratio(app.longestTaskMs, blank.longestTaskMs),
-      '≤ 200 ms',
+      atMost(app.longestTaskMs, 200, ' ms'),
     ],
     ['longest long task (worst run)', ms(app.worstTaskMs), ms(blank.worstTaskMs), '', ''],
   ]);
@@ -318,6 +310,7 @@ async function main() {
   // The browser, the preview server and the app's service go first, so they do not disturb the figures.
   await cleanUp();
   if (wanted('service')) await runService({ cleanups });
+  printAimSummary();
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -7,6 +7,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { atMost, printTable } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 import { APP_STEPS, FLOOR_STEPS, stepProbe } from './phone.mjs';
 import { SLOW_LINE } from './serve.mjs';
@@ -257,7 +258,7 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, crossOrigin, cp
     timeRow('first start: LCP (consent dialog)', first.lcp, ''),
     timeRow('first start: consent tappable', first.step('consent'), ''),
     timeRow('returning start: tabs usable', returning.step('tabs'), ''),
-    timeRow('returning start: LCP', returning.lcp, '≤ 1.5× floor'),
+    timeRow('returning start: LCP', returning.lcp, atMost(returning.lcp / floorMs, 1.5, '× floor')),
     [
       'bytes transferred, returning start',
       `${(returning.bytes / 1024).toFixed(0)} KB`,
@@ -265,10 +266,22 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, crossOrigin, cp
       `${(floor.bytes / 1024).toFixed(0)} KB`,
       `${(returning.bytes / blank.bytes).toFixed(1)}×`,
       `${(returning.bytes / floor.bytes).toFixed(1)}×`,
-      '≤ 400 KB',
+      atMost(returning.bytes / 1024, 400, ' KB'),
     ],
+    [
+      `heaviest image (${image.name})`,
+      `${(image.bytes / 1024).toFixed(0)} KB`,
+      '',
+      '',
+      '',
+      '',
+      atMost(image.bytes / 1024, 150, ' KB'),
+    ],
+<<<<<<< HEAD
     ...(crossOrigin ? await crossOriginRows(browser, crossOrigin, returningOptions, n, timeRow) : []),
     [`heaviest image (${image.name})`, `${(image.bytes / 1024).toFixed(0)} KB`, '', '', '', '', '≤ 150 KB'],
+=======
+>>>>>>> i38
     [
       `CLS, publish home, images ${IMAGE_DELAY_MS / 1000} s late (worst run)`,
       late.cls.toFixed(3),
@@ -276,13 +289,10 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, crossOrigin, cp
       '',
       '',
       '',
-      '≤ 0.05',
+      atMost(late.cls, 0.05),
     ],
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${line(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const r of rows.slice(1)) console.log(line(r));
+  printTable(rows);
   console.log(
     `(largest paint: first start ${first.lcpTag || '—'}, returning start ${returning.lcpTag || '—'}; floor: its line drawn)`,
   );

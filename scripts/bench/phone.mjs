@@ -3,10 +3,13 @@
 // slow line (the throttling proxy between the preview server and the service), 4× CPU. Every time is
 // a ratio to the protocol floor of the same run: the guest login, then the user, then one line.
 import { tsImport } from 'tsx/esm/api';
+import { all, atMost, printTable } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 import { SLOW_LINE } from './serve.mjs';
 
 const RUN_TIMEOUT_MS = 40_000;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -221,20 +224,29 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
   const floorMs = floor.of((m) => m.line);
   const ms = (v) => `${Math.round(v)} ms`;
   const ratio = (v) => `${(v / floorMs).toFixed(2)}×`;
-  const row = (label, v, aim = '') => [label, ms(v), ms(floorMs), ratio(v), aim];
+  // an aim is a ratio to the floor
+  const row = (label, v, aim) => [
+    label,
+    ms(v),
+    ms(floorMs),
+    ratio(v),
+    aim ? atMost(v / floorMs, aim, '×') : '',
+  ];
   const sinceTap = (name) => (m) => m[name] - m.tap;
   const emptyTab = (s) => s.of((m) => Math.max(0, m.firstTab - m.tabs));
+  const loginAfterLaunch = returning.of((m) => m.loginSent - m.launch);
+  const loginAfterTap = first.of(sinceTap('loginSent'));
   const rows = [
     ['', 'app', 'floor', 'ratio', 'aim'],
     row(
       'returning start: tabs usable',
       returning.of((m) => m.tabs),
-      '≤ 1.15×',
+      1.15,
     ),
     row(
       'returning start: publish content drawn',
       returning.of((m) => m.content),
-      '≤ 1.5×',
+      1.5,
     ),
     row(
       'returning start: covers loaded',
@@ -244,21 +256,28 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
       'first start: consent tappable',
       first.of((m) => m.consent),
     ),
-    row('first start: tap → tabs usable', first.of(sinceTap('tabs')), '≤ 1.15×'),
+    row('first start: tap → tabs usable', first.of(sinceTap('tabs')), 1.15),
     row('first start: tap → publish content drawn', first.of(sinceTap('content'))),
     [
       'guest login sent: after the launch screen / after the tap',
-      `${ms(returning.of((m) => m.loginSent - m.launch))} / ${ms(first.of(sinceTap('loginSent')))}`,
+      `${ms(loginAfterLaunch)} / ${ms(loginAfterTap)}`,
       '',
       '',
-      '≤ 1 frame',
+      all(
+        atMost(loginAfterLaunch, FRAME_MS, '', '≤ 1 frame'),
+        atMost(loginAfterTap, FRAME_MS, '', '≤ 1 frame'),
+      ),
     ],
     [
       'tab bar over an empty tab (returning / first)',
       `${ms(emptyTab(returning))} / ${ms(emptyTab(first))}`,
       '',
       '',
-      '0 ms',
+      // drawn in the same frame: the two steps' times differ by the probe's own work only
+      all(
+        atMost(emptyTab(returning), FRAME_MS / 2, '', 'same frame'),
+        atMost(emptyTab(first), FRAME_MS / 2, '', 'same frame'),
+      ),
     ],
   ];
   if (cross) rows.push(...crossOriginRows(row, cross, crossOrigin.seen, n + 1));
@@ -270,10 +289,7 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
     ratio(bridge.perAnswer),
     '',
   ]);
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const fmt = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${fmt(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const r of rows.slice(1)) console.log(fmt(r));
+  printTable(rows);
   console.log(
     '(medians; the floor: a page making the guest login and then the user request, drawing one line)',
   );

@@ -1,4 +1,4 @@
-import { nextScreen } from '@/core/ui/next_screens';
+import { nextScreen, preloadNextScreens } from '@/core/ui/next_screens';
 import { onDemand } from '@/core/ui/on_demand';
 import { Navigator } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
@@ -15,6 +15,8 @@ const LoginDialog = nextScreen(
 
 /** The login sheet over the whole screen; the login gate opens it by name. */
 export function openLoginDialog(): Promise<undefined> {
+  // its agreement links open the in-app web page: that screen's code comes with the sheet
+  preloadNextScreens(['webPage']);
   return Navigator.dialog<undefined>(() => <LoginDialog />, {
     name: NamedPages.loginDialog,
     barrierColor: 'rgba(0, 0, 0, 0.8)',
