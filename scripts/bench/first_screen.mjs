@@ -268,6 +268,7 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, crossOrigin, cp
       `${(returning.bytes / floor.bytes).toFixed(1)}×`,
       atMost(returning.bytes / 1024, 400, ' KB'),
     ],
+    ...(crossOrigin ? await crossOriginRows(browser, crossOrigin, returningOptions, n, timeRow) : []),
     [
       `heaviest image (${image.name})`,
       `${(image.bytes / 1024).toFixed(0)} KB`,
@@ -277,11 +278,6 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, crossOrigin, cp
       '',
       atMost(image.bytes / 1024, 150, ' KB'),
     ],
-<<<<<<< HEAD
-    ...(crossOrigin ? await crossOriginRows(browser, crossOrigin, returningOptions, n, timeRow) : []),
-    [`heaviest image (${image.name})`, `${(image.bytes / 1024).toFixed(0)} KB`, '', '', '', '', '≤ 150 KB'],
-=======
->>>>>>> i38
     [
       `CLS, publish home, images ${IMAGE_DELAY_MS / 1000} s late (worst run)`,
       late.cls.toFixed(3),
