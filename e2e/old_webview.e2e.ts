@@ -3,6 +3,7 @@
 // (old_browser.ts), since Playwright's locators need a newer engine.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { runAsAndroid, SHELL_ORIGIN, test as androidTest } from './android_bridge';
 import { consented, expect, servicePath, startLoggedIn, test } from './fixtures';
 import {
   isShown,
@@ -93,6 +94,34 @@ test('an order goes out and the works open', async ({ page, stack }) => {
   await waitForText(page, '歌曲创作中，请前往「我的作品」查看生成进度');
   await waitForControl(page, 'tab', '全部');
 });
+
+// the oldest web view as the shell runs it: the service's requests go through the request plugin, and the
+// streamed pieces through the body stream the native transport builds
+androidTest(
+  'as on Android, the launch and a streamed inspiration go through the shell',
+  async ({ page, android }, testInfo) => {
+    android.service.seen.length = 0;
+    const shell = await runAsAndroid(page, android.distDir, { consented: true });
+    await page.goto(`${SHELL_ORIGIN}/`);
+    await waitForControl(page, 'button', '查看排行榜');
+    await tap(page, 'tab', 'AI写歌');
+    await tap(page, 'button', 'DeepSeek一键生成');
+    await page.waitForFunction(
+      () => {
+        const input = document.querySelector<HTMLTextAreaElement>('textarea');
+        return !!input && !input.disabled && input.value.endsWith('。');
+      },
+      null,
+      { timeout: 15_000 },
+    );
+    await shot(page, '92_as_android_write_tab');
+    await expectAccessible(page, 'write tab with a streamed inspiration, as on Android', testInfo);
+    const methods = android.service.seen.map((r) => r.method);
+    expect(methods).not.toContain('OPTIONS');
+    expect(shell.asked.map((r) => new URL(r.url).pathname)).toContain('/music/creation/creative');
+    expect(android.service.seen.every((r) => r.origin === undefined)).toBe(true);
+  },
+);
 
 test('a selected work plays and its time moves', async ({ page }, testInfo) => {
   await consented(page);

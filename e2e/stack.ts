@@ -37,6 +37,8 @@ export interface StackOptions {
   serviceTarget?: (serviceUrl: string) => Promise<string>;
   /** More plugins for the preview server (the bench's compressed files). */
   previewPlugins?: PluginOption[];
+  /** Origins besides the preview server's that the service allows in CORS (a web build on another origin). */
+  extraOrigins?: string[];
 }
 
 /**
@@ -55,7 +57,7 @@ export async function startStack(
       dbPath,
       genSeconds: 2,
       dev: true,
-      allowedOrigins: [appOrigin],
+      allowedOrigins: [appOrigin, ...(options.extraOrigins ?? [])],
       // pages and media on the app's origin, through the preview server's proxy, as `npm start` does
       publicUrl: appOrigin,
       logLevel: 'warn',

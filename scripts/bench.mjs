@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { run as runAccount } from './bench/account.mjs';
+import { atMost, printAimSummary, printTable } from './bench/aims.mjs';
 import { run as runFirstScreen } from './bench/first_screen.mjs';
 import { phoneContext } from './bench/phone_context.mjs';
 import { run as runCreation } from './bench/creation.mjs';
@@ -29,7 +30,10 @@ import { run as runStartProfile } from './bench/start_profile.mjs';
 import { run as runService } from './bench/service.mjs';
 import {
   BLANK_MAIN,
+  NO_LINE,
+  SLOW_LINE,
   appEnv,
+  buildAppFor,
   buildFloor,
   buildPage,
   compressedFiles,
@@ -88,19 +92,33 @@ function buildApp() {
  * The built app and the local service, as the browser tests run them, its files sent compressed;
  * with `slowLine` the service's paths go through the throttling proxy. Closed at the end.
  */
-async function serveApp({ slowLine = false } = {}) {
+async function serveApp({ slowLine = false, extraOrigins = [] } = {}) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'quillsong-bench-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
   const { startStack } = await tsImport('../e2e/stack.ts', import.meta.url);
   let serviceTarget;
   const { stack, close } = await startStack(path.join(dataDir, 'db.sqlite'), {
     previewPlugins: [compressedFiles(path.join(appDir, 'dist'))],
+    extraOrigins,
     serviceTarget: slowLine
       ? async (url) => (serviceTarget = await throttlingProxy(url, cleanups))
       : undefined,
   });
   cleanups.push(close);
   return { ...stack, serviceTarget: serviceTarget ?? stack.serviceUrl };
+}
+
+/**
+ * The app built to call the service on another origin, served from `port` (an origin the service
+ * allows) with its files compressed; `line` is what its service requests cross, and `seen` keeps
+ * their methods, so the preflights are counted.
+ */
+async function crossOriginApp(serviceUrl, port, line, freePort) {
+  const seen = [];
+  const target = await throttlingProxy(serviceUrl, cleanups, line, { seen });
+  const dir = await buildAppFor(root, cleanups, `${target}/`);
+  const url = await servePage(dir, freePort, cleanups, { port });
+  return { url, seen };
 }
 
 /** Relative static imports of a built chunk (`import … from "./x.js"`, `import "./x.js"`), not `import()`. */
@@ -197,16 +215,6 @@ async function seriesPair(browser, pages) {
   }));
 }
 
-function printTable(rows) {
-  const header = ['', 'app', 'blank page', 'ratio', 'budget'];
-  const lines = [header, ...rows];
-  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
-  const format = (l) =>
-    l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   ');
-  console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const row of rows) console.log(format(row));
-}
-
 async function loopbackSection(browser, appUrl, blankDir, blankUrl) {
   console.log(`measuring ${runs} runs of each page, CPU slowed down ${CPU_SLOWDOWN}× …`);
   const [app, blank] = await seriesPair(browser, [
@@ -220,26 +228,27 @@ async function loopbackSection(browser, appUrl, blankDir, blankUrl) {
   const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
   const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
   printTable([
+    ['', 'app', 'blank page', 'ratio', 'aim'],
     [
       'start to main screen (median)',
       ms(app.shownMs),
       ms(blank.shownMs),
       ratio(app.shownMs, blank.shownMs),
-      '≤ 1.5×',
+      atMost(app.shownMs / blank.shownMs, 1.5, '×'),
     ],
     [
       `initial JS, gzip (${appJs.files} / ${blankJs.files} files)`,
       kb(appJs.bytes),
       kb(blankJs.bytes),
       ratio(appJs.bytes, blankJs.bytes),
-      '≤ 150 KB',
+      atMost(appJs.bytes / 1024, 150, ' KB'),
     ],
     [
       'longest long task (median)',
       ms(app.longestTaskMs),
       ms(blank.longestTaskMs),
       ratio(app.longestTaskMs, blank.longestTaskMs),
-      '≤ 200 ms',
+      atMost(app.longestTaskMs, 200, ' ms'),
     ],
     ['longest long task (worst run)', ms(app.worstTaskMs), ms(blank.worstTaskMs), '', ''],
   ]);
@@ -252,7 +261,9 @@ async function appSection() {
   const blankDir = await buildPage(root, cleanups, { name: 'blank', title: 'blank', main: BLANK_MAIN });
   const floorDir = await buildFloor(root, cleanups, env);
   const { freePort } = await tsImport('../e2e/stack.ts', import.meta.url);
-  const stack = await serveApp();
+  // the web deployment's second origin, allowed by the service before it starts
+  const webCrossPort = await freePort();
+  const stack = await serveApp({ extraOrigins: [`http://127.0.0.1:${webCrossPort}`] });
   const appUrl = stack.appUrl;
   const blankUrl = await servePage(blankDir, freePort, cleanups);
 
@@ -264,9 +275,14 @@ async function appSection() {
 
   if (wanted('phone') || wanted('profile')) {
     // a stack of its own: the service hands out media URLs of the preview server in front of it
-    const slow = await serveApp({ slowLine: true });
+    const phoneCrossPort = await freePort();
+    const slow = await serveApp({ slowLine: true, extraOrigins: [`http://127.0.0.1:${phoneCrossPort}`] });
     const floorUrl = await servePage(floorDir, freePort, cleanups, { serviceTarget: slow.serviceTarget });
-    if (wanted('phone')) await runPhone({ ...common, appUrl: slow.appUrl, floorUrl });
+    if (wanted('phone')) {
+      // what the shell's native requests spare: fetch from the page to the service's own origin
+      const crossOrigin = await crossOriginApp(slow.serviceUrl, phoneCrossPort, SLOW_LINE, freePort);
+      await runPhone({ ...common, appUrl: slow.appUrl, floorUrl, crossOrigin });
+    }
     if (wanted('profile')) {
       await runStartProfile({ ...common, appUrl: slow.appUrl, distDir: path.join(appDir, 'dist') });
     }
@@ -274,7 +290,9 @@ async function appSection() {
   if (wanted('loopback')) await loopbackSection(browser, appUrl, blankDir, blankUrl);
   if (wanted('web')) {
     const floorUrl = await servePage(floorDir, freePort, cleanups, { serviceTarget: stack.serviceUrl });
-    await runFirstScreen({ ...common, floorUrl });
+    // the browser's own throttling slows every origin alike: the second one needs no line of its own
+    const crossOrigin = await crossOriginApp(stack.serviceUrl, webCrossPort, NO_LINE, freePort);
+    await runFirstScreen({ ...common, floorUrl, crossOrigin });
   }
   if (wanted('account')) await runAccount({ browser, appUrl });
   if (wanted('creation')) await runCreation(common);
@@ -292,6 +310,7 @@ async function main() {
   // The browser, the preview server and the app's service go first, so they do not disturb the figures.
   await cleanUp();
   if (wanted('service')) await runService({ cleanups });
+  printAimSummary();
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -43,6 +43,11 @@ const PLUGINS = [
     // the keys of the answer the web side reads, against what the Java puts in it
     answers: ['getBuild'],
   },
+  {
+    web: 'app/src/platform/native_http.ts',
+    iface: 'KaloHttpPlugin',
+    java: `${JAVA}/http/KaloHttpPlugin.java`,
+  },
 ];
 
 // ---- a small XML reader: elements, attributes, children; comments and prolog skipped ----

@@ -40,6 +40,7 @@ function brokenCopy(file, from, to) {
     'app/src/platform/native_system_ui.ts',
     'app/src/platform/native_media_picker.ts',
     BUILD_TS,
+    'app/src/platform/native_http.ts',
   ]) {
     mkdirSync(dirname(join(dir, p)), { recursive: true });
     cpSync(join(root, p), join(dir, p), { recursive: true });
@@ -237,6 +238,20 @@ describe('check_android', () => {
       "case 'appInit':",
       "case 'appInit':\n      case 'appExit':",
       /channel methods/,
+    ],
+    [
+      'request plugin not registered',
+      ACTIVITY,
+      'registerPlugin(KaloHttpPlugin.class);',
+      '',
+      /does not register KaloHttpPlugin/,
+    ],
+    [
+      'request plugin cancel missing on the Java side',
+      'app/android/app/src/main/java/com/quillsong/app/http/KaloHttpPlugin.java',
+      'public void cancel(PluginCall call)',
+      'public void abort(PluginCall call)',
+      /KaloHttpPlugin\.java: methods \[abort,send\] differ from the web's \[cancel,send\]/,
     ],
     [
       'device build not registered',

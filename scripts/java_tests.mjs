@@ -1,7 +1,7 @@
 // The Android shell's JUnit tests that need no Android SDK: the Java that imports nothing from
 // android.*, androidx.* or Capacitor (bar the plain PermissionState) is compiled with javac
 // against Debian's junit4, hamcrest and Android's org.json, and its *Test classes run with
-// JUnitCore. The rest of the tests need the SDK: `./gradlew test` runs them all (README: Android).
+// JUnitCore. The rest of the tests need the SDK: `./gradlew test` runs them all (docs/android.md).
 //
 // `node scripts/java_tests.mjs` exits 1 when a test fails or the plain Java does not compile.
 // Without javac, java or the jars it says what is missing and skips, unless CI is set: then that

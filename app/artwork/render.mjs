@@ -1,8 +1,10 @@
 /* global process, console, document */
 // Renders every SVG under app/artwork/svg to the PNG at the same relative
 // path under app/public/assets. Pixel size comes from each SVG's own
-// width/height attributes, so the sources are the manifest. The Android
-// shell's launcher icon and splash (android.mjs) go to app/android's res/.
+// width/height attributes, so the sources are the manifest; a root
+// data-webp="quality" adds a WebP beside the PNG (a <picture> offers it first,
+// the PNG stays as the fallback). The Android shell's launcher icon and splash
+// (android.mjs) go to app/android's res/.
 //
 //   node app/artwork/render.mjs            render everything
 //   node app/artwork/render.mjs main/ me/  render only paths containing a filter
@@ -50,7 +52,20 @@ function readSize(svg, file) {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`${file}: root <svg> needs integer width and height in pixels`);
   }
-  return { width, height };
+  const webpText = /\sdata-webp="([^"]*)"/.exec(root)?.[1];
+  const webp = webpText === undefined ? undefined : Number(webpText);
+  if (webp !== undefined && !(Number.isInteger(webp) && webp >= 1 && webp <= 100)) {
+    throw new Error(`${file}: data-webp is a quality from 1 to 100`);
+  }
+  return { width, height, webp };
+}
+
+// Lossy WebP of the true-colour render, for a large picture whose PNG stays heavy even with a
+// palette: smart subsampling keeps the colour of thin strokes and text edges.
+async function writeWebp(png, quality) {
+  const out = png.replace(/\.png$/, '.webp');
+  const { size } = await sharp(png).webp({ quality, effort: 6, smartSubsample: true }).toFile(out);
+  return size;
 }
 
 function pageHtml(svg) {
@@ -87,7 +102,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { rel, out, svg, width, height, dither } of items) {
+    for (const { rel, out, svg, width, height, dither, webp } of items) {
       await mkdir(path.dirname(out), { recursive: true });
       await page.setViewportSize({ width, height });
       await page.setContent(pageHtml(svg), { waitUntil: 'load' });
@@ -100,8 +115,10 @@ async function main() {
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
+      const webpBytes = webp === undefined ? undefined : await writeWebp(out, webp);
       const bytes = await shrink(out, dither);
-      console.log(`${rel}  ${width}x${height}  ${(bytes / 1024).toFixed(0)} KB`);
+      const alsoWebp = webpBytes === undefined ? '' : `, WebP ${(webpBytes / 1024).toFixed(0)} KB`;
+      console.log(`${rel}  ${width}x${height}  ${(bytes / 1024).toFixed(0)} KB${alsoWebp}`);
     }
   } finally {
     await browser.close();

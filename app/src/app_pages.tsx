@@ -49,6 +49,8 @@ const PurchaseRankingPage = nextScreen(
     (m) => m.PurchaseRankingPage,
     spinner,
   ),
+  // its first draw is the costly one: drawn once, hidden, before the arrow is tapped
+  () => import('@/publish/purchase_ranking_page').then((m) => m.rehearseRankingScreen()),
 );
 const StrategyPage = onDemand(
   () => import('@/publish/strategy_page'),

@@ -1,6 +1,7 @@
 /* global window, performance, requestAnimationFrame, addEventListener */
 // Account screens: opening the login sheet (its code loads on demand) and an agreement page in the
 // in-app web page (URL check, then the framed page), against loading that page on its own.
+import { atMost, marked } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 
 const RUNS = 5;
@@ -59,38 +60,44 @@ export async function run({ browser, appUrl }) {
     const sheet = page.getByRole('dialog', { name: '手机号登录' });
     const frameHeading = page.frameLocator('iframe').getByRole('heading', { name: 'Quillsong用户协议' });
 
-    const sheetMs = [];
-    const webMs = [];
-    let pageUrl = '';
-    for (let i = 0; i <= RUNS; i++) {
-      const openSheet = await tapToDrawn(page, page.getByRole('button', { name: '立即登录' }), SHEET_SHOWN);
-      await sheet.waitFor();
-      const openWeb = await tapToDrawn(page, sheet.getByRole('link', { name: '用户协议' }), FRAME_HEADING);
-      await frameHeading.waitFor();
-      pageUrl = (await page.locator('iframe').getAttribute('src')) ?? '';
-      await page.getByRole('button', { name: '返回' }).click();
-      await page.locator('iframe').waitFor({ state: 'detached' });
-      await sheet.getByRole('button', { name: '关闭' }).click();
-      await sheet.waitFor({ state: 'detached' });
-      // the first round loads the chunks and warms the cache
-      if (i === 0) continue;
-      sheetMs.push(openSheet);
-      webMs.push(openWeb);
-    }
-
-    // the same page on its own: from its navigation's start to its heading drawn, taken the same way
+    // the same page on its own, in a second tab: from its navigation's start to its heading drawn,
+    // taken the same way
     const direct = await context.newPage();
     await direct.addInitScript({
       content: `(() => { const test = () => ${headingIn('document')}; const frame = () => { if (test()) window.__drawnAt = performance.now(); else requestAnimationFrame(frame); }; requestAnimationFrame(frame); })();`,
     });
     const directCdp = await context.newCDPSession(direct);
     await directCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const directMs = [];
-    for (let i = 0; i <= RUNS; i++) {
-      await direct.goto(pageUrl, { waitUntil: 'commit' });
+    // each tab is brought to the front for its figure: a tab behind the other draws no frames
+    const pageAlone = async (url) => {
+      await direct.bringToFront();
+      await direct.goto(url, { waitUntil: 'commit' });
       await direct.waitForFunction(() => window.__drawnAt !== undefined);
-      const ms = await direct.evaluate(() => window.__drawnAt);
-      if (i > 0) directMs.push(ms);
+      return direct.evaluate(() => window.__drawnAt);
+    };
+
+    const sheetMs = [];
+    const webMs = [];
+    const directMs = [];
+    // in turns, the page in the app and then on its own, so that the machine's other work weighs
+    // on both alike
+    for (let i = 0; i <= RUNS; i++) {
+      await page.bringToFront();
+      const openSheet = await tapToDrawn(page, page.getByRole('button', { name: '立即登录' }), SHEET_SHOWN);
+      await sheet.waitFor();
+      const openWeb = await tapToDrawn(page, sheet.getByRole('link', { name: '用户协议' }), FRAME_HEADING);
+      await frameHeading.waitFor();
+      const pageUrl = (await page.locator('iframe').getAttribute('src')) ?? '';
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      const alone = await pageAlone(pageUrl);
+      // the first round loads the chunks and warms the cache
+      if (i === 0) continue;
+      sheetMs.push(openSheet);
+      webMs.push(openWeb);
+      directMs.push(alone);
     }
 
     const ms = (v) => `${Math.round(v)} ms`;
@@ -100,7 +107,9 @@ export async function run({ browser, appUrl }) {
     console.log(`  login sheet, tap to shown:                 ${ms(median(sheetMs))}`);
     console.log(`  agreement in the web page, tap to shown:   ${ms(web)}`);
     console.log(`  the same page loaded on its own:           ${ms(alone)}`);
-    console.log(`  web page / page alone:                     ${(web / alone).toFixed(2)}×   (aim ≤ 1.5×)`);
+    console.log(
+      `  web page / page alone:                     ${(web / alone).toFixed(2)}×   aim ${marked('in-app page / page alone', atMost(web / alone, 1.5, '×'))}`,
+    );
   } finally {
     await context.close();
   }

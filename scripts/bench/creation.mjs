@@ -3,6 +3,7 @@
 // Chromium. Each figure is printed beside a floor measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
+import { atMost, below, exactly, printTable } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 
 const MARQUEE_MS = 10_000;
@@ -115,36 +116,33 @@ export async function run(ctx) {
       ms(tools.highlight),
       ms(tools.floor),
       ratio(tools.highlight, tools.floor),
-      '< 5 ms',
+      below(tools.highlight, 5, ' ms'),
     ],
     [
       `initial-letter replacement, same text (median)`,
       ms(tools.replace),
       ms(tools.floor),
       ratio(tools.replace, tools.floor),
-      '< 5 ms',
+      below(tools.replace, 5, ' ms'),
     ],
-    ['pinyin + fold dictionaries, first load', ms(tools.loadMs), '', '', 'on demand'],
+    ['pinyin + fold dictionaries, first load (on demand)', ms(tools.loadMs), '', '', ''],
     [
       `long tasks > ${LONG_TASK_MS} ms, ${MARQUEE_MS / 1000} s marquee vs me tab`,
       String(marquee.count),
       String(idle.count),
       '',
-      '0',
+      exactly(marquee.count, 0),
     ],
     [
       'longest task in those 10 s',
       `${Math.round(marquee.worst)} ms`,
       `${Math.round(idle.worst)} ms`,
       '',
-      `≤ ${LONG_TASK_MS} ms`,
+      atMost(marquee.worst, LONG_TASK_MS, ' ms'),
     ],
     ['marquee travel in those 10 s (1 px / 60 ms ≈ 166)', `${Math.round(marquee.px)} px`, '', '', ''],
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const format = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${format(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const r of rows.slice(1)) console.log(format(r));
+  printTable(rows);
   console.log(
     `(text tools in Node ${process.version}; marquee in Chromium with ${ctx.cpuSlowdown}× CPU slowdown)`,
   );

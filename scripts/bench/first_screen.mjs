@@ -7,6 +7,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { atMost, printTable } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 import { APP_STEPS, FLOOR_STEPS, stepProbe } from './phone.mjs';
 import { SLOW_LINE } from './serve.mjs';
@@ -164,7 +165,31 @@ async function heaviestImage() {
   return heaviest;
 }
 
-export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4, runs = 5 }) {
+/**
+ * The returning start of a deployment whose service is another origin: fetch sends a preflight for
+ * each new URL (a cold cache here, every run a first visit), and the rows say what it costs.
+ */
+async function crossOriginRows(browser, crossOrigin, options, n, timeRow) {
+  const before = crossOrigin.seen.length;
+  const cross = await series(browser, crossOrigin.url, options, n);
+  const seen = crossOrigin.seen.slice(before);
+  const preflights = seen.filter((m) => m === 'OPTIONS').length / n;
+  return [
+    timeRow('two origins: returning start: tabs usable', cross.step('tabs'), ''),
+    timeRow('two origins: returning start: LCP', cross.lcp, ''),
+    [
+      'two origins: preflights per returning start',
+      preflights.toFixed(1),
+      '',
+      '',
+      '',
+      '',
+      `of ${(seen.length / n - preflights).toFixed(0)} requests`,
+    ],
+  ];
+}
+
+export async function run({ browser, appUrl, blankUrl, floorUrl, crossOrigin, cpuSlowdown = 4, runs = 5 }) {
   const n = Math.min(runs, 5);
   console.log(
     `\nweb deployment: every file over 1.6 Mbps / 150 ms, sent compressed, ${cpuSlowdown}× CPU, cold cache, ${n} runs each …`,
@@ -195,17 +220,13 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4
     { ...common, consented: false, steps: APP_STEPS, ready: shown('dialog', '用户协议与隐私政策提示') },
     n,
   );
-  const returning = await series(
-    browser,
-    appUrl,
-    {
-      ...common,
-      consented: true,
-      steps: APP_STEPS,
-      ready: (page) => page.getByTestId('selected-grid').getByRole('button').first().waitFor(),
-    },
-    n,
-  );
+  const returningOptions = {
+    ...common,
+    consented: true,
+    steps: APP_STEPS,
+    ready: (page) => page.getByTestId('selected-grid').getByRole('button').first().waitFor(),
+  };
+  const returning = await series(browser, appUrl, returningOptions, n);
   const late = await series(
     browser,
     appUrl,
@@ -237,7 +258,7 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4
     timeRow('first start: LCP (consent dialog)', first.lcp, ''),
     timeRow('first start: consent tappable', first.step('consent'), ''),
     timeRow('returning start: tabs usable', returning.step('tabs'), ''),
-    timeRow('returning start: LCP', returning.lcp, '≤ 1.5× floor'),
+    timeRow('returning start: LCP', returning.lcp, atMost(returning.lcp / floorMs, 1.5, '× floor')),
     [
       'bytes transferred, returning start',
       `${(returning.bytes / 1024).toFixed(0)} KB`,
@@ -245,9 +266,18 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4
       `${(floor.bytes / 1024).toFixed(0)} KB`,
       `${(returning.bytes / blank.bytes).toFixed(1)}×`,
       `${(returning.bytes / floor.bytes).toFixed(1)}×`,
-      '≤ 400 KB',
+      atMost(returning.bytes / 1024, 400, ' KB'),
     ],
-    [`heaviest image (${image.name})`, `${(image.bytes / 1024).toFixed(0)} KB`, '', '', '', '', '≤ 150 KB'],
+    ...(crossOrigin ? await crossOriginRows(browser, crossOrigin, returningOptions, n, timeRow) : []),
+    [
+      `heaviest image (${image.name})`,
+      `${(image.bytes / 1024).toFixed(0)} KB`,
+      '',
+      '',
+      '',
+      '',
+      atMost(image.bytes / 1024, 150, ' KB'),
+    ],
     [
       `CLS, publish home, images ${IMAGE_DELAY_MS / 1000} s late (worst run)`,
       late.cls.toFixed(3),
@@ -255,13 +285,10 @@ export async function run({ browser, appUrl, blankUrl, floorUrl, cpuSlowdown = 4
       '',
       '',
       '',
-      '≤ 0.05',
+      atMost(late.cls, 0.05),
     ],
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${line(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const r of rows.slice(1)) console.log(line(r));
+  printTable(rows);
   console.log(
     `(largest paint: first start ${first.lcpTag || '—'}, returning start ${returning.lcpTag || '—'}; floor: its line drawn)`,
   );

@@ -1,11 +1,15 @@
-/* global window, performance */
+/* global window, performance, TextEncoder, btoa, atob, ReadableStream, Buffer */
 // The start as on the phone: the app's files are local (in the APK), only the service's paths cross a
 // slow line (the throttling proxy between the preview server and the service), 4× CPU. Every time is
 // a ratio to the protocol floor of the same run: the guest login, then the user, then one line.
+import { tsImport } from 'tsx/esm/api';
+import { all, atMost, printTable } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 import { SLOW_LINE } from './serve.mjs';
 
 const RUN_TIMEOUT_MS = 40_000;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -93,6 +97,78 @@ async function interleaved(browser, kinds, runs) {
   return all.map((results) => ({ all: results, of: (pick) => median(results.map(pick)) }));
 }
 
+/**
+ * What a plugin call adds to one answer that the shell sends natively, timed in the page: the bridge's
+ * message parsed, the base64 piece decoded into bytes and handed through the body stream. The shell's
+ * own half (the read, the base64 encoding) runs in Java, off the page's thread.
+ */
+async function bridgeCost(browser, appUrl, cpuSlowdown) {
+  const { signedHeaders } = await tsImport('../../e2e/service_signing.ts', import.meta.url);
+  const login = await fetch(`${appUrl}api/login/tourist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...signedHeaders('') },
+    body: JSON.stringify({ uuid: `bench-bridge-${Date.now()}`, sys: 'android' }),
+  });
+  const token = (await login.json()).data.token;
+  const answer = await (
+    await fetch(`${appUrl}music/home/getSelectedWorks`, { headers: signedHeaders(token) })
+  ).text();
+  const context = await phoneContext(browser, { consented: false });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const perAnswer = await page.evaluate(async (text) => {
+      const bytes = new TextEncoder().encode(text);
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      // as the shell's message arrives: the event inside Capacitor's result envelope
+      const message = JSON.stringify({
+        callbackId: '12',
+        pluginId: 'KaloHttp',
+        methodName: 'send',
+        save: true,
+        success: true,
+        data: { kind: 'data', data: btoa(binary) },
+      });
+      // many rounds in one timing: one is below the throttled clock's resolution
+      const rounds = 400;
+      const start = performance.now();
+      for (let round = 0; round < rounds; round++) {
+        const event = JSON.parse(message).data;
+        const decoded = atob(event.data);
+        const piece = new Uint8Array(decoded.length);
+        for (let i = 0; i < decoded.length; i++) piece[i] = decoded.charCodeAt(i);
+        let controller;
+        const reader = new ReadableStream({ start: (c) => void (controller = c) }).getReader();
+        controller.enqueue(piece);
+        await reader.read();
+      }
+      return (performance.now() - start) / rounds;
+    }, answer);
+    return { perAnswer, bytes: Buffer.byteLength(answer) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The returning start with fetch across two origins: its times and the preflights it sent. */
+function crossOriginRows(row, cross, seen, starts) {
+  const preflights = seen.filter((m) => m === 'OPTIONS').length / starts;
+  const label = 'two origins, fetch: returning start';
+  return [
+    row(
+      `${label}: tabs usable`,
+      cross.of((m) => m.tabs),
+    ),
+    row(
+      `${label}: publish content drawn`,
+      cross.of((m) => m.content),
+    ),
+    [`${label}: preflights`, preflights.toFixed(1), '', '', '0 (the shell)'],
+  ];
+}
+
 /** Which steps of this start differ from the APK's, printed with the figures. */
 const DIFFERENCES = [
   "the Capacitor plugins' web code loads as chunks; in the APK their native halves answer",
@@ -101,7 +177,7 @@ const DIFFERENCES = [
   'the first start has no system splash before the web view draws',
 ];
 
-export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5 }) {
+export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown = 4, runs = 5 }) {
   const n = Math.min(runs, 7);
   const line = `${(SLOW_LINE.downBytesPerSec * 8) / 1024 / 1024} Mbps / ${(SLOW_LINE.upBytesPerSec * 8) / 1024} kbps / ${SLOW_LINE.rttMs} ms`;
   console.log(
@@ -137,25 +213,40 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
       },
     },
   };
-  const [floor, returning, first] = await interleaved(browser, [floorKind, returningKind, firstKind], n);
+  // the same returning start with fetch from the page to the service's own origin, as before the shell sent
+  const crossKind = crossOrigin && { url: crossOrigin.url, options: returningKind.options };
+  const [floor, returning, first, cross] = await interleaved(
+    browser,
+    [floorKind, returningKind, firstKind, ...(crossKind ? [crossKind] : [])],
+    n,
+  );
 
   const floorMs = floor.of((m) => m.line);
   const ms = (v) => `${Math.round(v)} ms`;
   const ratio = (v) => `${(v / floorMs).toFixed(2)}×`;
-  const row = (label, v, aim = '') => [label, ms(v), ms(floorMs), ratio(v), aim];
+  // an aim is a ratio to the floor
+  const row = (label, v, aim) => [
+    label,
+    ms(v),
+    ms(floorMs),
+    ratio(v),
+    aim ? atMost(v / floorMs, aim, '×') : '',
+  ];
   const sinceTap = (name) => (m) => m[name] - m.tap;
   const emptyTab = (s) => s.of((m) => Math.max(0, m.firstTab - m.tabs));
+  const loginAfterLaunch = returning.of((m) => m.loginSent - m.launch);
+  const loginAfterTap = first.of(sinceTap('loginSent'));
   const rows = [
     ['', 'app', 'floor', 'ratio', 'aim'],
     row(
       'returning start: tabs usable',
       returning.of((m) => m.tabs),
-      '≤ 1.15×',
+      1.15,
     ),
     row(
       'returning start: publish content drawn',
       returning.of((m) => m.content),
-      '≤ 1.5×',
+      1.5,
     ),
     row(
       'returning start: covers loaded',
@@ -165,29 +256,47 @@ export async function run({ browser, appUrl, floorUrl, cpuSlowdown = 4, runs = 5
       'first start: consent tappable',
       first.of((m) => m.consent),
     ),
-    row('first start: tap → tabs usable', first.of(sinceTap('tabs')), '≤ 1.15×'),
+    row('first start: tap → tabs usable', first.of(sinceTap('tabs')), 1.15),
     row('first start: tap → publish content drawn', first.of(sinceTap('content'))),
     [
       'guest login sent: after the launch screen / after the tap',
-      `${ms(returning.of((m) => m.loginSent - m.launch))} / ${ms(first.of(sinceTap('loginSent')))}`,
+      `${ms(loginAfterLaunch)} / ${ms(loginAfterTap)}`,
       '',
       '',
-      '≤ 1 frame',
+      all(
+        atMost(loginAfterLaunch, FRAME_MS, '', '≤ 1 frame'),
+        atMost(loginAfterTap, FRAME_MS, '', '≤ 1 frame'),
+      ),
     ],
     [
       'tab bar over an empty tab (returning / first)',
       `${ms(emptyTab(returning))} / ${ms(emptyTab(first))}`,
       '',
       '',
-      '0 ms',
+      // drawn in the same frame: the two steps' times differ by the probe's own work only
+      all(
+        atMost(emptyTab(returning), FRAME_MS / 2, '', 'same frame'),
+        atMost(emptyTab(first), FRAME_MS / 2, '', 'same frame'),
+      ),
     ],
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const fmt = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${fmt(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const r of rows.slice(1)) console.log(fmt(r));
+  if (cross) rows.push(...crossOriginRows(row, cross, crossOrigin.seen, n + 1));
+  const bridge = await bridgeCost(browser, appUrl, cpuSlowdown);
+  rows.push([
+    `bridge: one ${(bridge.bytes / 1024).toFixed(1)} KB answer's plugin round trip, in the page`,
+    `${bridge.perAnswer.toFixed(2)} ms`,
+    ms(floorMs),
+    ratio(bridge.perAnswer),
+    '',
+  ]);
+  printTable(rows);
   console.log(
     '(medians; the floor: a page making the guest login and then the user request, drawing one line)',
+  );
+  console.log(
+    "the app's rows model the shell's native requests: no preflight, whatever origin the service has " +
+      '(here its paths share the page\'s origin); "two origins, fetch" is the web view sending them itself; ' +
+      "the bridge row is the page's part of one plugin answer, at the CPU slowdown",
   );
   // where a returning start's time goes, beside the floor's: each step's median time from the start
   const at = (series, key) => {

@@ -1,6 +1,7 @@
 /* global URLSearchParams, localStorage, requestAnimationFrame, document, performance, window, Audio, PerformanceObserver */
 // Playback and works: a tap on a finished work until its audio plays, against a bare audio element
 // playing a song of the same kind in the same run; long tasks while the list of 23 works scrolls.
+import { exactly, marked } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 import { tsImport } from 'tsx/esm/api';
 
@@ -195,6 +196,7 @@ export async function run({ browser, appUrl, runs = 7 }) {
     const long = await page.evaluate(() => window.__benchLong);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+    const over = long.filter((d) => d > LONG_TASK_MS).length;
     const appMs = median(app);
     const bareMs = median(bare);
     console.log(`\n${'playback and works'.padEnd(46)}   app   bare audio   ratio`);
@@ -202,7 +204,7 @@ export async function run({ browser, appUrl, runs = 7 }) {
       `${`tap on a finished work → audio moving (median of ${app.length})`.padEnd(46)}   ${Math.round(appMs)} ms   ${Math.round(bareMs)} ms   ${(appMs / bareMs).toFixed(2)}×`,
     );
     console.log(
-      `works list of ${rows} scrolling, ${CPU_SLOWDOWN}× CPU: ${long.filter((d) => d > LONG_TASK_MS).length} long tasks over ${LONG_TASK_MS} ms (aim 0), longest ${Math.round(Math.max(0, ...long))} ms`,
+      `works list of ${rows} scrolling, ${CPU_SLOWDOWN}× CPU: ${over} long tasks over ${LONG_TASK_MS} ms (aim ${marked('long tasks scrolling the works list', exactly(over, 0))}), longest ${Math.round(Math.max(0, ...long))} ms`,
     );
   } finally {
     await context.close();

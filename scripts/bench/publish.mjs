@@ -1,3 +1,4 @@
+import { atMost, exactly, printTable } from './aims.mjs';
 import { phoneContext } from './phone_context.mjs';
 /* global document, window, performance, requestAnimationFrame, MutationObserver, getComputedStyle */
 // Publish tab figures: opening the ranking lists, and long tasks while its pager and the guide list move
@@ -29,6 +30,8 @@ async function newPage(browser, cpuSlowdown) {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+/** The ranking screen's first card's works, not those of its hidden rehearsal (drawn once while idle). */
+const FIRST_CARD_ITEM = ':not(.rank-rehearsal) > .rank-page .rank-current .rank-item';
 
 /** A one-finger drag through CDP, with the extra move that lets the page see the whole path. */
 async function drag(cdp, from, to, steps = 10, stepMs = 16) {
@@ -48,11 +51,11 @@ async function drag(cdp, from, to, steps = 10, stepMs = 16) {
 async function tapToFirstCard(page) {
   await page.getByTestId('selected-grid').getByRole('button').first().waitFor();
   return page.evaluate(
-    () =>
+    (selector) =>
       new Promise((resolve) => {
         const start = performance.now();
         const check = () => {
-          const item = document.querySelector('.rank-current .rank-item');
+          const item = document.querySelector(selector);
           if (item && item.getClientRects().length > 0) {
             observer.disconnect();
             requestAnimationFrame(() => resolve(performance.now() - start));
@@ -62,6 +65,7 @@ async function tapToFirstCard(page) {
         observer.observe(document, { childList: true, subtree: true, attributes: true });
         document.querySelector('button[aria-label="查看排行榜"]').click();
       }),
+    FIRST_CARD_ITEM,
   );
 }
 
@@ -75,7 +79,7 @@ async function longTasksSince(page, since) {
 }
 
 async function rankingSwipes(page, cdp) {
-  await page.locator('.rank-current .rank-item').first().waitFor();
+  await page.locator(FIRST_CARD_ITEM).first().waitFor();
   await sleep(500);
   const since = await page.evaluate(() => performance.now());
   for (let i = 0; i < 5; i++) {
@@ -197,7 +201,7 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
       if (i === 0) swipes = await rankingSwipes(page, cdp);
       // again in the same page: the screen's code is loaded and its images are cached
       await page.getByRole('button', { name: '返回' }).click();
-      await page.locator('.rank-page').waitFor({ state: 'detached' });
+      await page.locator(':not(.rank-rehearsal) > .rank-page').waitFor({ state: 'detached' });
       warm.push(await tapToFirstCard(page));
     } finally {
       await context.close();
@@ -217,6 +221,23 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
   const ms = (v) => `${Math.round(v)} ms`;
   // the browser reports tasks from 50 ms on
   const task = (v) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
+  // the app's long tasks while it moves, beside the same drags on the plain page
+  const taskRows = (what, app, peer, peerName) => [
+    [
+      `long tasks > 50 ms, ${what}`,
+      String(app.over50),
+      `${peer.over50} (${peerName})`,
+      '',
+      exactly(app.over50, 0),
+    ],
+    [
+      `longest task, ${what}`,
+      task(app.longest),
+      task(peer.longest),
+      '',
+      atMost(app.longest, LONG_TASK_MS, ' ms'),
+    ],
+  ];
   const rows = [
     ['', 'figure', 'peer', 'ratio', 'aim'],
     [
@@ -224,34 +245,10 @@ export async function run({ browser, appUrl, blankUrl, cpuSlowdown = 4, runs = 5
       ms(median(cold)),
       `${ms(median(warm))} (code loaded)`,
       `${(median(cold) / median(warm)).toFixed(2)}×`,
-      '≤ 1.3×',
+      atMost(median(cold) / median(warm), 1.3, '×'),
     ],
-    [
-      'long tasks > 50 ms, swiping 5 ranking pages',
-      String(swipes.over50),
-      `${plain.swipes.over50} (plain pager)`,
-      '',
-      '0',
-    ],
-    [
-      'longest task, swiping 5 ranking pages',
-      task(swipes.longest),
-      task(plain.swipes.longest),
-      '',
-      '≤ 50 ms',
-    ],
-    [
-      'long tasks > 50 ms, scrolling 23 guides',
-      String(scroll.over50),
-      `${plain.scroll.over50} (plain list)`,
-      '',
-      '0',
-    ],
-    ['longest task, scrolling 23 guides', task(scroll.longest), task(plain.scroll.longest), '', '≤ 50 ms'],
+    ...taskRows('swiping 5 ranking pages', swipes, plain.swipes, 'plain pager'),
+    ...taskRows('scrolling 23 guides', scroll, plain.scroll, 'plain list'),
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(line(rows[0]));
-  console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  for (const r of rows.slice(1)) console.log(line(r));
+  printTable(rows);
 }

@@ -183,8 +183,13 @@ export async function buildFloor(root, cleanups, env) {
  * A built page under `vite preview`, its service paths forwarded to `serviceTarget` (when given)
  * as the app's preview server forwards them; compressed when asked.
  */
-export async function servePage(dir, freePort, cleanups, { serviceTarget, compress = true } = {}) {
-  const port = await freePort();
+export async function servePage(
+  dir,
+  freePort,
+  cleanups,
+  { serviceTarget, compress = true, port: chosen } = {},
+) {
+  const port = chosen ?? (await freePort());
   const distDir = path.join(dir, 'dist');
   const proxy = serviceTarget
     ? Object.fromEntries(SERVICE_PREFIXES.map((p) => [p, { target: serviceTarget, xfwd: true }]))
@@ -199,6 +204,44 @@ export async function servePage(dir, freePort, cleanups, { serviceTarget, compre
   });
   cleanups.push(() => server.close());
   return `http://127.0.0.1:${port}/`;
+}
+
+/** No line at all: a pass-through that only keeps the methods it saw. */
+export const NO_LINE = { downBytesPerSec: Infinity, upBytesPerSec: Infinity, rttMs: 0 };
+
+/**
+ * The app built to call the service at `baseUrl`, another origin than its own: a web deployment
+ * whose service lives elsewhere. In an ignored folder of the repository; removed by the cleanups.
+ */
+export async function buildAppFor(root, cleanups, baseUrl) {
+  const benchDir = path.join(root, '.bench');
+  await mkdir(benchDir, { recursive: true });
+  const dir = await mkdtemp(path.join(benchDir, 'app-cross-origin-'));
+  cleanups.push(async () => {
+    await rm(dir, { recursive: true, force: true });
+    if ((await readdir(benchDir).catch(() => [''])).length === 0) await rmdir(benchDir).catch(() => {});
+  });
+  const appDir = path.join(root, 'app');
+  const saved = { base: process.env.VITE_BASE_URL, links: process.env.VITE_DEV_ROUTE_LINKS };
+  process.env.VITE_BASE_URL = baseUrl;
+  process.env.VITE_DEV_ROUTE_LINKS = '1';
+  try {
+    await build({
+      root: appDir,
+      configFile: path.join(appDir, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: path.join(dir, 'dist'), emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of [
+      ['VITE_BASE_URL', saved.base],
+      ['VITE_DEV_ROUTE_LINKS', saved.links],
+    ]) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  return dir;
 }
 
 /** One direction of the line: chunks leave in order, each after the ones reserved before it. */
@@ -237,12 +280,13 @@ function paced(reserve) {
  * request: half the round trip before a request goes on and half before its answer starts,
  * bodies at the line's rate in each direction. Only what passes through it is slowed.
  */
-export async function throttlingProxy(target, cleanups, line = SLOW_LINE) {
+export async function throttlingProxy(target, cleanups, line = SLOW_LINE, { seen } = {}) {
   const up = lineDirection(line.upBytesPerSec);
   const down = lineDirection(line.downBytesPerSec);
   const agent = new http.Agent({ keepAlive: true });
   const targetUrl = new URL(target);
   const server = http.createServer(async (req, res) => {
+    seen?.push(req.method ?? '');
     // the request's head crosses the line too (its headers are a few hundred bytes)
     await sleep(line.rttMs / 2 + up(600));
     const outgoing = http.request(

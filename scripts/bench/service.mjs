@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { tsImport } from 'tsx/esm/api';
+import { atMost, exactly, marked, printTable as printRows } from './aims.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -423,13 +424,6 @@ async function listTimes(url, token) {
   return rows;
 }
 
-function printRows(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const format = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
-  console.log(`\n${format(rows[0])}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const row of rows.slice(1)) console.log(format(row));
-}
-
 export async function run({ cleanups }) {
   console.log(`\nmeasuring the local service: signed GET api/user/info, ${SERVICE_SECONDS} s per run …`);
   const { url, dataDir } = await spawnService(cleanups);
@@ -477,7 +471,7 @@ export async function run({ cleanups }) {
   ]);
   const ratio = busy.latency.max / Math.max(idle[10].latency.p99, 0.001);
   console.log(
-    `\nworst latency while rendering / idle p99 (10 connections): ${ratio.toFixed(1)}×   budget ≤ ${SERVICE_BUDGET}×` +
+    `\nworst latency while rendering / idle p99 (10 connections): ${ratio.toFixed(1)}×   budget ${marked('worst latency while rendering / idle p99', atMost(ratio, SERVICE_BUDGET, '×'))}` +
       `\n${orders} songs rendered in ${renderSeconds.toFixed(1)} s; ${busy.non2xx + busy.errors} failed requests under load.`,
   );
 
@@ -490,7 +484,7 @@ export async function run({ cleanups }) {
   console.log(
     `\nanother user's song (order to finished, median of ${FAIR_RUNS}): alone ${ms(fair.alone)},` +
       ` while one user has his ${SONG_CAP} in progress ${ms(fair.beside)}:` +
-      ` ${(fair.beside / fair.alone).toFixed(2)}×   aim ≤ ${FAIR_BUDGET}×` +
+      ` ${(fair.beside / fair.alone).toFixed(2)}×   aim ${marked("another user's song beside a full cap / alone", atMost(fair.beside / fair.alone, FAIR_BUDGET, '×'))}` +
       `\nthat user's order beyond his cap: ${fair.refused}`,
   );
 
@@ -506,7 +500,7 @@ export async function run({ cleanups }) {
   const mixed = await mixedFirstPlays(fresh.url, fresh.dataDir);
   console.log(
     `\n${FIRST_PLAYS} first plays of the ${mixed.songs} seeded songs mixed between the detail and the media URL` +
-      ` (two waves): ${mixed.renders} renders   aim ${mixed.songs}`,
+      ` (two waves): ${mixed.renders} renders   aim ${marked('renders of mixed first plays', exactly(mixed.renders, mixed.songs))}`,
   );
   // All the works are one user's: his count and list grow with the platform's.
   const grower = await formalUser(fresh.url, 90);
@@ -525,11 +519,11 @@ export async function run({ cleanups }) {
     const [at1k, at1m] = times[k];
     console.log(
       `${name} (${pathName.replace(/\?.*/, '')}): ${ms(at1k)} at ${small} works, ${ms(at1m)} at ${large}:` +
-        ` ${(at1m / Math.max(at1k, 0.001)).toFixed(2)}×   budget ≤ ${HOME_BUDGET}×`,
+        ` ${(at1m / Math.max(at1k, 0.001)).toFixed(2)}×   budget ${marked(`${name}, ${large} / ${small} works`, atMost(at1m / Math.max(at1k, 0.001), HOME_BUDGET, '×'))}`,
     );
   }
   console.log(
     `longest of these reads' queries at ${large} works (in process, worst of ${HOME_RUNS} each, ${longest.name}):` +
-      ` ${ms(longest.ms)}   budget ≤ ${QUERY_BUDGET_MS} ms`,
+      ` ${ms(longest.ms)}   budget ${marked('longest query of the flat reads', atMost(longest.ms, QUERY_BUDGET_MS, ' ms'))}`,
   );
 }

@@ -156,7 +156,8 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
     origin: settings.allowedOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
-    maxAge: 600,
+    // Chromium keeps a preflight at most two hours, per URL (query included)
+    maxAge: 7200,
   });
   // A malformed Range is ignored (the whole file); only a well-formed unsatisfiable one gets 416.
   app.addHook('onRequest', async (request) => {

@@ -1,4 +1,4 @@
-import { nextScreen } from '@/core/ui/next_screens';
+import { nextScreen, preloadNextScreens } from '@/core/ui/next_screens';
 import { onDemand } from '@/core/ui/on_demand';
 import { defineDialog } from '@/navigation/define_dialog';
 import { NamedPages } from '@/navigation/route_names';
@@ -27,4 +27,8 @@ const LoginSheet = defineDialog<void, boolean>({
 });
 
 /** The login gate opens it by name: true once the user logged in, else false or undefined (back). */
-export const openLoginDialog = LoginSheet.open;
+export function openLoginDialog(): Promise<boolean | undefined> {
+  // its agreement links open the in-app web page: that screen's code comes with the sheet
+  preloadNextScreens(['webPage']);
+  return LoginSheet.open();
+}

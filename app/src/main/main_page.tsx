@@ -2,7 +2,12 @@ import { useEffect, useState } from 'react';
 import { Get } from '@/core/state/registry';
 import { useController } from '@/core/state/use_controller';
 
-import { preloadNextScreens } from '@/core/ui/next_screens';
+import {
+  FirstContent,
+  firstContentSignal,
+  OPENED_FROM_MAIN,
+  preloadNextScreens,
+} from '@/core/ui/next_screens';
 import { whenIdle } from '@/core/ui/preload';
 import { TabStrip } from '@/core/ui/tab_strip';
 import { MainController } from '@/main/main_controller';
@@ -18,6 +23,9 @@ const items = [
   { label: '我的', icon: 'assets/main/me_icon.png', selected: 'assets/main/me_selected_icon.png' },
 ] as const;
 
+/** The next screens' code is fetched this long after the main screen at the latest, content or not. */
+const NEXT_SCREENS_AT_LATEST_MS = 5000;
+
 const tabId = (i: number) => `main-tab-${i}`;
 const panelId = (i: number) => `main-panel-${i}`;
 const ids = { tab: tabId, panel: panelId };
@@ -30,32 +38,41 @@ export function MainPage() {
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   if (!seen.has(controller.currentIndex)) setSeen(new Set(seen).add(controller.currentIndex));
   // the first frame holds the bar and the shown tab only; the other tabs are built (hidden) once the
-  // main thread is idle after it, and then the code of the screens opened from here is fetched
+  // main thread is idle after it; the code of the screens opened from here is fetched once the first
+  // content and its covers are in, so it never takes the line from them
   const [idle, setIdle] = useState(false);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        setIdle(true);
-        whenIdle(() => preloadNextScreens());
-      }),
-    [],
-  );
+  const [firstContent] = useState(firstContentSignal);
+  useEffect(() => {
+    let open = true;
+    let cancel = whenIdle(() => {
+      setIdle(true);
+      void firstContent.settled(NEXT_SCREENS_AT_LATEST_MS).then(() => {
+        if (open) cancel = whenIdle(() => preloadNextScreens(OPENED_FROM_MAIN));
+      });
+    });
+    return () => {
+      open = false;
+      cancel();
+    };
+  }, [firstContent]);
   return (
     <div className="main-page">
-      <div className="main-body">
-        {controller.pageList.map((Tab, i) => (
-          <div
-            key={i}
-            id={panelId(i)}
-            role="tabpanel"
-            aria-labelledby={tabId(i)}
-            className={seen.has(i) ? 'main-tab' : 'main-tab main-tab-unseen'}
-            hidden={i !== controller.currentIndex}
-          >
-            {(idle || seen.has(i)) && <Tab />}
-          </div>
-        ))}
-      </div>
+      <FirstContent value={firstContent.settle}>
+        <div className="main-body">
+          {controller.pageList.map((Tab, i) => (
+            <div
+              key={i}
+              id={panelId(i)}
+              role="tabpanel"
+              aria-labelledby={tabId(i)}
+              className={seen.has(i) ? 'main-tab' : 'main-tab main-tab-unseen'}
+              hidden={i !== controller.currentIndex}
+            >
+              {(idle || seen.has(i)) && <Tab />}
+            </div>
+          ))}
+        </div>
+      </FirstContent>
       <TabStrip
         className="main-bar"
         tabClassName="main-bar-item"

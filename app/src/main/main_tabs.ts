@@ -27,7 +27,8 @@ const meTab = nextScreen(
 
 export function prefetchMainTabs(): void {
   // a returning start goes straight to "/main": its largest picture, the publish banner, goes first
-  if (Prefs.getBool(PrefKeys.agreementChecked)) preloadImage(assetUrl(PUBLISH_BANNER), 'high');
+  if (Prefs.getBool(PrefKeys.agreementChecked))
+    preloadImage(assetUrl(PUBLISH_BANNER.webp), 'high', 'image/webp');
   whenIdle(() => preloadNextScreens(['writeTab', 'meTab']));
 }
 

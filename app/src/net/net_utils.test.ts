@@ -15,6 +15,7 @@ import { setClock, setFetch } from '@/net/transport';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
 import { ApiPaths } from '@/net/api_paths';
+import { nativeTransport, TRANSPORTS } from '@/test_support/native_http_fake';
 
 const T0 = 1_718_000_000_000; // ms; 1718000000 s
 
@@ -76,7 +77,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function client(fetch: FetchLike, now = () => T0) {
+function plainClient(fetch: FetchLike, now = () => T0) {
   setFetch(fetch);
   setClock(now);
   return new NetUtils({ baseUrl: 'https://svc.test/v1/', channelKey: '3f9a1c7e5b2d4a60' });
@@ -102,7 +103,7 @@ describe('signature and headers', () => {
   it('sends the defaults and the per-request headers; two requests in one second share timestamp and sign', async () => {
     let now = T0 + 10;
     const { fn, calls } = fakeFetch(() => json({ status: 200 }));
-    const net = client(fn, () => now);
+    const net = plainClient(fn, () => now);
     await send(net, Method.get, ApiPaths.userInfo);
     now = T0 + 990;
     await send(net, Method.get, ApiPaths.userInfo);
@@ -128,7 +129,7 @@ describe('signature and headers', () => {
 
   it('uses a stored token from the next request on', async () => {
     const { fn, calls } = fakeFetch(() => json({ status: 200 }));
-    const net = client(fn);
+    const net = plainClient(fn);
     expect(await setToken('tk1')).toBe(true);
     await send(net, Method.post, ApiPaths.logout);
     expect(headersOf(calls[0])).toMatchObject({ token: 'tk1', sign: requestSign(1718000000, 'tk1') });
@@ -157,8 +158,8 @@ describe('the request on the wire', () => {
 
   it('sends the method in upper case and the body as JSON', async () => {
     const { fn, calls } = fakeFetch(() => json({ status: 200 }));
-    await send(client(fn), Method.post, ApiPaths.phoneLogin, { phone: '13800000000', code: '1234' });
-    await send(client(fn), Method.get, ApiPaths.userInfo);
+    await send(plainClient(fn), Method.post, ApiPaths.phoneLogin, { phone: '13800000000', code: '1234' });
+    await send(plainClient(fn), Method.get, ApiPaths.userInfo);
     expect(calls[0]?.init).toMatchObject({
       method: 'POST',
       body: '{"phone":"13800000000","code":"1234"}',
@@ -166,9 +167,36 @@ describe('the request on the wire', () => {
     });
     expect(calls[1]?.init).toMatchObject({ method: 'GET', body: undefined });
   });
+
+  it('the shell is asked to send exactly what fetch is given: method, URL, every header, the body bytes', async () => {
+    const given: Call[] = [];
+    const { fetch, shell } = nativeTransport(async () => json({ status: 200 }));
+    const net = plainClient((url, init) => {
+      given.push({ url, init });
+      return fetch(url, init);
+    });
+    await setToken('tk-42');
+    await send(net, Method.post, ApiPaths.createMusicBase, { prompt: '夏夜，海边', isPure: false });
+    await send(net, Method.get, ApiPaths.myWorkList, undefined, { status: '', page: 1 });
+    expect(shell.asked).toHaveLength(2);
+    for (const [i, asked] of shell.asked.entries()) {
+      const { url, init } = given[i] ?? { url: '', init: {} };
+      expect(asked.method).toBe(init.method);
+      expect(asked.url).toBe(url);
+      expect(Object.fromEntries(asked.headers)).toEqual(
+        Object.fromEntries(new Headers(init.headers).entries()),
+      );
+      expect(asked.body).toEqual(
+        typeof init.body === 'string' ? new TextEncoder().encode(init.body) : undefined,
+      );
+    }
+    expect(new TextDecoder().decode(shell.asked[0]?.body)).toBe('{"prompt":"夏夜，海边","isPure":false}');
+  });
 });
 
-describe('answers and failures', () => {
+// the same rows whether the request leaves through fetch or through the shell's request plugin
+describe.each(TRANSPORTS)('answers and failures through %s', (_transport, wrap) => {
+  const client = (fetch: FetchLike, now?: () => number) => plainClient(wrap(fetch), now);
   function streamOf(chunks: Uint8Array[], end: 'close' | 'error' | 'stall') {
     return new ReadableStream<Uint8Array>({
       start(c) {

@@ -7,6 +7,7 @@ import { requestSign } from '@/net/net_utils';
 import { APIError, MapExtension, StreamDataMixin, type TextStream } from '@/net/stream_data_mixin';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
+import { nativeTransport, TRANSPORTS } from '@/test_support/native_http_fake';
 
 const URL_ = 'https://svc.test/music/creation/creative';
 const T0 = 1_718_000_000_500;
@@ -23,9 +24,12 @@ async function openStore(token: string) {
   await Prefs.open(prefs, tokens);
 }
 
-function answerWith(response: () => Response | Promise<Response>) {
+const answerThrough = (response: () => Response | Promise<Response>, wrap: (f: FetchLike) => FetchLike) =>
+  answerWith(response, wrap);
+
+function answerWith(response: () => Response | Promise<Response>, wrap = (f: FetchLike) => f) {
   fetchFn = vi.fn<FetchLike>(async () => response());
-  setFetch(fetchFn);
+  setFetch(wrap(fetchFn));
 }
 
 /** A body that hands out one chunk per read, then ends or drops. */
@@ -119,6 +123,29 @@ describe('the request', () => {
     });
   });
 
+  it('the shell is asked to send the same request, byte for byte', async () => {
+    const { fetch, shell } = nativeTransport(async () => new Response(''));
+    setFetch(fetch);
+    await openStore('plain-token');
+    await collect(await StreamDataMixin.getStream({ isPure: false, describe: '雨夜 & 海' }, URL_));
+    expect(shell.asked).toEqual([
+      {
+        method: 'POST',
+        url: URL_,
+        headers: [
+          ['app_framework', 'reactjs'],
+          ['appversion', '1.2.3'],
+          ['client_type', 'strong'],
+          ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+          ['sign', requestSign(1718000000, 'plain-token')],
+          ['timestamp', '1718000000'],
+          ['token', 'plain-token'],
+        ],
+        body: new TextEncoder().encode('isPure=false&describe=%E9%9B%A8%E5%A4%9C+%26+%E6%B5%B7'),
+      },
+    ]);
+  });
+
   it('sends no body for empty parameters', async () => {
     answerWith(() => new Response(''));
     await collect(await StreamDataMixin.getStream({ gone: null }, URL_));
@@ -139,7 +166,8 @@ describe('the request', () => {
   });
 });
 
-describe('the answer', () => {
+describe.each(TRANSPORTS)('the answer through %s', (_transport, wrap) => {
+  const answerWith = (response: () => Response | Promise<Response>) => answerThrough(response, wrap);
   const utf8 = (text: string) => new TextEncoder().encode(text);
 
   it('delivers a character split over two chunks whole, in one piece', async () => {
@@ -193,12 +221,21 @@ describe('the answer', () => {
   });
 });
 
-describe('TextStream', () => {
+describe.each(TRANSPORTS)('TextStream through %s', (transport, wrap) => {
+  const answerWith = (response: () => Response | Promise<Response>) => answerThrough(response, wrap);
+
   it('keeps pieces that arrive before listen, and stops at cancel', async () => {
     let push: ((chunk: Uint8Array) => void) | undefined;
     const cancelled = vi.fn();
     const live = new ReadableStream<Uint8Array>({
-      start: (c) => void (push = (chunk) => c.enqueue(chunk)),
+      start: (c) =>
+        void (push = (chunk) => {
+          try {
+            c.enqueue(chunk);
+          } catch {
+            // the connection is closed: what the service still sends reaches nobody
+          }
+        }),
       cancel: cancelled,
     });
     answerWith(() => new Response(live));
@@ -215,6 +252,8 @@ describe('TextStream', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(pieces).toEqual(['早']);
     expect(done).not.toHaveBeenCalled();
+    // fetch closes the connection through the abort signal, the shell through its cancel
+    if (transport === 'the shell') expect(cancelled).toHaveBeenCalled();
     expect(() => stream.listen(() => undefined)).toThrow();
   });
 

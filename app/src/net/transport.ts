@@ -1,3 +1,6 @@
+import { nativeFetch } from '@/platform/native_http';
+import { isNativePlatform } from '@/platform/platform';
+
 /** What the clients send through; tests put a fake in with `setFetch`. */
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -14,8 +17,13 @@ export function setClock(fake: (() => number) | undefined): void {
   fakeClock = fake;
 }
 
+/**
+ * In the shell the service's requests go through its own request plugin: the page's origin is not
+ * the service's, and the service promises no CORS. The web build sends with fetch.
+ */
 export function transportFetch(url: string, init: RequestInit): Promise<Response> {
-  return fakeFetch ? fakeFetch(url, init) : globalThis.fetch(url, init);
+  if (fakeFetch) return fakeFetch(url, init);
+  return isNativePlatform() ? nativeFetch(url, init) : globalThis.fetch(url, init);
 }
 
 /** Milliseconds since the epoch. */

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonText } from '@/core/ui/common_text';
+import { useFirstContent } from '@/core/ui/next_screens';
 import { LoadFailedView } from '@/core/ui/load_failed_view';
 import { w } from '@/core/ui/screen';
 import { openDevRouteLink } from '@/publish/dev_route_link';
@@ -19,8 +20,14 @@ const ROW_GAP = 12;
 const ICON_SIZE = 14;
 const ICON_STEP = 9;
 
-/** The banner over the totals: a returning start's largest picture, so it is asked for early. */
-export const PUBLISH_BANNER = 'assets/purchase/home/home_top_bg.png';
+/**
+ * The banner over the totals: a returning start's largest picture, so it is asked for early. The
+ * WebP is a third of the PNG's weight; the PNG stays for a view that cannot draw WebP.
+ */
+export const PUBLISH_BANNER = {
+  webp: 'assets/purchase/home/home_top_bg.webp',
+  png: 'assets/purchase/home/home_top_bg.png',
+};
 
 export function gridHeight(rows: number): string {
   return w(rows * (COVER_H + FOOT_H) + (rows - 1) * ROW_GAP);
@@ -35,6 +42,9 @@ export function PublishPage() {
   const selectedFailed = useRx(controller.selectedFailed);
   const shown = works?.slice(0, GRID_MAX) ?? [];
   useEffect(openDevRouteLink, []);
+  // the main screen's next screens wait for the selected works and their covers
+  const grid = useRef<HTMLDivElement>(null);
+  useFirstContent(grid, works !== undefined || selectedFailed);
   const cards = [
     { value: totals?.total_issue ?? 0, label: '累计发行(首)' },
     { value: totals?.total_residence ?? 0, label: '累计入住(人)' },
@@ -43,7 +53,10 @@ export function PublishPage() {
   return (
     <div className="pub-scroll">
       <div className="pub-banner">
-        <img src={assetUrl(PUBLISH_BANNER)} alt="" fetchPriority="high" draggable={false} />
+        <picture>
+          <source srcSet={assetUrl(PUBLISH_BANNER.webp)} type="image/webp" />
+          <img src={assetUrl(PUBLISH_BANNER.png)} alt="" fetchPriority="high" draggable={false} />
+        </picture>
         <button type="button" className="pub-cta" onClick={() => eventBus.fire(new SwitchTabEvent(1))}>
           立即AI写歌
         </button>
@@ -72,6 +85,7 @@ export function PublishPage() {
         </button>
       </div>
       <div
+        ref={grid}
         className={selectedFailed ? 'pub-grid pub-grid-failing' : 'pub-grid'}
         data-testid="selected-grid"
         style={{ height: gridHeight(gridRows(works)) }}

@@ -1,4 +1,13 @@
-import { memo, useEffect, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
+import { createRoot } from 'react-dom/client';
 import { BackArrowButton } from '@/core/ui/back_arrow_button';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
@@ -23,9 +32,26 @@ import './purchase_ranking.css';
 
 const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
 
+/** Inside the hidden rehearsal (`rehearseRankingScreen`) the screen asks for none of its pictures. */
+const Rehearsal = createContext(false);
+const usePicture = () => (useContext(Rehearsal) ? () => undefined : asset);
+
 export function PurchaseRankingPage() {
   const close = useClose();
   const [controller] = useState(() => Get.find(PurchaseRankingController));
+  // a rehearsal still under way leaves the document with the real screen's first commit
+  useLayoutEffect(() => {
+    realScreenOpen = true;
+    rehearsalBox?.remove();
+    return () => {
+      realScreenOpen = false;
+    };
+  }, []);
+  return <RankingScreen controller={controller} close={close} />;
+}
+
+function RankingScreen({ controller, close }: { controller: PurchaseRankingController; close: () => void }) {
+  const picture = usePicture();
   useController(controller);
   const categories = useRx(controller.categories);
   const selected = useRx(controller.selectedIndex);
@@ -53,12 +79,12 @@ export function PurchaseRankingPage() {
   return (
     <div className="rank-page">
       <div className="rank-header">
-        <img src={asset('ranking_top_bg.png')} alt="" draggable={false} />
+        <img src={picture('ranking_top_bg.png')} alt="" draggable={false} />
         <BackArrowButton className="rank-back" onTap={() => close()} />
         <button
           type="button"
           className="pub-cta rank-cta"
-          style={{ backgroundImage: `url(${asset('home_top_btn_bg.png')})` }}
+          style={{ backgroundImage: cssUrl(picture('home_top_btn_bg.png')) }}
           onClick={goWrite}
         >
           我也要写歌
@@ -84,9 +110,9 @@ export function PurchaseRankingPage() {
         tabClassName="rank-pill"
         renderTab={(c) => (
           <>
-            <img src={asset('ranking_icon_2.png')} alt="" />
+            <img src={picture('ranking_icon_2.png')} alt="" />
             {c.title}
-            <img src={asset('ranking_icon_3.png')} alt="" />
+            <img src={picture('ranking_icon_3.png')} alt="" />
           </>
         )}
       />
@@ -128,11 +154,12 @@ const RankingCard = memo(function RankingCard(props: {
   title: string;
 }) {
   const { controller, id, index, title } = props;
+  const picture = usePicture();
   const works = useRx(controller.worksRx(id));
   const state = useRx(controller.worksStateRx(id));
   return (
     <section className="rank-card" aria-label={title}>
-      <img className="rank-card-bg" src={asset(`ranking_module_bg_${(index % 3) + 1}.png`)} alt="" />
+      <img className="rank-card-bg" src={picture(`ranking_module_bg_${(index % 3) + 1}.png`)} alt="" />
       {state === 'failed' ? (
         <LoadFailedView className="rank-card-failed" onRetry={() => void controller.getRankingList(id)} />
       ) : state === 'done' && works.length === 0 ? (
@@ -158,17 +185,18 @@ const RankingCard = memo(function RankingCard(props: {
 });
 
 function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void }) {
+  const picture = usePicture();
   const [broken, setBroken] = useState(false);
   const placeholder = work.cover_url === '' || broken;
   return (
     <button type="button" className="rank-item" onClick={onTap}>
       <span className="rank-pic">
-        <img className="rank-disc" src={asset('ranking_icon_1.png')} alt="" />
+        <img className="rank-disc" src={picture('ranking_icon_1.png')} alt="" />
         {placeholder ? (
           <img
             className="rank-cover"
             data-testid="cover-placeholder"
-            src={asset('ranking_cover_placeholder.png')}
+            src={picture('ranking_cover_placeholder.png')}
             alt=""
           />
         ) : (
@@ -181,7 +209,7 @@ function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void 
           />
         )}
         <span className="rank-badge">
-          <img src={asset('home_play_icon.png')} alt="" />
+          <img src={picture('home_play_icon.png')} alt="" />
         </span>
       </span>
       <span className="rank-texts">
@@ -190,4 +218,79 @@ function WorkItem({ work, onTap }: { work: MusicSelectedBean; onTap: () => void 
       </span>
     </button>
   );
+}
+
+const cssUrl = (url: string | undefined) => (url === undefined ? 'none' : `url(${url})`);
+
+let realScreenOpen = false;
+let rehearsalBox: HTMLElement | undefined;
+const STAND_IN_CATEGORIES = 3;
+const STAND_IN_WORKS = 8;
+/** Frames the rehearsal waits at most for each of its draws before it gives up. */
+const REHEARSAL_FRAMES = 30;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+async function framesUntil(test: () => boolean): Promise<boolean> {
+  for (let i = 0; i < REHEARSAL_FRAMES && !realScreenOpen; i++) {
+    if (test()) return true;
+    await nextFrame();
+  }
+  return false;
+}
+
+/**
+ * Draws the screen once, hidden, with stand-in categories and works, then takes it away. The first
+ * draw of a screen runs cold code (React's render of its views, Swiper's setup, the first style and
+ * layout of its rules); after this one the screen opens at the pace of a second opening. The stand-in
+ * controller is never registered, so nothing is requested; the rehearsal asks for none of the screen's
+ * pictures (the back arrow's small icon, which every screen shares, excepted) and steps aside when
+ * the real screen opens.
+ */
+export async function rehearseRankingScreen(doc: Document = document): Promise<void> {
+  if (realScreenOpen) return;
+  const controller = new PurchaseRankingController();
+  const categories = Array.from({ length: STAND_IN_CATEGORIES }, (_, i) => ({
+    id: -1 - i,
+    title: '排行榜',
+    icon_url: '',
+    bg_url: '',
+  }));
+  const box = doc.createElement('div');
+  box.className = 'rank-rehearsal';
+  box.setAttribute('aria-hidden', 'true');
+  box.setAttribute('inert', '');
+  doc.body.appendChild(box);
+  rehearsalBox = box;
+  const root = createRoot(box);
+  try {
+    controller.categories.value = categories;
+    controller.categoriesState.value = 'done';
+    // the last card stays loading: the spinner's draw is rehearsed too
+    for (const c of categories.slice(0, -1)) {
+      controller.worksRx(c.id).value = Array.from({ length: STAND_IN_WORKS }, (_, k) => ({
+        id: k + 1,
+        name: '作品',
+        music_author: '作者',
+        cover_url: '',
+        music_url: '',
+        share_platform: [],
+      }));
+      controller.worksStateRx(c.id).value = 'done';
+    }
+    // in a transition: React yields between its pieces, so the rehearsal makes no long task
+    startTransition(() =>
+      root.render(
+        <Rehearsal value>
+          <RankingScreen controller={controller} close={() => undefined} />
+        </Rehearsal>,
+      ),
+    );
+    // one more frame once it is drawn: its style and layout
+    if (await framesUntil(() => box.querySelector('.rank-item') !== null)) await nextFrame();
+  } finally {
+    rehearsalBox = undefined;
+    root.unmount();
+    box.remove();
+  }
 }

@@ -1,6 +1,8 @@
 // The app's records against the local service's real answers: every endpoint the app reads is
 // called through the app's own HTTP layer and read with the app's own parsers, so a key renamed
-// or retyped on either side fails here, below the browser journeys.
+// or retyped on either side fails here, below the browser journeys. It runs twice: through fetch,
+// and through a fake of the shell's request plugin that sends on what it is asked with a real
+// fetch, so the shell is seen to be asked exactly what fetch is given.
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseLoginInfoBean, LoginInfoBeanSchema } from '@/account/records/login_info_bean';
@@ -19,6 +21,7 @@ import { ApiPaths, type ApiPath } from '@/net/api_paths';
 import { HttpUtils, type Envelope, type RequestOptions } from '@/net/http_utils';
 import { NetUtils, setToken } from '@/net/net_utils';
 import { StreamDataMixin } from '@/net/stream_data_mixin';
+import { setFetch, type FetchLike } from '@/net/transport';
 import { setConnectivity } from '@/platform/connectivity';
 import { MemoryBackend } from '@/platform/key_value_store';
 import { MemoryTokenBackend } from '@/platform/token_storage';
@@ -39,6 +42,7 @@ import {
   parseMyWorkResponseModel,
 } from '@/session/records/my_work_response_model';
 import { parseUserInfoBean, UserInfoBeanSchema } from '@/session/records/user_info_bean';
+import { nativeTransport, type ForwardingHttpPlugin } from '@/test_support/native_http_fake';
 import {
   eventually,
   removeDir,
@@ -152,11 +156,57 @@ afterAll(async () => {
   removeDir(h.dir);
 });
 
+interface Given {
+  url: string;
+  init: RequestInit;
+}
+
+/** How each run sends: fetch itself, or the shell's plugin (what it was asked, and what fetch got). */
+function transportFor(name: string): {
+  fetch: FetchLike | undefined;
+  given: Given[];
+  shell?: ForwardingHttpPlugin;
+} {
+  if (name === 'fetch') return { fetch: undefined, given: [] };
+  const { fetch, shell } = nativeTransport((url, init) => globalThis.fetch(url, init));
+  const given: Given[] = [];
+  return {
+    given,
+    shell,
+    fetch: (url, init) => {
+      given.push({ url, init });
+      return fetch(url, init);
+    },
+  };
+}
+
+function bodyBytes(body: RequestInit['body']): Uint8Array | undefined {
+  if (body === null || body === undefined) return undefined;
+  return new TextEncoder().encode(typeof body === 'string' ? body : String(body));
+}
+
 // a seeded song renders at its first detail read and an ordered one in the background: CPU work
 // that takes many seconds on a busy machine
-describe('the wire contract with the local service', { timeout: 60_000 }, () => {
+describe.each([
+  ['fetch', 0],
+  ['the shell', 1],
+] as const)('the wire contract with the local service, through %s', { timeout: 60_000 }, (transport, run) => {
+  const sent = transportFor(transport);
+  /** Each run has its own devices and phones: the service spaces two codes to one number. */
+  const id = (text: string) => `${text}${run}`;
+  const phone = (n: number) => `138000${String(n + run * 10).padStart(5, '0')}`;
+
+  beforeAll(() => {
+    read.clear();
+    toasts.length = 0;
+    reports.length = 0;
+    setFetch(sent.fetch);
+  });
+
+  afterAll(() => setFetch(undefined));
+
   it('a guest session: launch, user, config, work count, device and attribution', async () => {
-    const launch = await guestLogin('contract-guest-0001');
+    const launch = await guestLogin(id('contract-guest-000'));
     expect(launch.token).not.toBe('');
 
     const user = record(data(await answer('get', ApiPaths.userInfo)), UserInfoBeanSchema, parseUserInfoBean);
@@ -171,9 +221,9 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
     expect(count.data.workNumber).toBe(0);
 
     await answer('post', ApiPaths.userDevice, {
-      uuid: 'contract-guest-0001',
-      android: 'contract-guest-0001',
-      imei: 'contract-guest-0001',
+      uuid: id('contract-guest-000'),
+      android: id('contract-guest-000'),
+      imei: id('contract-guest-000'),
       oaid: '',
       sys: 'android',
     });
@@ -183,7 +233,7 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
   });
 
   it('creation: hot topics, the prohibited-word check and the streamed inspiration', async () => {
-    await guestLogin('contract-guest-0002');
+    await guestLogin(id('contract-guest-001'));
     const topics = record(
       await answer('get', ApiPaths.hotTopic),
       HotTopicMusicModelSchema,
@@ -223,7 +273,7 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
   });
 
   it('publish: totals, selected works, guides and ranking lists', async () => {
-    await guestLogin('contract-guest-0003');
+    await guestLogin(id('contract-guest-002'));
     const home = record(
       data(await answer('get', ApiPaths.homeIndex)),
       MusicHomeBeanSchema,
@@ -298,7 +348,7 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
   });
 
   it('an account: login, menus, a song from submission to done, logout and cancellation', async () => {
-    const login = await phoneLogin('13800000123', 'contract-phone-0001');
+    const login = await phoneLogin(phone(123), id('contract-phone-000'));
     expect(login.token).not.toBe('');
     const menus = list(data(await answer('get', ApiPaths.userMenus)), SettingItemBeanSchema, (value) =>
       (value as unknown[]).map(parseSettingItemBean),
@@ -332,7 +382,7 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
     expect(song.data).toMatchObject({ id: done.id, status: WorkStatus.done, task_id: submitted.data.taskId });
 
     await answer('post', ApiPaths.logout, {});
-    await phoneLogin('13800000124', 'contract-phone-0002');
+    await phoneLogin(phone(124), id('contract-phone-001'));
     await answer('post', ApiPaths.accountCancellation, {});
   });
 
@@ -349,5 +399,19 @@ describe('the wire contract with the local service', { timeout: 60_000 }, () => 
     expect([...read].sort()).toEqual(Object.values(ApiPaths).sort());
     expect(reports).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+
+  it.runIf(transport === 'the shell')('asked the shell for exactly what fetch would have been given', () => {
+    const asked = sent.shell?.asked ?? [];
+    expect(asked.length).toBeGreaterThan(20);
+    expect(asked.map((a) => a.url)).toEqual(sent.given.map((g) => g.url));
+    for (const [i, a] of asked.entries()) {
+      const init: RequestInit = sent.given[i]?.init ?? {};
+      expect({ method: a.method, headers: Object.fromEntries(a.headers), body: a.body }).toEqual({
+        method: init.method,
+        headers: Object.fromEntries(new Headers(init.headers).entries()),
+        body: bodyBytes(init.body),
+      });
+    }
   });
 });

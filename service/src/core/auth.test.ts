@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
 import { asRecord, asText, removeDir, startHarness, useHarness } from '../test_support/service_harness';
 import { TokenCipher } from './crypto';
 
@@ -72,6 +73,8 @@ describe('request signature and tokens', () => {
       expect(res.status).toBeLessThan(300);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('appversion');
+      // a web deployment pays one preflight per URL per two hours, Chromium's longest
+      expect(res.headers.get('access-control-max-age')).toBe('7200');
     },
   );
 
@@ -85,6 +88,39 @@ describe('request signature and tokens', () => {
     });
     expect(broken.headers.get('content-type')).toContain('application/json');
     expect(asRecord(await broken.json()).status).toBe(400);
+  });
+});
+
+const preflight = (url: string, origin: string) =>
+  fetch(`${url}/api/user/info`, {
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'token,sign',
+    },
+  });
+
+// The shell sends natively, without an Origin: a service may allow no web origin at all.
+describe.each([
+  ['empty', ''],
+  ['foreign', 'https://elsewhere.example'],
+])('an %s list of allowed origins', (_case, list) => {
+  it('refuses every preflight of the app’s origins and still serves the shell', async () => {
+    const { allowedOrigins } = loadSettings({ QS_ALLOWED_ORIGINS: list });
+    const h = await startHarness({ allowedOrigins });
+    try {
+      for (const origin of ['https://localhost', 'http://127.0.0.1:4173']) {
+        expect(
+          (await preflight(h.service.url, origin)).headers.get('access-control-allow-origin'),
+        ).toBeNull();
+      }
+      await h.client.guest(`device-no-cors-${list.length}`);
+      expect((await h.client.get('api/user/info')).status).toBe(200);
+    } finally {
+      await h.stop();
+      removeDir(h.dir);
+    }
   });
 });
 

@@ -61,4 +61,27 @@ describe('preloadNextScreens', () => {
     preloadNextScreens(undefined, document);
     expect(document.head.querySelectorAll('link')).toHaveLength(4);
   });
+
+  it('readies a screen whose shared file was fetched by an earlier call, once its own files arrive', async () => {
+    const works = nextScreen('works-s', { preload: vi.fn(async () => undefined) });
+    const web = nextScreen('web-s', { preload: vi.fn(async () => undefined) });
+    listing(
+      JSON.stringify({
+        'works-s': ['/assets/bar.js', '/assets/works2.js'],
+        'web-s': ['/assets/bar.js', '/assets/web.js'],
+      }),
+    );
+    preloadNextScreens(['works-s'], document);
+    linkOf('/assets/bar.js')?.dispatchEvent(new Event('load'));
+    linkOf('/assets/works2.js')?.dispatchEvent(new Event('load'));
+    await settle();
+    expect(works.preload).toHaveBeenCalledTimes(1);
+
+    // later (the login sheet's own next screen): the shared file is in already
+    preloadNextScreens(['web-s'], document);
+    expect(document.head.querySelectorAll('link[href="/assets/bar.js"]')).toHaveLength(1);
+    linkOf('/assets/web.js')?.dispatchEvent(new Event('load'));
+    await settle();
+    expect(web.preload).toHaveBeenCalledTimes(1);
+  });
 });

@@ -23,9 +23,12 @@ function addLink(rel: string, href: string, attrs: Record<string, string>): HTML
   return link;
 }
 
-/** An image the next screen shows, fetched now. */
-export function preloadImage(href: string, priority: FetchPriority = 'auto'): void {
-  addLink('preload', href, { as: 'image', fetchpriority: priority });
+/**
+ * An image the next screen shows, fetched now; with `type` ("image/webp"), only by a browser that
+ * draws that format (the one a `<picture>`'s matching source then takes from the cache).
+ */
+export function preloadImage(href: string, priority: FetchPriority = 'auto', type?: string): void {
+  addLink('preload', href, { as: 'image', fetchpriority: priority, ...(type ? { type } : {}) });
 }
 
 /**

@@ -9,6 +9,7 @@ import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.WebViewListener;
 import com.quillsong.app.bridge.KaloBridgePlugin;
 import com.quillsong.app.device.DeviceBuildPlugin;
+import com.quillsong.app.http.KaloHttpPlugin;
 import com.quillsong.app.media.KaloMediaPickerPlugin;
 import com.quillsong.app.system.KaloSystemBars;
 import com.quillsong.app.system.KaloSystemUiPlugin;
@@ -27,6 +28,7 @@ public class MainActivity extends BridgeActivity implements KaloWebViewFaults.Re
         registerPlugin(KaloWebViewPlugin.class);
         registerPlugin(KaloSystemUiPlugin.class);
         registerPlugin(DeviceBuildPlugin.class);
+        registerPlugin(KaloHttpPlugin.class);
         registerPlugin(KaloMediaPickerPlugin.class);
         // on the builder: Bridge.Builder.create() replaces the bridge's listener list with this one,
         // so a listener a plugin adds while the bridge is being built (its load()) is dropped
