@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex, TokenCipher } from '../core/crypto';
-import { ApiClient, envelope, useHarness } from '../test_support/service_harness';
+import { ApiClient, envelope, postToStream, useHarness } from '../test_support/service_harness';
 
 const PHONE = '13900000001';
 const GUIDE = 'ai_music_app_guide_guide';
@@ -165,36 +164,22 @@ describe('bad input', () => {
   });
 
   describe('of the stream', () => {
-    const open = (form: string, sign?: string, type = 'application/x-www-form-urlencoded') => {
-      const timestamp = String(Math.floor(h.clock.now() / 1000));
-      const { aesKey, aesIv } = h.service.settings;
-      const plain = new TokenCipher(aesKey, aesIv).reveal(h.client.token);
-      return fetch(`${h.service.url}/music/creation/creative`, {
-        method: 'POST',
-        headers: {
-          'content-type': type,
-          token: h.client.token,
-          timestamp,
-          sign: sign ?? md5Hex(timestamp + plain),
-        },
-        body: form,
-      });
-    };
+    const JSON_BODY = { 'content-type': 'application/json' };
 
-    it.each([
+    it.each<[string, string, Record<string, string>?]>([
       ['a switch that is neither true nor false', 'isPure=yes&describe='],
       ['a description too long', `isPure=false&describe=${'好'.repeat(2001)}`],
-      ['a description with half a surrogate pair', '{"describe":"\\ud800"}', 'application/json'],
-    ])('answers %s with a bare HTTP 400', async (_name, form, type?: string) => {
-      const res = await open(form, undefined, type);
+      ['a description with half a surrogate pair', '{"describe":"\\ud800"}', JSON_BODY],
+    ])('answers %s with a bare HTTP 400', async (_name, body, headers) => {
+      const res = await postToStream(h, body, headers);
       expect([res.status, res.statusText, await res.text()]).toEqual([400, 'Bad Request', '']);
     });
 
     it('reads a missing switch and description as a new text, and checks the signature first', async () => {
-      const fresh = await open('');
+      const fresh = await postToStream(h, '');
       expect(fresh.status).toBe(200);
       await fresh.text();
-      const unsigned = await open('isPure=yes', '0'.repeat(32));
+      const unsigned = await postToStream(h, 'isPure=yes', { sign: '0'.repeat(32) });
       expect([unsigned.status, unsigned.statusText]).toEqual([401, 'Signature Invalid']);
     });
   });
