@@ -89,6 +89,7 @@ interface TextRule {
   max: number;
   /** Missing or "" is allowed and reads as "". */
   optional?: boolean;
+  /** Matched as Ajv matches, with the u flag; other flags are not kept. */
   pattern?: RegExp;
   patternMessage?: string;
   /** The values there are, and what any other says. */
