@@ -76,7 +76,7 @@ test.describe('system bars', () => {
   }, testInfo) => {
     test.setTimeout(45_000);
     await reportInsets(page, TOP, BOTTOM);
-    await startLoggedIn(page, stack, '13700002702');
+    await startLoggedIn(page, stack, '13700002711');
     await orderSong(page, stack, '安静的钢琴曲');
     await openMeTab(page);
     await page.getByRole('button', { name: '设置' }).click();

@@ -9,7 +9,7 @@ import { TokenCipher } from './core/crypto';
 import { clientErrorHandler } from './core/client_errors';
 import { capConnections, capConnectionsPerClient, isMalformedRange } from './core/client_limits';
 import { ApiError, failure, ok, Status } from './core/envelope';
-import { checkShape } from './core/input';
+import { checkShape, inputValidator } from './core/input';
 import { registerPublicBase } from './core/origin';
 import { SessionStore } from './core/sessions';
 import { Events } from './db/events';
@@ -166,6 +166,8 @@ export function buildApp(settings: ServiceSettings): FastifyInstance {
   });
   app.register(fastifyFormbody);
   app.register(fastifyRateLimit, { global: false });
+  // Routes declare their body and query; a bad one answers with its first bad field's message.
+  app.setValidatorCompiler(inputValidator);
   app.addHook('preValidation', async (request) => {
     if (request.routeOptions.config.ownInputCheck) return;
     checkShape(request.body);

@@ -28,7 +28,8 @@ export function tokenHeader(request: FastifyRequest): string {
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('session', null);
-  app.addHook('preHandler', async (request) => {
+  // before the input is validated: a caller who may not ask learns nothing of his input
+  app.addHook('preValidation', async (request) => {
     const level = request.routeOptions.config.auth ?? 'none';
     if (level === 'none') return;
     const problem = checkSignature(request.headers, ctx.settings.clock(), ctx.cipher, 'json');

@@ -1,13 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionOf, tokenHeader } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
-import { fields, readText } from '../core/input';
+import { record, text, type InputTypes } from '../core/input';
 import { perClientLimit } from '../core/limits';
 import type { Ctx } from '../context';
 import { loginRecord, userInfoRecord } from './account_records';
 
-export const DEVICE_ID = { label: '设备标识', max: 128, pattern: /^[\x21-\x7e]+$/ } as const;
+const DEVICE_ID_RULE = { max: 128, pattern: /^[\x21-\x7e]+$/ } as const;
+export const DEVICE_ID = text('设备标识', DEVICE_ID_RULE);
+export const OPTIONAL_DEVICE_ID = text('设备标识', { ...DEVICE_ID_RULE, optional: true });
 const SHORT = { max: 128, optional: true } as const;
+
+const GUEST_LOGIN = record({
+  uuid: DEVICE_ID,
+  app_version: text('版本号', { max: 32, optional: true }),
+  sys: text('系统', { max: 16, optional: true }),
+});
+const DEVICE_RECORD = record({
+  uuid: DEVICE_ID,
+  android: text('android', SHORT),
+  imei: text('imei', SHORT),
+  brand: text('品牌', SHORT),
+  model: text('型号', SHORT),
+  sys_version: text('系统版本', SHORT),
+  oaid: text('OAID', SHORT),
+  app_versions: text('版本号', SHORT),
+});
+/** Any parameters, stored as sent. */
+const EVENT = record({});
 /** An attribution event is a handful of short parameters. */
 export const EVENT_BODY_LIMIT = 4096;
 
@@ -20,12 +40,14 @@ const MENUS = [
 ];
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<InputTypes>();
   const guestLimit = perClientLimit(ctx.settings.guestLoginPerMinute, 'guest-login');
-  app.post('/api/login/tourist', { config: { auth: 'sign', rateLimit: guestLimit } }, async (request) => {
-    const body = fields(request.body);
-    const uuid = readText(body, 'uuid', DEVICE_ID);
-    const appVersion = readText(body, 'app_version', { label: '版本号', max: 32, optional: true });
-    const sys = readText(body, 'sys', { label: '系统', max: 16, optional: true });
+  const guestLogin = {
+    schema: { body: GUEST_LOGIN },
+    config: { auth: 'sign', rateLimit: guestLimit },
+  } as const;
+  api.post('/api/login/tourist', guestLogin, async (request) => {
+    const { uuid, app_version: appVersion, sys } = request.body;
     // The device's phone user comes back only to the holder of one of his live tokens for this
     // device; a uuid alone opens the device's guest session.
     const presented = request.session?.deviceUuid === uuid ? request.session : null;
@@ -51,33 +73,36 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(userInfoRecord(request, user));
   });
 
-  app.post('/api/user/device', { config: { auth: 'session' } }, async (request) => {
+  const device = { schema: { body: DEVICE_RECORD }, config: { auth: 'session' } } as const;
+  api.post('/api/user/device', device, async (request) => {
     const session = sessionOf(request);
-    const body = fields(request.body);
-    readText(body, 'uuid', DEVICE_ID);
-    for (const key of ['android', 'imei']) readText(body, key, { label: key, ...SHORT });
+    const body = request.body;
     // A session opened by a phone login alone has no device to file it under.
     if (session.deviceUuid === '') return ok(null, '上报成功');
     // Filed under the session and the device its guest login named: a stranger's guest login with
     // the same uuid is another session, so no one writes another session's record.
     const owner = { sessionId: session.sessionId, uuid: session.deviceUuid, userId: session.userId };
     ctx.users.saveDeviceRecord(owner, {
-      brand: readText(body, 'brand', { label: '品牌', ...SHORT }),
-      model: readText(body, 'model', { label: '型号', ...SHORT }),
-      sys_version: readText(body, 'sys_version', { label: '系统版本', ...SHORT }),
-      oaid: readText(body, 'oaid', { label: 'OAID', ...SHORT }),
-      app_version: readText(body, 'app_versions', { label: '版本号', ...SHORT }),
+      brand: body.brand,
+      model: body.model,
+      sys_version: body.sys_version,
+      oaid: body.oaid,
+      app_version: body.app_versions,
     });
     return ok(null, '上报成功');
   });
 
   const eventLimit = perClientLimit(ctx.settings.eventsPerMinute, 'events');
   for (const kind of ['success', 'fail'] as const) {
-    app.post(
+    api.post(
       `/api/Oceanengine/${kind}`,
-      { config: { auth: 'session', rateLimit: eventLimit }, bodyLimit: EVENT_BODY_LIMIT },
+      {
+        schema: { body: EVENT },
+        config: { auth: 'session', rateLimit: eventLimit },
+        bodyLimit: EVENT_BODY_LIMIT,
+      },
       async (request) => {
-        const params = JSON.stringify(fields(request.body));
+        const params = JSON.stringify(request.body);
         if (params.length > EVENT_BODY_LIMIT) throw new ApiError(Status.badInput, '事件参数过长');
         ctx.events.add(sessionOf(request).userId, kind, params, ctx.settings.clock());
         return ok(null, '上报成功');

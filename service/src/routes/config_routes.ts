@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, Status } from '../core/envelope';
-import { fields, readText } from '../core/input';
+import { record, text, type InputTypes } from '../core/input';
 import { publicOrigin, urlFor } from '../core/origin';
 import type { Ctx } from '../context';
 import { pageUrls } from '../pages/page_urls';
@@ -14,7 +14,10 @@ function originOf(url: string): string | null {
   }
 }
 
+const DNS_CHECK = record({ url: text('链接', { max: 2048 }) });
+
 export function configRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<InputTypes>();
   const extraOrigins = ctx.settings.dnsAllow.map(originOf).filter((o): o is string => o !== null);
 
   app.get('/music/config/getConfig', { config: { auth: 'sign' } }, async (request) => {
@@ -44,8 +47,8 @@ export function configRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Approves only pages of our own origin (as the request reached us) and configured ones.
-  app.post('/api/dns/check', { config: { auth: 'sign' } }, async (request) => {
-    const url = readText(fields(request.body), 'url', { label: '链接', max: 2048 });
+  api.post('/api/dns/check', { schema: { body: DNS_CHECK }, config: { auth: 'sign' } }, async (request) => {
+    const { url } = request.body;
     const origin = originOf(url);
     const allowed = origin !== null && (origin === publicOrigin(request) || extraOrigins.includes(origin));
     if (!allowed) throw new ApiError(Status.badInput, '该链接未通过安全校验，暂不支持打开');

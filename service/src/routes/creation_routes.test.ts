@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex, TokenCipher } from '../core/crypto';
+import { md5Hex } from '../core/crypto';
 import { seededRng } from '../core/rng';
 import { newInspiration, rewriteInspiration, splitIntoPieces } from '../generation/inspiration';
-import { asList, asRecord, useHarness } from '../test_support/service_harness';
+import { asList, asRecord, postToStream, useHarness } from '../test_support/service_harness';
 
 describe('splitIntoPieces', () => {
   it('cuts inside multi-byte characters and loses nothing', () => {
@@ -69,26 +69,8 @@ describe('music/creation/creative', () => {
     await h.client.guest('device-stream');
   });
 
-  /** Posts the form as the app's stream client does: signed over the decrypted token. */
-  const open = (form: Record<string, string>, overrides: Record<string, string> = {}) => {
-    const timestamp = String(Math.floor(h.clock.now() / 1000));
-    const { aesKey, aesIv } = h.service.settings;
-    const plain = new TokenCipher(aesKey, aesIv).reveal(h.client.token);
-    return fetch(`${h.service.url}/music/creation/creative`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        token: h.client.token,
-        client_type: 'strong',
-        timestamp,
-        app_framework: 'reactjs',
-        appVersion: '1.0.0',
-        sign: md5Hex(timestamp + plain),
-        ...overrides,
-      },
-      body: new URLSearchParams(form).toString(),
-    });
-  };
+  const open = (form: Record<string, string>, overrides: Record<string, string> = {}) =>
+    postToStream(h, new URLSearchParams(form).toString(), overrides);
 
   const readChunks = async (res: Response): Promise<Uint8Array[]> => {
     const chunks: Uint8Array[] = [];

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sessionOf, tokenHeader } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
-import { fields, readBool, readText } from '../core/input';
+import { checkShape, flag, isOn, record, text, type InputTypes } from '../core/input';
 import { seededRng } from '../core/rng';
 import { checkSignature } from '../core/signature';
 import type { Ctx } from '../context';
@@ -20,13 +20,23 @@ function refuse(reply: FastifyReply, code: number, reason: string): FastifyReply
   return reply.code(code).header('cache-control', 'no-store').send();
 }
 
+const SONG_ORDER = record({
+  isPure: flag('纯音乐开关'),
+  prompt: text('灵感描述', { max: PROMPT_MAX }),
+});
+const INSPIRATION = record({
+  isPure: flag('纯音乐开关', false),
+  describe: text('灵感描述', { max: PROMPT_MAX, optional: true }),
+});
+
 export function creationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<InputTypes>();
   app.get('/music/creation/hotTopic', { config: { auth: 'sign' } }, async () => ok(ctx.content.hotTopics()));
 
-  app.post('/music/creation/createMusicBase', { config: { auth: 'formal' } }, async (request) => {
-    const body = fields(request.body);
-    const isPure = readBool(body, 'isPure', '纯音乐开关');
-    const prompt = readText(body, 'prompt', { label: '灵感描述', max: PROMPT_MAX }).trim();
+  const order = { schema: { body: SONG_ORDER }, config: { auth: 'formal' } } as const;
+  api.post('/music/creation/createMusicBase', order, async (request) => {
+    const isPure = isOn(request.body.isPure);
+    const prompt = request.body.prompt.trim();
     if (prompt === '') throw new ApiError(Status.badInput, '请描述你的灵感~');
     const risk = ctx.words.check(prompt);
     if (risk.isRisk) {
@@ -40,21 +50,25 @@ export function creationRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/music/creation/creative', { config: { ownInputCheck: true } }, async (request, reply) => {
+  // Its input is checked after the signature and the token, and answered with a bare status.
+  const stream = {
+    schema: { body: INSPIRATION },
+    attachValidation: true,
+    config: { ownInputCheck: true },
+  } as const;
+  api.post('/music/creation/creative', stream, async (request, reply) => {
     const problem = checkSignature(request.headers, ctx.settings.clock(), ctx.cipher, 'stream');
     if (problem === 'stale') return refuse(reply, 401, 'Timestamp Expired');
     if (problem) return refuse(reply, 401, 'Signature Invalid');
     if (!ctx.sessions.find(tokenHeader(request))) return refuse(reply, 401, 'Token Invalid');
-    let isPure: boolean;
-    let describe: string;
+    if (request.validationError) return refuse(reply, 400, 'Bad Request');
     try {
-      const body = fields(request.body);
-      isPure = readBool(body, 'isPure', '纯音乐开关', false);
-      describe = readText(body, 'describe', { label: '灵感描述', max: PROMPT_MAX, optional: true }).trim();
-    } catch (error) {
-      if (error instanceof ApiError) return refuse(reply, 400, 'Bad Request');
-      throw error;
+      checkShape(request.body);
+    } catch {
+      return refuse(reply, 400, 'Bad Request');
     }
+    const isPure = isOn(request.body.isPure);
+    const describe = request.body.describe.trim();
     const rng = seededRng(randomInt(0, 2 ** 31));
     const text = describe === '' ? newInspiration(isPure, rng) : rewriteInspiration(describe, isPure, rng);
     const pieces = splitIntoPieces(text, rng);

@@ -1,27 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, Status } from '../core/envelope';
-import { fields, readInt, readText } from '../core/input';
+import { int, record, text, type InputTypes } from '../core/input';
 import { urlFor } from '../core/origin';
 import type { Ctx } from '../context';
 import { GUIDE_TYPES } from '../db/seed_content';
 import { pageRecord } from './work_records';
 
-const TYPES: string[] = Object.values(GUIDE_TYPES);
-const TYPE_RULE = { label: '攻略类型', max: 64 };
+const TYPE = text('攻略类型', {
+  max: 64,
+  oneOf: { values: Object.values(GUIDE_TYPES), message: '攻略类型不存在' },
+});
 const ID_RULE = { min: 1, max: 1_000_000_000 };
+const GROUP_ID = int('分类ID', ID_RULE);
+
+const CATEGORIES = record({ type: TYPE });
+const GUIDES = record({
+  type: TYPE,
+  group_id: GROUP_ID,
+  page: int('页码', { min: 1, max: 100000, fallback: 1 }),
+  pageSize: int('每页数量', { min: 1, max: 50, fallback: 10 }),
+});
+const GUIDE = record({ id: int('攻略ID', ID_RULE), type: TYPE, group_id: GROUP_ID });
 
 export function guideRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const readType = (src: Record<string, unknown>) => {
-    const type = readText(src, 'type', TYPE_RULE);
-    if (!TYPES.includes(type)) throw new ApiError(Status.badInput, '攻略类型不存在');
-    return type;
-  };
+  const api = app.withTypeProvider<InputTypes>();
   const checkGroup = (type: string, groupId: number) => {
     if (!ctx.content.hasGuideCategory(groupId, type)) throw new ApiError(Status.notFound, '攻略分类不存在');
   };
 
-  app.get('/api/comConfig/getCategoryList', { config: { auth: 'sign' } }, async (request) => {
-    const type = readType(fields(request.query));
+  const categories = { schema: { querystring: CATEGORIES }, config: { auth: 'sign' } } as const;
+  api.get('/api/comConfig/getCategoryList', categories, async (request) => {
+    const { type } = request.query;
     return ok(
       ctx.content.guideCategories(type).map((c) => ({
         id: c.id,
@@ -32,12 +41,9 @@ export function guideRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/api/comConfig/getStrategyGuideList', { config: { auth: 'sign' } }, async (request) => {
-    const query = fields(request.query);
-    const type = readType(query);
-    const groupId = readInt(query, 'group_id', { label: '分类ID', ...ID_RULE });
-    const page = readInt(query, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
-    const pageSize = readInt(query, 'pageSize', { label: '每页数量', min: 1, max: 50, fallback: 10 });
+  const guides = { schema: { querystring: GUIDES }, config: { auth: 'sign' } } as const;
+  api.get('/api/comConfig/getStrategyGuideList', guides, async (request) => {
+    const { type, group_id: groupId, page, pageSize } = request.query;
     checkGroup(type, groupId);
     const total = ctx.content.guideCount(groupId);
     const rows = ctx.content.guidePage(groupId, pageSize, (page - 1) * pageSize);
@@ -53,11 +59,9 @@ export function guideRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(pageRecord(items, total, page, pageSize));
   });
 
-  app.get('/api/comConfig/getStrategyGuideDetail', { config: { auth: 'sign' } }, async (request) => {
-    const query = fields(request.query);
-    const id = readInt(query, 'id', { label: '攻略ID', ...ID_RULE });
-    const type = readType(query);
-    const groupId = readInt(query, 'group_id', { label: '分类ID', ...ID_RULE });
+  const detail = { schema: { querystring: GUIDE }, config: { auth: 'sign' } } as const;
+  api.get('/api/comConfig/getStrategyGuideDetail', detail, async (request) => {
+    const { id, type, group_id: groupId } = request.query;
     const guide = ctx.content.guide(id, groupId, type);
     if (!guide) throw new ApiError(Status.notFound, '攻略不存在');
     return ok({

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, Status } from '../core/envelope';
-import { fields, readInt } from '../core/input';
+import { int, record, type InputTypes } from '../core/input';
 import { urlFor } from '../core/origin';
 import type { Ctx } from '../context';
 import { selectedWork } from './work_records';
 
+const RANK_WORKS = record({ group_id: int('榜单ID', { min: 1, max: 1_000_000 }) });
+
 export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<InputTypes>();
   const content = ctx.content;
   app.get('/music/home/index', { config: { auth: 'sign' } }, async () =>
     ok({
@@ -30,8 +33,9 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/music/home/getRankWorks', { config: { auth: 'sign' } }, async (request) => {
-    const groupId = readInt(fields(request.query), 'group_id', { label: '榜单ID', min: 1, max: 1_000_000 });
+  const rankWorks = { schema: { querystring: RANK_WORKS }, config: { auth: 'sign' } } as const;
+  api.get('/music/home/getRankWorks', rankWorks, async (request) => {
+    const { group_id: groupId } = request.query;
     if (!content.hasRankCategory(groupId)) throw new ApiError(Status.notFound, '榜单不存在');
     return ok(content.rankWorks(groupId).map((w) => selectedWork(request, w)));
   });

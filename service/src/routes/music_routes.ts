@@ -1,18 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../core/auth_hook';
 import { ApiError, ok, Status } from '../core/envelope';
-import { fields, readInt, readText } from '../core/input';
+import { int, record, text, type InputTypes } from '../core/input';
 import type { Ctx } from '../context';
 import { WorkStatus } from '../db/work_status';
 import { musicData, pageRecord, workItem } from './work_records';
 
+const MUSIC_DETAIL = record({ id: int('作品ID', { min: 1, max: Number.MAX_SAFE_INTEGER }) });
+const MY_WORKS = record({
+  status: text('作品状态', { max: 1, optional: true, pattern: /^[012]$/ }),
+  page: int('页码', { min: 1, max: 100000, fallback: 1 }),
+  pageSize: int('每页数量', { min: 1, max: 50, fallback: 10 }),
+});
+
 export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/music/music/getMusicDetail', { config: { auth: 'sign' } }, async (request) => {
-    const id = readInt(fields(request.query), 'id', {
-      label: '作品ID',
-      min: 1,
-      max: Number.MAX_SAFE_INTEGER,
-    });
+  const api = app.withTypeProvider<InputTypes>();
+  const detail = { schema: { querystring: MUSIC_DETAIL }, config: { auth: 'sign' } } as const;
+  api.get('/music/music/getMusicDetail', detail, async (request) => {
+    const { id } = request.query;
     const viewer = request.session?.userId ?? -1;
     let work = ctx.works.visible(id, viewer);
     if (!work) throw new ApiError(Status.notFound, '作品不存在或无权查看');
@@ -24,16 +29,9 @@ export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(musicData(request, work));
   });
 
-  app.get('/music/music/getMyWorkList', { config: { auth: 'session' } }, async (request) => {
-    const query = fields(request.query);
-    const status = readText(query, 'status', {
-      label: '作品状态',
-      max: 1,
-      optional: true,
-      pattern: /^[012]$/,
-    });
-    const page = readInt(query, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
-    const pageSize = readInt(query, 'pageSize', { label: '每页数量', min: 1, max: 50, fallback: 10 });
+  const myWorks = { schema: { querystring: MY_WORKS }, config: { auth: 'session' } } as const;
+  api.get('/music/music/getMyWorkList', myWorks, async (request) => {
+    const { status, page, pageSize } = request.query;
     const userId = sessionOf(request).userId;
     // the pattern admits only the three statuses
     const wanted = status === '' ? undefined : (Number(status) as WorkStatus);

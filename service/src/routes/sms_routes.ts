@@ -2,17 +2,26 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomHex, sha256Hex } from '../core/crypto';
 import { ApiError, failure, ok, Status } from '../core/envelope';
-import { fields, readText } from '../core/input';
+import { record, text, type InputTypes } from '../core/input';
 import { perClientLimit } from '../core/limits';
 import type { Ctx } from '../context';
 import { loginRecord } from './account_records';
-import { DEVICE_ID } from './account_routes';
+import { DEVICE_ID, OPTIONAL_DEVICE_ID } from './account_routes';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_GAP_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 
-const PHONE = { label: '手机号', max: 11, pattern: /^1[3-9]\d{9}$/, patternMessage: '请输入正确的手机号码' };
+const PHONE = text('手机号', { max: 11, pattern: /^1[3-9]\d{9}$/, patternMessage: '请输入正确的手机号码' });
+
+const SEND_CODE = record({ phone: PHONE, uuid: OPTIONAL_DEVICE_ID });
+// the uuid is read for its form only: a device is proven by a session, never by a body
+const PHONE_LOGIN = record({
+  phone: PHONE,
+  code: text('验证码', { max: 6, pattern: /^\d+$/ }),
+  uuid: DEVICE_ID,
+});
+const DEV_CODE = record({ phone: PHONE });
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -50,15 +59,15 @@ function maskPhone(phone: string): string {
 }
 
 export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = app.withTypeProvider<InputTypes>();
   const codes = ctx.smsCodes;
   const { smsPerPhoneDaily, smsPerDeviceDaily } = ctx.settings;
   const smsLimit = perClientLimit(ctx.settings.smsPerMinute, 'sms');
   const loginLimit = perClientLimit(ctx.settings.phoneLoginPerMinute, 'phone-login');
 
-  app.post('/api/login/sendCode', { config: { auth: 'sign', rateLimit: smsLimit } }, async (request) => {
-    const body = fields(request.body);
-    const phone = readText(body, 'phone', PHONE);
-    readText(body, 'uuid', { ...DEVICE_ID, optional: true });
+  const sendCode = { schema: { body: SEND_CODE }, config: { auth: 'sign', rateLimit: smsLimit } } as const;
+  api.post('/api/login/sendCode', sendCode, async (request) => {
+    const { phone } = request.body;
     // The budget is the session's: a "uuid" in the body, or a guest login naming it, could be
     // anybody's, so neither spends the device owner's budget. A request without a token spends
     // none (the per-client and per-phone limits hold it).
@@ -95,12 +104,12 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '验证码已发送，5分钟内有效');
   });
 
-  app.post('/api/login/phone', { config: { auth: 'sign', rateLimit: loginLimit } }, async (request) => {
-    const body = fields(request.body);
-    const phone = readText(body, 'phone', PHONE);
-    const code = readText(body, 'code', { label: '验证码', max: 6, pattern: /^\d+$/ });
-    // read for its form only: a device is proven by a session, never by a body
-    readText(body, 'uuid', DEVICE_ID);
+  const phoneLogin = {
+    schema: { body: PHONE_LOGIN },
+    config: { auth: 'sign', rateLimit: loginLimit },
+  } as const;
+  api.post('/api/login/phone', phoneLogin, async (request) => {
+    const { phone, code } = request.body;
     const now = ctx.settings.clock();
     // Only the code this client asked for: strangers' guesses never reach the owner's code, and
     // the wrong tries that close a code are its own client's, from whatever address.
@@ -130,8 +139,8 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   if (ctx.settings.dev) {
-    app.get('/_dev/sms', async (request, reply) => {
-      const phone = readText(fields(request.query), 'phone', PHONE);
+    api.get('/_dev/sms', { schema: { querystring: DEV_CODE } }, async (request, reply) => {
+      const { phone } = request.query;
       const code = ctx.devCodes.get(phone);
       if (code === undefined) return reply.send(failure(Status.notFound, '该手机号没有待用的验证码'));
       return ok({ phone, code });

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { md5Hex } from '../core/crypto';
+import { md5Hex, TokenCipher } from '../core/crypto';
 import { startService, type RunningService } from '../server';
 import type { ServiceSettings } from '../settings';
 
@@ -263,6 +263,34 @@ export class ApiClient {
     this.token = asText(data.token);
     return data;
   }
+}
+
+/**
+ * Posts `body` to the stream "music/creation/creative" as the app's stream client does: a form,
+ * signed over the decrypted token of the harness's client; `headers` replace any of these.
+ */
+export function postToStream(
+  h: Harness,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<Response> {
+  const timestamp = String(Math.floor(h.clock.now() / 1000));
+  const { aesKey, aesIv } = h.service.settings;
+  const plain = new TokenCipher(aesKey, aesIv).reveal(h.client.token);
+  return fetch(`${h.service.url}/music/creation/creative`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      token: h.client.token,
+      client_type: 'strong',
+      timestamp,
+      app_framework: 'reactjs',
+      appVersion: '1.0.0',
+      sign: md5Hex(timestamp + plain),
+      ...headers,
+    },
+    body,
+  });
 }
 
 /**
