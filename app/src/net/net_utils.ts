@@ -60,6 +60,12 @@ export interface Outgoing {
 export type SendResult =
   { kind: 'answer'; data: unknown } | { kind: 'failure'; code: number; msg: string } | { kind: 'cancelled' };
 
+/** A request already sent, taken over by whoever reads its answer: the outcome and the token it carried. */
+export interface InFlightRequest {
+  sent: Promise<SendResult>;
+  token: string;
+}
+
 /** The stored token as stored; "" when none. */
 export function getToken(): string {
   return Prefs.getString(PrefKeys.token);
