@@ -1,6 +1,6 @@
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { afterFirstFrame } from '@/core/startup/first_frame';
-import { openPreferenceStore, storeAppVersion } from '@/core/startup/store_start';
+import { openPreferenceStore, storeAppVersion, type StartStores } from '@/core/startup/store_start';
 import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
 import { sendEarlyGuestLogin } from '@/session/guest_login';
 
@@ -19,9 +19,9 @@ export function takeBootedStore(): Promise<void> | undefined {
  * given at an earlier start, the guest login sent. A first start sends nothing: the consent comes
  * first. Every failure is left to the launch, which meets it again and shows it.
  */
-export async function bootStart(): Promise<void> {
+export async function bootStart(stores?: StartStores): Promise<void> {
   const store = (async () => {
-    await openPreferenceStore();
+    await openPreferenceStore(stores);
     await storeAppVersion();
   })();
   begun = store;
