@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { settings } from '@/core/config/settings';
-import { bootStart, takeBootedStore } from '@/core/startup/boot_start';
+import { takeBegunStoreStart } from '@/core/startup/store_start';
+import { bootStart } from '@/session/boot_start';
 import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
 import { Get } from '@/core/state/registry';
 import { BaseChannel } from '@/device/base_channel';
@@ -62,7 +63,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   takeEarlyGuestLogin();
-  takeBootedStore();
+  takeBegunStoreStart();
   uninstall();
   BaseChannel.instance.setTransport(undefined);
   Navigator.reset();

@@ -1,5 +1,9 @@
-import { takeBootedStore } from '@/core/startup/boot_start';
-import { openPreferenceStore, storeAppVersion, type StartStores } from '@/core/startup/store_start';
+import {
+  openPreferenceStore,
+  storeAppVersion,
+  takeBegunStoreStart,
+  type StartStores,
+} from '@/core/startup/store_start';
 import { KaloLoading, type LoadingLook } from '@/core/ui/loading';
 
 export const loadingDefaults: LoadingLook = {
@@ -16,7 +20,7 @@ export const KaloInitUtils = {
    */
   async init(stores?: StartStores) {
     KaloInitUtils._initLoading();
-    const booted = stores ? undefined : takeBootedStore();
+    const booted = stores ? undefined : takeBegunStoreStart();
     if (booted) {
       await booted;
       return;

@@ -25,3 +25,27 @@ export async function storeAppVersion(): Promise<void> {
   const stored = await Prefs.setString(PrefKeys.appVersion, version);
   if (!stored) throw new StoreUnavailableError('could not store the app version');
 }
+
+let begun: Promise<void> | undefined;
+
+/**
+ * The store opened and the version stored, begun by the boot module before the app's code is
+ * evaluated; the start-up takes it (`takeBegunStoreStart`) instead of doing it again.
+ */
+export function beginStoreStart(stores?: StartStores): Promise<void> {
+  const started = (async () => {
+    await openPreferenceStore(stores);
+    await storeAppVersion();
+  })();
+  begun = started;
+  // the start-up reports a store that failed; until it takes it, nothing else waits for it
+  started.catch(() => undefined);
+  return started;
+}
+
+/** What the boot module began, once. */
+export function takeBegunStoreStart(): Promise<void> | undefined {
+  const taken = begun;
+  begun = undefined;
+  return taken;
+}
