@@ -266,7 +266,8 @@ export class NetUtils {
    */
   async send(method: Method, url: string, { body, query, signal }: Outgoing = {}): Promise<SendResult> {
     if (signal?.aborted) return { kind: 'cancelled' };
-    if (!(await this.isConnected())) {
+    // known at once, the request leaves in this very task: before a render that its caller set off
+    if (!(this.connectedNow() ?? (await this.isConnected()))) {
       return { kind: 'failure', code: NetErrors.noNetwork.code, msg: NetErrors.noNetwork.msg };
     }
     if (signal?.aborted) return { kind: 'cancelled' };
@@ -296,6 +297,14 @@ export class NetUtils {
     const result = await this.send(method, url, { body, query, signal });
     if (result.kind === 'answer') onSuccess(result.data);
     else if (result.kind === 'failure') this._onError(result.code, result.msg, onError);
+  }
+
+  private connectedNow(): boolean | undefined {
+    try {
+      return connectivity().connectedNow?.();
+    } catch {
+      return undefined;
+    }
   }
 
   private async isConnected(): Promise<boolean> {
