@@ -21,7 +21,7 @@ import { CrashReporter } from '@/core/crash/crash_reporter';
 import { defineRoute, Navigator } from '@/navigation/navigator';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { nextScreen } from '@/core/ui/next_screens';
-import { onDemand } from '@/core/ui/on_demand';
+import { onDemand, retryingLoad } from '@/core/ui/on_demand';
 
 // Every screen but the launch and the main shell loads when it first opens, so it stays out of the
 // start-up JavaScript; the fallback (its look in app.css, which the root loads) shows for the moment
@@ -112,7 +112,7 @@ export const AppPages = {
 };
 
 /** The consent screens: only a first start shows them, so their code stays out of the start's. */
-const consentScreens = () => import('@/session/permission_confirm_page');
+const consentScreens = retryingLoad(() => import('@/session/permission_confirm_page'));
 
 /**
  * The consent dialog, once its code is in. Code that did not arrive (a web first start gone
