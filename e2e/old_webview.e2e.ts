@@ -156,7 +156,9 @@ test('the ranking screen pages on a swipe', async ({ page }, testInfo) => {
   await tap(page, 'button', '查看排行榜');
   // the screen's hidden rehearsal may still be in the document until the real screen's first commit
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.rank-current .rank-item')].some((i) => !i.closest('.rank-rehearsal')),
+    Array.from(document.querySelectorAll('.rank-current .rank-item')).some(
+      (i) => !i.closest('.rank-rehearsal'),
+    ),
   );
   const first = await selectedTab(page);
   expect(first).toBeTruthy();
