@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
 // Every path the service answers under; the dev and preview servers forward
@@ -22,15 +22,45 @@ const nextScreens = {
   webPage: 'src/account/kalo_base_web_view.tsx',
 };
 
+type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
+
+/** The app's code behind the boot module: fetched at once beside it, evaluated once the guest login has left. */
+const appModule = 'src/main.tsx';
+
+/** A chunk and the chunks it imports statically, imports first; the start's entry (the boot module) is left out. */
+function withImports(
+  chunk: Chunk | undefined,
+  byName: Map<string, Chunk>,
+  seen = new Set<string>(),
+): Chunk[] {
+  const out: Chunk[] = [];
+  const visit = (c: Chunk | undefined) => {
+    if (!c || c.isEntry || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const imported of c.imports) visit(byName.get(imported));
+    out.push(c);
+  };
+  visit(chunk);
+  return out;
+}
+
+function chunkOf(chunks: Chunk[], source: string): Chunk {
+  const id = path.resolve(appRoot, source);
+  const chunk = chunks.find((c) => c.facadeModuleId === id);
+  if (!chunk) throw new Error(`no chunk of its own for ${source}`);
+  return chunk;
+}
+
 /**
- * Writes each next screen's built files (its chunk, the chunks it imports but the entry, their CSS)
- * into index.html as JSON, for the app to fetch them with prefetch links once the main screen
- * is idle (`preloadNextScreens`). The build's hashed names are known only here.
+ * index.html names the app's chunk (and its imports and CSS) for the browser to fetch and compile
+ * while the boot module runs, and writes each next screen's built files (its chunk, the chunks it
+ * imports but the start's, their CSS) as JSON, for the app to fetch them with prefetch links once
+ * the main screen is idle (`preloadNextScreens`). The build's hashed names are known only here.
  */
-function nextScreenFiles(screens: Record<string, string>): Plugin {
+function startAndNextScreenFiles(screens: Record<string, string>): Plugin {
   let base = '/';
   return {
-    name: 'next-screen-files',
+    name: 'start-and-next-screen-files',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -39,33 +69,41 @@ function nextScreenFiles(screens: Record<string, string>): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const startSeen = new Set<string>();
+        const start = withImports(chunkOf(chunks, appModule), byName, startSeen);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const c of start) {
+          for (const css of c.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
+              injectTo: 'head',
+            });
+          }
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+            injectTo: 'head',
+          });
+        }
         const listing: Record<string, string[]> = {};
         for (const [name, source] of Object.entries(screens)) {
-          const id = path.resolve(appRoot, source);
-          const chunk = chunks.find((c) => c.facadeModuleId === id);
-          if (!chunk) throw new Error(`next screen ${name}: no chunk of its own for ${source}`);
           const files: string[] = [];
-          const seen = new Set<string>();
-          const visit = (c: (typeof chunks)[number] | undefined) => {
-            if (!c || c.isEntry || seen.has(c.fileName)) return;
-            seen.add(c.fileName);
-            for (const imported of c.imports) visit(byName.get(imported));
+          for (const c of withImports(chunkOf(chunks, source), byName, new Set(startSeen))) {
             files.push(base + c.fileName);
             for (const css of c.viteMetadata?.importedCss ?? []) files.push(base + css);
-          };
-          visit(chunk);
+          }
           listing[name] = files;
         }
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: 'next-screens' },
-            children: JSON.stringify(listing),
-            injectTo: 'body',
-          },
-        ];
+        tags.push({
+          tag: 'script',
+          attrs: { type: 'application/json', id: 'next-screens' },
+          children: JSON.stringify(listing),
+          injectTo: 'body',
+        });
+        return tags;
       },
     },
   };
@@ -79,7 +117,7 @@ export default defineConfig(({ mode }) => {
   );
   process.env.VITE_APP_VERSION ??= pkg.version;
   return {
-    plugins: [react(), nextScreenFiles(nextScreens)],
+    plugins: [react(), startAndNextScreenFiles(nextScreens)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },

@@ -154,7 +154,12 @@ test('the ranking screen pages on a swipe', async ({ page }, testInfo) => {
   await consented(page);
   await page.goto('/');
   await tap(page, 'button', '查看排行榜');
-  await page.waitForFunction(() => !!document.querySelector('.rank-current .rank-item'));
+  // the screen's hidden rehearsal may still be in the document until the real screen's first commit
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.rank-current .rank-item')).some(
+      (i) => !i.closest('.rank-rehearsal'),
+    ),
+  );
   const first = await selectedTab(page);
   expect(first).toBeTruthy();
   await shot(page, '92_ranking');

@@ -15,12 +15,13 @@ import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
 import { StrategyZoneBinding } from '@/publish/strategy_zone_binding';
 import { AppBinding } from '@/session/app_binding';
 import { LaunchPage } from '@/session/launch_page';
-import { openPermissionConfirmPage } from '@/session/permission_confirm_page';
-import { NamedPages, Routes } from '@/navigation/route_names';
+import { NamedPages, Routes, type NamedArgsMap } from '@/navigation/route_names';
+import { PrefKeys, Prefs } from '@/core/config/preferences';
+import { CrashReporter } from '@/core/crash/crash_reporter';
 import { defineRoute, Navigator } from '@/navigation/navigator';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { nextScreen } from '@/core/ui/next_screens';
-import { onDemand } from '@/core/ui/on_demand';
+import { onDemand, retryingLoad } from '@/core/ui/on_demand';
 
 // Every screen but the launch and the main shell loads when it first opens, so it stays out of the
 // start-up JavaScript; the fallback (its look in app.css, which the root loads) shows for the moment
@@ -110,10 +111,30 @@ export const AppPages = {
   ],
 };
 
+/** The consent screens: only a first start shows them, so their code stays out of the start's. */
+const consentScreens = retryingLoad(() => import('@/session/permission_confirm_page'));
+
+/**
+ * The consent dialog, once its code is in. Code that did not arrive (a web first start gone
+ * offline) counts as a consent closed without a choice: the launch screen offers it again.
+ */
+async function openConsent(args: NamedArgsMap['PermissionConfirmPage']): Promise<undefined> {
+  let screens: Awaited<ReturnType<typeof consentScreens>>;
+  try {
+    screens = await consentScreens();
+  } catch (error) {
+    CrashReporter.handleError(error);
+    return undefined;
+  }
+  return screens.openPermissionConfirmPage(args);
+}
+
 /** Pages and dialogs that lower layers open by name: each one's `openX`, under its name. */
 export function registerNamedPages() {
   Navigator.registerNamed(NamedPages.webView, openWebViewPage);
   Navigator.registerNamed(NamedPages.loginDialog, openLoginDialog);
-  Navigator.registerNamed(NamedPages.permissionConfirm, openPermissionConfirmPage);
+  Navigator.registerNamed(NamedPages.permissionConfirm, openConsent);
+  // a first start shows them at once: their code comes beside the rest of the start
+  if (!Prefs.getBool(PrefKeys.agreementChecked)) void consentScreens().catch(() => undefined);
   Navigator.registerNamed(NamedPages.illegalWordsDialog, openIllegalWordsDialog);
 }

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BuildConfig, EnvironmentConfig } from '@/core/config/build_config';
 import { CrashReporter, crashClientSettings } from '@/core/crash/crash_reporter';
@@ -60,13 +60,15 @@ async function start() {
   if (!root) throw new Error('no #root element');
   startNavigation();
   // StrictMode's double renders and effects catch impure views in development; production renders once
-  createRoot(root).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    ) : (
+  const app = import.meta.env.DEV ? (
+    <StrictMode>
       <MyApp />
-    ),
+    </StrictMode>
+  ) : (
+    <MyApp />
   );
+  // the first render yields to the launch's answers (the static splash shows meanwhile), so a user
+  // answer that arrives during it moves on to "/main" at once instead of waiting behind the launch screen
+  const view = createRoot(root);
+  startTransition(() => view.render(app));
 }

@@ -71,8 +71,21 @@ async function oneStart(browser, url, { consented, steps, until, cpuSlowdown, on
       const first = (part) => performance.getEntriesByType('resource').find((e) => e.name.includes(part));
       const login = first('api/login/tourist');
       const user = first('api/user/info');
+      // the publish tab's two requests, and the user answers that came before them (the last one opens "/main")
+      const publish = ['music/home/index', 'music/home/getSelectedWorks'].map(first).filter(Boolean);
+      const publishSent = publish.length > 0 ? Math.min(...publish.map((e) => e.startTime)) : undefined;
+      const usersBefore = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            e.name.includes('api/user/info') && publishSent !== undefined && e.responseEnd <= publishSent,
+        );
       return {
         ...window.__steps,
+        publishSent,
+        userAnsweredLast:
+          usersBefore.length > 0 ? Math.max(...usersBefore.map((e) => e.responseEnd)) : undefined,
+        selectedAnswered: first('music/home/getSelectedWorks')?.responseEnd,
         loginSent: login?.startTime,
         loginAnswered: login?.responseEnd,
         userSent: user?.startTime,
@@ -236,6 +249,10 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
   const emptyTab = (s) => s.of((m) => Math.max(0, m.firstTab - m.tabs));
   const loginAfterLaunch = returning.of((m) => m.loginSent - m.launch);
   const loginAfterTap = first.of(sinceTap('loginSent'));
+  const publishAfterUser = returning.of(
+    (m) => (m.publishSent ?? Number.NaN) - (m.userAnsweredLast ?? Number.NaN),
+  );
+  const contentAfterAnswer = returning.of((m) => m.content - (m.selectedAnswered ?? Number.NaN));
   const rows = [
     ['', 'app', 'floor', 'ratio', 'aim'],
     row(
@@ -266,6 +283,16 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
       all(
         atMost(loginAfterLaunch, FRAME_MS, '', '≤ 1 frame'),
         atMost(loginAfterTap, FRAME_MS, '', '≤ 1 frame'),
+      ),
+    ],
+    [
+      'publish requests: after the user answer / their answer → content drawn',
+      `${ms(publishAfterUser)} / ${ms(contentAfterAnswer)}`,
+      '',
+      '',
+      all(
+        atMost(publishAfterUser, FRAME_MS, '', '≤ 1 frame'),
+        atMost(contentAfterAnswer, FRAME_MS, '', '≤ 1 frame'),
       ),
     ],
     [
@@ -308,6 +335,8 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
     ['login answered', 'loginAnswered'],
     ['user sent', 'userSent'],
     ['user answered', 'userAnswered'],
+    ['publish sent', 'publishSent'],
+    ['works answered', 'selectedAnswered'],
   ];
   console.log('returning start, from its start (app / floor):');
   for (const [label, key] of steps)

@@ -15,5 +15,8 @@ export const MainBinding: Binding<'/main'> = {
     AppBinding.dependencies(undefined);
     Get.lazyPut(MainController, () => new MainController(mainTabs));
     Get.lazyPut(PublishController, () => new PublishController());
+    // the first tab is built with the shell; made here, its two requests leave as the route opens
+    // instead of after the shell's first render
+    Get.find(PublishController);
   },
 };

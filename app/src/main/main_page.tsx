@@ -37,17 +37,19 @@ export function MainPage() {
   // loads only what it shows
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   if (!seen.has(controller.currentIndex)) setSeen(new Set(seen).add(controller.currentIndex));
-  // the first frame holds the bar and the shown tab only; the other tabs are built (hidden) once the
-  // main thread is idle after it; the code of the screens opened from here is fetched once the first
-  // content and its covers are in, so it never takes the line from them
+  // the first frame holds the bar and the shown tab only; once the first content and its covers are
+  // in, the other tabs are built (hidden) while the main thread is idle, and then the code of the
+  // screens opened from here is fetched: neither takes the main thread or the line from the content
   const [idle, setIdle] = useState(false);
   const [firstContent] = useState(firstContentSignal);
   useEffect(() => {
     let open = true;
-    let cancel = whenIdle(() => {
-      setIdle(true);
-      void firstContent.settled(NEXT_SCREENS_AT_LATEST_MS).then(() => {
-        if (open) cancel = whenIdle(() => preloadNextScreens(OPENED_FROM_MAIN));
+    let cancel = () => undefined as void;
+    void firstContent.settled(NEXT_SCREENS_AT_LATEST_MS).then(() => {
+      if (!open) return;
+      cancel = whenIdle(() => {
+        setIdle(true);
+        cancel = whenIdle(() => preloadNextScreens(OPENED_FROM_MAIN));
       });
     });
     return () => {

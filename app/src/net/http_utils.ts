@@ -4,7 +4,7 @@ import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { NetErrors } from '@/net/exception_handle';
 import { dispatchNativeInstructions } from '@/net/native_instructions';
-import { Method, NetUtils, getToken } from '@/net/net_utils';
+import { Method, NetUtils, getToken, type InFlightRequest } from '@/net/net_utils';
 import { SESSION_ENDED_STATUS, reportSessionEnded } from '@/net/session_ended';
 
 /** The service's answer: "status", "message", "data", optionally "code" and "kalouniplugin". */
@@ -31,6 +31,8 @@ export interface RequestOptions {
    * would otherwise feed on its own failures).
    */
   sessionRenewal?: boolean;
+  /** The request was sent already (the start's early guest login): its answer is judged, nothing is sent again. */
+  inFlight?: InFlightRequest;
 }
 
 // Failures that the callers handle themselves, without the service's message on screen.
@@ -157,13 +159,14 @@ async function sendAndJudge(
   params: Params | null | undefined,
   options: RequestOptions,
 ): Promise<RequestResult> {
-  const { showLoading = false, signal } = options;
-  const sentToken = getToken();
-  const sent = await NetUtils.instance.send(method, path, {
-    body: method === Method.post ? params : undefined,
-    query: method === Method.get ? params : undefined,
-    signal,
-  });
+  const { showLoading = false, signal, inFlight } = options;
+  const sentToken = inFlight ? inFlight.token : getToken();
+  const sent = await (inFlight?.sent ??
+    NetUtils.instance.send(method, path, {
+      body: method === Method.post ? params : undefined,
+      query: method === Method.get ? params : undefined,
+      signal,
+    }));
   if (sent.kind === 'cancelled') return cancelled();
   if (showLoading) KaloLoading.dismiss();
   if (sent.kind === 'failure') return shown(sent.code, sent.msg, 'transport');

@@ -136,6 +136,33 @@ describe('signature and headers', () => {
   });
 });
 
+describe('the connectivity check', () => {
+  it.each([
+    ['known at once: the request leaves before send returns', true, 1, 0],
+    ['unknown: the platform is asked first', undefined, 0, 1],
+  ])('%s', async (_case, now, sentAtOnce, asked) => {
+    let asks = 0;
+    setConnectivity({
+      isConnected: async () => {
+        asks++;
+        return true;
+      },
+      connectedNow: () => now,
+    });
+    const { fn, calls } = fakeFetch(() => json({ status: 200 }));
+    const pending = plainClient(fn).send(Method.get, ApiPaths.userInfo);
+    expect([calls.length, asks]).toEqual([sentAtOnce, asked]);
+    expect(await pending).toMatchObject({ kind: 'answer' });
+  });
+
+  it('known to be offline: the no-network failure, nothing sent', async () => {
+    setConnectivity({ isConnected: async () => true, connectedNow: () => false });
+    const { fn, calls } = fakeFetch(() => json({ status: 200 }));
+    expect(await plainClient(fn).send(Method.get, ApiPaths.userInfo)).toMatchObject({ kind: 'failure' });
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('the request on the wire', () => {
   it.each([
     ['relative path', ApiPaths.userInfo, undefined, 'https://svc.test/v1/api/user/info'],

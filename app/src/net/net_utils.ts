@@ -60,6 +60,12 @@ export interface Outgoing {
 export type SendResult =
   { kind: 'answer'; data: unknown } | { kind: 'failure'; code: number; msg: string } | { kind: 'cancelled' };
 
+/** A request already sent, taken over by whoever reads its answer: the outcome and the token it carried. */
+export interface InFlightRequest {
+  sent: Promise<SendResult>;
+  token: string;
+}
+
 /** The stored token as stored; "" when none. */
 export function getToken(): string {
   return Prefs.getString(PrefKeys.token);
@@ -260,7 +266,8 @@ export class NetUtils {
    */
   async send(method: Method, url: string, { body, query, signal }: Outgoing = {}): Promise<SendResult> {
     if (signal?.aborted) return { kind: 'cancelled' };
-    if (!(await this.isConnected())) {
+    // known at once, the request leaves in this very task: before a render that its caller set off
+    if (!(this.connectedNow() ?? (await this.isConnected()))) {
       return { kind: 'failure', code: NetErrors.noNetwork.code, msg: NetErrors.noNetwork.msg };
     }
     if (signal?.aborted) return { kind: 'cancelled' };
@@ -290,6 +297,14 @@ export class NetUtils {
     const result = await this.send(method, url, { body, query, signal });
     if (result.kind === 'answer') onSuccess(result.data);
     else if (result.kind === 'failure') this._onError(result.code, result.msg, onError);
+  }
+
+  private connectedNow(): boolean | undefined {
+    try {
+      return connectivity().connectedNow?.();
+    } catch {
+      return undefined;
+    }
   }
 
   private async isConnected(): Promise<boolean> {

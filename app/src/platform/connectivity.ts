@@ -4,6 +4,8 @@ import { isNativePlatform } from '@/platform/platform';
 export interface Connectivity {
   /** False only when the platform reports no connection of any kind. */
   isConnected(): Promise<boolean>;
+  /** The same answer when the platform knows it without a round trip; undefined when it must ask. */
+  connectedNow?(): boolean | undefined;
   /**
    * Calls back on every change of the connection with whether there is one; the returned function
    * stops it. A platform without such events never calls back.
@@ -26,6 +28,9 @@ const nativeConnectivity: Connectivity = {
 
 const webConnectivity: Connectivity = {
   async isConnected() {
+    return webConnectivity.connectedNow?.() ?? true;
+  },
+  connectedNow() {
     return globalThis.navigator?.onLine ?? true;
   },
   onChange(listener) {

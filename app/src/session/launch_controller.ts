@@ -1,6 +1,7 @@
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
+import { afterFirstFrame } from '@/core/startup/first_frame';
 import { Rx } from '@/core/state/rx';
 import { KaloToast } from '@/core/ui/toast';
 import { DeviceInfoUpload } from '@/device/device_info_upload';
@@ -14,18 +15,11 @@ import { getToken, setToken } from '@/net/net_utils';
 import type { SessionEnded } from '@/net/session_ended';
 import { connectivity } from '@/platform/connectivity';
 import { consentStarted } from '@/session/consent_actions';
+import { guestLoginBody, takeEarlyGuestLogin } from '@/session/guest_login';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
 import { parseLaunchInfoBean, type LaunchInfoBean } from '@/session/records/launch_info_bean';
 import { parseMyWorkResponseModel } from '@/session/records/my_work_response_model';
 import { parseUserInfoBean, type UserInfoBean } from '@/session/records/user_info_bean';
-
-/** Waits for the first frame to be drawn (in Node, for the next turn). */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
-}
 
 /** These steps show the failure message where the request layer did not; an unreadable record stays quiet. */
 function toastFailure(failure: RequestFailure): void {
@@ -188,13 +182,13 @@ export class LaunchController extends Controller {
     onFail: (() => void) | undefined,
     request: LaunchRequest,
   ): Promise<boolean> {
-    const { androidId } = await KaloDeviceInfoUtils.deviceInfo();
-    const result = await HttpUtils.postRecord(
-      ApiPaths.touristLogin,
-      parseLaunchInfoBean,
-      { uuid: androidId, app_version: Prefs.getString(PrefKeys.appVersion), sys: 'android' },
-      request,
-    );
+    // the start's first attempt answers the guest login that the boot module sent; every other sends its own
+    const early = request.sessionRenewal ? undefined : takeEarlyGuestLogin();
+    const body = early ? undefined : guestLoginBody((await KaloDeviceInfoUtils.deviceInfo()).androidId);
+    const result = await HttpUtils.postRecord(ApiPaths.touristLogin, parseLaunchInfoBean, body, {
+      ...request,
+      inFlight: early,
+    });
     if (!result.ok) {
       // an unreadable record is reported by the request layer and skips the step
       if (result.reason === 'unreadable') return false;

@@ -1,10 +1,10 @@
-import { PrefKeys, Prefs } from '@/core/config/preferences';
-import { settings } from '@/core/config/settings';
-import { StoreUnavailableError } from '@/core/startup/start_failure';
+import {
+  openPreferenceStore,
+  storeAppVersion,
+  takeBegunStoreStart,
+  type StartStores,
+} from '@/core/startup/store_start';
 import { KaloLoading, type LoadingLook } from '@/core/ui/loading';
-import type { KeyValueBackend } from '@/platform/key_value_store';
-import { packageInfo } from '@/platform/device_info';
-import type { TokenBackend } from '@/platform/token_storage';
 
 export const loadingDefaults: LoadingLook = {
   indicator: 'cubeGrid',
@@ -13,24 +13,27 @@ export const loadingDefaults: LoadingLook = {
 };
 
 export const KaloInitUtils = {
-  /** Overlay defaults, then the preference store, then the app version — in that order. */
-  async init(stores?: { backend?: KeyValueBackend; tokens?: TokenBackend }) {
+  /**
+   * Overlay defaults, then the preference store, then the app version — in that order. The boot
+   * module has opened the store and stored the version already at a real start; this waits for it
+   * (and fails as it failed).
+   */
+  async init(stores?: StartStores) {
     KaloInitUtils._initLoading();
+    const booted = stores ? undefined : takeBegunStoreStart();
+    if (booted) {
+      await booted;
+      return;
+    }
     await KaloInitUtils._initPF(stores);
-    const { version } = await packageInfo({ webVersion: settings.appVersion });
-    const stored = await Prefs.setString(PrefKeys.appVersion, version);
-    if (!stored) throw new StoreUnavailableError('could not store the app version');
+    await storeAppVersion();
   },
 
   _initLoading() {
     KaloLoading.configure(loadingDefaults);
   },
 
-  async _initPF(stores?: { backend?: KeyValueBackend; tokens?: TokenBackend }) {
-    try {
-      await Prefs.open(stores?.backend, stores?.tokens);
-    } catch (error) {
-      throw new StoreUnavailableError('the preference store did not open', { cause: error });
-    }
+  _initPF(stores?: StartStores): Promise<void> {
+    return openPreferenceStore(stores);
   },
 };

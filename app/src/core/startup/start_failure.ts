@@ -2,10 +2,9 @@ import '@/core/ui/kit.css';
 import '@/core/ui/load_failed_view.css';
 import '@/core/startup/start_failure.css';
 
-/** The preference store did not open, or refused a write, during the start. */
-export class StoreUnavailableError extends Error {
-  override readonly name = 'StoreUnavailableError';
-}
+import { StoreUnavailableError } from '@/core/startup/store_unavailable';
+
+export { StoreUnavailableError };
 
 export const STORE_FAILURE_TEXT = '存储不可用，请重启应用或清理手机存储';
 export const START_FAILURE_TEXT = '启动失败，请重新加载';

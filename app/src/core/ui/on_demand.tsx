@@ -79,6 +79,19 @@ async function loadAgain<M>(load: () => Promise<M>, attempt: number): Promise<M>
   }
 }
 
+/** `load` that, after a failure, loads again as the on-demand views do (a fresh URL, then the page anew). */
+export function retryingLoad<M>(load: () => Promise<M>): () => Promise<M> {
+  let failures = 0;
+  return async () => {
+    try {
+      return await (failures === 0 ? load() : loadAgain(load, failures));
+    } catch (error) {
+      failures++;
+      throw error;
+    }
+  };
+}
+
 /**
  * A view whose code loads when it is first drawn, so it stays out of the start-up JavaScript:
  * `load` imports its module (`() => import('@/feature/x_page')`), `pick` takes the view from it.
@@ -90,14 +103,13 @@ export function onDemand<M, P extends object>(
   pick: (module: M) => ComponentType<P>,
   fallback: ReactNode = null,
 ): OnDemandView<P> {
-  let failures = 0;
+  const loadCode = retryingLoad(load);
   // `lazy` keeps a rejected load for good, so a failure replaces it with a fresh one for the retry.
   const fresh = (): ComponentType<P> =>
     lazy(async () => {
       try {
-        return { default: pick(await (failures === 0 ? load() : loadAgain(load, failures))) };
+        return { default: pick(await loadCode()) };
       } catch (error) {
-        failures++;
         Lazy = fresh();
         throw error;
       }
