@@ -57,16 +57,11 @@ export interface IllegalWordsResult {
   content: string;
 }
 
-export interface ConsentArgs {
-  agree: () => void | Promise<void>;
-}
-
 /** Each named page's or dialog's arguments. */
 export interface NamedArgsMap {
   KaloBaseWebView: { title: string; url: string };
   LoginDialog: undefined;
-  /** Runs the launch with its follow-up; both consent screens call it after storing the consent. */
-  PermissionConfirmPage: ConsentArgs;
+  PermissionConfirmPage: undefined;
   IllegalWordsDialog: undefined;
 }
 
@@ -75,7 +70,8 @@ export interface NamedResultMap {
   KaloBaseWebView: undefined;
   /** Whether the user logged in. */
   LoginDialog: boolean;
-  PermissionConfirmPage: undefined;
+  /** 'agreed' once the consent is stored, on either consent screen. */
+  PermissionConfirmPage: 'agreed';
   IllegalWordsDialog: IllegalWordsResult;
 }
 

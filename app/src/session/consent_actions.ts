@@ -6,20 +6,6 @@ import { ApiPaths, apiUrl } from '@/net/api_paths';
 /** How a consent screen closed: 'agreed' once the consent is stored, 'refused' by "不同意" or ×. */
 export type ConsentChoice = 'agreed' | 'refused';
 
-type Agree = () => void | Promise<void>;
-
-// Launches that consent has started, for an opener that looks after the screens closed.
-const started = new WeakSet<Agree>();
-
-/** Whether consent has started this launch. */
-export function consentStarted(agree: Agree): boolean {
-  return started.has(agree);
-}
-
-export function markConsentStarted(agree: Agree): void {
-  started.add(agree);
-}
-
 /** Consent is stored for good before its screen closes with 'agreed'. */
 export function storeConsent(): Promise<boolean> {
   return Prefs.setBool(PrefKeys.agreementChecked, true);

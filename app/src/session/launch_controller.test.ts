@@ -9,10 +9,8 @@ import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
-import { consentStarted, markConsentStarted } from '@/session/consent_actions';
 import { installSessionRenewal } from '@/session/session_renewal';
 import { LAUNCH_FAILED_TEXT, LaunchController } from '@/session/launch_controller';
-import type { NamedArgsMap } from '@/navigation/route_names';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 
@@ -34,14 +32,9 @@ function registerScreens() {
       return Navigator.dialog(() => null, { name });
     });
   }
-  // as the consent screens do: the launch runs once they closed with 'agreed'
-  Navigator.registerNamed(NamedPages.permissionConfirm, async (args) => {
-    dialogs.push({ name: NamedPages.permissionConfirm, args });
-    const choice = await Navigator.dialog(() => null, { name: NamedPages.permissionConfirm });
-    if (choice !== 'agreed') return undefined;
-    markConsentStarted(args.agree);
-    await args.agree();
-    return undefined;
+  Navigator.registerNamed(NamedPages.permissionConfirm, () => {
+    dialogs.push({ name: NamedPages.permissionConfirm, args: undefined });
+    return Navigator.dialog<'agreed'>(() => null, { name: NamedPages.permissionConfirm });
   });
 }
 
@@ -111,19 +104,16 @@ describe('first start', () => {
     await start({ consented: false });
     expect(service.requests).toEqual([]);
     expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm]);
-    Navigator.back();
-    void (dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage']).agree();
+    agreeOnTop();
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
   it('agreeing starts one launch only', async () => {
     await start({ consented: false });
-    const { agree } = dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage'];
     agreeOnTop();
     agreeOnTop(); // the screen is gone: a second tap reaches nothing
     await settle();
-    expect(consentStarted(agree)).toBe(true);
     expect(Navigator.currentRoute).toBe(Routes.main);
     // one launch loads the user twice: after the login, and for the follow-up that opens "/main"
     const count = (path: string) => service.paths().filter((p) => p === path).length;
@@ -248,10 +238,8 @@ describe('a launch that cannot go on offers 重新加载', () => {
     await settle();
     expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm, NamedPages.permissionConfirm]);
     expect(c.launchStalled.value).toBeUndefined();
-    const { agree } = dialogs[1]?.args as NamedArgsMap['PermissionConfirmPage'];
     agreeOnTop();
     await settle();
-    expect(consentStarted(agree)).toBe(true);
     expect(Navigator.currentRoute).toBe(Routes.main);
     expect(c.launchStalled.value).toBeUndefined();
   });

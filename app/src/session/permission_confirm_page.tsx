@@ -3,12 +3,11 @@ import { InlineLink } from '@/core/ui/inline_link';
 import { HintDialogView } from '@/core/ui/hint_dialog';
 
 import { defineDialog } from '@/navigation/define_dialog';
-import { NamedPages, type ConsentArgs } from '@/navigation/route_names';
+import { NamedPages } from '@/navigation/route_names';
 import { openExistConfirmPage } from '@/session/exist_confirm_page';
 import {
   openPrivacyPolicy,
   openUserAgreement,
-  markConsentStarted,
   useAgreeOnce,
   type ConsentChoice,
 } from '@/session/consent_actions';
@@ -67,12 +66,4 @@ export async function askConsent(): Promise<'agreed' | undefined> {
   const first = await Permission.open();
   if (first === 'refused') return (await openExistConfirmPage()) === 'agreed' ? 'agreed' : undefined;
   return first;
-}
-
-/** The named shape over `askConsent`: runs the agree action once consent is stored. */
-export async function openPermissionConfirmPage({ agree }: ConsentArgs): Promise<undefined> {
-  if ((await askConsent()) !== 'agreed') return undefined;
-  markConsentStarted(agree);
-  await agree();
-  return undefined;
 }
