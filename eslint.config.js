@@ -4,12 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { inlineStyleRestrictions, literalPropRestrictions } from './scripts/lint/inline_styles.mjs';
 
-// A dialog or sheet is opened one way: by the `openX(args)` beside it, which alone calls the navigator.
-const oneDialogForm = {
-  selector:
-    "CallExpression[callee.object.name='Navigator'][callee.property.name=/^(dialog|bottomSheet)$/]:not(FunctionDeclaration[id.name=/^open[A-Z]/] CallExpression)",
-  message: 'Open a dialog or sheet through the `openX(args)` function beside it.',
-};
+// A dialog or sheet is declared one way: `defineDialog` gives its `open` and its `useClose` together, so
+// what it closes with is what its opener gets. Only that declaration calls the navigator's dialog calls.
+const oneDialogForm = [
+  {
+    selector: "CallExpression[callee.object.name='Navigator'][callee.property.name=/^(dialog|bottomSheet)$/]",
+    message:
+      'Declare the dialog or sheet with defineDialog (navigation/define_dialog.ts) and open it with its open.',
+  },
+  {
+    selector: "CallExpression[callee.name='useClose'][typeArguments]",
+    message: 'A dialog closes with its result through the useClose of its defineDialog declaration.',
+  },
+];
 
 // A subscription is the function that ends it, never an object with a cancel method.
 const oneSubscriptionShape = [
@@ -71,7 +78,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
     rules: {
-      'no-restricted-syntax': ['error', oneDialogForm, ...oneSubscriptionShape],
+      'no-restricted-syntax': ['error', ...oneDialogForm, ...oneSubscriptionShape],
     },
   },
   {
@@ -83,7 +90,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        oneDialogForm,
+        ...oneDialogForm,
         ...oneSubscriptionShape,
         ...inlineStyleRestrictions,
         ...literalPropRestrictions,
@@ -93,6 +100,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // the one declaration that presents dialogs and sheets
+    files: ['app/src/navigation/define_dialog.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneSubscriptionShape] },
   },
   {
     // controllers stay free of views: they open a dialog through its `openX`, never build one

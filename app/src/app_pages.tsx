@@ -15,7 +15,7 @@ import { StrategyDetailsBinding } from '@/publish/strategy_details_binding';
 import { StrategyZoneBinding } from '@/publish/strategy_zone_binding';
 import { AppBinding } from '@/session/app_binding';
 import { LaunchPage } from '@/session/launch_page';
-import { NamedPages, Routes, type NamedArgsMap } from '@/navigation/route_names';
+import { NamedPages, Routes } from '@/navigation/route_names';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { defineRoute, Navigator } from '@/navigation/navigator';
@@ -118,7 +118,7 @@ const consentScreens = retryingLoad(() => import('@/session/permission_confirm_p
  * The consent dialog, once its code is in. Code that did not arrive (a web first start gone
  * offline) counts as a consent closed without a choice: the launch screen offers it again.
  */
-async function openConsent(args: NamedArgsMap['PermissionConfirmPage']): Promise<undefined> {
+async function openConsent(): Promise<'agreed' | undefined> {
   let screens: Awaited<ReturnType<typeof consentScreens>>;
   try {
     screens = await consentScreens();
@@ -126,7 +126,7 @@ async function openConsent(args: NamedArgsMap['PermissionConfirmPage']): Promise
     CrashReporter.handleError(error);
     return undefined;
   }
-  return screens.openPermissionConfirmPage(args);
+  return screens.askConsent();
 }
 
 /** Pages and dialogs that lower layers open by name: each one's `openX`, under its name. */

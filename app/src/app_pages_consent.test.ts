@@ -25,9 +25,7 @@ describe('the consent screens on demand', () => {
     await Prefs.open(store, new MemoryTokenBackend());
     const { registerNamedPages } = await import('@/app_pages');
     registerNamedPages();
-    const agree = vi.fn();
-    await expect(Navigator.openNamed(NamedPages.permissionConfirm, { agree })).resolves.toBeUndefined();
-    expect(agree).not.toHaveBeenCalled();
+    await expect(Navigator.openNamed(NamedPages.permissionConfirm)).resolves.toBeUndefined();
     expect(reports).toHaveLength(1);
   });
 });

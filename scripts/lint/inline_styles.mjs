@@ -38,6 +38,9 @@ export const inlineStyleRestrictions = ROOTS.flatMap((root) =>
 // fixed length or palette colour. (A style prop is checked above; any other prop is checked here.)
 const PROP = 'JSXAttribute[name.name!=/^(style|[a-z]+Style)$/] > JSXExpressionContainer';
 
+// Props that size a component: width, height, size, radius and their compounds (iconSize, borderRadius).
+const SIZE_PROP = '/^(width|height|size|radius|[a-z]+(Width|Height|Size|Radius))$/';
+
 const PROP_MESSAGE =
   'A fixed size or palette colour belongs in CSS: give the component a class or a variant (<CommonBtn variant="confirm">); props carry only values computed at run time.';
 
@@ -51,4 +54,9 @@ export const literalPropRestrictions = [
   // a colour prop of a component: `color="#FFFFFF"`, `textColor={'rgba(…)'}`
   'JSXAttribute[name.name=/^(color|[a-z]+Color)$/] > Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
   `JSXAttribute[name.name=/^(color|[a-z]+Color)$/] > JSXExpressionContainer > Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]`,
+  // the same in an options object: `{ barrierColor: 'rgba(0, 0, 0, 0.8)' }`
+  'Property[key.name=/^(color|[a-z]+Color)$/] > Literal.value[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
+  // a fixed size of a component: `<CustomSwitch width={44} />`, `<CloseMark size="16" />`
+  `JSXOpeningElement[name.name=/^[A-Z]/] > JSXAttribute[name.name=${SIZE_PROP}] > JSXExpressionContainer > Literal[raw=/^[0-9.]+$/]`,
+  `JSXOpeningElement[name.name=/^[A-Z]/] > JSXAttribute[name.name=${SIZE_PROP}] > Literal[value=/^[0-9.]+(px)?$/]`,
 ].map((selector) => ({ selector, message: PROP_MESSAGE }));

@@ -45,6 +45,10 @@ const FIXED = [
   ['a palette colour chosen in a prop', '<Mark color={on ? KaloColorUtil.white : muted} />'],
   ['a literal colour as a prop', '<ActivityIndicator color="#FFFFFF" />'],
   ['a literal colour as a colour prop', "<CloseMark textColor={'rgba(255, 255, 255, 0.4)'} />"],
+  ['a literal colour in an options object', "open({ barrierColor: 'rgba(0, 0, 0, 0.8)', label })"],
+  ['a numeric size of a component', '<CustomSwitch value={on} width={44} height={24} />'],
+  ['a size of a component as text', '<CloseMark size="16" />'],
+  ['a numeric radius of a component', '<ActivityIndicator radius={12} />'],
 ];
 
 const COMPUTED = [
@@ -58,6 +62,9 @@ const COMPUTED = [
   ['a design unit of a run-time value as a prop', '<ActivityIndicator radius={w(size)} />'],
   ['a caller’s colour as a prop', '<ActivityIndicator color={textColor} />'],
   ['a keyword colour', '<ActivityIndicator color="currentColor" />'],
+  ['a palette variable in an options object', "open({ barrierColor: 'var(--kalo-barrier-80)' })"],
+  ['an element’s own size attribute', '<svg viewBox="0 0 16 16" width={16} height={16} />'],
+  ['a computed size of a component', '<CustomSwitch value={on} width={w(track)} height={h} />'],
 ];
 
 test('fixed values in an inline style are flagged', async () => {

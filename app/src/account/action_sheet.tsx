@@ -1,8 +1,7 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 
-import { Navigator } from '@/navigation/navigator';
+import { defineDialog } from '@/navigation/define_dialog';
 import './action_sheet.css';
-import { useClose } from '@/navigation/use_close';
 
 export interface SheetAction {
   label: string;
@@ -10,8 +9,22 @@ export interface SheetAction {
   run: () => void | Promise<void>;
 }
 
-function ActionSheet({ title, actions, cancel }: { title: string; actions: SheetAction[]; cancel: string }) {
-  const close = useClose<string>();
+interface ActionSheetArgs {
+  title: string;
+  actions: SheetAction[];
+  cancel: string;
+}
+
+/** Closes with the label of the action that ran. */
+const Sheet = defineDialog<ActionSheetArgs, string>({
+  kind: 'sheet',
+  name: 'ActionSheet',
+  render: (args) => <ActionSheet {...args} />,
+  present: (args) => ({ label: args.title }),
+});
+
+function ActionSheet({ title, actions, cancel }: ActionSheetArgs) {
+  const close = Sheet.useClose();
   const { id: titleId, hosted } = useDialogTitleId();
   return (
     <div
@@ -53,8 +66,5 @@ export function openActionSheet(
   actions: SheetAction[],
   cancel = '取消',
 ): Promise<string | undefined> {
-  return Navigator.bottomSheet<string>(
-    () => <ActionSheet title={title} actions={actions} cancel={cancel} />,
-    { name: 'ActionSheet', label: title },
-  );
+  return Sheet.open({ title, actions, cancel });
 }

@@ -1,16 +1,13 @@
 import type { CSSProperties } from 'react';
-import { w } from '@/core/ui/screen';
 
 /** The × of the account sheets and cards, in a 44 × 44 tap area. */
 export function CloseMark({
   onTap,
-  size = 14,
   className,
   style,
   label = '关闭',
 }: {
   onTap: () => void;
-  size?: number;
   /** Where the mark sits on its sheet. */
   className?: string;
   style?: CSSProperties;
@@ -22,7 +19,7 @@ export function CloseMark({
       className={className ? `account-icon-btn account-close ${className}` : 'account-icon-btn account-close'}
       aria-label={label}
       onClick={onTap}
-      style={{ ['--account-close-size' as string]: w(size), ...style }}
+      style={style}
     >
       <svg viewBox="0 0 16 16" aria-hidden>
         <path d="M3 3 13 13M13 3 3 13" strokeWidth={1.8} strokeLinecap="round" fill="none" />

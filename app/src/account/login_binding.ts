@@ -4,7 +4,7 @@ import { LoginController } from '@/account/login_controller';
 
 /** A fresh controller for each opening of the login sheet, owned by (and closed with) the sheet. */
 export const LoginBinding: EntryBinding = {
-  dependencies(entry) {
-    Get.put(new LoginController(entry));
+  dependencies() {
+    Get.put(new LoginController());
   },
 };

@@ -204,12 +204,12 @@ describe('login', () => {
     expect(login?.body).toEqual({ phone: PHONE, code: '123', uuid: 'android-1' });
   });
 
-  it('success: "登录成功", the token stored, the session updated and reloaded, the sheet closed', async () => {
+  it('success: "登录成功", the token stored, the session updated and reloaded, the sheet closes logged in', async () => {
     const c = openSheet();
     ready(c);
     await c.getPhoneCodeFromServer();
     await vi.advanceTimersByTimeAsync(5000);
-    await c.loginWithVCode();
+    expect(await c.loginWithVCode()).toBe(true);
     await settle();
     expect(service.toasts).toContain('登录成功');
     expect(service.tokens.value).toBe('tok-user');
@@ -223,8 +223,6 @@ describe('login', () => {
     expect(c.countdownTimer).toBeUndefined();
     expect(launch.isLogin).toBe(true);
     expect(launch.userInfo.value?.nick_name).toBe('小明');
-    expect(Navigator.stack.value).toEqual([]);
-    expect(c.closed).toBe(true);
     expect(KaloLoading.isShowing).toBe(false);
   });
 
@@ -232,18 +230,17 @@ describe('login', () => {
     service.tokens.failWrites = true;
     const c = openSheet();
     ready(c);
-    await c.loginWithVCode();
+    expect(await c.loginWithVCode()).toBe(false);
     await settle();
     expect(service.toasts).toEqual(['登录成功']);
     expect(service.paths()).not.toContain(ApiPaths.userInfo);
-    expect(Navigator.stack.value).toEqual([]);
   });
 
   it('a failing login closes the overlay, shows the message and keeps the sheet and inputs', async () => {
     service.on(ApiPaths.phoneLogin, { status: 400, message: '验证码错误，还可尝试4次' });
     const c = openSheet();
     ready(c);
-    await c.loginWithVCode();
+    expect(await c.loginWithVCode()).toBeUndefined();
     await settle();
     expect(service.toasts).toEqual(['验证码错误，还可尝试4次']);
     expect(KaloLoading.isShowing).toBe(false);
@@ -288,8 +285,7 @@ describe('login', () => {
     ready(c);
     await c.getPhoneCodeFromServer();
     await settle();
-    c.closeDialog();
+    expect(c.closeDialog()).toBe(false);
     expect([c.phoneText, c.codeText, c.countdownTimer]).toEqual(['', '', undefined]);
-    expect(Navigator.stack.value).toEqual([]);
   });
 });

@@ -1,12 +1,11 @@
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
-import { KaloLoading } from '@/core/ui/loading';
+import { KaloLoading, type LoadingHandle } from '@/core/ui/loading';
 import { KaloScreenUtils } from '@/core/ui/screen';
 import { KaloToast } from '@/core/ui/toast';
 import { KaloDeviceInfoUtils } from '@/device/kalo_device_info_utils';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
-import { Navigator, type NavEntry } from '@/navigation/navigator';
 import { ApiPaths } from '@/net/api_paths';
 import { setToken } from '@/net/net_utils';
 import { LaunchController } from '@/session/launch_controller';
@@ -55,11 +54,6 @@ export class LoginController extends Controller {
 
   private throttleUntil = 0;
   private throttleTimer: ReturnType<typeof setTimeout> | undefined;
-
-  /** `entry`: the sheet's own entry, so closing never takes another screen with it. */
-  constructor(private readonly entry?: NavEntry) {
-    super();
-  }
 
   private get launch(): LaunchController | undefined {
     return Get.tryFind(LaunchController);
@@ -222,24 +216,28 @@ export class LoginController extends Controller {
 
   // ---- login
 
-  async loginWithVCode(): Promise<void> {
+  /**
+   * The login button. Resolves with what the sheet then closes with, whether the user is now logged
+   * in, or undefined when it stays open (a refusal, a failed request).
+   */
+  async loginWithVCode(): Promise<boolean | undefined> {
     if (this.phoneText.length < PHONE_LENGTH) {
       KaloToast.show('请输入完整的手机号码～');
-      return;
+      return undefined;
     }
     if (this.codeText === '') {
       KaloToast.show('请输入完整的验证码～');
-      return;
+      return undefined;
     }
     if (!this.confirmPrivacy) {
       KaloToast.show('请先同意协议～');
-      return;
+      return undefined;
     }
-    KaloLoading.show();
+    const loading = KaloLoading.show();
     const uuid = await this.deviceId();
     if (uuid === undefined) {
-      KaloLoading.dismiss();
-      return;
+      loading.dismiss();
+      return undefined;
     }
     // an answer without a usable token is no login either: it says so and the sheet stays open
     const r = await AccountRequests.postRecord(
@@ -249,16 +247,19 @@ export class LoginController extends Controller {
       '登录失败，请重试～',
     );
     if (!r.ok) {
-      KaloLoading.dismiss();
-      return;
+      loading.dismiss();
+      return undefined;
     }
-    await this._handleLoginResponse(r.record);
+    return this._handleLoginResponse(r.record, loading);
   }
 
-  /** Applies a successful login: the session, the inputs, the token, then the sheet closes. */
-  async _handleLoginResponse(info: LoginInfoBean): Promise<void> {
+  /**
+   * Applies a successful login: the session, the inputs, the token. The sheet closes in every
+   * case; true when the token was stored and the user is reloaded.
+   */
+  async _handleLoginResponse(info: LoginInfoBean, loading: LoadingHandle): Promise<boolean> {
     KaloToast.show('登录成功');
-    KaloLoading.dismiss();
+    loading.dismiss();
     const launch = this.launch;
     // a phone login is a formal account
     launch?.applyLogin({ ...info, is_formal: 1 });
@@ -272,13 +273,15 @@ export class LoginController extends Controller {
       this.countdownSeconds = COUNTDOWN_FROM;
     }
     this.updateLoginBtn();
-    if (await setToken(info.token)) launch?.reloadUserInfo();
-    this.closeSheet();
+    const stored = await setToken(info.token);
+    if (stored) launch?.reloadUserInfo();
+    return stored;
   }
 
-  closeDialog() {
+  /** The close button: the inputs emptied and the countdown stopped; the sheet closes with false. */
+  closeDialog(): false {
     this.cancel();
-    this.closeSheet();
+    return false;
   }
 
   cancel() {
@@ -288,10 +291,5 @@ export class LoginController extends Controller {
     this.phoneComplete = false;
     this.stopTimer();
     this.updateLoginBtn();
-  }
-
-  private closeSheet() {
-    if (this.entry) Navigator.close(this.entry);
-    else Navigator.back();
   }
 }

@@ -14,10 +14,12 @@ import '@/account/login_dialog';
 import { ApiPaths } from '@/net/api_paths';
 
 let uninstall: () => void;
+/** What the sheet closed with, as its opener hears it. */
+let closedWith: Promise<boolean | undefined>;
 
 beforeEach(async () => {
   uninstall = await new FakeService().on(ApiPaths.appConfig, ok({ agreement: null })).install();
-  void openLoginDialog();
+  closedWith = openLoginDialog();
   render(<NavigatorView />);
   // the sheet's code loads at its first opening
   await screen.findByRole('dialog', { name: '手机号登录' });
@@ -59,15 +61,32 @@ describe('LoginDialog', () => {
     expect(button.dataset['enabled']).toBe('false');
   });
 
-  it('the close button closes the sheet', async () => {
+  it('the close button closes the sheet: not logged in', async () => {
     await userEvent.click(sheet().getByRole('button', { name: '关闭' }));
     expect(Navigator.stack.value).toEqual([]);
+    expect(await closedWith).toBe(false);
+  });
+
+  it.each([
+    ['logged in', true, true],
+    ['logged in, token not stored', false, false],
+  ] as const)('a login that ended %s closes the sheet with %s', async (_, outcome, expected) => {
+    Get.find(LoginController).loginWithVCode = async () => outcome;
+    await userEvent.click(sheet().getByRole('button', { name: '立即登录' }));
+    expect(await closedWith).toBe(expected);
+    expect(Navigator.stack.value).toEqual([]);
+  });
+
+  it('a login that failed keeps the sheet open', async () => {
+    Get.find(LoginController).loginWithVCode = async () => undefined;
+    await userEvent.click(sheet().getByRole('button', { name: '立即登录' }));
+    expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
   });
 
   it('is a modal sheet over the whole screen, with a fresh controller at every opening', async () => {
     expect(Navigator.top).toMatchObject({
       name: NamedPages.loginDialog,
-      options: { barrierColor: 'rgba(0, 0, 0, 0.8)', barrierDismissible: false, useSafeArea: false },
+      options: { barrierColor: 'var(--kalo-barrier-80)', barrierDismissible: false, useSafeArea: false },
     });
     const first = Get.find(LoginController);
     await userEvent.type(sheet().getByRole('textbox', { name: '手机号' }), '138');

@@ -68,10 +68,14 @@ function InputRow({ focused, icon, children }: { focused: boolean; icon: string;
 }
 
 /** The phone login sheet: it rises from the bottom and grows while an input has focus. */
-export function LoginDialog() {
+export function LoginDialog({ close }: { close: (loggedIn?: boolean) => void }) {
   // the sheet's binding made this opening's controller
   const [initial] = useState(() => Get.find(LoginController));
   const c = useController(initial);
+  const login = () =>
+    void c.loginWithVCode().then((loggedIn) => {
+      if (loggedIn !== undefined) close(loggedIn);
+    });
   // inside the dialog host the host is the dialog, named by this title
   const { id: titleId, hosted } = useDialogTitleId();
   return (
@@ -90,7 +94,7 @@ export function LoginDialog() {
         }}
         style={{ height: c.sheetHeight }}
       >
-        <CloseMark onTap={() => c.closeDialog()} size={16} className="login-close" />
+        <CloseMark onTap={() => close(c.closeDialog())} className="login-close" />
         <h2 id={titleId} className="login-title">
           手机号登录
         </h2>
@@ -142,7 +146,7 @@ export function LoginDialog() {
             autoComplete="one-time-code"
             // the keyboard's go key logs in once the button is enabled
             onEnter={() => {
-              if (c.loginEnabled) void c.loginWithVCode();
+              if (c.loginEnabled) login();
             }}
           />
         </InputRow>
@@ -151,7 +155,7 @@ export function LoginDialog() {
           className="login-submit"
           data-enabled={c.loginEnabled}
           data-keyboard-companion
-          onClick={() => void c.loginWithVCode()}
+          onClick={login}
         >
           立即登录
         </button>

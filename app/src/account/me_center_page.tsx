@@ -4,6 +4,7 @@ import { assetUrl } from '@/core/ui/asset_url';
 
 import { sp } from '@/core/ui/screen';
 import { LaunchController } from '@/session/launch_controller';
+import { MeCenterActions } from '@/account/me_center_actions';
 import './me_center_page.css';
 
 /** Main-text size of a tile: customer service 18; the work count 22, or 16 from 9999 on. */
@@ -52,7 +53,12 @@ export function MeCenterPage() {
     <div className="me-page">
       <header className="me-top">
         <img className="me-top-bg" src={assetUrl('assets/me/me_bg.png')} alt="" loading="lazy" />
-        <button type="button" className="me-setting" aria-label="设置" onClick={() => launch.goSettingPage()}>
+        <button
+          type="button"
+          className="me-setting"
+          aria-label="设置"
+          onClick={() => MeCenterActions.goSettingPage(launch)}
+        >
           <img src={assetUrl('assets/me/me_setting_icon.png')} alt="" />
         </button>
         <div className="me-user">
@@ -61,7 +67,7 @@ export function MeCenterPage() {
             {launch.isLogin && user ? (
               <h2 className="me-name">{user.nick_name}</h2>
             ) : (
-              <button type="button" className="me-name me-name-btn" onClick={() => launch.login()}>
+              <button type="button" className="me-name me-name-btn" onClick={() => void launch.login()}>
                 立即登录
               </button>
             )}
@@ -70,7 +76,7 @@ export function MeCenterPage() {
                 type="button"
                 className="me-id"
                 aria-label={`复制ID ${user.user_id}`}
-                onClick={() => void launch.copyId()}
+                onClick={() => void MeCenterActions.copyId(launch)}
               >
                 <span>ID:{user.user_id}</span>
                 <img src={assetUrl('assets/me/copy_icon.png')} alt="" />
@@ -81,14 +87,14 @@ export function MeCenterPage() {
       </header>
       <div className="me-tiles">
         <MeCenterTile
-          onTap={() => launch.goMyWorkPage()}
+          onTap={() => MeCenterActions.goMyWorkPage(launch)}
           text={String(launch.workNumber)}
           unit="首"
           caption="我的作品"
           kind={0}
         />
         <MeCenterTile
-          onTap={() => void launch.openCustomerService()}
+          onTap={() => void MeCenterActions.openCustomerService(launch)}
           text="客服"
           caption="在线咨询"
           kind={1}

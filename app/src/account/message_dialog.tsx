@@ -1,8 +1,7 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
-import { Navigator } from '@/navigation/navigator';
-import { useClose } from '@/navigation/use_close';
+import { defineDialog } from '@/navigation/define_dialog';
 import { CloseMark } from '@/account/close_mark';
 import './account.css';
 
@@ -17,15 +16,24 @@ export function openMessageDialog(
   privacyUrl: string,
   protocolUrl: string,
 ): Promise<ConsentResult | undefined> {
-  return Navigator.dialog<ConsentResult>(
-    () => <MessageDialog privacyUrl={privacyUrl} protocolUrl={protocolUrl} />,
-    { name: 'MessageDialog', barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, label: TITLE },
-  );
+  return Consent.open({ privacyUrl, protocolUrl });
 }
 
+interface MessageDialogArgs {
+  privacyUrl: string;
+  protocolUrl: string;
+}
+
+const Consent = defineDialog<MessageDialogArgs, ConsentResult>({
+  kind: 'dialog',
+  name: 'MessageDialog',
+  render: (args) => <MessageDialog {...args} />,
+  present: { barrierColor: 'var(--kalo-barrier-70)', barrierDismissible: false, label: TITLE },
+});
+
 /** Consent to the privacy policy and user agreement before the first code request. */
-export function MessageDialog({ privacyUrl, protocolUrl }: { privacyUrl: string; protocolUrl: string }) {
-  const closeWith = useClose<ConsentResult>();
+export function MessageDialog({ privacyUrl, protocolUrl }: MessageDialogArgs) {
+  const closeWith = Consent.useClose();
   const { id: titleId, hosted } = useDialogTitleId();
   const close = (confirm: boolean) => closeWith({ confirm });
   const open = (title: string, url: string) => {

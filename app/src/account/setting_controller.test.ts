@@ -7,6 +7,7 @@ import { LaunchController } from '@/session/launch_controller';
 import { parseAppConfig } from '@/session/records/app_config';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { hotlineDigits, hotlineDisplay } from '@/account/customer_service';
+import { MeCenterActions } from '@/account/me_center_actions';
 import { SettingController } from '@/account/setting_controller';
 import { ApiPaths } from '@/net/api_paths';
 
@@ -141,7 +142,7 @@ describe('SettingController', () => {
 describe('the one customer-service jump', () => {
   // the development web build may be told that WeChat is there: both entries honour it alike
   it.each([
-    ['the me tab', () => Get.find(LaunchController).openCustomerService()],
+    ['the me tab', () => MeCenterActions.openCustomerService(Get.find(LaunchController))],
     ['the settings', () => Get.find(SettingController).openCustomerService()],
   ])('from %s, with WeChat reported, opens "联系客服" after the URL check', async (_, jump) => {
     const dev = settings as { devCanOpenSchemes: boolean };

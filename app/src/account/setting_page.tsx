@@ -46,7 +46,10 @@ export function SettingPage() {
       <header className="setting-header">
         <img className="setting-header-bg" src={assetUrl('assets/me/me_setting_bg.png')} alt="" />
         <div className="setting-bar">
-          <BackArrowButton className="setting-back" size={16} onTap={() => KaloNavRouterUtils.goBack()} />
+          <BackArrowButton
+            className="setting-back kalo-back-arrow-small"
+            onTap={() => KaloNavRouterUtils.goBack()}
+          />
           <h1>设置</h1>
         </div>
       </header>

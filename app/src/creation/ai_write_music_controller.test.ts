@@ -115,13 +115,14 @@ describe('hot-topic rows', () => {
     expect(service.reports.some((r) => r.type === 'RecordParseError')).toBe(true);
   });
 
-  it('a failing request hides the loading overlay', async () => {
+  it('a failing request says why and leaves an overlay it did not show (the login’s) in place', async () => {
     service.on(ApiPaths.hotTopic, { status: 500, message: '服务繁忙' });
-    KaloLoading.show();
+    const other = KaloLoading.show();
     start();
     await settle();
-    expect(KaloLoading.isShowing).toBe(false);
+    expect(KaloLoading.isShowing).toBe(true);
     expect(service.toasts).toEqual(['服务繁忙']);
+    other.dismiss();
   });
 });
 
@@ -164,26 +165,32 @@ describe('ordering a song', () => {
   ])('$why', async ({ login, text, random, toast, dialog }) => {
     const c = start({ login });
     await settle();
-    c.inspirationTextController.value = text;
+    c.updateAiMusicHintText(text);
     c.updateRandom(random);
-    await c.createAiMusic();
+    const order = c.createAiMusic();
+    await settle();
     for (const e of Navigator.stack.value) e.render();
-    expect(service.toasts[0]).toBe(toast);
     expect(dialogs[0]).toBe(dialog);
+    // the gate awaits the sheet, then stops, also when the user logged in there
+    const sheet = Navigator.top;
+    if (dialog && sheet) Navigator.close(sheet, true);
+    await order;
+    expect(service.toasts[0]).toBe(toast);
     expect(service.paths()).not.toContain(ApiPaths.textRisk);
+    expect(ordered()).toEqual([]);
   });
 
   it('a clean text is checked, then ordered: the input empties, the works open, the message shows', async () => {
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     c.updateIsPure(true);
     expect(c.canOrder).toBe(true);
     await c.createAiMusic();
     expect(service.paths().slice(-2)).toEqual([ApiPaths.textRisk, ApiPaths.createMusicBase]);
     // the mode is never sent
     expect(ordered()[0]?.body).toEqual({ isPure: true, prompt: '夏天的海边' });
-    expect(c.inspirationTextController.value).toBe('');
+    expect(c.aiMusicHintText).toBe('');
     expect(c.aiMusicHintText).toBe('');
     expect(Navigator.currentRoute).toBe(Routes.myWorkPage);
     expect(service.toasts).toEqual(['歌曲创作中']);
@@ -193,7 +200,7 @@ describe('ordering a song', () => {
   it('a second tap while the check or the order is in flight orders one song', async () => {
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     await Promise.all([c.createAiMusic(), c.createAiMusic()]);
     await c.createAiMusic(); // the text is gone now
     expect(ordered()).toHaveLength(1);
@@ -211,10 +218,10 @@ describe('ordering a song', () => {
     service.on(ApiPaths.createMusicBase, answer);
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     await c.createAiMusic();
     expect(service.toasts).toEqual([toast]);
-    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(c.aiMusicHintText).toBe('夏天的海边');
     expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
@@ -231,7 +238,7 @@ describe('ordering a song', () => {
     const c = start();
     const state = new InspirationState(c);
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     const order = c.createAiMusic();
     await settle();
     expect(c.isOrdering).toBe(true);
@@ -241,36 +248,36 @@ describe('ordering a song', () => {
     state.pickTopic(topic(2));
     await state.getAiHintText('');
     await state.getAiHintText(c.aiMusicHintText);
-    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(c.aiMusicHintText).toBe('夏天的海边');
     expect(c.isRandom).toBe(false);
     expect(service.paths()).not.toContain(ApiPaths.creative);
     // an edit that reaches the text anyway is not what was checked: it is neither ordered nor lost
-    c.inspirationTextController.value = '别的歌';
+    c.updateAiMusicHintText('别的歌');
     answerCheck?.();
     await order;
     expect(ordered()[0]?.body).toEqual({ isPure: false, prompt: '夏天的海边' });
-    expect(c.inspirationTextController.value).toBe('别的歌');
+    expect(c.aiMusicHintText).toBe('别的歌');
     expect(c.isOrdering).toBe(false);
     state.clear();
-    expect(c.inspirationTextController.value).toBe('');
+    expect(c.aiMusicHintText).toBe('');
   });
 
   it('a check that fails shows its message, orders nothing and keeps the text', async () => {
     service.on(ApiPaths.textRisk, { status: 503, message: '服务繁忙，请稍后再试' });
     const c = start();
     await settle();
-    c.inspirationTextController.value = '夏天的海边';
+    c.updateAiMusicHintText('夏天的海边');
     await c.createAiMusic();
     expect(service.toasts).toEqual(['服务繁忙，请稍后再试']);
     expect(ordered()).toHaveLength(0);
-    expect(c.inspirationTextController.value).toBe('夏天的海边');
+    expect(c.aiMusicHintText).toBe('夏天的海边');
   });
 
   it('prohibited words open the check dialog; its result replaces the input and nothing is ordered', async () => {
     service.on(ApiPaths.textRisk, ok({ isRisk: true, labelName: ['赌博'], markContent: '' }));
     const c = start();
     await settle();
-    c.inspirationTextController.value = '赌博的歌';
+    c.updateAiMusicHintText('赌博的歌');
     const order = c.createAiMusic();
     await settle();
     expect(dialogs).toEqual(['check']);
@@ -279,7 +286,7 @@ describe('ordering a song', () => {
     closeCheck?.({ content: 'db的歌' });
     await order;
     expect(c.isOrdering).toBe(false);
-    expect(c.inspirationTextController.value).toBe('db的歌');
+    expect(c.aiMusicHintText).toBe('db的歌');
     expect(c.aiMusicHintText).toBe('db的歌');
     expect(ordered()).toHaveLength(0);
     // later orders reuse the same checker

@@ -1,8 +1,6 @@
 import { RefreshMarqueeEvent, eventBus } from '@/core/event/event_bus';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
-import { Rx } from '@/core/state/rx';
-import { KaloLoading } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
@@ -37,34 +35,23 @@ export class AiWriteMusicController extends Controller {
   hotTopicRows: HotTopicRows = [[], [], []];
   private _isRandom = false;
   isPure = false;
-  /** The text of the inspiration input; the panel shows and edits it. */
-  readonly inspirationTextController = new Rx('');
+  /** The inspiration text, the prompt: held here only; the panel shows and edits it through this controller. */
+  private _aiMusicHintText = '';
   private launch: LaunchController | undefined;
   /** A check or an order in flight: a second tap must not order the song twice. */
   private ordering = false;
-  private stopText: (() => void) | undefined;
 
   override onInit() {
     this.launch = Get.tryFind(LaunchController);
-    // every change of the input, wherever it comes from, reaches the order button
-    this.stopText = this.inspirationTextController.subscribe(() =>
-      this.updateAiMusicHintText(this.inspirationTextController.value),
-    );
     void this.getHotTopic();
-  }
-
-  override onClose() {
-    this.stopText?.();
   }
 
   async getHotTopic(): Promise<void> {
     const result = await HttpUtils.getRecord(ApiPaths.hotTopic, parseHotTopicMusicModel, null, {
       wholeEnvelope: true,
     });
-    if (!result.ok) {
-      if (result.reason !== 'unreadable') KaloLoading.dismiss();
-      return;
-    }
+    // the layer showed its message; this request showed no overlay, so it takes none away
+    if (!result.ok) return;
     const topics = result.record.data;
     this.hotTopicList = topics;
     const rows: HotTopicRows = [
@@ -78,13 +65,14 @@ export class AiWriteMusicController extends Controller {
     this.update();
   }
 
-  /** The prompt: the inspiration input's text itself. */
   get aiMusicHintText(): string {
-    return this.inspirationTextController.value;
+    return this._aiMusicHintText;
   }
 
+  /** Every write of the text, wherever it comes from: the tab and the panel redraw with it. */
   updateAiMusicHintText(text: string): void {
-    this.inspirationTextController.value = text;
+    if (this._aiMusicHintText === text) return;
+    this._aiMusicHintText = text;
     this.update();
   }
 
@@ -125,8 +113,9 @@ export class AiWriteMusicController extends Controller {
   /** The order: login, an empty text, a running generation, then the prohibited-word check. */
   async createAiMusic(): Promise<void> {
     const launch = this.launch ?? Get.tryFind(LaunchController);
+    // the gate shows the sheet and stops: a user who logged in there orders with another tap
     if (!launch?.isLogin) {
-      launch?.login();
+      await launch?.login();
       return;
     }
     if (this.aiMusicHintText === '') {
@@ -168,7 +157,7 @@ export class AiWriteMusicController extends Controller {
       return;
     }
     // a text that is no longer the ordered one is an edit of the user's: it stays
-    if (this.aiMusicHintText === prompt) this.inspirationTextController.value = '';
+    if (this.aiMusicHintText === prompt) this.updateAiMusicHintText('');
     void Navigator.toNamed(Routes.myWorkPage);
     KaloToast.show(result.record.message);
   }

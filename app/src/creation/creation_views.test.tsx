@@ -52,7 +52,7 @@ describe('the inspiration panel', () => {
 
   it('accepts more than 300 characters and counts them all', () => {
     const controller = writeTab();
-    controller.inspirationTextController.value = '歌'.repeat(301);
+    controller.updateAiMusicHintText('歌'.repeat(301));
     render(<InspirationWriteMusicPage controller={controller} />);
     expect(screen.getByText('301/300')).toBeTruthy();
   });
@@ -89,7 +89,7 @@ it('while the check runs the order button is busy and every control of the panel
   );
   const controller = writeTab();
   Get.put(controller);
-  controller.inspirationTextController.value = '雨';
+  controller.updateAiMusicHintText('雨');
   render(<AiWriteMusicPage />);
   const order = screen.getByRole('button', { name: '一键Ai写歌' });
   expect(order.getAttribute('aria-busy')).toBeNull();
@@ -109,7 +109,7 @@ it('while the check runs the order button is busy and every control of the panel
   }
   await settle();
   expect(screen.queryByRole('dialog')).toBeNull();
-  expect(controller.inspirationTextController.value).toBe('雨');
+  expect(controller.aiMusicHintText).toBe('雨');
   answerCheck?.();
   await waitFor(() => expect(order.getAttribute('aria-busy')).toBeNull());
   expect(input.readOnly).toBe(false);
@@ -124,9 +124,25 @@ describe('the check dialog', () => {
     c.content.value = content;
     c.updateBandedWords(words);
     c.updateSelectedBandedWord(words[0] ?? '');
-    render(<IllegalWordsDialog />);
+    closed = [];
+    render(<IllegalWordsDialog close={(result) => closed.push(result)} />);
     return c;
   }
+  let closed: unknown[] = [];
+  const risk = (labelName: string[]) => ok({ isRisk: labelName.length > 0, labelName, markContent: '' });
+
+  it.each([
+    ['clean: closes with the text', risk([]), [{ content: '我爱唱歌' }], []],
+    ['still with words: says so and stays', risk(['唱歌']), [], ['当前存在违禁词!']],
+    ['failed: says why and stays', { status: 500, message: '服务繁忙' }, [], ['服务繁忙']],
+  ])('确定 awaits the re-check; %s', async (_, answer, closes, toasts) => {
+    service.on(ApiPaths.textRisk, answer);
+    open('我爱唱歌', ['赌博']);
+    tap(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(closed).toEqual(closes);
+    expect(service.toasts).toEqual(toasts);
+  });
 
   it('highlights the words in red and selects a chip by tap', () => {
     const c = open('我爱赌博和毒品', ['赌博', '毒品']);

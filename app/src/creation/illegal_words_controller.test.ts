@@ -132,7 +132,9 @@ describe('detectIllegalWords', () => {
     closeDialog(undefined);
     await settle();
     expect(seen).toEqual(['fail']);
-    expect(c.dialogOpen).toBe(false);
+    // the next check that finds words opens a dialog again
+    await c.detectIllegalWords('赌博');
+    expect(opened).toBe(2);
   });
 
   it('a re-check that still finds words keeps the open dialog and shows the new words', async () => {

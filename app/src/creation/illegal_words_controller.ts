@@ -3,7 +3,7 @@ import { Controller } from '@/core/state/controller';
 import { Rx } from '@/core/state/rx';
 import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
-import { NamedPages } from '@/navigation/route_names';
+import { NamedPages, type IllegalWordsResult } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type RecordResult } from '@/net/http_utils';
 import { readClipboardText } from '@/platform/clipboard';
@@ -41,17 +41,15 @@ export interface DetectCallbacks {
   onSuccessValue?: (text: string) => void;
 }
 
+/** A check's answer: the text is clean, words were found (they are in `bandedWords`), or it failed. */
+export type RecheckOutcome = { kind: 'clean'; text: string } | { kind: 'found' } | { kind: 'failed' };
+
 /** How a check ended: `text` is the one to order (clean) or to put back into the input (corrected). */
 export type CheckOutcome =
   | { kind: 'clean'; text: string }
   | { kind: 'corrected'; text: string }
   | { kind: 'refused' }
   | { kind: 'failed' };
-
-/** What the check dialog closes with. */
-export interface IllegalWordsResult {
-  content: string;
-}
 
 /** The prohibited-word check: the text under check, the words found, and the tools that fix them. */
 export class IllegalWordsController extends Controller {
@@ -62,16 +60,12 @@ export class IllegalWordsController extends Controller {
   /** The open check dialog: a re-check that still finds words refreshes it instead of stacking another. */
   private _dialog: Promise<IllegalWordsResult | undefined> | undefined;
 
-  get dialogOpen(): boolean {
-    return this._dialog !== undefined;
-  }
-
   /**
    * The check as one outcome: the text to order when it is clean; when words are found, the check
    * dialog's corrected text, or a refusal when it was dismissed; a failure (already shown).
    */
   async checkText(text: string): Promise<CheckOutcome> {
-    const checked = await this.check(text);
+    const checked = await this.recheck(text);
     if (checked.kind !== 'found') return checked;
     const result = await this.showIllegalWordsDialog();
     return result === undefined ? { kind: 'refused' } : { kind: 'corrected', text: result.content };
@@ -79,7 +73,7 @@ export class IllegalWordsController extends Controller {
 
   /** The named callback shape over `check`: onFail and the dialog when words are found. */
   async detectIllegalWords(text: string, callbacks: DetectCallbacks = {}): Promise<void> {
-    const checked = await this.check(text);
+    const checked = await this.recheck(text);
     if (checked.kind === 'failed') return;
     if (checked.kind === 'found') {
       callbacks.onFail?.();
@@ -92,10 +86,11 @@ export class IllegalWordsController extends Controller {
     callbacks.onSuccessValue?.(checked.text);
   }
 
-  /** Sets `content`, asks the service and takes its words; a failure is shown here. */
-  private async check(
-    text: string,
-  ): Promise<{ kind: 'clean'; text: string } | { kind: 'found' } | { kind: 'failed' }> {
+  /**
+   * The check without its dialog: sets `content`, asks the service and takes its words (an open
+   * check dialog shows them); a failure is shown here. The dialogs await it and close with it.
+   */
+  async recheck(text: string): Promise<RecheckOutcome> {
     this.content.value = text;
     const result = await this.textRisk(text);
     if (!result.ok) {

@@ -6,20 +6,15 @@ import { unfocus } from '@/core/ui/focus';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
 import { KaloToast } from '@/core/ui/toast';
 import { Get } from '@/core/state/registry';
-import {
-  IllegalWordsController,
-  WORD_LIMIT,
-  type IllegalWordsResult,
-} from '@/creation/illegal_words_controller';
+import { IllegalWordsController, WORD_LIMIT } from '@/creation/illegal_words_controller';
 import { IllegalNotice, SheetFrame, SheetTitle, ToolButton, WordChips } from '@/creation/illegal_words_parts';
 import { openIllegalWordsReplaceDialog } from '@/creation/illegal_words_replace_dialog';
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
+import type { IllegalWordsResult } from '@/navigation/route_names';
 import '@/creation/creation.css';
-import { useClose } from '@/navigation/use_close';
 
 /** The prohibited-word check: the highlighted text, the words, and the tools that fix them. */
-export function IllegalWordsDialog() {
-  const closeWith = useClose<IllegalWordsResult>();
+export function IllegalWordsDialog({ close }: { close: (result?: IllegalWordsResult) => void }) {
   const [controller] = useState(() => Get.find(IllegalWordsController));
   const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
@@ -44,10 +39,6 @@ export function IllegalWordsDialog() {
       field.setSelectionRange(field.value.length, field.value.length);
     }
   });
-
-  const close = (result?: IllegalWordsResult) => {
-    closeWith(result);
-  };
 
   const toggle = () => {
     if (controller.toggleEditMode()) focusNext.current = true;
@@ -81,7 +72,7 @@ export function IllegalWordsDialog() {
     await controller.replaceWithInitialLetterOfPinyin(() => {
       cursorToEnd.current = controller.isEditMode.value;
     });
-    await controller.detectIllegalWords(controller.content.value);
+    await controller.recheck(controller.content.value);
   };
 
   const batchReplace = async () => {
@@ -90,11 +81,12 @@ export function IllegalWordsDialog() {
     if (result.noIllegalWords) close({ content: controller.content.value });
   };
 
-  const confirm = () =>
-    controller.detectIllegalWords(controller.content.value, {
-      onSuccess: () => close({ content: controller.content.value }),
-      onFail: () => KaloToast.show('当前存在违禁词!'),
-    });
+  // closes with the text the check found clean; a failed check said why and the dialog stays
+  const confirm = async () => {
+    const checked = await controller.recheck(controller.content.value);
+    if (checked.kind === 'clean') close({ content: checked.text });
+    else if (checked.kind === 'found') KaloToast.show('当前存在违禁词!');
+  };
 
   return (
     <PanToUnfocus>

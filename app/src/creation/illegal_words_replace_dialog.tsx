@@ -4,13 +4,12 @@ import { useRx } from '@/core/state/use_controller';
 import { assetUrl } from '@/core/ui/asset_url';
 import { CommonBtn } from '@/core/ui/common_btn';
 import { PanToUnfocus } from '@/core/ui/pan_to_unfocus';
-import { Navigator } from '@/navigation/navigator';
+import { defineDialog } from '@/navigation/define_dialog';
 import { Get } from '@/core/state/registry';
 import { IllegalWordsController } from '@/creation/illegal_words_controller';
 import { IllegalNotice, SheetFrame, SheetTitle, WordChips } from '@/creation/illegal_words_parts';
 import { MultiHighlightText } from '@/creation/multi_highlight_text';
 import '@/creation/creation.css';
-import { useClose } from '@/navigation/use_close';
 
 /** What the replace sheet closes with after "替换". */
 export interface ReplaceResult {
@@ -19,32 +18,33 @@ export interface ReplaceResult {
   noIllegalWords: boolean;
 }
 
+const ReplaceSheet = defineDialog<void, ReplaceResult>({
+  kind: 'sheet',
+  name: 'IllegalWordsReplaceDialog',
+  render: () => <IllegalWordsReplaceDialog />,
+  present: { label: '批量替换' },
+});
+
 /** The replace sheet over the registered checker; undefined when it closed without "替换". */
-export function openIllegalWordsReplaceDialog(): Promise<ReplaceResult | undefined> {
-  return Navigator.bottomSheet<ReplaceResult>(() => <IllegalWordsReplaceDialog />, {
-    name: 'IllegalWordsReplaceDialog',
-    label: '批量替换',
-  });
-}
+export const openIllegalWordsReplaceDialog = ReplaceSheet.open;
 
 /** Batch replacement: one selected word replaced everywhere, then a re-check. */
 export function IllegalWordsReplaceDialog() {
-  const closeWith = useClose<ReplaceResult>();
+  const close = ReplaceSheet.useClose();
   const [controller] = useState(() => Get.find(IllegalWordsController));
   const { id: titleId, hosted } = useDialogTitleId();
   const content = useRx(controller.content);
   const words = useRx(controller.bandedWords);
   const selected = useRx(controller.selectedBandedWord);
   const [replacement, setReplacement] = useState('');
-  const close = (result?: ReplaceResult) => {
-    closeWith(result);
-  };
-  const replace = () => {
-    const closeWith = (noIllegalWords: boolean) =>
-      close({ contentUpdated: true, content: controller.content.value, noIllegalWords });
-    void controller.detectIllegalWords(controller.replaceWord(replacement), {
-      onSuccess: () => closeWith(true),
-      onFail: () => closeWith(false),
+  // closes with the re-check's answer; a failed re-check said why and the sheet stays
+  const replace = async () => {
+    const checked = await controller.recheck(controller.replaceWord(replacement));
+    if (checked.kind === 'failed') return;
+    close({
+      contentUpdated: true,
+      content: controller.content.value,
+      noIllegalWords: checked.kind === 'clean',
     });
   };
   return (
@@ -77,7 +77,12 @@ export function IllegalWordsReplaceDialog() {
             onChange={(e) => setReplacement(e.target.value)}
           />
         </div>
-        <CommonBtn label="替换" onTap={replace} variant="confirm" className="iw-submit iw-replace-submit" />
+        <CommonBtn
+          label="替换"
+          onTap={() => void replace()}
+          variant="confirm"
+          className="iw-submit iw-replace-submit"
+        />
       </SheetFrame>
     </PanToUnfocus>
   );

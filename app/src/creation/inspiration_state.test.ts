@@ -121,15 +121,20 @@ afterEach(() => {
 
 describe('the AI-written inspiration', () => {
   it('joins the pieces exactly as received, painting at most once per frame', async () => {
+    // a paint is a redraw with a new text
     let paints = 0;
-    controller.inspirationTextController.subscribe(() => paints++);
+    let painted = controller.aiMusicHintText;
+    controller.subscribe(() => {
+      if (controller.aiMusicHintText !== painted) paints++;
+      painted = controller.aiMusicHintText;
+    });
     void state.getAiHintText('');
     await settle();
     expect(controller.isRandom).toBe(true);
     await stream.send('第一段\n', ' 两边有空格 ');
-    expect(controller.inspirationTextController.value).toBe('');
+    expect(controller.aiMusicHintText).toBe('');
     paint();
-    expect(controller.inspirationTextController.value).toBe('第一段\n 两边有空格 ');
+    expect(controller.aiMusicHintText).toBe('第一段\n 两边有空格 ');
     await stream.send('，尾巴');
     paint();
     expect(paints).toBe(2);
@@ -137,21 +142,21 @@ describe('the AI-written inspiration', () => {
     const bytes = encoder.encode('歌');
     await stream.send(bytes.slice(0, 1), bytes.slice(1));
     await stream.end();
-    expect(controller.inspirationTextController.value).toBe('第一段\n 两边有空格 ，尾巴歌');
-    expect(state.isGenerating).toBe(false);
+    expect(controller.aiMusicHintText).toBe('第一段\n 两边有空格 ，尾巴歌');
+    expect(controller.isRandom).toBe(false);
     expect(controller.isRandom).toBe(false);
     expect(stream.bodies).toEqual(['isPure=false&describe=']);
   });
 
   it('改写 sends the current text, empties the input first, then streams the rewrite into it', async () => {
-    controller.inspirationTextController.value = '原来的 灵感';
+    controller.updateAiMusicHintText('原来的 灵感');
     controller.updateIsPure(true);
-    void state.getAiHintText(state.text);
-    expect(controller.inspirationTextController.value).toBe('');
+    void state.getAiHintText(controller.aiMusicHintText);
+    expect(controller.aiMusicHintText).toBe('');
     await settle();
     await stream.send('改写后');
     await stream.end();
-    expect(controller.inspirationTextController.value).toBe('改写后');
+    expect(controller.aiMusicHintText).toBe('改写后');
     expect(stream.bodies).toEqual([
       `isPure=true&describe=${encodeURIComponent('原来的 灵感').replace(/%20/g, '+')}`,
     ]);
@@ -165,7 +170,7 @@ describe('the AI-written inspiration', () => {
     expect(stream.bodies).toHaveLength(1);
     await stream.send('继续');
     await stream.end();
-    expect(controller.inspirationTextController.value).toBe('继续');
+    expect(controller.aiMusicHintText).toBe('继续');
   });
 
   it.each([
@@ -180,12 +185,12 @@ describe('the AI-written inspiration', () => {
     if (fail !== 'status') await stream.send('半');
     if (fail === 'drop') await stream.drop();
     if (fail === 'stall') await timers.advance(PIECE_TIMEOUT_MS);
-    expect(state.isGenerating).toBe(false);
+    expect(controller.isRandom).toBe(false);
     expect(controller.isRandom).toBe(false);
     expect(service.toasts).toEqual([toast]);
     // a new inspiration keeps what had arrived
     paint();
-    expect(controller.inspirationTextController.value).toBe(fail === 'status' ? '' : '半');
+    expect(controller.aiMusicHintText).toBe(fail === 'status' ? '' : '半');
     expect(timers.pending).toBe(0);
     // the panel is free again: a new generation starts
     stream.status = 200;
@@ -199,21 +204,21 @@ describe('the AI-written inspiration', () => {
     { why: 'a dropped connection', fail: 'drop' as const },
     { why: 'a stall', fail: 'stall' as const },
   ])('改写 that fails by $why puts the text back and drops the partial rewrite', async ({ fail }) => {
-    controller.inspirationTextController.value = '原来的灵感';
+    controller.updateAiMusicHintText('原来的灵感');
     if (fail === 'status') stream.status = 500;
-    void state.getAiHintText(state.text);
-    expect(controller.inspirationTextController.value).toBe('');
+    void state.getAiHintText(controller.aiMusicHintText);
+    expect(controller.aiMusicHintText).toBe('');
     await settle();
     if (fail !== 'status') {
       await stream.send('改写了一');
       paint();
-      expect(controller.inspirationTextController.value).toBe('改写了一');
+      expect(controller.aiMusicHintText).toBe('改写了一');
       await stream.send('半');
     }
     if (fail === 'drop') await stream.drop();
     if (fail === 'stall') await timers.advance(PIECE_TIMEOUT_MS);
     paint();
-    expect(controller.inspirationTextController.value).toBe('原来的灵感');
+    expect(controller.aiMusicHintText).toBe('原来的灵感');
     expect(controller.isRandom).toBe(false);
   });
 
@@ -230,13 +235,13 @@ describe('the AI-written inspiration', () => {
       await settle();
       // a model that thinks first: 59 s of silence is still a generation
       await timers.advance(59_000);
-      expect(state.isGenerating).toBe(true);
+      expect(controller.isRandom).toBe(true);
       if (pieces > 0) await stream.send('想好了');
       else await timers.advance(silentMs - 59_000 - 1);
       if (pieces > 0) await timers.advance(silentMs - 1);
-      expect(state.isGenerating).toBe(true);
+      expect(controller.isRandom).toBe(true);
       await timers.advance(1);
-      expect(state.isGenerating).toBe(false);
+      expect(controller.isRandom).toBe(false);
       expect(service.toasts).toEqual(['生成失败，请稍后重试~']);
     },
   );
@@ -247,26 +252,26 @@ describe('the AI-written inspiration', () => {
   ])(
     'each piece gives 20 s more, up to 120 s in all; $why still delivering then ends as finished',
     async ({ before }) => {
-      controller.inspirationTextController.value = before;
+      controller.updateAiMusicHintText(before);
       void state.getAiHintText(before);
       await settle();
       for (let i = 0; i < 6; i++) {
         await timers.advance(PIECE_TIMEOUT_MS - 1);
         await stream.send(`${i}`);
-        expect(state.isGenerating).toBe(true);
+        expect(controller.isRandom).toBe(true);
       }
       expect(service.toasts).toEqual([]);
       // the last piece is not painted yet when the cap comes: it is kept all the same
       await timers.advance(STREAM_TIMEOUT_MS - 6 * (PIECE_TIMEOUT_MS - 1));
-      expect(state.isGenerating).toBe(false);
+      expect(controller.isRandom).toBe(false);
       expect(controller.isRandom).toBe(false);
       expect(service.toasts).toEqual([STREAM_CAPPED_MESSAGE]);
       expect(stream.signals[0]?.aborted).toBe(true);
-      expect(controller.inspirationTextController.value).toBe('012345');
+      expect(controller.aiMusicHintText).toBe('012345');
       // a piece that still comes is not shown
       await stream.send('迟到');
       paint();
-      expect(controller.inspirationTextController.value).toBe('012345');
+      expect(controller.aiMusicHintText).toBe('012345');
       expect(timers.pending).toBe(0);
     },
   );
@@ -278,13 +283,13 @@ describe('the AI-written inspiration', () => {
   ])(
     '$why: the stream ends with no text, so the text from before comes back, with a word',
     async ({ before, pieces }) => {
-      controller.inspirationTextController.value = before;
+      controller.updateAiMusicHintText(before);
       void state.getAiHintText(before);
       await settle();
       await stream.send(...pieces);
       await stream.end();
       paint();
-      expect(controller.inspirationTextController.value).toBe(before);
+      expect(controller.aiMusicHintText).toBe(before);
       expect(service.toasts).toEqual([TRANSFER_FAILED_MESSAGE]);
       expect(controller.isRandom).toBe(false);
       expect(timers.pending).toBe(0);
@@ -292,8 +297,8 @@ describe('the AI-written inspiration', () => {
   );
 
   it('a rewrite that has sent only blanks by the cap gets its text back', async () => {
-    controller.inspirationTextController.value = '原来的灵感';
-    void state.getAiHintText(state.text);
+    controller.updateAiMusicHintText('原来的灵感');
+    void state.getAiHintText(controller.aiMusicHintText);
     await settle();
     for (let i = 0; i < 6; i++) {
       await timers.advance(PIECE_TIMEOUT_MS - 1);
@@ -301,7 +306,7 @@ describe('the AI-written inspiration', () => {
     }
     await timers.advance(STREAM_TIMEOUT_MS);
     paint();
-    expect(controller.inspirationTextController.value).toBe('原来的灵感');
+    expect(controller.aiMusicHintText).toBe('原来的灵感');
     expect(service.toasts).toEqual([TRANSFER_FAILED_MESSAGE]);
   });
 
@@ -371,22 +376,22 @@ describe('paste and topics', () => {
     },
     { why: 'while generating', clip: '剪贴板', generating: true, text: '', toast: '正在DeepSeek一键生成中~' },
   ])('paste: $why', async ({ clip, generating, text, toast }) => {
-    controller.inspirationTextController.value = '原文';
+    controller.updateAiMusicHintText('原文');
     setClipboard(
       clipboardWith(() => (clip === 'fail' ? Promise.reject(new Error('denied')) : Promise.resolve(clip))),
     );
     if (generating) void state.getAiHintText('');
     await state.paste();
-    expect(controller.inspirationTextController.value).toBe(text);
+    expect(controller.aiMusicHintText).toBe(text);
     expect(service.toasts[0]).toBe(toast);
   });
 
   it('a topic puts its detail into the input, except while generating', async () => {
     state.pickTopic({ id: 1, title: '雨夜', detail: '下雨的街头' });
-    expect(controller.inspirationTextController.value).toBe('下雨的街头');
+    expect(controller.aiMusicHintText).toBe('下雨的街头');
     void state.getAiHintText('');
     state.pickTopic({ id: 2, title: '海风', detail: '海边' });
-    expect(controller.inspirationTextController.value).toBe('');
+    expect(controller.aiMusicHintText).toBe('');
     expect(service.toasts).toEqual(['正在DeepSeek一键生成中~']);
   });
 
@@ -395,18 +400,20 @@ describe('paste and topics', () => {
     let redraws = 0;
     const stop = state.subscribe(() => redraws++);
     const detach = state.attach();
-    expect(state.hotTopicRows.map((r) => r.length)).toEqual([1, 0, 0]);
+    expect(controller.hotTopicRows.map((r) => r.length)).toEqual([1, 0, 0]);
     expect(redraws).toBe(1);
     detach();
     stop();
   });
 
-  it('copies the rows on every RefreshMarqueeEvent', async () => {
+  it('redraws with the rows on every RefreshMarqueeEvent', async () => {
     const detach = state.attach();
-    controller.hotTopicRows[1].push({ id: 9, title: 't', detail: 'd' });
+    let redraws = 0;
+    const stop = state.subscribe(() => redraws++);
     eventBus.fire(new RefreshMarqueeEvent());
     await settle();
     detach();
-    expect(state.hotTopicRows.map((r) => r.length)).toEqual([0, 1, 0]);
+    stop();
+    expect(redraws).toBe(1);
   });
 });

@@ -39,7 +39,7 @@ export const STREAM_TIMEOUT_MS = 120_000;
 
 /**
  * The inspiration panel's own state: the AI generation and its stream. The text, the generation
- * flag and the hot topics live in the tab's controller; the panel reads them there.
+ * flag and the hot topics live in the tab's controller alone; this reads and writes them there.
  */
 export class InspirationState extends Controller {
   private stopStream: (() => void) | undefined;
@@ -68,31 +68,6 @@ export class InspirationState extends Controller {
     this.cancelStream();
   }
 
-  /** The controller's `isRandom`, written through `updateRandom` only. */
-  get isGenerating(): boolean {
-    return this.controller.isRandom;
-  }
-
-  get hotTopicList(): readonly MusicItem[] {
-    return this.controller.hotTopicList;
-  }
-
-  get hotTopicRows(): readonly (readonly MusicItem[])[] {
-    return this.controller.hotTopicRows;
-  }
-
-  get text(): string {
-    return this.controller.inspirationTextController.value;
-  }
-
-  get textLength(): number {
-    return this.text.length;
-  }
-
-  setText(text: string): void {
-    this.controller.inspirationTextController.value = text;
-  }
-
   /** The user's own edits (typing, tools, topics) are refused while the text is being checked and ordered. */
   private get refusesEdits(): boolean {
     return this.controller.isOrdering;
@@ -101,7 +76,7 @@ export class InspirationState extends Controller {
   /** Typing in the input. */
   type(text: string): void {
     if (this.refusesEdits) return;
-    this.setText(text);
+    this.controller.updateAiMusicHintText(text);
   }
 
   /** Starts listening; the returned function stops it (and any running stream). */
@@ -122,15 +97,15 @@ export class InspirationState extends Controller {
   /** The AI writes a new inspiration (describe "") or rewrites the given one, streamed into the input. */
   async getAiHintText(describe: string): Promise<void> {
     if (this.refusesEdits) return;
-    if (this.isGenerating) {
+    if (this.controller.isRandom) {
       KaloToast.show('正在一键生成灵感~');
       return;
     }
     this.controller.updateRandom(true);
     this.pending = '';
     // a rewrite empties the input; the copy comes back if it fails
-    this.replaced = this.text;
-    this.setText('');
+    this.replaced = this.controller.aiMusicHintText;
+    this.controller.updateAiMusicHintText('');
     this.cancelStream();
     this.update();
     const generation = ++this.generation;
@@ -148,7 +123,7 @@ export class InspirationState extends Controller {
       if (generation === this.generation) this.endWithError(TRANSFER_FAILED_MESSAGE);
       return;
     }
-    if (generation !== this.generation || !this.isGenerating) {
+    if (generation !== this.generation || !this.controller.isRandom) {
       stream.cancel();
       return;
     }
@@ -174,7 +149,7 @@ export class InspirationState extends Controller {
   }
 
   private timedOut(generation: number): void {
-    if (generation !== this.generation || !this.isGenerating) return;
+    if (generation !== this.generation || !this.controller.isRandom) return;
     this.endWithError(TRANSFER_FAILED_MESSAGE);
   }
 
@@ -183,7 +158,7 @@ export class InspirationState extends Controller {
    * still delivering: it ends as finished, with what it wrote.
    */
   private capped(generation: number): void {
-    if (generation !== this.generation || !this.isGenerating) return;
+    if (generation !== this.generation || !this.controller.isRandom) return;
     this.finish(STREAM_CAPPED_MESSAGE);
   }
 
@@ -194,8 +169,8 @@ export class InspirationState extends Controller {
   private finish(note?: string): void {
     this.cancelStream();
     this.flush();
-    if (this.text.trim() === '') {
-      this.setText(this.replaced);
+    if (this.controller.aiMusicHintText.trim() === '') {
+      this.controller.updateAiMusicHintText(this.replaced);
       note = TRANSFER_FAILED_MESSAGE;
     }
     this.replaced = '';
@@ -230,7 +205,7 @@ export class InspirationState extends Controller {
     if (this.pending === '') return;
     const pieces = this.pending;
     this.pending = '';
-    this.setText(this.text + pieces);
+    this.controller.updateAiMusicHintText(this.controller.aiMusicHintText + pieces);
   }
 
   /**
@@ -241,7 +216,7 @@ export class InspirationState extends Controller {
     this.cancelStream();
     if (this.replaced !== '') {
       this.pending = '';
-      this.setText(this.replaced);
+      this.controller.updateAiMusicHintText(this.replaced);
     } else {
       this.flush();
     }
@@ -259,22 +234,22 @@ export class InspirationState extends Controller {
       text = null;
     }
     if (this.refusesEdits) return;
-    if (this.isGenerating) KaloToast.show(GENERATING_MESSAGE);
+    if (this.controller.isRandom) KaloToast.show(GENERATING_MESSAGE);
     else if (text === null) KaloToast.show('请先复制一段文本~');
-    else this.setText(text);
+    else this.controller.updateAiMusicHintText(text);
   }
 
   pickTopic(topic: MusicItem): void {
     if (this.refusesEdits) return;
-    if (this.isGenerating) {
+    if (this.controller.isRandom) {
       KaloToast.show(GENERATING_MESSAGE);
       return;
     }
-    this.setText(topic.detail);
+    this.controller.updateAiMusicHintText(topic.detail);
   }
 
   clear(): void {
     if (this.refusesEdits) return;
-    this.setText('');
+    this.controller.updateAiMusicHintText('');
   }
 }

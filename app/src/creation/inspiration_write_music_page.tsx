@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import { Get } from '@/core/state/registry';
-import { useController, useRx } from '@/core/state/use_controller';
+import { useController } from '@/core/state/use_controller';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
 import { CustomSwitch } from '@/core/ui/custom_switch';
 import type { AiWriteMusicController } from '@/creation/ai_write_music_controller';
@@ -18,7 +18,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
   const [state] = useState(() => Get.find(InspirationState));
   useController(state);
   useController(controller);
-  const text = useRx(controller.inspirationTextController);
+  const text = controller.aiMusicHintText;
   const headingId = useId();
   const topicsId = useId();
 
@@ -26,7 +26,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
   // stable, so the rows do not redraw while a streamed text grows
   const pickTopic = useCallback((topic: MusicItem) => state.pickTopic(topic), [state]);
 
-  const generating = state.isGenerating;
+  const generating = controller.isRandom;
   // the text under check and order stays as it was checked: every control that writes it waits
   const busy = controller.isOrdering;
   const empty = text.length === 0;
@@ -43,13 +43,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
           <h2 id={headingId}>灵感描述</h2>
           <label className="aiw-pure">
             <span>纯音乐</span>
-            <CustomSwitch
-              value={controller.isPure}
-              onChange={(v) => state.setPure(v)}
-              width={44}
-              height={24}
-              aria-label="纯音乐"
-            />
+            <CustomSwitch value={controller.isPure} onChange={(v) => state.setPure(v)} aria-label="纯音乐" />
           </label>
         </div>
         <div className="aiw-input-box">
@@ -89,7 +83,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
                 <ToolButton
                   icon="assets/ai/bot_icon.png"
                   label="改写"
-                  onTap={() => void state.getAiHintText(state.text)}
+                  onTap={() => void state.getAiHintText(text)}
                 />
               </>
             )}
@@ -99,7 +93,7 @@ export function InspirationWriteMusicPage({ controller }: { controller: AiWriteM
       <section className="aiw-card aiw-card-topics" aria-labelledby={topicsId}>
         <h2 id={topicsId}>想不出来？选择一个热门主题吧！</h2>
         <div className="aiw-topic-rows">
-          {state.hotTopicRows.map((row, i) =>
+          {controller.hotTopicRows.map((row, i) =>
             row.length > 0 ? <MarqueeRow key={i} topics={row} onPick={pickTopic} /> : null,
           )}
         </div>

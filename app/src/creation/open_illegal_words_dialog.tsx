@@ -1,20 +1,22 @@
 import { onDemand } from '@/core/ui/on_demand';
-import { Navigator } from '@/navigation/navigator';
-import { NamedPages } from '@/navigation/route_names';
-import type { IllegalWordsResult } from '@/creation/illegal_words_controller';
+import { defineDialog } from '@/navigation/define_dialog';
+import { NamedPages, type IllegalWordsResult } from '@/navigation/route_names';
 
 const IllegalWordsDialog = onDemand(
   () => import('@/creation/illegal_words_dialog'),
   (m) => m.IllegalWordsDialog,
 );
 
+/** The check dialog as a bottom sheet over the registered checker; it closes with the checked text. */
+const IllegalWordsSheet = defineDialog<void, IllegalWordsResult>({
+  kind: 'sheet',
+  name: NamedPages.illegalWordsDialog,
+  render: (_, close) => <IllegalWordsDialog close={close} />,
+  present: { label: '违禁词检测' },
+});
+
 /**
- * The check dialog as a bottom sheet over the registered checker; resolves with {"content"} or
- * undefined when dismissed. The checker opens it by name, since the dialog imports the checker.
+ * Resolves with {"content"}, or undefined when dismissed. The checker opens it by name, since the
+ * dialog imports the checker.
  */
-export function openIllegalWordsDialog(): Promise<IllegalWordsResult | undefined> {
-  return Navigator.bottomSheet<IllegalWordsResult>(() => <IllegalWordsDialog />, {
-    name: NamedPages.illegalWordsDialog,
-    label: '违禁词检测',
-  });
-}
+export const openIllegalWordsDialog = IllegalWordsSheet.open;

@@ -1,11 +1,21 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { assetUrl } from '@/core/ui/asset_url';
-import { Navigator } from '@/navigation/navigator';
-import { useClose } from '@/navigation/use_close';
+import { defineDialog } from '@/navigation/define_dialog';
 import './kalo_assets_picker_dialog.css';
 
 /** 0 for the album, 1 for the camera. */
 export type PickerOption = 0 | 1;
+
+interface PickerArgs {
+  onOption?: (option: PickerOption) => void;
+}
+
+const Picker = defineDialog<PickerArgs, PickerOption>({
+  kind: 'sheet',
+  name: 'KaloAssetsPickerDialog',
+  render: (args) => <KaloAssetsPickerDialog {...args} />,
+  present: { label: '选择图片或视频' },
+});
 
 function Tile({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
   return (
@@ -20,10 +30,10 @@ function Tile({ label, image, onTap }: { label: string; image: string; onTap: ()
  * The panel; a tile closes it with its option, the close mark without one. The actions, the named
  * shape, are told the same, once: the opener reports the cancellation of any close without a tile.
  */
-export function KaloAssetsPickerDialog({ onOption }: { onOption?: (option: PickerOption) => void }) {
+export function KaloAssetsPickerDialog({ onOption }: PickerArgs) {
   // the sheet's host is the dialog, named by the label it is opened with
   const { hosted } = useDialogTitleId();
-  const close = useClose<PickerOption>();
+  const close = Picker.useClose();
   const choose = (option: PickerOption) => {
     onOption?.(option);
     close(option);
@@ -56,13 +66,7 @@ export async function openAssetsPicker(
   onOption?: (option: PickerOption) => void,
   onCancel?: (code: -1) => void,
 ): Promise<PickerOption | undefined> {
-  const option = await Navigator.bottomSheet<PickerOption>(
-    () => <KaloAssetsPickerDialog onOption={onOption} />,
-    {
-      name: 'KaloAssetsPickerDialog',
-      label: '选择图片或视频',
-    },
-  );
+  const option = await Picker.open({ onOption });
   if (option === undefined) onCancel?.(-1);
   return option;
 }

@@ -26,14 +26,12 @@ export class MainController extends Controller {
   }
 
   /**
-   * The write tab's controllers: the tab's own and its inspiration panel's, made on first use and
-   * owned by the route that owns this controller, so they close with the main screen.
+   * The write tab's controllers: the tab's own and its inspiration panel's, made on first use. The
+   * registry runs `onInit` as this controller's owner, so they close with the main screen.
    */
   initController() {
-    Get.asOwner(Get.ownerOf(MainController), () => {
-      Get.lazyPut(AiWriteMusicController, () => new AiWriteMusicController());
-      Get.lazyPut(InspirationState, () => new InspirationState(Get.find(AiWriteMusicController)));
-    });
+    Get.lazyPut(AiWriteMusicController, () => new AiWriteMusicController());
+    Get.lazyPut(InspirationState, () => new InspirationState(Get.find(AiWriteMusicController)));
   }
 
   initData() {

@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { HintDialogView } from '@/core/ui/hint_dialog';
-import { Navigator } from '@/navigation/navigator';
-import { useClose } from '@/navigation/use_close';
+import { defineDialog } from '@/navigation/define_dialog';
 
 /** Which button closed the confirm dialog; undefined when the ×, the barrier or back did. */
 export type ConfirmOutcome = 'confirm' | 'cancel';
@@ -22,16 +21,17 @@ export interface ConfirmDialogArgs {
 /** A button's action under way: its outcome once it ends, undefined when it failed. */
 type Running = Promise<ConfirmOutcome | undefined>;
 
-function ConfirmDialog({
-  title,
-  content,
-  cancelText,
-  confirmText,
-  onConfirm,
-  onCancel,
-  onRun,
-}: ConfirmDialogArgs & { onRun: (run: Running) => void }) {
-  const close = useClose<ConfirmOutcome>();
+type ShownArgs = ConfirmDialogArgs & { onRun: (run: Running) => void };
+
+const Confirm = defineDialog<ShownArgs, ConfirmOutcome>({
+  kind: 'dialog',
+  name: 'ConfirmDialog',
+  render: (args) => <ConfirmDialog {...args} />,
+  present: (args) => ({ name: args.name, label: args.title }),
+});
+
+function ConfirmDialog({ title, content, cancelText, confirmText, onConfirm, onCancel, onRun }: ShownArgs) {
+  const close = Confirm.useClose();
   // a second tap while an action runs does nothing
   const running = useRef(false);
   const press = (outcome: ConfirmOutcome, action: DialogAction | undefined) => {
@@ -70,9 +70,6 @@ function ConfirmDialog({
  */
 export async function openConfirmDialog(args: ConfirmDialogArgs): Promise<ConfirmOutcome | undefined> {
   let running: Running | undefined;
-  const closed = await Navigator.dialog<ConfirmOutcome>(
-    () => <ConfirmDialog {...args} onRun={(run) => (running = run)} />,
-    { name: args.name, label: args.title },
-  );
+  const closed = await Confirm.open({ ...args, onRun: (run) => (running = run) });
   return closed ?? (await running);
 }

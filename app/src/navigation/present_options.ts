@@ -1,5 +1,5 @@
 export interface PresentOptions {
-  /** CSS colour of the barrier behind a dialog or sheet. */
+  /** CSS colour of the barrier behind a dialog or sheet: a palette variable of kit.css (`var(--kalo-barrier-80)`). */
   barrierColor?: string;
   /** Whether a tap on the barrier closes it. */
   barrierDismissible?: boolean;

@@ -52,26 +52,27 @@ export const NamedPages = {
 
 export type NamedPageName = (typeof NamedPages)[keyof typeof NamedPages];
 
-export interface ConsentArgs {
-  agree: () => void | Promise<void>;
+/** What the check dialog closes with: the checked text. */
+export interface IllegalWordsResult {
+  content: string;
 }
 
 /** Each named page's or dialog's arguments. */
 export interface NamedArgsMap {
   KaloBaseWebView: { title: string; url: string };
   LoginDialog: undefined;
-  /** Runs the launch with its follow-up; both consent screens call it after storing the consent. */
-  PermissionConfirmPage: ConsentArgs;
+  PermissionConfirmPage: undefined;
   IllegalWordsDialog: undefined;
 }
 
 /** What each named page or dialog closes with (`undefined` when it closes with nothing). */
 export interface NamedResultMap {
   KaloBaseWebView: undefined;
-  LoginDialog: undefined;
-  PermissionConfirmPage: undefined;
-  /** The checked text, when the check dialog closed with one. */
-  IllegalWordsDialog: { content: string };
+  /** Whether the user logged in. */
+  LoginDialog: boolean;
+  /** 'agreed' once the consent is stored, on either consent screen. */
+  PermissionConfirmPage: 'agreed';
+  IllegalWordsDialog: IllegalWordsResult;
 }
 
 /** The argument list of `toNamed(name, ...args)`: nothing for a route without arguments. */

@@ -3,13 +3,13 @@ import { KaloTimeUtils } from '@/core/ui/kalo_time_utils';
 import { Navigator } from '@/navigation/navigator';
 import { AiPlayMusicController, removeTags, type AiPlayMusicArgs } from '@/playback/ai_play_music_controller';
 import { KaloAudioPlayer, type KaloAudioPlayerStatus } from '@/playback/kalo_audio_player';
-import { FakePlatformPlayer } from '@/playback/test_support/fake_platform_player';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { ApiPaths } from '@/net/api_paths';
 
 let service: FakeService;
 let uninstall: () => void;
-let platform: FakePlatformPlayer;
+let platform: FakeAudioPlayer;
 let player: KaloAudioPlayer;
 
 const song = (extra: Record<string, unknown> = {}) => ({
@@ -32,7 +32,7 @@ async function open(args: AiPlayMusicArgs | null = { type: 1, id: 12 }) {
 beforeEach(async () => {
   service = new FakeService().on(ApiPaths.musicDetail, ok(song()));
   uninstall = await service.install();
-  platform = new FakePlatformPlayer();
+  platform = new FakeAudioPlayer();
   player = new KaloAudioPlayer(platform);
 });
 

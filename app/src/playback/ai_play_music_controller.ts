@@ -6,7 +6,7 @@ import type { RouteArgsMap } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { copyText } from '@/platform/clipboard';
-import { openDownloadDialog } from '@/playback/download_dialog';
+import { openDownloadDialog, type DownloadChoice } from '@/playback/download_dialog';
 import { KaloAudioPlayer, type PlayerState } from '@/playback/kalo_audio_player';
 import { parseAiMusicDetailModel, type MusicData } from '@/playback/records/music_data';
 
@@ -171,18 +171,22 @@ export class AiPlayMusicController extends Controller {
     }
   }
 
-  /** Pauses, then shows the song's link for copying. */
-  async showDownDialog(): Promise<void> {
+  /** Pauses, then shows the song's link for copying; resolves with whether it was copied. */
+  async showDownDialog(): Promise<DownloadChoice | undefined> {
     await this.pausePlayMusic();
-    await openDownloadDialog({ url: this.musicUrl, onCopy: (url) => void this.copyDownLoadUrl(url) });
+    const url = this.musicUrl;
+    return openDownloadDialog({ url, copy: () => this.copyDownLoadUrl(url) });
   }
 
-  async copyDownLoadUrl(url: string): Promise<void> {
+  /** Puts the link on the clipboard; true when it is there. */
+  async copyDownLoadUrl(url: string): Promise<boolean> {
     if (url === '') {
       KaloToast.show('复制链接地址不能为空~');
-      return;
+      return false;
     }
     // a refused clipboard is no success, and the user must know the link is not on it
-    KaloToast.show((await copyText(url)) ? '复制链接地址成功～' : '复制链接地址失败，请稍后重试～');
+    const copied = await copyText(url);
+    KaloToast.show(copied ? '复制链接地址成功～' : '复制链接地址失败，请稍后重试～');
+    return copied;
   }
 }

@@ -21,7 +21,7 @@ export function AiPlayMusicPage() {
     <div className="play-page">
       <div className="play-bg" />
       <div className="play-bar">
-        <BackArrowButton size={16} onTap={() => KaloNavRouterUtils.goBack()} />
+        <BackArrowButton className="kalo-back-arrow-small" onTap={() => KaloNavRouterUtils.goBack()} />
         <button
           type="button"
           className="kalo-btn kalo-icon-btn"

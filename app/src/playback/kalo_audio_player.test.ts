@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KaloAudioPlayer, type KaloAudioPlayerStatus } from '@/playback/kalo_audio_player';
-import { FakePlatformPlayer } from '@/playback/test_support/fake_platform_player';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
 import { settle } from '@/test_support/fake_service';
+import { setAudioPlayer } from '@/platform/audio_player';
 
-let platform: FakePlatformPlayer;
+let platform: FakeAudioPlayer;
 let player: KaloAudioPlayer;
 let statuses: KaloAudioPlayerStatus[];
 
 beforeEach(() => {
-  platform = new FakePlatformPlayer();
+  platform = new FakeAudioPlayer();
   player = new KaloAudioPlayer(platform);
   statuses = [];
   player.audioStream.listen((s) => statuses.push(s));
@@ -104,5 +105,21 @@ describe('KaloAudioPlayer', () => {
     expect(seen).toEqual([1500, -1500]);
     first();
     second();
+  });
+});
+
+describe('the single instance', () => {
+  it('wraps the platform’s audio player, once; a fake put in gets a wrapper of its own', () => {
+    setAudioPlayer(platform);
+    try {
+      const first = KaloAudioPlayer.instance;
+      expect(first.player).toBe(platform);
+      expect(KaloAudioPlayer.instance).toBe(first);
+      const other = new FakeAudioPlayer();
+      setAudioPlayer(other);
+      expect(KaloAudioPlayer.instance.player).toBe(other);
+    } finally {
+      setAudioPlayer(undefined);
+    }
   });
 });

@@ -1,11 +1,11 @@
 import { devLog } from '@/core/config/build_config';
-import { HtmlAudioPlayer } from '@/playback/audio/html_audio_player';
 import {
+  audioPlayer,
   Broadcast,
   type PlatformAudioPlayer,
   type PlayerState,
   type ReleaseMode,
-} from '@/playback/audio/platform_audio_player';
+} from '@/platform/audio_player';
 
 export type { PlayerState, ReleaseMode };
 
@@ -32,15 +32,11 @@ let shared: KaloAudioPlayer | undefined;
  * status stream before carrying it out. Created on first use and never released.
  */
 export class KaloAudioPlayer {
-  /** The single instance. */
+  /** The single instance, over the platform's audio player (a test's fake one gets its own). */
   static get instance(): KaloAudioPlayer {
-    shared ??= new KaloAudioPlayer(new HtmlAudioPlayer());
+    const platform = audioPlayer();
+    if (shared?.player !== platform) shared = new KaloAudioPlayer(platform);
     return shared;
-  }
-
-  /** Tests put in a player over a fake platform; undefined makes the next use create a real one. */
-  static setInstance(player: KaloAudioPlayer | undefined): void {
-    shared = player;
   }
 
   private readonly status = new Broadcast<KaloAudioPlayerStatus>();

@@ -76,7 +76,7 @@ function TabPanel({ tab, controller }: { tab: number; controller: MyWorkControll
           </ul>
         ) : firstLoad ? (
           <div className="mw-first-load">
-            <ActivityIndicator className="kalo-activity-white" radius={12} />
+            <ActivityIndicator className="kalo-activity-white mw-spinner" />
           </div>
         ) : controller.loadFailed(tab) ? (
           <LoadFailedView className="mw-failed" onRetry={() => void controller.retry()} />

@@ -4,10 +4,10 @@ import { Get } from '@/core/state/registry';
 import { Navigator } from '@/navigation/navigator';
 import { AiPlayMusicController } from '@/playback/ai_play_music_controller';
 import { AiPlayMusicPage } from '@/playback/ai_play_music_page';
-import { KaloAudioPlayer } from '@/playback/kalo_audio_player';
 import { MyWorkController } from '@/playback/my_work_controller';
 import { MyWorkPage } from '@/playback/my_work_page';
-import { FakePlatformPlayer } from '@/playback/test_support/fake_platform_player';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { setAudioPlayer } from '@/platform/audio_player';
 import { FakeService, ok } from '@/test_support/fake_service';
 import { act, fireEvent, render, screen, tap, waitFor, within } from '@/test_support/dom';
 import { ApiPaths } from '@/net/api_paths';
@@ -99,14 +99,14 @@ describe('MyWorkPage after failures', () => {
 });
 
 describe('AiPlayMusicPage', () => {
-  let platform: FakePlatformPlayer;
+  let platform: FakeAudioPlayer;
 
   beforeEach(() => {
-    platform = new FakePlatformPlayer();
+    platform = new FakeAudioPlayer();
     platform.durationMs = 3_725_000;
-    KaloAudioPlayer.setInstance(new KaloAudioPlayer(platform));
+    setAudioPlayer(platform);
   });
-  afterEach(() => KaloAudioPlayer.setInstance(undefined));
+  afterEach(() => setAudioPlayer(undefined));
 
   it('without arguments shows the empty screen: no header, no lyrics, 00:00/01:40', () => {
     Get.put(new AiPlayMusicController(undefined));

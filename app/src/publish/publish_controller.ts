@@ -1,3 +1,4 @@
+import { showScreenLoadFailure } from '@/publish/screen_load_failure';
 import { Controller } from '@/core/state/controller';
 import { Rx } from '@/core/state/rx';
 import { Navigator } from '@/navigation/navigator';
@@ -29,7 +30,7 @@ export class PublishController extends Controller {
     this.homeLoading = false;
     if (this.closed) return;
     this.homeFailed.value = !r.ok && r.reason !== 'cancelled';
-    if (!r.ok) return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
+    if (!r.ok) return showScreenLoadFailure(r);
     if (r.record) this.musicHomeBean.value = r.record;
     this.update();
   }
@@ -41,7 +42,7 @@ export class PublishController extends Controller {
     this.selectedLoading = false;
     if (this.closed) return;
     this.selectedFailed.value = !r.ok && r.reason !== 'cancelled';
-    if (!r.ok) return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
+    if (!r.ok) return showScreenLoadFailure(r);
     if (r.record) this.selectedWorks.value = r.record;
     this.update();
   }

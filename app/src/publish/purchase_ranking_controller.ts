@@ -1,3 +1,4 @@
+import { showScreenLoadFailure } from '@/publish/screen_load_failure';
 import { Controller } from '@/core/state/controller';
 import type { LoadState } from '@/core/state/load_state';
 import { Rx } from '@/core/state/rx';
@@ -39,7 +40,7 @@ export class PurchaseRankingController extends Controller {
     if (this.closed) return;
     if (!r.ok) {
       this.categoriesState.value = 'failed';
-      return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
+      return showScreenLoadFailure(r);
     }
     const list = r.record;
     if (list) {
@@ -63,7 +64,7 @@ export class PurchaseRankingController extends Controller {
       // "重试", or the category's page becoming current, asks again
       this.requested.delete(id);
       state.value = 'failed';
-      return HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
+      return showScreenLoadFailure(r);
     }
     if (r.record) this.worksRx(id).value = r.record;
     state.value = 'done';

@@ -1,3 +1,4 @@
+import { showScreenLoadFailure } from '@/publish/screen_load_failure';
 import { Controller } from '@/core/state/controller';
 import type { LoadState } from '@/core/state/load_state';
 import { Rx } from '@/core/state/rx';
@@ -35,7 +36,7 @@ export class StrategyDetailsController extends Controller {
     // a failure, an answer without a detail or an unreadable one: "加载失败" rather than a spinner for ever
     if (!r.ok || !r.record) {
       this.state.value = 'failed';
-      if (!r.ok) HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
+      if (!r.ok) showScreenLoadFailure(r);
       this.update();
       return;
     }

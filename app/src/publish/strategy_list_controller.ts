@@ -1,3 +1,4 @@
+import { showScreenLoadFailure } from '@/publish/screen_load_failure';
 import { Controller } from '@/core/state/controller';
 import type { LoadState } from '@/core/state/load_state';
 import { Rx } from '@/core/state/rx';
@@ -79,7 +80,7 @@ export abstract class StrategyListController extends Controller {
     if (!r.ok) {
       this.categoriesState.value = 'failed';
       this.categoriesFailed();
-      HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
+      showScreenLoadFailure(r);
       return;
     }
     const list = r.record;
@@ -152,7 +153,7 @@ export abstract class StrategyListController extends Controller {
       // an unreadable page is reported (once, without a message) and dropped: the list stays as it
       // was, but its indicator must not spin for ever
       state.value = 'failed';
-      HttpUtils.showFailure(r, { silentUnreadable: true, again: true });
+      showScreenLoadFailure(r);
       return NOT_LOADED;
     }
     const arrived = r.record;

@@ -1,26 +1,34 @@
+import { useRef } from 'react';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { KaloNavRouterUtils } from '@/navigation/kalo_nav_router_utils';
-import { Navigator, type NavEntry } from '@/navigation/navigator';
 import { ApiPaths, apiUrl } from '@/net/api_paths';
 
-type Agree = () => void | Promise<void>;
+/** How a consent screen closed: 'agreed' once the consent is stored, 'refused' by "不同意" or ×. */
+export type ConsentChoice = 'agreed' | 'refused';
 
-// Launches that consent has started: a second tap, or the other screen's button, must not launch again.
-const started = new WeakSet<Agree>();
-
-/** Whether this launch's consent is being stored or has started it; the screens' buttons then do nothing. */
-export function consentStarted(agree: Agree): boolean {
-  return started.has(agree);
-}
-
-/** Consent is stored for good before the dialog closes and the launch starts, once per launch. */
-export async function acceptAgreement(entry: NavEntry | undefined, agree: Agree): Promise<void> {
-  if (started.has(agree)) return;
-  started.add(agree);
-  await Prefs.setBool(PrefKeys.agreementChecked, true);
-  if (entry) Navigator.close(entry);
-  await agree();
+/** Consent is stored for good before its screen closes with 'agreed'. */
+export function storeConsent(): Promise<boolean> {
+  return Prefs.setBool(PrefKeys.agreementChecked, true);
 }
 
 export const openUserAgreement = () => KaloNavRouterUtils.jumpWebViewPage('', apiUrl(ApiPaths.protocolPage));
 export const openPrivacyPolicy = () => KaloNavRouterUtils.jumpWebViewPage('', apiUrl(ApiPaths.privacyPage));
+
+/**
+ * The consent button's tap: stores the consent, then closes its screen with 'agreed'. A second tap
+ * while it stores, or a refusal meanwhile (`busy()`), does nothing.
+ */
+export function useAgreeOnce(close: (choice: ConsentChoice) => void): {
+  agree: () => void;
+  busy: () => boolean;
+} {
+  const storing = useRef(false);
+  return {
+    agree: () => {
+      if (storing.current) return;
+      storing.current = true;
+      void storeConsent().then(() => close('agreed'));
+    },
+    busy: () => storing.current,
+  };
+}

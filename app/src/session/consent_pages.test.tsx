@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { Navigator } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/navigator_view';
-import { openPermissionConfirmPage } from '@/session/permission_confirm_page';
+import { askConsent } from '@/session/permission_confirm_page';
 import { act, render, screen, tap } from '@/test_support/dom';
 import { FakeService, settle } from '@/test_support/fake_service';
 
@@ -20,13 +20,15 @@ afterEach(() => {
 
 describe('the consent screens end as one', () => {
   async function open() {
-    let agreed = 0;
-    let ended = false;
+    const choices: ('agreed' | undefined)[] = [];
     render(<NavigatorView />);
     act(() => {
-      void openPermissionConfirmPage({ agree: () => void agreed++ }).then(() => (ended = true));
+      void askConsent().then((choice) => choices.push(choice));
     });
-    return { agreed: () => agreed, ended: () => ended };
+    return {
+      agreed: () => choices.filter((c) => c === 'agreed').length,
+      ended: () => choices.length > 0,
+    };
   }
 
   it.each([
@@ -62,6 +64,18 @@ describe('the consent screens end as one', () => {
     expect(flow.ended()).toBe(true);
     expect(flow.agreed()).toBe(1);
     expect(Prefs.getBool(PrefKeys.agreementChecked)).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a second tap on 同意并继续, or 不同意 while the consent is stored, starts nothing more', async () => {
+    const flow = await open();
+    await act(async () => {
+      tap(screen.getByRole('button', { name: '同意并继续' }));
+      tap(screen.getByRole('button', { name: '同意并继续' }));
+      tap(screen.getByRole('button', { name: '不同意' }));
+      await settle();
+    });
+    expect([flow.ended(), flow.agreed()]).toEqual([true, 1]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { KaloInitUtils } from '@/core/startup/kalo_init_utils';
 import { Get } from '@/core/state/registry';
 import { BaseChannel } from '@/device/base_channel';
 import { Navigator } from '@/navigation/navigator';
-import { NamedPages, Routes, type NamedArgsMap } from '@/navigation/route_names';
+import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { LaunchController } from '@/session/launch_controller';
 import { takeEarlyGuestLogin } from '@/session/guest_login';
@@ -16,7 +16,7 @@ import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 
 let service: FakeService;
 let uninstall: () => void;
-let consents: NamedArgsMap['PermissionConfirmPage'][];
+let consents: number;
 let deviceQueries: number;
 
 const count = (path: string) => service.paths().filter((p) => p === path).length;
@@ -35,7 +35,7 @@ async function startApp({ consented }: { consented: boolean }) {
 }
 
 beforeEach(async () => {
-  consents = [];
+  consents = 0;
   deviceQueries = 0;
   service = new FakeService()
     .on(ApiPaths.touristLogin, ok(launchInfo()))
@@ -55,8 +55,8 @@ beforeEach(async () => {
     { name: Routes.launch, page },
     { name: Routes.main, page },
   ]);
-  Navigator.registerNamed(NamedPages.permissionConfirm, (args) => {
-    consents.push(args);
+  Navigator.registerNamed(NamedPages.permissionConfirm, () => {
+    consents++;
     return Navigator.dialog(() => null, { name: NamedPages.permissionConfirm });
   });
 });
@@ -131,9 +131,9 @@ describe('the boot module at a first start', () => {
     const { sentByBoot } = await startApp({ consented: false });
     expect(sentByBoot).toEqual([]);
     expect(service.requests).toEqual([]);
-    expect(consents).toHaveLength(1);
-    Navigator.back();
-    await consents[0]?.agree();
+    expect(consents).toBe(1);
+    // the consent screen stores the consent and closes with the choice
+    Navigator.back('agreed');
     await settle();
     expect(count(ApiPaths.touristLogin)).toBe(1);
     expect(Navigator.currentRoute).toBe(Routes.main);

@@ -1,16 +1,27 @@
 import { useDialogTitleId } from '@/core/ui/dialog_title';
 import { InlineLink } from '@/core/ui/inline_link';
-import { useNavEntry } from '@/navigation/navigator_view';
-import { Navigator } from '@/navigation/navigator';
-import type { ConsentArgs } from '@/navigation/route_names';
+import { defineDialog } from '@/navigation/define_dialog';
 import { exitApp } from '@/platform/app_lifecycle';
 import { CommonBtn } from '@/core/ui/common_btn';
-import { acceptAgreement, openPrivacyPolicy, openUserAgreement } from '@/session/consent_actions';
+import {
+  openPrivacyPolicy,
+  openUserAgreement,
+  useAgreeOnce,
+  type ConsentChoice,
+} from '@/session/consent_actions';
 import './consent.css';
 
+// only back closes it without a choice; "退出应用" leaves the app
+const Exist = defineDialog<void, ConsentChoice>({
+  kind: 'dialog',
+  name: 'ExistConfirmPage',
+  render: () => <ExistConfirmPage />,
+  present: { barrierDismissible: false, useSafeArea: false },
+});
+
 /** The last word before leaving: agree, or leave the app. */
-export function ExistConfirmPage({ agree }: ConsentArgs) {
-  const entry = useNavEntry();
+export function ExistConfirmPage() {
+  const { agree } = useAgreeOnce(Exist.useClose());
   const { id: titleId } = useDialogTitleId();
   return (
     <div className="exist-screen" data-testid="exist-screen">
@@ -31,18 +42,12 @@ export function ExistConfirmPage({ agree }: ConsentArgs) {
         </div>
         <div className="consent-buttons">
           <CommonBtn label="退出应用" onTap={exitApp} variant="outline" />
-          <CommonBtn label="同意并继续" onTap={() => void acceptAgreement(entry, agree)} variant="accent" />
+          <CommonBtn label="同意并继续" onTap={agree} variant="accent" />
         </div>
       </div>
     </div>
   );
 }
 
-/** After a refused consent: agree after all, or leave the app. */
-export function openExistConfirmPage(args: ConsentArgs): Promise<undefined> {
-  return Navigator.dialog<undefined>(() => <ExistConfirmPage {...args} />, {
-    name: 'ExistConfirmPage',
-    barrierDismissible: false,
-    useSafeArea: false,
-  });
-}
+/** After a refused consent: resolves 'agreed' once the consent is stored, undefined when back closed it. */
+export const openExistConfirmPage = Exist.open;

@@ -9,11 +9,8 @@ import { NamedPages, Routes } from '@/navigation/route_names';
 import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils } from '@/net/http_utils';
 import { setToken } from '@/net/net_utils';
-import { acceptAgreement, consentStarted } from '@/session/consent_actions';
 import { installSessionRenewal } from '@/session/session_renewal';
 import { LAUNCH_FAILED_TEXT, LaunchController } from '@/session/launch_controller';
-import { parseUserInfoBean } from '@/session/records/user_info_bean';
-import type { NamedArgsMap } from '@/navigation/route_names';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { launchInfo, userInfo } from '@/test_support/session_fixtures';
 
@@ -29,12 +26,22 @@ function registerScreens() {
     { name: Routes.myWorkPage, page },
     { name: Routes.settingPage, page },
   ]);
-  for (const name of [NamedPages.permissionConfirm, NamedPages.loginDialog, NamedPages.webView]) {
+  for (const name of [NamedPages.loginDialog, NamedPages.webView]) {
     Navigator.registerNamed(name, (args) => {
       dialogs.push({ name, args });
       return Navigator.dialog(() => null, { name });
     });
   }
+  Navigator.registerNamed(NamedPages.permissionConfirm, () => {
+    dialogs.push({ name: NamedPages.permissionConfirm, args: undefined });
+    return Navigator.dialog<'agreed'>(() => null, { name: NamedPages.permissionConfirm });
+  });
+}
+
+/** "同意并继续" on the consent screen on top, once its consent is stored. */
+function agreeOnTop() {
+  const top = Navigator.top;
+  if (top) Navigator.close(top, 'agreed');
 }
 
 async function start({ consented = true } = {}) {
@@ -97,20 +104,15 @@ describe('first start', () => {
     await start({ consented: false });
     expect(service.requests).toEqual([]);
     expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm]);
-    Navigator.back();
-    void (dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage']).agree();
+    agreeOnTop();
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
   });
 
-  it('double taps and the second screen start one launch only', async () => {
+  it('agreeing starts one launch only', async () => {
     await start({ consented: false });
-    const { agree } = dialogs[0]?.args as NamedArgsMap['PermissionConfirmPage'];
-    const entry = Navigator.top;
-    void acceptAgreement(entry, agree);
-    void acceptAgreement(entry, agree);
-    expect(consentStarted(agree)).toBe(true);
-    void acceptAgreement(undefined, agree); // "同意并继续" on the exit prompt
+    agreeOnTop();
+    agreeOnTop(); // the screen is gone: a second tap reaches nothing
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
     // one launch loads the user twice: after the login, and for the follow-up that opens "/main"
@@ -236,8 +238,7 @@ describe('a launch that cannot go on offers 重新加载', () => {
     await settle();
     expect(dialogs.map((d) => d.name)).toEqual([NamedPages.permissionConfirm, NamedPages.permissionConfirm]);
     expect(c.launchStalled.value).toBeUndefined();
-    const { agree } = dialogs[1]?.args as NamedArgsMap['PermissionConfirmPage'];
-    void acceptAgreement(Navigator.top, agree);
+    agreeOnTop();
     await settle();
     expect(Navigator.currentRoute).toBe(Routes.main);
     expect(c.launchStalled.value).toBeUndefined();
@@ -303,49 +304,28 @@ describe('a failed launch heals when the network comes back', () => {
   });
 });
 
-describe('session operations', () => {
-  it('the login gate opens the login sheet for guests only', async () => {
-    const c = await start();
-    c.goMyWorkPage();
-    expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
-    Navigator.back();
-    c.isLogin = true;
-    c.login();
-    c.goMyWorkPage();
-    expect(Navigator.stack.value.filter((e) => e.name === NamedPages.loginDialog)).toEqual([]);
-    expect(Navigator.currentRoute).toBe(Routes.myWorkPage);
-  });
-
-  it('copyId asks for a login before any user is loaded', async () => {
-    const c = new LaunchController();
-    await c.copyId();
-    expect(service.toasts).toEqual(['请登录您的账号～']);
-  });
-
+describe('the login gate', () => {
   it.each([
-    ['takes the text', true, ['复制ID成功～']],
-    ['refuses it', false, []],
-  ])('copyId when the clipboard %s', async (_case, accepts, toasts) => {
-    const writeText = vi.fn(async () => {
-      if (!accepts) throw new Error('denied');
-    });
-    vi.stubGlobal('navigator', { clipboard: { writeText } });
-    try {
-      const c = new LaunchController();
-      c.saveUser(parseUserInfoBean(userInfo()));
-      await c.copyId();
-      expect(writeText).toHaveBeenCalledWith('7');
-      expect(service.toasts).toEqual(toasts);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+    ['logs in', true, true],
+    ['closes without a login', false, false],
+    ['is dismissed', undefined, false],
+  ] as const)(
+    'a guest gets the sheet and hears whether he logged in: the sheet %s',
+    async (_, closed, outcome) => {
+      const c = await start();
+      const gate = c.login();
+      expect(Navigator.top?.name).toBe(NamedPages.loginDialog);
+      const top = Navigator.top;
+      if (top) Navigator.close(top, closed);
+      expect(await gate).toBe(outcome);
+    },
+  );
 
-  it('customer service without WeChat shows the hint, even without a configuration', async () => {
-    const c = new LaunchController();
-    await c.openCustomerService();
-    expect(service.toasts).toEqual(['由于您未安装微信，无法直接跳转客服。']);
-    expect(service.requests).toEqual([]);
+  it('a logged-in user passes at once, without a sheet', async () => {
+    const c = await start();
+    c.isLogin = true;
+    expect(await c.login()).toBe(true);
+    expect(Navigator.stack.value.filter((e) => e.name === NamedPages.loginDialog)).toEqual([]);
   });
 });
 

@@ -13,11 +13,8 @@ import { ApiPaths } from '@/net/api_paths';
 import { HttpUtils, type RequestFailure, type RequestOptions } from '@/net/http_utils';
 import { getToken, setToken } from '@/net/net_utils';
 import type { SessionEnded } from '@/net/session_ended';
-import { copyText } from '@/platform/clipboard';
 import { connectivity } from '@/platform/connectivity';
-import { consentStarted } from '@/session/consent_actions';
 import { guestLoginBody, takeEarlyGuestLogin } from '@/session/guest_login';
-import { openCustomerService } from '@/session/customer_service_jump';
 import { parseAppConfig, type AppConfig } from '@/session/records/app_config';
 import { parseLaunchInfoBean, type LaunchInfoBean } from '@/session/records/launch_info_bean';
 import { parseMyWorkResponseModel } from '@/session/records/my_work_response_model';
@@ -27,6 +24,11 @@ import { parseUserInfoBean, type UserInfoBean } from '@/session/records/user_inf
 function toastFailure(failure: RequestFailure): void {
   HttpUtils.showFailure(failure, { silentUnreadable: true });
 }
+
+/** How opening the session ended: on "/main", or stalled on the launch screen. */
+export type SessionOutcome = 'opened' | 'stalled';
+
+type GuestLogin = { kind: 'opened'; info: LaunchInfoBean } | { kind: 'failed' } | { kind: 'skipped' };
 
 /** Why the launch screen waits for the user. */
 export type LaunchStall = { kind: 'failed'; message: string } | { kind: 'consent' };
@@ -79,37 +81,50 @@ export class LaunchController extends Controller {
     super.onClose();
   }
 
+  /** The start, top to bottom: the consent when it was never given, then the session, or a stall. */
   private async _openSession(): Promise<void> {
     this.launchStalled.value = undefined;
     this.stopWaitingForNetwork();
     this.failureText = '';
-    const stalled = () => {
-      if (this.closed || Navigator.currentRoute !== Routes.launch) return;
-      this.launchStalled.value = { kind: 'failed', message: this.failureText || LAUNCH_FAILED_TEXT };
-      this.retryWhenOnline();
-    };
-    const followUp = async () => {
-      this.launchStalled.value = undefined;
-      const opened = await this.launch(() =>
-        this.reloadUserInfo({
-          successAction: () => {
-            if (Navigator.currentRoute !== Routes.main) void Navigator.offNamed(Routes.main);
-            // back to the screen the app reloaded its page for, if it did
-            reopenReturnRoute(Navigator);
-          },
-          onFail: stalled,
-        }),
-      );
-      if (!opened) stalled();
-    };
-    if (Prefs.getBool(PrefKeys.agreementChecked)) {
-      await followUp();
-      return;
+    if (!Prefs.getBool(PrefKeys.agreementChecked)) {
+      // the consent screens resolve once they are all closed: agreed, or dismissed without a choice
+      if ((await Navigator.openNamed(NamedPages.permissionConfirm)) !== 'agreed') {
+        if (!this.closed && Navigator.currentRoute === Routes.launch)
+          this.launchStalled.value = { kind: 'consent' };
+        return;
+      }
     }
-    // the consent screens resolve once they are all closed: agreed, or dismissed without a choice
-    await Navigator.openNamed(NamedPages.permissionConfirm, { agree: followUp });
-    if (!consentStarted(followUp) && !this.closed && Navigator.currentRoute === Routes.launch)
-      this.launchStalled.value = { kind: 'consent' };
+    if ((await this.openSession()) === 'stalled') this.stall();
+  }
+
+  /**
+   * The launch as awaited steps: the guest login, then the user, then "/main" (and the screen the
+   * app reloaded its page for, if it did). Never rejects: a step's error is reported and stalls.
+   */
+  async openSession(): Promise<SessionOutcome> {
+    try {
+      const login = await this.guestLogin({});
+      if (login.kind !== 'opened') return 'stalled';
+      const user = this.takeUser({});
+      // the guest login's own reload (the one that does not move on)
+      this.reloadSession(undefined, {});
+      this.update();
+      if (!(await user)) return 'stalled';
+      if (Navigator.currentRoute !== Routes.main) void Navigator.offNamed(Routes.main);
+      reopenReturnRoute(Navigator);
+      this.reloadRest({});
+      return 'opened';
+    } catch (error) {
+      CrashReporter.handleError(error);
+      return 'stalled';
+    }
+  }
+
+  /** The launch screen offers "重新加载" with the failure's words, and waits for the network. */
+  private stall(): void {
+    if (this.closed || Navigator.currentRoute !== Routes.launch) return;
+    this.launchStalled.value = { kind: 'failed', message: this.failureText || LAUNCH_FAILED_TEXT };
+    this.retryWhenOnline();
   }
 
   /** A failed launch tries once more by itself when the network comes back. */
@@ -142,6 +157,23 @@ export class LaunchController extends Controller {
       CrashReporter.handleError(error);
       return false;
     });
+  }
+
+  /** The named shape over `guestLogin`: `success` with the record, `onFail` when the service refused. */
+  private async _launch(
+    success: (info: LaunchInfoBean) => void,
+    onFail: (() => void) | undefined,
+    request: LaunchRequest,
+  ): Promise<boolean> {
+    const login = await this.guestLogin(request);
+    if (login.kind !== 'opened') {
+      if (login.kind === 'failed') onFail?.();
+      return false;
+    }
+    success(login.info);
+    this.reloadSession(undefined, request);
+    this.update();
+    return true;
   }
 
   /**
@@ -179,11 +211,12 @@ export class LaunchController extends Controller {
     return opened;
   }
 
-  private async _launch(
-    success: (info: LaunchInfoBean) => void,
-    onFail: (() => void) | undefined,
-    request: LaunchRequest,
-  ): Promise<boolean> {
+  /**
+   * The guest login; the device identity comes first, so a failing host sends nothing. Opened once
+   * the token is stored (the device upload then starts); failed when the service refused (reported);
+   * skipped when the record was unreadable or the token could not be stored.
+   */
+  private async guestLogin(request: LaunchRequest): Promise<GuestLogin> {
     // the start's first attempt answers the guest login that the boot module sent; every other sends its own
     const early = request.sessionRenewal ? undefined : takeEarlyGuestLogin();
     const body = early ? undefined : guestLoginBody((await KaloDeviceInfoUtils.deviceInfo()).androidId);
@@ -193,20 +226,16 @@ export class LaunchController extends Controller {
     });
     if (!result.ok) {
       // an unreadable record is reported by the request layer and skips the step
-      if (result.reason === 'unreadable') return false;
+      if (result.reason === 'unreadable') return { kind: 'skipped' };
       this.failureText = result.message;
       CrashReporter.reportHandled('启动接口失败', result.message);
-      onFail?.();
-      return false;
+      return { kind: 'failed' };
     }
     const info = result.record;
     this.launchInfo = info;
-    if (!(await setToken(info.token))) return false;
+    if (!(await setToken(info.token))) return { kind: 'skipped' };
     DeviceInfoUpload.uploadUserDeviceInfo().catch((error: unknown) => CrashReporter.handleError(error));
-    success(info);
-    this.reloadSession(undefined, request);
-    this.update();
-    return true;
+    return { kind: 'opened', info };
   }
 
   /** The user, then in this order: the session's login state, `successAction`, the configuration, the work count. */
@@ -228,19 +257,32 @@ export class LaunchController extends Controller {
     );
   }
 
+  /** The named shape over `takeUser` and `reloadRest`, with `successAction` between them. */
   private async _reloadUserInfo(
     successAction: ((user: UserInfoBean) => void) | undefined,
     request: LaunchRequest,
     onFail?: () => void,
   ): Promise<void> {
-    const user = await this.getUserInfo(request);
+    const user = await this.takeUser(request);
     if (!user) {
       onFail?.();
       return;
     }
+    successAction?.(user);
+    this.reloadRest(request);
+  }
+
+  /** The user, saved, and the login state from it; undefined when none came (its failure shown). */
+  private async takeUser(request: LaunchRequest): Promise<UserInfoBean | undefined> {
+    const user = await this.getUserInfo(request);
+    if (!user) return undefined;
     this.saveUser(user);
     this.isLogin = user.is_formal === 1;
-    successAction?.(user);
+    return user;
+  }
+
+  /** After the user: the configuration and the work count, not awaited. */
+  private reloadRest(request: LaunchRequest): void {
     void this.getConfig(request);
     void this.getMyWorkNumber(request);
   }
@@ -288,33 +330,12 @@ export class LaunchController extends Controller {
     this.update();
   }
 
-  /** The login gate: the login sheet for guests, nothing for a logged-in user. */
-  login(): void {
-    if (this.isLogin) return;
-    void Navigator.openNamed(NamedPages.loginDialog);
-  }
-
-  goMyWorkPage(): void {
-    if (this.isLogin) void Navigator.toNamed(Routes.myWorkPage);
-    else this.login();
-  }
-
-  goSettingPage(): void {
-    if (this.isLogin) void Navigator.toNamed(Routes.settingPage);
-    else this.login();
-  }
-
-  async copyId(): Promise<void> {
-    const user = this.userInfo.value;
-    if (!user) {
-      KaloToast.show('请登录您的账号～');
-      return;
-    }
-    // a refused clipboard is no success
-    if (await copyText(String(user.user_id))) KaloToast.show('复制ID成功～');
-  }
-
-  openCustomerService(): Promise<void> {
-    return openCustomerService(this.appConfig);
+  /**
+   * The login gate: the login sheet for a guest, nothing for a logged-in user. Resolves once the
+   * sheet closed, with whether the user is logged in.
+   */
+  async login(): Promise<boolean> {
+    if (this.isLogin) return true;
+    return (await Navigator.openNamed(NamedPages.loginDialog)) === true;
   }
 }

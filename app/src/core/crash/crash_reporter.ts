@@ -44,7 +44,6 @@ const RUNNING_MARK = 'quillsong.running';
 class CrashReporterImpl {
   private sink: ReportSink = defaultSink;
   private started = false;
-  private blockTimer: ReturnType<typeof setInterval> | undefined;
 
   /** Tests and the start-up sequence replace where reports go. */
   setSink(sink: ReportSink | undefined) {
@@ -96,7 +95,8 @@ class CrashReporterImpl {
   private startBlockMonitor(thresholdMs: number) {
     const tick = 500;
     let last = Date.now();
-    this.blockTimer = setInterval(() => {
+    // runs for the life of the page
+    setInterval(() => {
       const now = Date.now();
       const stall = now - last - tick;
       last = now;
@@ -105,11 +105,6 @@ class CrashReporterImpl {
         this.reportHandled('main thread blocked', `the UI thread was blocked for ${stall} ms`);
       }
     }, tick);
-  }
-
-  stop() {
-    clearInterval(this.blockTimer);
-    this.started = false;
   }
 }
 

@@ -13,8 +13,8 @@ afterEach(() => Get.reset());
 
 // what a controller registers while it is being made belongs to the route that owns the controller
 describe.each([
-  ['made on first use', () => Get.lazyPut(Parent, () => new Parent(), { owner: 'route:a' })],
-  ['put at once', () => Get.put(new Parent(), { owner: 'route:a' })],
+  ['made on first use', () => Get.asOwner('route:a', () => Get.lazyPut(Parent, () => new Parent()))],
+  ['put at once', () => Get.asOwner('route:a', () => Get.put(new Parent()))],
 ])('a controller %s', (_name, register) => {
   it('gives what it registers to its own route, which disposes both', () => {
     register();

@@ -4,10 +4,8 @@ import type { Controller } from '@/core/state/controller';
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 export interface RegisterOptions {
-  /** Survives route closes. */
+  /** Survives route closes. Anything else belongs to the owner it is registered under (`asOwner`). */
   permanent?: boolean;
-  /** The route it belongs to, when registered outside that route's binding. */
-  owner?: string;
 }
 
 interface Entry {
@@ -112,7 +110,7 @@ class Registry {
   }
 
   private ownerFor(options: RegisterOptions) {
-    return options.permanent ? undefined : (options.owner ?? this.owner);
+    return options.permanent ? undefined : this.owner;
   }
 }
 

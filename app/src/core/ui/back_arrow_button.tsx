@@ -6,20 +6,12 @@ export interface BackArrowButtonProps {
   onTap: () => void;
   /** The screen's own class: where the button sits, its ground. */
   className?: string;
-  /** Drawn size of the white arrow, in CSS px; the tap target stays 44 × 44. */
-  size?: number;
   label?: string;
   style?: CSSProperties;
 }
 
 /** The white back arrow over a dark or image header. */
-export function BackArrowButton({
-  onTap,
-  className,
-  size = 18,
-  label = '返回',
-  style,
-}: BackArrowButtonProps) {
+export function BackArrowButton({ onTap, className, label = '返回', style }: BackArrowButtonProps) {
   return (
     <button
       type="button"
@@ -30,7 +22,7 @@ export function BackArrowButton({
       }
       aria-label={label}
       onClick={onTap}
-      style={{ ['--kalo-back-arrow-size' as string]: `${size}px`, ...style }}
+      style={style}
     >
       <img src={assetUrl('assets/home/icon_back_white.png')} alt="" />
     </button>

@@ -66,7 +66,7 @@ export function CommonBtn({
     >
       {busy && (
         <span className="kalo-common-btn-spinner" aria-hidden="true">
-          <ActivityIndicator color={textColor ?? 'currentColor'} radius={9} />
+          <ActivityIndicator color={textColor ?? 'currentColor'} className="kalo-activity-btn" />
         </span>
       )}
       {label}

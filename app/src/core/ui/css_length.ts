@@ -2,6 +2,3 @@
 export type CssLength = string | number;
 
 export const cssLength = (value: CssLength) => (typeof value === 'number' ? `${value}px` : value);
-
-/** Font weights by the names the screens use. */
-export const FontWeight = { regular: 400, medium: 500, bold: 700 } as const;

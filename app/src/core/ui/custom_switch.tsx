@@ -6,8 +6,9 @@ export interface CustomSwitchProps {
   value: boolean;
   /** Called with the opposite of `value`; the switch moves only when its owner passes the new value. */
   onChange: (value: boolean) => void;
-  width: CssLength;
-  height: CssLength;
+  /** The track's size where it is computed at run time; kit.css gives the fixed one (44 × 24). */
+  width?: CssLength;
+  height?: CssLength;
   'aria-label'?: string;
   className?: string;
   style?: CSSProperties;
@@ -23,8 +24,8 @@ export function CustomSwitch({
   className,
   style,
 }: CustomSwitchProps) {
-  const trackWidth = cssLength(width);
-  const trackHeight = cssLength(height);
+  const trackWidth = width === undefined ? undefined : cssLength(width);
+  const trackHeight = height === undefined ? undefined : cssLength(height);
   // the button is the tap target, at least 44 × 44 (kit.css); the track keeps its own size
   return (
     <button

@@ -12,6 +12,11 @@ export interface LoadingLook {
   dismissOnTap: boolean;
 }
 
+/** One showing of the overlay; its shower dismisses it, and only it: a later showing stays. */
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
 class LoadingStore {
   readonly current = new Rx<LoadingState | null>(null);
   /** Until start-up applies the app's look: a clear mask that still blocks touches. */
@@ -25,10 +30,17 @@ class LoadingStore {
     return this.current.value !== null;
   }
 
-  show(caption?: string) {
-    this.current.value = { caption: caption || undefined };
+  show(caption?: string): LoadingHandle {
+    const state: LoadingState = { caption: caption || undefined };
+    this.current.value = state;
+    return {
+      dismiss: () => {
+        if (this.current.value === state) this.current.value = null;
+      },
+    };
   }
 
+  /** Whatever shows: the back action and the title bar's arrow take it away. */
   dismiss() {
     this.current.value = null;
   }

@@ -210,7 +210,7 @@ export function RefreshList({
             </g>
           </g>
         </svg>
-        {phase === 'refreshing' && <ActivityIndicator color={TEXT_COLOR} radius={10} />}
+        {phase === 'refreshing' && <ActivityIndicator color={TEXT_COLOR} className="kalo-activity-pull" />}
         {phase === 'done' && (
           <div role="status" className="kalo-refresh-done">
             <svg viewBox="0 0 16 16" width={16} height={16} aria-hidden>
@@ -237,7 +237,7 @@ export function RefreshList({
               onClick={hasMore ? () => gesture.loadMore() : undefined}
               className="kalo-refresh-footer"
             >
-              {hasMore && loading && <ActivityIndicator color={TEXT_COLOR} radius={8} />}
+              {hasMore && loading && <ActivityIndicator color={TEXT_COLOR} className="kalo-activity-more" />}
               {hasMore ? '上滑加载更多~' : '没有更多了～'}
             </div>
           </>

@@ -3,12 +3,12 @@ import {
   type PlatformAudioPlayer,
   type PlayerState,
   type ReleaseMode,
-} from '@/playback/audio/platform_audio_player';
+} from '@/platform/audio_player_types';
 
 type Op = 'play' | 'pause' | 'resume' | 'stop' | 'seek' | 'setSource' | 'getDuration' | 'setReleaseMode';
 
 /** A platform player that records its calls, answers at once and fails where a test says so. */
-export class FakePlatformPlayer implements PlatformAudioPlayer {
+export class FakeAudioPlayer implements PlatformAudioPlayer {
   readonly onPlayerStateChanged = new Broadcast<PlayerState>();
   readonly onPositionChanged = new Broadcast<number>();
   readonly onPlayerComplete = new Broadcast<void>();

@@ -3,7 +3,7 @@ import {
   type PlatformAudioPlayer,
   type PlayerState,
   type ReleaseMode,
-} from '@/playback/audio/platform_audio_player';
+} from '@/platform/audio_player_types';
 
 /**
  * Waits for the element's `ok` event; "error" rejects. With `untilEmptied`, a source change also
