@@ -176,6 +176,16 @@ describe('the answer envelope', () => {
     expect(KaloLoading.isShowing).toBe(false);
   });
 
+  it("a request's overlay leaves with its answer, and an overlay shown after it stays", async () => {
+    answer = jsonAnswer({ status: 200, message: 'ok', data: null });
+    const pending = HttpUtils.postAsync('api/x', {}, { showLoading: true });
+    const later = KaloLoading.show('另一个');
+    await pending;
+    expect(KaloLoading.current.value).toEqual({ caption: '另一个' });
+    later.dismiss();
+    expect(KaloLoading.isShowing).toBe(false);
+  });
+
   it('without a failure callback a failure shows the toast and nothing else', async () => {
     answer = jsonAnswer({ status: 500, message: '失败' });
     const success = vi.fn();

@@ -1,6 +1,6 @@
 import { devLog } from '@/core/config/build_config';
 import { CrashReporter } from '@/core/crash/crash_reporter';
-import { KaloLoading } from '@/core/ui/loading';
+import { KaloLoading, type LoadingHandle } from '@/core/ui/loading';
 import { KaloToast } from '@/core/ui/toast';
 import { NetErrors } from '@/net/exception_handle';
 import { dispatchNativeInstructions } from '@/net/native_instructions';
@@ -158,8 +158,9 @@ async function sendAndJudge(
   path: string,
   params: Params | null | undefined,
   options: RequestOptions,
+  loading: LoadingHandle | undefined,
 ): Promise<RequestResult> {
-  const { showLoading = false, signal, inFlight } = options;
+  const { signal, inFlight } = options;
   const sentToken = inFlight ? inFlight.token : getToken();
   const sent = await (inFlight?.sent ??
     NetUtils.instance.send(method, path, {
@@ -168,7 +169,7 @@ async function sendAndJudge(
       signal,
     }));
   if (sent.kind === 'cancelled') return cancelled();
-  if (showLoading) KaloLoading.dismiss();
+  loading?.dismiss();
   if (sent.kind === 'failure') return shown(sent.code, sent.msg, 'transport');
   return judgeAnswer(sent.data, options, sentToken);
 }
@@ -217,10 +218,11 @@ export const HttpUtils = {
   ): Promise<RequestResult> {
     const { showLoading = false, loadingText = '', signal } = options;
     if (signal?.aborted) return cancelled();
-    if (showLoading) KaloLoading.show(loadingText || undefined);
+    // its own showing: a request that ends never takes away an overlay another caller put up
+    const loading = showLoading ? KaloLoading.show(loadingText || undefined) : undefined;
     const abort = untilAborted(signal);
     try {
-      return await Promise.race([sendAndJudge(method, path, params, options), abort.promise]);
+      return await Promise.race([sendAndJudge(method, path, params, options, loading), abort.promise]);
     } finally {
       abort.stop();
     }
