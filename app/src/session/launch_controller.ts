@@ -239,20 +239,12 @@ export class LaunchController extends Controller {
   }
 
   /** The user, then in this order: the session's login state, `successAction`, the configuration, the work count. */
-  /** `onFail` runs when no user record came: the request failed (its message shown) or the record was unreadable. */
-  reloadUserInfo({
-    successAction,
-    onFail,
-  }: { successAction?: (user: UserInfoBean) => void; onFail?: () => void } = {}): void {
-    this.reloadSession(successAction, {}, onFail);
+  reloadUserInfo({ successAction }: { successAction?: (user: UserInfoBean) => void } = {}): void {
+    this.reloadSession(successAction, {});
   }
 
-  private reloadSession(
-    successAction: ((user: UserInfoBean) => void) | undefined,
-    request: LaunchRequest,
-    onFail?: () => void,
-  ) {
-    void this._reloadUserInfo(successAction, request, onFail).catch((error: unknown) =>
+  private reloadSession(successAction: ((user: UserInfoBean) => void) | undefined, request: LaunchRequest) {
+    void this._reloadUserInfo(successAction, request).catch((error: unknown) =>
       CrashReporter.handleError(error),
     );
   }
@@ -261,13 +253,9 @@ export class LaunchController extends Controller {
   private async _reloadUserInfo(
     successAction: ((user: UserInfoBean) => void) | undefined,
     request: LaunchRequest,
-    onFail?: () => void,
   ): Promise<void> {
     const user = await this.takeUser(request);
-    if (!user) {
-      onFail?.();
-      return;
-    }
+    if (!user) return;
     successAction?.(user);
     this.reloadRest(request);
   }
