@@ -199,16 +199,11 @@ export class LaunchController extends Controller {
     return this.renewal;
   }
 
-  private async openRenewal(): Promise<boolean> {
-    let opened = false;
-    await this._launch(
-      () => {
-        opened = true;
-      },
-      undefined,
-      { sessionRenewal: true },
-    ).catch((error: unknown) => CrashReporter.handleError(error));
-    return opened;
+  private openRenewal(): Promise<boolean> {
+    return this._launch(() => undefined, undefined, { sessionRenewal: true }).catch((error: unknown) => {
+      CrashReporter.handleError(error);
+      return false;
+    });
   }
 
   /**
