@@ -26,7 +26,7 @@ function toastFailure(failure: RequestFailure): void {
 }
 
 /** How opening the session ended: on "/main", or stalled on the launch screen. */
-export type SessionOutcome = 'opened' | 'stalled';
+type SessionOutcome = 'opened' | 'stalled';
 
 type GuestLogin = { kind: 'opened'; info: LaunchInfoBean } | { kind: 'failed' } | { kind: 'skipped' };
 
@@ -101,7 +101,7 @@ export class LaunchController extends Controller {
    * The launch as awaited steps: the guest login, then the user, then "/main" (and the screen the
    * app reloaded its page for, if it did). Never rejects: a step's error is reported and stalls.
    */
-  async openSession(): Promise<SessionOutcome> {
+  private async openSession(): Promise<SessionOutcome> {
     try {
       const login = await this.guestLogin({});
       if (login.kind !== 'opened') return 'stalled';
