@@ -2,7 +2,7 @@ import { KaloToast } from '@/core/ui/toast';
 import { Navigator } from '@/navigation/navigator';
 import { Routes } from '@/navigation/route_names';
 import { copyText } from '@/platform/clipboard';
-import { openCustomerService as jumpToCustomerService } from '@/session/customer_service_jump';
+import { openCustomerService as jumpToCustomerService } from '@/account/customer_service';
 import type { LaunchController } from '@/session/launch_controller';
 
 /**

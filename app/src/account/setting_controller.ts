@@ -11,8 +11,7 @@ import { HttpUtils } from '@/net/http_utils';
 import { LaunchController } from '@/session/launch_controller';
 import { loadAppConfig } from '@/session/load_app_config';
 import type { AppConfig } from '@/session/records/app_config';
-import { openCustomerService } from '@/session/customer_service_jump';
-import { callPhone } from '@/account/customer_service';
+import { callPhone, openCustomerService } from '@/account/customer_service';
 import { parseSettingItemBean, type SettingItemBean } from '@/account/records/setting_item_bean';
 
 /** The menus of the answer; an answer without a list has none to show. */

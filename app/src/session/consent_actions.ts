@@ -6,11 +6,6 @@ import { ApiPaths, apiUrl } from '@/net/api_paths';
 /** How a consent screen closed: 'agreed' once the consent is stored, 'refused' by "不同意" or ×. */
 export type ConsentChoice = 'agreed' | 'refused';
 
-/** Consent is stored for good before its screen closes with 'agreed'. */
-export function storeConsent(): Promise<boolean> {
-  return Prefs.setBool(PrefKeys.agreementChecked, true);
-}
-
 export const openUserAgreement = () => KaloNavRouterUtils.jumpWebViewPage('', apiUrl(ApiPaths.protocolPage));
 export const openPrivacyPolicy = () => KaloNavRouterUtils.jumpWebViewPage('', apiUrl(ApiPaths.privacyPage));
 
@@ -27,7 +22,8 @@ export function useAgreeOnce(close: (choice: ConsentChoice) => void): {
     agree: () => {
       if (storing.current) return;
       storing.current = true;
-      void storeConsent().then(() => close('agreed'));
+      // stored for good before its screen closes
+      void Prefs.setBool(PrefKeys.agreementChecked, true).then(() => close('agreed'));
     },
     busy: () => storing.current,
   };

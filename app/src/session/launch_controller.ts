@@ -26,7 +26,7 @@ function toastFailure(failure: RequestFailure): void {
 }
 
 /** How opening the session ended: on "/main", or stalled on the launch screen. */
-export type SessionOutcome = 'opened' | 'stalled';
+type SessionOutcome = 'opened' | 'stalled';
 
 type GuestLogin = { kind: 'opened'; info: LaunchInfoBean } | { kind: 'failed' } | { kind: 'skipped' };
 
@@ -101,7 +101,7 @@ export class LaunchController extends Controller {
    * The launch as awaited steps: the guest login, then the user, then "/main" (and the screen the
    * app reloaded its page for, if it did). Never rejects: a step's error is reported and stalls.
    */
-  async openSession(): Promise<SessionOutcome> {
+  private async openSession(): Promise<SessionOutcome> {
     try {
       const login = await this.guestLogin({});
       if (login.kind !== 'opened') return 'stalled';
@@ -199,16 +199,11 @@ export class LaunchController extends Controller {
     return this.renewal;
   }
 
-  private async openRenewal(): Promise<boolean> {
-    let opened = false;
-    await this._launch(
-      () => {
-        opened = true;
-      },
-      undefined,
-      { sessionRenewal: true },
-    ).catch((error: unknown) => CrashReporter.handleError(error));
-    return opened;
+  private openRenewal(): Promise<boolean> {
+    return this._launch(() => undefined, undefined, { sessionRenewal: true }).catch((error: unknown) => {
+      CrashReporter.handleError(error);
+      return false;
+    });
   }
 
   /**
@@ -239,20 +234,12 @@ export class LaunchController extends Controller {
   }
 
   /** The user, then in this order: the session's login state, `successAction`, the configuration, the work count. */
-  /** `onFail` runs when no user record came: the request failed (its message shown) or the record was unreadable. */
-  reloadUserInfo({
-    successAction,
-    onFail,
-  }: { successAction?: (user: UserInfoBean) => void; onFail?: () => void } = {}): void {
-    this.reloadSession(successAction, {}, onFail);
+  reloadUserInfo({ successAction }: { successAction?: (user: UserInfoBean) => void } = {}): void {
+    this.reloadSession(successAction, {});
   }
 
-  private reloadSession(
-    successAction: ((user: UserInfoBean) => void) | undefined,
-    request: LaunchRequest,
-    onFail?: () => void,
-  ) {
-    void this._reloadUserInfo(successAction, request, onFail).catch((error: unknown) =>
+  private reloadSession(successAction: ((user: UserInfoBean) => void) | undefined, request: LaunchRequest) {
+    void this._reloadUserInfo(successAction, request).catch((error: unknown) =>
       CrashReporter.handleError(error),
     );
   }
@@ -261,13 +248,9 @@ export class LaunchController extends Controller {
   private async _reloadUserInfo(
     successAction: ((user: UserInfoBean) => void) | undefined,
     request: LaunchRequest,
-    onFail?: () => void,
   ): Promise<void> {
     const user = await this.takeUser(request);
-    if (!user) {
-      onFail?.();
-      return;
-    }
+    if (!user) return;
     successAction?.(user);
     this.reloadRest(request);
   }
