@@ -34,10 +34,14 @@ function clientAddress(request: FastifyRequest): string {
   return `ip:${request.ip.replace(/^::ffff:/, '')}`;
 }
 
+function sessionClient(sessionId: string): string {
+  return `session:${sessionId}`;
+}
+
 /** What a client proves of itself: its address and, with a live token, its session. */
 function clientsOf(request: FastifyRequest): string[] {
   const clients = [clientAddress(request)];
-  if (request.session) clients.push(`session:${request.session.sessionId}`);
+  if (request.session) clients.push(sessionClient(request.session.sessionId));
   return clients;
 }
 
@@ -46,7 +50,7 @@ function clientsOf(request: FastifyRequest): string[] {
  * without one. A login from any other session or address never sees the code.
  */
 function codeOwner(request: FastifyRequest): string {
-  return request.session ? `session:${request.session.sessionId}` : clientAddress(request);
+  return request.session ? sessionClient(request.session.sessionId) : clientAddress(request);
 }
 
 /** Codes a phone's strangers may have in a day: the rest stays for the clients it has logged in from. */
@@ -134,7 +138,7 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const session = request.session;
     const sessionId = session?.sessionId ?? randomHex(16);
     const token = ctx.sessions.issue(user.id, session?.deviceUuid ?? '', sessionId);
-    codes.rememberClients(phone, [clientAddress(request), `session:${sessionId}`], now);
+    codes.rememberClients(phone, [clientAddress(request), sessionClient(sessionId)], now);
     return ok(loginRecord(request, user, token), '登录成功');
   });
 
