@@ -75,7 +75,6 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The budget is the session's: a "uuid" in the body, or a guest login naming it, could be
     // anybody's, so neither spends the device owner's budget. A request without a token spends
     // none (the per-client and per-phone limits hold it).
-    const sessionId = request.session?.sessionId ?? '';
     const now = ctx.settings.clock();
     const last = codes.lastSentAt(phone);
     if (last !== undefined && now - last < RESEND_GAP_MS) {
@@ -92,13 +91,12 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       throw new ApiError(Status.rateLimited, '该手机号今日获取验证码次数已达上限，请明天再试');
     }
-    if (sessionId !== '' && codes.sentForSessionSince(sessionId, now - DAY_MS) >= smsPerDeviceDaily) {
+    const owner = codeOwner(request);
+    if (request.session && codes.sentToClientSince(owner, now - DAY_MS) >= smsPerDeviceDaily) {
       throw new ApiError(Status.rateLimited, '本设备今日获取验证码次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    codes.issue(phone, { client: codeOwner(request), sessionId, known }, now, now + CODE_TTL_MS, (id) =>
-      codeHash(id, phone, code),
-    );
+    codes.issue(phone, { client: owner, known }, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
     if (ctx.settings.dev) {
       ctx.devCodes.set(phone, code);
       request.log.info({ phone, code }, `SMS code for ${phone}: ${code}`);
