@@ -15,20 +15,10 @@ const MESSAGES = {
   431: '请求头过大',
 } as const;
 
-export function clientErrorStatus(code: string | undefined): keyof typeof MESSAGES {
+function clientErrorStatus(code: string | undefined): keyof typeof MESSAGES {
   if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
   if (code === 'HPE_HEADER_OVERFLOW') return 431;
   return 400;
-}
-
-/** The bytes the parser choked on: a Buffer from Node, its JSON form in Fastify's types. */
-function packetBytes(rawPacket: unknown): Buffer | undefined {
-  if (Buffer.isBuffer(rawPacket)) return rawPacket;
-  if (typeof rawPacket === 'object' && rawPacket !== null && 'data' in rawPacket) {
-    const data = (rawPacket as { data: unknown }).data;
-    if (Array.isArray(data)) return Buffer.from(data as number[]);
-  }
-  return undefined;
 }
 
 /**
@@ -36,7 +26,7 @@ function packetBytes(rawPacket: unknown): Buffer | undefined {
  * over the limit (431): the envelope with a Chinese message, like every other answer. No route ran,
  * so the method is read from the raw bytes: a HEAD gets the headers only.
  */
-export function clientErrorAnswer(error: ClientError): string {
+function clientErrorAnswer(error: ClientError): string {
   const status = clientErrorStatus(error.code);
   const body = JSON.stringify(failure(status, MESSAGES[status]));
   const head =
@@ -44,7 +34,9 @@ export function clientErrorAnswer(error: ClientError): string {
     'Content-Type: application/json; charset=utf-8\r\n' +
     `Content-Length: ${Buffer.byteLength(body)}\r\n` +
     'Connection: close\r\n\r\n';
-  const isHead = packetBytes(error.rawPacket)?.subarray(0, 5).toString('latin1') === 'HEAD ';
+  // Node hands over the bytes it choked on as a Buffer
+  const packet = error.rawPacket;
+  const isHead = Buffer.isBuffer(packet) && packet.subarray(0, 5).toString('latin1') === 'HEAD ';
   return isHead ? head : head + body;
 }
 

@@ -229,6 +229,12 @@ const MIGRATIONS: string[] = [
     SELECT 'device:' || uuid, uuid, brand, model, sys_version, oaid, app_version, updated_at, updated_at
     FROM devices WHERE COALESCE(brand, model, sys_version, oaid) IS NOT NULL;
   `,
+  // A code's session is its owner, "session:…": the day's budget of a session counts by it.
+  `
+  DROP INDEX sms_codes_session;
+  ALTER TABLE sms_codes DROP COLUMN session_id;
+  CREATE INDEX sms_codes_owner ON sms_codes(client, created_at);
+  `,
 ];
 
 /**

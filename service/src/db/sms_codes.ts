@@ -12,7 +12,7 @@ export interface CodeRow {
 export class SmsCodes {
   private readonly lastStmt;
   private readonly countPhoneStmt;
-  private readonly countSessionStmt;
+  private readonly countClientStmt;
   private readonly retireStmt;
   private readonly insertStmt;
   private readonly setHashStmt;
@@ -28,13 +28,13 @@ export class SmsCodes {
     this.countPhoneStmt = db.prepare(
       'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
     );
-    this.countSessionStmt = db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_codes WHERE session_id = ? AND created_at > ?',
+    this.countClientStmt = db.prepare(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?',
     );
     this.retireStmt = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND client = ? AND used = 0');
     this.insertStmt = db.prepare(
-      `INSERT INTO sms_codes (phone, client, session_id, known_client, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, '', ?, ?)`,
+      `INSERT INTO sms_codes (phone, client, known_client, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, '', ?, ?)`,
     );
     this.setHashStmt = db.prepare('UPDATE sms_codes SET code_hash = ? WHERE id = ?');
     this.latestStmt = db.prepare(
@@ -77,8 +77,9 @@ export class SmsCodes {
     })();
   }
 
-  sentForSessionSince(sessionId: string, since: number): number {
-    return (this.countSessionStmt.get(sessionId, since) as { n: number }).n;
+  /** Codes the client ("session:…", "ip:…") has been sent. */
+  sentToClientSince(client: string, since: number): number {
+    return (this.countClientStmt.get(client, since) as { n: number }).n;
   }
 
   /**
@@ -87,7 +88,7 @@ export class SmsCodes {
    */
   issue(
     phone: string,
-    sender: { client: string; sessionId: string; known: boolean },
+    sender: { client: string; known: boolean },
     now: number,
     expiresAt: number,
     hash: (id: number) => string,
@@ -95,8 +96,7 @@ export class SmsCodes {
     this.db.transaction(() => {
       this.retireStmt.run(phone, sender.client);
       const id = Number(
-        this.insertStmt.run(phone, sender.client, sender.sessionId, sender.known ? 1 : 0, now, expiresAt)
-          .lastInsertRowid,
+        this.insertStmt.run(phone, sender.client, sender.known ? 1 : 0, now, expiresAt).lastInsertRowid,
       );
       this.setHashStmt.run(hash(id), id);
     })();

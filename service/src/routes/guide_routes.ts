@@ -4,7 +4,7 @@ import { int, record, text, type InputTypes } from '../core/input';
 import { urlFor } from '../core/origin';
 import type { Ctx } from '../context';
 import { GUIDE_TYPES } from '../db/seed_content';
-import { pageRecord } from './work_records';
+import { pageRecord, PAGING } from './work_records';
 
 const TYPE = text('攻略类型', {
   max: 64,
@@ -17,8 +17,7 @@ const CATEGORIES = record({ type: TYPE });
 const GUIDES = record({
   type: TYPE,
   group_id: GROUP_ID,
-  page: int('页码', { min: 1, max: 100000, fallback: 1 }),
-  pageSize: int('每页数量', { min: 1, max: 50, fallback: 10 }),
+  ...PAGING,
 });
 const GUIDE = record({ id: int('攻略ID', ID_RULE), type: TYPE, group_id: GROUP_ID });
 

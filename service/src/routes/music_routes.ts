@@ -4,13 +4,12 @@ import { ApiError, ok, Status } from '../core/envelope';
 import { int, record, text, type InputTypes } from '../core/input';
 import type { Ctx } from '../context';
 import { WorkStatus } from '../db/work_status';
-import { musicData, pageRecord, workItem } from './work_records';
+import { musicData, pageRecord, PAGING, workItem } from './work_records';
 
 const MUSIC_DETAIL = record({ id: int('作品ID', { min: 1, max: Number.MAX_SAFE_INTEGER }) });
 const MY_WORKS = record({
   status: text('作品状态', { max: 1, optional: true, pattern: /^[012]$/ }),
-  page: int('页码', { min: 1, max: 100000, fallback: 1 }),
-  pageSize: int('每页数量', { min: 1, max: 50, fallback: 10 }),
+  ...PAGING,
 });
 
 export function musicRoutes(app: FastifyInstance, ctx: Ctx): void {

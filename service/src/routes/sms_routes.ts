@@ -34,10 +34,14 @@ function clientAddress(request: FastifyRequest): string {
   return `ip:${request.ip.replace(/^::ffff:/, '')}`;
 }
 
+function sessionClient(sessionId: string): string {
+  return `session:${sessionId}`;
+}
+
 /** What a client proves of itself: its address and, with a live token, its session. */
 function clientsOf(request: FastifyRequest): string[] {
   const clients = [clientAddress(request)];
-  if (request.session) clients.push(`session:${request.session.sessionId}`);
+  if (request.session) clients.push(sessionClient(request.session.sessionId));
   return clients;
 }
 
@@ -46,7 +50,7 @@ function clientsOf(request: FastifyRequest): string[] {
  * without one. A login from any other session or address never sees the code.
  */
 function codeOwner(request: FastifyRequest): string {
-  return request.session ? `session:${request.session.sessionId}` : clientAddress(request);
+  return request.session ? sessionClient(request.session.sessionId) : clientAddress(request);
 }
 
 /** Codes a phone's strangers may have in a day: the rest stays for the clients it has logged in from. */
@@ -71,7 +75,6 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The budget is the session's: a "uuid" in the body, or a guest login naming it, could be
     // anybody's, so neither spends the device owner's budget. A request without a token spends
     // none (the per-client and per-phone limits hold it).
-    const sessionId = request.session?.sessionId ?? '';
     const now = ctx.settings.clock();
     const last = codes.lastSentAt(phone);
     if (last !== undefined && now - last < RESEND_GAP_MS) {
@@ -88,13 +91,12 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       throw new ApiError(Status.rateLimited, '该手机号今日获取验证码次数已达上限，请明天再试');
     }
-    if (sessionId !== '' && codes.sentForSessionSince(sessionId, now - DAY_MS) >= smsPerDeviceDaily) {
+    const owner = codeOwner(request);
+    if (request.session && codes.sentToClientSince(owner, now - DAY_MS) >= smsPerDeviceDaily) {
       throw new ApiError(Status.rateLimited, '本设备今日获取验证码次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    codes.issue(phone, { client: codeOwner(request), sessionId, known }, now, now + CODE_TTL_MS, (id) =>
-      codeHash(id, phone, code),
-    );
+    codes.issue(phone, { client: owner, known }, now, now + CODE_TTL_MS, (id) => codeHash(id, phone, code));
     if (ctx.settings.dev) {
       ctx.devCodes.set(phone, code);
       request.log.info({ phone, code }, `SMS code for ${phone}: ${code}`);
@@ -134,7 +136,7 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const session = request.session;
     const sessionId = session?.sessionId ?? randomHex(16);
     const token = ctx.sessions.issue(user.id, session?.deviceUuid ?? '', sessionId);
-    codes.rememberClients(phone, [clientAddress(request), `session:${sessionId}`], now);
+    codes.rememberClients(phone, [clientAddress(request), sessionClient(sessionId)], now);
     return ok(loginRecord(request, user, token), '登录成功');
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { int } from '../core/input';
 import { urlFor } from '../core/origin';
 import { SAMPLE_RATE } from '../audio/synth';
 import { WorkStatus } from '../db/work_status';
@@ -109,6 +110,12 @@ export function workItem(request: FastifyRequest, work: WorkRow) {
     status: work.status,
   };
 }
+
+/** The paging fields of a list's query. */
+export const PAGING = {
+  page: int('页码', { min: 1, max: 100000, fallback: 1 }),
+  pageSize: int('每页数量', { min: 1, max: 50, fallback: 10 }),
+};
 
 export function pageRecord<T>(items: T[], total: number, page: number, perPage: number) {
   return {
