@@ -173,6 +173,11 @@ export class InspirationState extends Controller {
       this.controller.updateAiMusicHintText(this.replaced);
       note = TRANSFER_FAILED_MESSAGE;
     }
+    this.settle(note);
+  }
+
+  /** The generation is over: the copy is dropped, the flag cleared, the note shown. */
+  private settle(note?: string): void {
     this.replaced = '';
     this.controller.updateRandom(false);
     this.update();
@@ -220,10 +225,7 @@ export class InspirationState extends Controller {
     } else {
       this.flush();
     }
-    this.replaced = '';
-    this.controller.updateRandom(false);
-    this.update();
-    KaloToast.show(message);
+    this.settle(message);
   }
 
   async paste(): Promise<void> {

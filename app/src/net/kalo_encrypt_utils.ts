@@ -1,14 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '@/core/config/settings';
-
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  // atob rejects anything that is not Base64, which is what we want here
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+import { base64ToBytes } from '@/platform/native_http';
 
 /** What went wrong, from the error's name: some engines leave the message empty. */
 function describeFailure(err: unknown): string {

@@ -26,13 +26,11 @@ const nativeConnectivity: Connectivity = {
   },
 };
 
+const navigatorOnline = () => globalThis.navigator?.onLine ?? true;
+
 const webConnectivity: Connectivity = {
-  async isConnected() {
-    return webConnectivity.connectedNow?.() ?? true;
-  },
-  connectedNow() {
-    return globalThis.navigator?.onLine ?? true;
-  },
+  isConnected: async () => navigatorOnline(),
+  connectedNow: navigatorOnline,
   onChange(listener) {
     const online = () => listener(true);
     const offline = () => listener(false);

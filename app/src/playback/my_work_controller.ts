@@ -67,15 +67,14 @@ export class MyWorkController extends Controller {
       this.refreshFailure(tab);
       this.update();
       return false;
-    } else if (items.length > 0) {
-      this.works[tab] = items;
+    }
+    this.works[tab] = items;
+    state.load = 'idle';
+    if (items.length > 0) {
       state.refresh = 'completed';
-      state.load = 'idle';
       this.nextPage[tab] = 2;
     } else {
-      this.works[tab] = [];
       state.refresh = 'idle';
-      state.load = 'idle';
     }
     this.update();
     return true;

@@ -247,7 +247,7 @@ async function framesUntil(test: () => boolean): Promise<boolean> {
  * pictures (the back arrow's small icon, which every screen shares, excepted) and steps aside when
  * the real screen opens.
  */
-export async function rehearseRankingScreen(doc: Document = document): Promise<void> {
+export async function rehearseRankingScreen(): Promise<void> {
   if (realScreenOpen) return;
   const controller = new PurchaseRankingController();
   const categories = Array.from({ length: STAND_IN_CATEGORIES }, (_, i) => ({
@@ -256,11 +256,11 @@ export async function rehearseRankingScreen(doc: Document = document): Promise<v
     icon_url: '',
     bg_url: '',
   }));
-  const box = doc.createElement('div');
+  const box = document.createElement('div');
   box.className = 'rank-rehearsal';
   box.setAttribute('aria-hidden', 'true');
   box.setAttribute('inert', '');
-  doc.body.appendChild(box);
+  document.body.appendChild(box);
   rehearsalBox = box;
   const root = createRoot(box);
   try {
