@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '@/core/config/settings';
-import { base64ToBytes } from '@/platform/native_http';
+import { base64ToBytes } from '@/platform/base64';
 
 /** What went wrong, from the error's name: some engines leave the message empty. */
 function describeFailure(err: unknown): string {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 import {
-  base64ToBytes,
-  bytesToBase64,
   nativeFetchWith,
   type KaloHttpPlugin,
   type NativeHttpCallback,

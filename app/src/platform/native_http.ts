@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 
 /** One request as the shell sends it: method, URL, headers and body bytes exactly as given. */
 export interface NativeHttpRequest {
@@ -40,23 +41,6 @@ let lastId = 0;
 
 function abortError(): DOMException {
   return new DOMException('The operation was aborted.', 'AbortError');
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // String.fromCharCode takes a bounded number of arguments
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  // atob rejects anything that is not Base64, which the decryption relies on
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** The body as fetch would send it, with the content type fetch would add when none is given. */
