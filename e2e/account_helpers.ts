@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { consented } from './fixtures';
 
 export const meTab = (page: Page) => page.getByRole('tab', { name: '我的' });
 export const loginSheet = (page: Page) => page.getByRole('dialog', { name: '手机号登录' });
@@ -17,6 +18,16 @@ export function uniquePhone(workerIndex: number, salt: number): string {
 export async function openMeTab(page: Page): Promise<void> {
   await meTab(page).click();
   await expect(meTab(page)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A guest who has agreed, on the me tab with the login sheet open. */
+export async function openLoginSheet(page: Page): Promise<Locator> {
+  await consented(page);
+  await page.goto('/');
+  await openMeTab(page);
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(loginSheet(page)).toBeVisible();
+  return loginSheet(page);
 }
 
 /** Records what the app hands to the system (window.open) instead of opening it. */

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { loginSheet, meTab, openMeTab, toast, uniquePhone } from './account_helpers';
+import { loginSheet, meTab, openLoginSheet, openMeTab, toast, uniquePhone } from './account_helpers';
 import { consented, expect, startLoggedIn, test } from './fixtures';
 import { startApp } from './publish_helpers';
 
@@ -176,11 +176,7 @@ test.describe('the login and cancellation look', () => {
       loginSheet(page)
         .getByRole('button', { name })
         .evaluate((el) => getComputedStyle(el).color);
-    await consented(page);
-    await page.goto('/');
-    await openMeTab(page);
-    await page.getByRole('button', { name: '立即登录' }).click();
-    const sheet = loginSheet(page);
+    const sheet = await openLoginSheet(page);
     await sheet.getByRole('textbox', { name: '手机号' }).fill(uniquePhone(testInfo.workerIndex, 89));
     expect(await colour('获取验证码')).toBe('rgb(255, 255, 255)');
     await sheet.getByRole('checkbox').click();

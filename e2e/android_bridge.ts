@@ -19,7 +19,7 @@ import { appDir } from './stack';
 export const SHELL_ORIGIN = 'https://localhost';
 
 /** A build of the app whose base URL is `baseUrl` (the service's own origin, as a release build has it). */
-export async function buildAsAndroid(baseUrl: string): Promise<string> {
+async function buildAsAndroid(baseUrl: string): Promise<string> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'quillsong-android-dist-'));
   const before = process.env.VITE_BASE_URL;
   process.env.VITE_BASE_URL = baseUrl;
@@ -51,7 +51,7 @@ export interface ServiceOrigin {
 }
 
 /** A pass-through in front of the service: the app's base URL points here, the log is what the service saw. */
-export async function startServiceOrigin(serviceUrl: string): Promise<ServiceOrigin> {
+async function startServiceOrigin(serviceUrl: string): Promise<ServiceOrigin> {
   const target = new URL(serviceUrl);
   const seen: SeenRequest[] = [];
   const server = createServer((req, res) => {
@@ -108,10 +108,8 @@ export type ShellFault =
   | { kind: 'silence' }
   | { kind: 'cut' };
 
-interface Faults {
-  /** By the service path (relative to the base URL); `sent` marks the first request that met it. */
-  byPath: Map<string, { fault: ShellFault; sent: () => void }>;
-}
+/** By the service path (relative to the base URL); `sent` marks the first request that met it. */
+type Faults = Map<string, { fault: ShellFault; sent: () => void }>;
 
 export interface AndroidPage {
   /** What the request plugin was asked to send, in order. */
@@ -241,7 +239,7 @@ function forward(
   asked.push({ method: request.method, url: request.url, headers: request.headers, body });
   const ctrl = new AbortController();
   open.set(request.id, ctrl);
-  const injected = faults.byPath.get(new URL(request.url).pathname.replace(/^\/+/, ''));
+  const injected = faults.get(new URL(request.url).pathname.replace(/^\/+/, ''));
   injected?.sent();
   const push = (event: WireEvent | null, error?: unknown) =>
     page
@@ -311,7 +309,7 @@ export async function runAsAndroid(
   );
   const asked: ShellRequest[] = [];
   const open = new Map<string, AbortController>();
-  const faults: Faults = { byPath: new Map() };
+  const faults: Faults = new Map();
   await page.exposeBinding('__qsShellSend', (_source, request: WireRequest) => {
     forward(page, request, asked, open, faults);
   });
@@ -330,8 +328,8 @@ export async function runAsAndroid(
     fault(path, fault) {
       let sent = () => undefined as void;
       const met = new Promise<void>((resolve) => (sent = resolve));
-      faults.byPath.set(path, { fault, sent });
-      return { sent: met, lift: () => faults.byPath.delete(path) };
+      faults.set(path, { fault, sent });
+      return { sent: met, lift: () => faults.delete(path) };
     },
     unanswered: () => page.evaluate(() => (window as unknown as { __qsUnanswered: string[] }).__qsUnanswered),
   };

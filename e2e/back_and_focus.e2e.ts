@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { loginSheet, meTab, openMeTab, uniquePhone } from './account_helpers';
+import { loginSheet, meTab, openLoginSheet, openMeTab, uniquePhone } from './account_helpers';
 import { consented, expect, startLoggedIn, test } from './fixtures';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
@@ -112,11 +112,7 @@ test.describe('back and focus', () => {
   test('after the agreement prompt the code button keeps the focus through its countdown', async ({
     page,
   }, testInfo) => {
-    await consented(page);
-    await page.goto('/');
-    await openMeTab(page);
-    await page.getByRole('button', { name: '立即登录' }).click();
-    const sheet = loginSheet(page);
+    const sheet = await openLoginSheet(page);
     await sheet.getByRole('textbox', { name: '手机号' }).fill(uniquePhone(testInfo.workerIndex, 71));
     // by keyboard, and no consent yet: the code button asks for it in a prompt of its own
     const code = sheet.getByRole('button', { name: '获取验证码' });

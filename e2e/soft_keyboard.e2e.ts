@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { loginSheet, openMeTab } from './account_helpers';
+import { loginSheet, openLoginSheet } from './account_helpers';
 import { inspirationInput, openWriteTab, orderButton } from './creation_helpers';
 import { consented, expect, startLoggedIn, test } from './fixtures';
 import { controlsUnderBars, KEYBOARD_UP, reportInsets, shot } from './phone_frame_helpers';
@@ -23,14 +23,6 @@ async function scrollOver(page: Page, l: Locator, dy: number) {
   await page.mouse.move(b.x + b.width / 2, Math.min(b.y + b.height / 2, KEYBOARD_UP.height - 20));
   await page.mouse.wheel(0, dy);
   await page.waitForTimeout(200);
-}
-
-async function openLoginSheet(page: Page) {
-  await consented(page);
-  await page.goto('/');
-  await openMeTab(page);
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(loginSheet(page)).toBeVisible();
 }
 
 test.describe('soft keyboard', () => {

@@ -18,7 +18,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, delimiter, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cachedStubs, readDeclarations } from './android_stubs.mjs';
+import { cachedStubs, JAVA_NUMBERS, readDeclarations } from './android_stubs.mjs';
 import { exitWhenMissing, run } from './java_tests.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -431,9 +431,6 @@ export function checkHandStubs(root = ROOT) {
   return result;
 }
 
-/** Java's number types: the declarations say "number" for each. */
-const JAVA_NUMBERS = new Set(['int', 'long', 'float', 'double', 'short', 'byte', 'char']);
-
 /**
  * A stub's parameter types (Java, generics erased) against the declared ones: the same count, and
  * each the same class by simple name, number for any Java number, string for String or
@@ -477,7 +474,7 @@ function paramTypes(text) {
   });
 }
 
-/** The classes of a Java stub file: {path: [outer, …, name], members: [{name, arity, types}]} of its public members. */
+/** The classes of a Java stub file: {path: [outer, …, name], members: [{name, types}]} of its public members. */
 function javaClasses(code) {
   const depth = [];
   let d = 0;
@@ -498,7 +495,7 @@ function javaClasses(code) {
     for (const mm of body.matchAll(/^\s*public [^=;{(]*?\b(\w+)\(([^)]*)\)/gm)) {
       if (depth[open + 1 + mm.index + mm[0].length - 1] !== level) continue;
       const types = mm[2].trim() ? paramTypes(mm[2]) : [];
-      members.push({ name: mm[1], arity: types.length, types });
+      members.push({ name: mm[1], types });
     }
     classes.push({ open, close, path: [...(outer.at(-1)?.path ?? []), m[1]], members });
   }
@@ -510,11 +507,11 @@ export function report(result) {
   const lines = [];
   for (const f of result.faults)
     lines.push(f.kind ? `${f.text}\n  (the kind of error a stub gap causes: ${f.kind})` : f.text);
-  for (const f of result.newerApi ?? [])
+  for (const f of result.newerApi)
     lines.push(
       `${f.where}:${f.line}: newer than minSdk ${result.minSdk}: ${f.message}\n    ${f.code}\n  guard it with Build.VERSION.SDK_INT, or allow the line in NEWER_API_ALLOWED with its reason`,
     );
-  for (const a of result.staleAllowed ?? [])
+  for (const a of result.staleAllowed)
     lines.push(
       `NEWER_API_ALLOWED: nothing newer than minSdk on a line of ${a.file} with "${a.code}": remove the entry`,
     );
@@ -541,10 +538,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const result = await compileShell();
   const text = report(result);
   if (text) (result.ok ? console.log : console.error)(text);
-  const minSdkPass =
-    result.minSdk === undefined
-      ? ''
-      : `, again at minSdk ${result.minSdk} (${result.allowedNewerApi.length} newer-API lines allowed)`;
+  const minSdkPass = `, again at minSdk ${result.minSdk} (${result.allowedNewerApi.length} newer-API lines allowed)`;
   const summary = `${result.shellFiles} shell files with ${result.files - result.shellFiles} of Capacitor, Cordova and ${result.plugins.length} plugins${minSdkPass}, ${(result.ms / 1000).toFixed(1)} s${result.stubsCached ? '' : ' (stubs written)'}`;
   if (!result.ok) {
     const count = result.faults.length + result.newerApi.length + result.staleAllowed.length;

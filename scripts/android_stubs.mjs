@@ -225,6 +225,9 @@ export const GENERIC_VIEW = {
 
 const NUMBER_WIDTHS = ['int', 'long', 'float', 'double'];
 
+/** Java's number types: the declarations say "number" for each. */
+export const JAVA_NUMBERS = new Set([...NUMBER_WIDTHS, 'short', 'byte', 'char']);
+
 // ---- reading the declarations ----
 
 function splitTop(text, sep = ',') {
@@ -663,7 +666,7 @@ function paramList(params, ctx, width) {
 
 function defaultValue(type) {
   if (type === 'boolean') return 'false';
-  if (['int', 'long', 'float', 'double', 'short', 'byte', 'char'].includes(type)) return '0';
+  if (JAVA_NUMBERS.has(type)) return '0';
   return 'null';
 }
 

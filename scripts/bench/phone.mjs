@@ -245,6 +245,14 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
     ratio(v),
     aim ? atMost(v / floorMs, aim, '×') : '',
   ];
+  // two absolute times in one row, each held to the same limit
+  const pairRow = (label, [a, b], limit, shown) => [
+    label,
+    `${ms(a)} / ${ms(b)}`,
+    '',
+    '',
+    all(atMost(a, limit, '', shown), atMost(b, limit, '', shown)),
+  ];
   const sinceTap = (name) => (m) => m[name] - m.tap;
   const emptyTab = (s) => s.of((m) => Math.max(0, m.firstTab - m.tabs));
   const loginAfterLaunch = returning.of((m) => m.loginSent - m.launch);
@@ -275,37 +283,25 @@ export async function run({ browser, appUrl, floorUrl, crossOrigin, cpuSlowdown 
     ),
     row('first start: tap → tabs usable', first.of(sinceTap('tabs')), 1.15),
     row('first start: tap → publish content drawn', first.of(sinceTap('content'))),
-    [
+    pairRow(
       'guest login sent: after the launch screen / after the tap',
-      `${ms(loginAfterLaunch)} / ${ms(loginAfterTap)}`,
-      '',
-      '',
-      all(
-        atMost(loginAfterLaunch, FRAME_MS, '', '≤ 1 frame'),
-        atMost(loginAfterTap, FRAME_MS, '', '≤ 1 frame'),
-      ),
-    ],
-    [
+      [loginAfterLaunch, loginAfterTap],
+      FRAME_MS,
+      '≤ 1 frame',
+    ),
+    pairRow(
       'publish requests: after the user answer / their answer → content drawn',
-      `${ms(publishAfterUser)} / ${ms(contentAfterAnswer)}`,
-      '',
-      '',
-      all(
-        atMost(publishAfterUser, FRAME_MS, '', '≤ 1 frame'),
-        atMost(contentAfterAnswer, FRAME_MS, '', '≤ 1 frame'),
-      ),
-    ],
-    [
+      [publishAfterUser, contentAfterAnswer],
+      FRAME_MS,
+      '≤ 1 frame',
+    ),
+    // drawn in the same frame: the two steps' times differ by the probe's own work only
+    pairRow(
       'tab bar over an empty tab (returning / first)',
-      `${ms(emptyTab(returning))} / ${ms(emptyTab(first))}`,
-      '',
-      '',
-      // drawn in the same frame: the two steps' times differ by the probe's own work only
-      all(
-        atMost(emptyTab(returning), FRAME_MS / 2, '', 'same frame'),
-        atMost(emptyTab(first), FRAME_MS / 2, '', 'same frame'),
-      ),
-    ],
+      [emptyTab(returning), emptyTab(first)],
+      FRAME_MS / 2,
+      'same frame',
+    ),
   ];
   if (cross) rows.push(...crossOriginRows(row, cross, crossOrigin.seen, n + 1));
   const bridge = await bridgeCost(browser, appUrl, cpuSlowdown);

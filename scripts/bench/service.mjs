@@ -195,15 +195,25 @@ async function firstPlays(url, dataDir) {
   };
 }
 
+/** `use` on the service's database opened beside the running service, closed whatever happens. */
+async function withDatabase(dbPath, use) {
+  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
+  const db = openDatabase(dbPath, 5000);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * 200 first plays in two waves of 100 on a service that renders nothing by itself: every other
  * song first by its media URL, then each song the other way.
  */
 async function mixedFirstPlays(url, dataDir) {
-  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
-  const db = openDatabase(path.join(dataDir, 'db.sqlite'), 5000);
-  const songs = db.prepare('SELECT id, task_id FROM works ORDER BY id').all();
-  db.close();
+  const songs = await withDatabase(path.join(dataDir, 'db.sqlite'), (db) =>
+    db.prepare('SELECT id, task_id FROM works ORDER BY id').all(),
+  );
   const worksDir = path.join(dataDir, 'media', 'works');
   await mkdir(worksDir, { recursive: true });
   const renders = new Set();
@@ -242,9 +252,7 @@ async function mixedFirstPlays(url, dataDir) {
  * transaction of prepared statements (the triggers keep the totals and his counts as they go).
  */
 async function fillDoneWorks(dbPath, userId, total) {
-  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
-  const db = openDatabase(dbPath, 5000);
-  try {
+  await withDatabase(dbPath, (db) => {
     const have = db.prepare('SELECT COUNT(*) AS n FROM works WHERE user_id = ?').get(userId).n;
     const insert = db.prepare(
       `INSERT INTO works (user_id, task_id, prompt, is_pure, status, name, created_at, updated_at)
@@ -257,9 +265,7 @@ async function fillDoneWorks(dbPath, userId, total) {
         insert.run(userId, randomBytes(16).toString('hex'), `第${i}首`, at, at);
       }
     })();
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** The public reads that must stay flat as the works grow, with the user's token where they need one. */
@@ -287,11 +293,9 @@ async function readTime(url, pathName, token) {
  * call blocks the service's event loop for.
  */
 async function longestQuery(dbPath, userId) {
-  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
   const { HomeContent } = await tsImport('../../service/src/db/home_content.ts', import.meta.url);
   const { Works } = await tsImport('../../service/src/db/works.ts', import.meta.url);
-  const db = openDatabase(dbPath, 5000);
-  try {
+  return withDatabase(dbPath, (db) => {
     const content = new HomeContent(db);
     const works = new Works(db);
     const reads = [
@@ -310,9 +314,7 @@ async function longestQuery(dbPath, userId) {
       }
     }
     return worst;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 async function newestWorkId(url, token) {
@@ -370,11 +372,9 @@ async function fairness(url, heavy, light) {
 
 /** 50,000 works of one user written through the service's own repository, beside the running service. */
 async function fillWorks(dbPath, userId) {
-  const { openDatabase } = await tsImport('../../service/src/db/schema.ts', import.meta.url);
   const { Works } = await tsImport('../../service/src/db/works.ts', import.meta.url);
   const { formatDateTime } = await tsImport('../../service/src/core/time.ts', import.meta.url);
-  const db = openDatabase(dbPath, 5000);
-  try {
+  await withDatabase(dbPath, (db) => {
     const works = new Works(db);
     const start = Date.now() - LIST_WORKS * 60_000;
     db.transaction(() => {
@@ -394,9 +394,7 @@ async function fillWorks(dbPath, userId) {
           );
       }
     })();
-  } finally {
-    db.close();
-  }
+  });
 }
 
 async function listTimes(url, token) {
