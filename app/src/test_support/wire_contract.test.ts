@@ -401,8 +401,11 @@ describe.each([
     expect(toasts).toEqual([]);
   });
 
-  it.runIf(transport === 'the shell')('asked the shell for exactly what fetch would have been given', () => {
-    const asked = sent.shell?.asked ?? [];
+  // only the shell's run has a second side to compare (defined there alone, so the fetch run skips nothing)
+  const { shell } = sent;
+  if (shell === undefined) return;
+  it('asked the shell for exactly what fetch would have been given', () => {
+    const { asked } = shell;
     expect(asked.length).toBeGreaterThan(20);
     expect(asked.map((a) => a.url)).toEqual(sent.given.map((g) => g.url));
     for (const [i, a] of asked.entries()) {
