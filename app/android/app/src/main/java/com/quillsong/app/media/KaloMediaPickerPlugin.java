@@ -275,16 +275,30 @@ public class KaloMediaPickerPlugin extends Plugin {
             long photoBytes = photoFile != null && photoFile.isFile() ? photoFile.length() : 0;
             long videoBytes = videoFile != null && videoFile.isFile() ? videoFile.length() : 0;
             Uri returned = result.getData() == null ? null : result.getData().getData();
-            KaloPickRules.VideoSource source = KaloPickRules.videoSource(
+            String returnedMime = returned == null ? null : mimeOf(returned);
+            if (pick.kind != KaloPickRules.Kind.VIDEO) {
+                KaloPickRules.CaptureSource photo = KaloPickRules.photoSource(
+                    ok,
+                    pick.photoUri == null ? null : pick.photoUri.toString(),
+                    photoBytes,
+                    returned == null ? null : returned.toString(),
+                    returnedMime
+                );
+                if (photo == KaloPickRules.CaptureSource.RETURNED) photoBytes = copyInto(returned, photoFile);
+                if (photo != KaloPickRules.CaptureSource.NONE && photoBytes <= 0) {
+                    toast(getContext().getString(R.string.photo_unreadable));
+                }
+            }
+            KaloPickRules.CaptureSource source = KaloPickRules.videoSource(
                 ok,
                 pick.videoUri == null ? null : pick.videoUri.toString(),
                 pick.kind != KaloPickRules.Kind.VIDEO && photoBytes > 0,
                 videoBytes,
                 returned == null ? null : returned.toString(),
-                returned == null ? null : mimeOf(returned)
+                returnedMime
             );
-            if (source == KaloPickRules.VideoSource.RETURNED) videoBytes = copyInto(returned, videoFile);
-            if (source != KaloPickRules.VideoSource.NONE && videoBytes <= 0) {
+            if (source == KaloPickRules.CaptureSource.RETURNED) videoBytes = copyInto(returned, videoFile);
+            if (source != KaloPickRules.CaptureSource.NONE && videoBytes <= 0) {
                 // a recording was made, and nothing of it can be read: never silently nothing
                 toast(getContext().getString(R.string.video_unreadable));
             }
@@ -308,7 +322,7 @@ public class KaloMediaPickerPlugin extends Plugin {
     }
 
     /**
-     * Copies the camera app's own recording into our capture file, read with the grant its answer
+     * Copies the camera app's own photo or recording into our capture file, read with the grant its answer
      * carries: the bytes written, 0 when it cannot be read.
      */
     private long copyInto(Uri from, File to) {

@@ -155,15 +155,15 @@ public final class KaloPickRules {
         return Recording.COUNTS;
     }
 
-    /** Where a recording is read from once the camera app has answered. */
-    public enum VideoSource {
-        /** Nothing to read: cancelled, no recording offered, or a photo was taken instead. */
+    /** Where a photo or a recording is read from once the camera app has answered. */
+    public enum CaptureSource {
+        /** Nothing to read: cancelled, not offered, or the other kind was taken instead. */
         NONE,
         /** Our capture file, which the camera app wrote. */
         OURS,
-        /** The camera app ignored our file and returned its own recording: copied into ours. */
+        /** The camera app ignored our file and returned its own capture: copied into ours. */
         RETURNED,
-        /** A recording was made but nothing readable came back: the user is told. */
+        /** A capture was made but nothing readable came back: the user is told. */
         UNREADABLE,
     }
 
@@ -173,7 +173,7 @@ public final class KaloPickRules {
      * content of a video type or an unknown one; anything else (a file: path, which could name our
      * own private files, or the address of our own empty file) is not read.
      */
-    public static VideoSource videoSource(
+    public static CaptureSource videoSource(
         boolean resultOk,
         String videoUri,
         boolean photoTaken,
@@ -181,11 +181,26 @@ public final class KaloPickRules {
         String returnedUri,
         String returnedMime
     ) {
-        if (!resultOk || videoUri == null || photoTaken) return VideoSource.NONE;
-        if (videoBytes > 0) return VideoSource.OURS;
-        if (returnedUri == null || !returnedUri.startsWith("content://") || returnedUri.equals(videoUri)) return VideoSource.UNREADABLE;
-        if (!VIDEO.equals(kindOf(returnedMime, Kind.VIDEO))) return VideoSource.UNREADABLE;
-        return VideoSource.RETURNED;
+        if (!resultOk || videoUri == null || photoTaken) return CaptureSource.NONE;
+        return ownOrReturned(videoUri, videoBytes, returnedUri, returnedMime, Kind.VIDEO);
+    }
+
+    /**
+     * The same for a photo: a camera app that ignores EXTRA_OUTPUT returns its own content: URI
+     * (read under the same rule) or only a thumbnail in the answer's extras, which is not taken for
+     * the photo: the user is told instead.
+     */
+    public static CaptureSource photoSource(boolean resultOk, String photoUri, long photoBytes, String returnedUri, String returnedMime) {
+        if (!resultOk || photoUri == null) return CaptureSource.NONE;
+        return ownOrReturned(photoUri, photoBytes, returnedUri, returnedMime, Kind.IMAGE);
+    }
+
+    private static CaptureSource ownOrReturned(String ourUri, long ourBytes, String returnedUri, String returnedMime, Kind kind) {
+        if (ourBytes > 0) return CaptureSource.OURS;
+        if (returnedUri == null || !returnedUri.startsWith("content://") || returnedUri.equals(ourUri)) return CaptureSource.UNREADABLE;
+        String wanted = kind == Kind.VIDEO ? VIDEO : IMAGE;
+        if (!wanted.equals(kindOf(returnedMime, kind))) return CaptureSource.UNREADABLE;
+        return CaptureSource.RETURNED;
     }
 
     /** What the camera gave: the item (null for nothing) and whether a recording was refused as too long. */
@@ -210,8 +225,8 @@ public final class KaloPickRules {
     /**
      * What the camera took. The photo and the recording are written into files of ours ({@code
      * photoUri}, {@code videoUri}: null when not offered) whose sizes are given (0: nothing written);
-     * a recording the camera app returned at its own address instead has been copied into ours first
-     * ({@link #videoSource}). Only the recording has a length ({@code durationMs}, null when unreadable).
+     * a capture the camera app returned at its own address instead has been copied into ours first
+     * ({@link #videoSource}, {@link #photoSource}). Only the recording has a length ({@code durationMs}, null when unreadable).
      */
     public static Capture captured(
         boolean resultOk,

@@ -11,7 +11,7 @@ import com.quillsong.app.media.KaloPickRules.Capture;
 import com.quillsong.app.media.KaloPickRules.Item;
 import com.quillsong.app.media.KaloPickRules.Kind;
 import com.quillsong.app.media.KaloPickRules.Recording;
-import com.quillsong.app.media.KaloPickRules.VideoSource;
+import com.quillsong.app.media.KaloPickRules.CaptureSource;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
@@ -124,26 +124,53 @@ public class KaloPickRulesTest {
         String returned = "content://media/external/video/media/42";
         // ok, our file offered, photo taken, our bytes, returned URI, its MIME → source
         Object[][] cases = {
-            { true, VIDEO_FILE, false, 4096L, returned, "video/mp4", VideoSource.OURS },
+            { true, VIDEO_FILE, false, 4096L, returned, "video/mp4", CaptureSource.OURS },
             // the camera app ignored EXTRA_OUTPUT: its own recording is read
-            { true, VIDEO_FILE, false, 0L, returned, "video/mp4", VideoSource.RETURNED },
-            { true, VIDEO_FILE, false, 0L, returned, null, VideoSource.RETURNED },
-            { true, VIDEO_FILE, false, 0L, returned, "application/octet-stream", VideoSource.RETURNED },
+            { true, VIDEO_FILE, false, 0L, returned, "video/mp4", CaptureSource.RETURNED },
+            { true, VIDEO_FILE, false, 0L, returned, null, CaptureSource.RETURNED },
+            { true, VIDEO_FILE, false, 0L, returned, "application/octet-stream", CaptureSource.RETURNED },
             // nothing readable came back: said, not silently nothing
-            { true, VIDEO_FILE, false, 0L, null, null, VideoSource.UNREADABLE },
-            { true, VIDEO_FILE, false, 0L, returned, "image/jpeg", VideoSource.UNREADABLE },
-            { true, VIDEO_FILE, false, 0L, VIDEO_FILE, "video/mp4", VideoSource.UNREADABLE },
-            { true, VIDEO_FILE, false, 0L, "file:///data/data/com.quillsong.app/shared_prefs/x.xml", null, VideoSource.UNREADABLE },
+            { true, VIDEO_FILE, false, 0L, null, null, CaptureSource.UNREADABLE },
+            { true, VIDEO_FILE, false, 0L, returned, "image/jpeg", CaptureSource.UNREADABLE },
+            { true, VIDEO_FILE, false, 0L, VIDEO_FILE, "video/mp4", CaptureSource.UNREADABLE },
+            { true, VIDEO_FILE, false, 0L, "file:///data/data/com.quillsong.app/shared_prefs/x.xml", null, CaptureSource.UNREADABLE },
             // cancelled, no recording offered, or a photo taken instead
-            { false, VIDEO_FILE, false, 0L, returned, "video/mp4", VideoSource.NONE },
-            { true, null, false, 0L, returned, "video/mp4", VideoSource.NONE },
-            { true, VIDEO_FILE, true, 0L, null, null, VideoSource.NONE },
+            { false, VIDEO_FILE, false, 0L, returned, "video/mp4", CaptureSource.NONE },
+            { true, null, false, 0L, returned, "video/mp4", CaptureSource.NONE },
+            { true, VIDEO_FILE, true, 0L, null, null, CaptureSource.NONE },
         };
         for (Object[] c : cases) {
             assertEquals(
                 Arrays.toString(c),
                 c[6],
                 KaloPickRules.videoSource((Boolean) c[0], (String) c[1], (Boolean) c[2], (Long) c[3], (String) c[4], (String) c[5])
+            );
+        }
+    }
+
+    @Test
+    public void whereAPhotoIsReadFrom() {
+        String returned = "content://media/external/images/media/7";
+        // ok, our file offered, our bytes, returned URI, its MIME → source
+        Object[][] cases = {
+            { true, PHOTO, 2048L, null, null, CaptureSource.OURS },
+            // the camera app ignored EXTRA_OUTPUT: its own photo is read
+            { true, PHOTO, 0L, returned, "image/jpeg", CaptureSource.RETURNED },
+            { true, PHOTO, 0L, returned, null, CaptureSource.RETURNED },
+            // only a thumbnail in the extras, or nothing readable: said, not silently nothing
+            { true, PHOTO, 0L, null, null, CaptureSource.UNREADABLE },
+            { true, PHOTO, 0L, returned, "video/mp4", CaptureSource.UNREADABLE },
+            { true, PHOTO, 0L, PHOTO, "image/jpeg", CaptureSource.UNREADABLE },
+            { true, PHOTO, 0L, "file:///data/data/com.quillsong.app/shared_prefs/x.xml", null, CaptureSource.UNREADABLE },
+            // cancelled, or no photo offered (a recording was chosen)
+            { false, PHOTO, 0L, returned, "image/jpeg", CaptureSource.NONE },
+            { true, null, 0L, returned, "image/jpeg", CaptureSource.NONE },
+        };
+        for (Object[] c : cases) {
+            assertEquals(
+                Arrays.toString(c),
+                c[5],
+                KaloPickRules.photoSource((Boolean) c[0], (String) c[1], (Long) c[2], (String) c[3], (String) c[4])
             );
         }
     }
