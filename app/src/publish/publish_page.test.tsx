@@ -48,7 +48,9 @@ describe('PublishPage', () => {
     // the four boxes laid out for the answer are neither content nor controls
     const empty = [...grid().querySelectorAll('button')];
     expect(empty).toHaveLength(4);
-    expect(empty.every((b) => b.disabled && b.getAttribute('aria-hidden') === 'true')).toBe(true);
+    expect(
+      empty.every((b) => (b as HTMLButtonElement).disabled && b.getAttribute('aria-hidden') === 'true'),
+    ).toBe(true);
     expect(grid().querySelectorAll('.pub-card')).toHaveLength(0);
     expect(within(grid()).queryAllByRole('button')).toHaveLength(0);
   });
@@ -65,7 +67,9 @@ describe('PublishPage', () => {
     // the same elements: the answer's frame lays out their texts and pictures only
     expect(cards[0]).toBe(first);
     expect(cards[1]).toBe(second);
-    expect(cards.map((c) => [c.className, c.disabled, c.hasAttribute('aria-hidden')])).toEqual([
+    expect(
+      cards.map((c) => [c.className, (c as HTMLButtonElement).disabled, c.hasAttribute('aria-hidden')]),
+    ).toEqual([
       ['pub-card', false, false],
       ['pub-card', false, false],
     ]);

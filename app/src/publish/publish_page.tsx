@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
@@ -54,6 +54,12 @@ export function PublishPage() {
   // the main screen's next screens wait for the selected works and their covers
   const grid = useRef<HTMLDivElement>(null);
   useFirstContent(grid, works !== undefined || selectedFailed);
+  const filled = works !== undefined;
+  useLayoutEffect(() => {
+    // laid out in the answer's own task, in the time before the next frame: that frame then only
+    // paints the cards, rather than starting late on their style and layout
+    if (filled) void grid.current?.offsetHeight;
+  }, [filled]);
   const cards = [
     { value: totals?.total_issue ?? 0, label: '累计发行(首)' },
     { value: totals?.total_residence ?? 0, label: '累计入住(人)' },
@@ -130,9 +136,8 @@ function SelectedWorkCard({ work, onTap }: { work: MusicSelectedBean | undefined
       onClick={onTap}
     >
       <div className="pub-cover">
-        {work && work.cover_url !== '' && (
-          <img src={work.cover_url} alt="" loading="lazy" draggable={false} />
-        )}
+        {/* an empty card holds its cover's element too (without a picture, nothing is drawn) */}
+        {work?.cover_url !== '' && <img src={work?.cover_url} alt="" loading="lazy" draggable={false} />}
         <span className="pub-badge">
           <img src={assetUrl('assets/purchase/home/home_play_icon.png')} alt="" />
         </span>
