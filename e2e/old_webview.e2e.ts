@@ -127,7 +127,7 @@ test('a selected work plays and its time moves', async ({ page }, testInfo) => {
   await consented(page);
   await page.goto('/');
   const first = await page.waitForFunction(() => {
-    const r = document.querySelector('[data-testid="selected-grid"] button')?.getBoundingClientRect();
+    const r = document.querySelector('[data-testid="selected-grid"] .pub-card')?.getBoundingClientRect();
     return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
   });
   const at = (await first.jsonValue()) as { x: number; y: number };

@@ -5,7 +5,7 @@ import { Get } from '@/core/state/registry';
 import { Navigator } from '@/navigation/navigator';
 import { PublishBinding } from '@/publish/publish_binding';
 import { PublishPage } from '@/publish/publish_page';
-import { act, render, screen, tap } from '@/test_support/dom';
+import { act, render, screen, tap, within } from '@/test_support/dom';
 import { FakeService, ok, settle } from '@/test_support/fake_service';
 import { work } from '@/test_support/publish_fixtures';
 import { ApiPaths } from '@/net/api_paths';
@@ -44,8 +44,36 @@ describe('PublishPage', () => {
     await show();
     const region = screen.getByRole('region', { name: '平台数据' });
     expect(region.textContent).toBe('0累计发行(首)0累计入住(人)0估累计收益(元)');
-    expect(grid().children).toHaveLength(0);
     expect(grid().style.height).toBe('calc(172 * var(--sx, 1px))');
+    // the four boxes laid out for the answer are neither content nor controls
+    const empty = [...grid().querySelectorAll('button')];
+    expect(empty).toHaveLength(4);
+    expect(
+      empty.every((b) => (b as HTMLButtonElement).disabled && b.getAttribute('aria-hidden') === 'true'),
+    ).toBe(true);
+    expect(grid().querySelectorAll('.pub-card')).toHaveLength(0);
+    expect(within(grid()).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('fills the boxes laid out while waiting, and drops those no work fills', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    service.on(ApiPaths.selectedWorks, () => new Promise((resolve) => (answer = resolve)));
+    await show();
+    const [first, second] = [...grid().querySelectorAll('button')];
+    answer(ok([work(1), work(2)]));
+    await act(() => settle());
+    const cards = within(grid()).getAllByRole('button');
+    expect(cards).toHaveLength(2);
+    // the same elements: the answer's frame lays out their texts and pictures only
+    expect(cards[0]).toBe(first);
+    expect(cards[1]).toBe(second);
+    expect(
+      cards.map((c) => [c.className, (c as HTMLButtonElement).disabled, c.hasAttribute('aria-hidden')]),
+    ).toEqual([
+      ['pub-card', false, false],
+      ['pub-card', false, false],
+    ]);
+    expect(grid().className).toBe('pub-grid');
   });
 
   it.each([

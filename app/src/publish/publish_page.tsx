@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { SwitchTabEvent, eventBus } from '@/core/event/event_bus';
 import { Get } from '@/core/state/registry';
 import { useController, useRx } from '@/core/state/use_controller';
@@ -29,6 +29,14 @@ export const PUBLISH_BANNER = {
   png: 'assets/purchase/home/home_top_bg.png',
 };
 
+/** The cards laid out (hidden) before the answer, so its frame only sets their texts and pictures. */
+const EMPTY_SLOTS: readonly undefined[] = Array.from({ length: GRID_MAX }, () => undefined);
+
+function gridClass(works: readonly unknown[] | undefined, failed: boolean): string {
+  if (failed) return 'pub-grid pub-grid-failing';
+  return works ? 'pub-grid' : 'pub-grid pub-grid-waiting';
+}
+
 export function gridHeight(rows: number): string {
   return w(rows * (COVER_H + FOOT_H) + (rows - 1) * ROW_GAP);
 }
@@ -40,11 +48,18 @@ export function PublishPage() {
   const works = useRx(controller.selectedWorks);
   const homeFailed = useRx(controller.homeFailed);
   const selectedFailed = useRx(controller.selectedFailed);
-  const shown = works?.slice(0, GRID_MAX) ?? [];
+  // while the works are on their way, the grid holds empty, hidden cards of the usual four
+  const slots: readonly (MusicSelectedBean | undefined)[] = works?.slice(0, GRID_MAX) ?? EMPTY_SLOTS;
   useEffect(openDevRouteLink, []);
   // the main screen's next screens wait for the selected works and their covers
   const grid = useRef<HTMLDivElement>(null);
   useFirstContent(grid, works !== undefined || selectedFailed);
+  const filled = works !== undefined;
+  useLayoutEffect(() => {
+    // laid out in the answer's own task, in the time before the next frame: that frame then only
+    // paints the cards, rather than starting late on their style and layout
+    if (filled) void grid.current?.offsetHeight;
+  }, [filled]);
   const cards = [
     { value: totals?.total_issue ?? 0, label: '累计发行(首)' },
     { value: totals?.total_residence ?? 0, label: '累计入住(人)' },
@@ -86,7 +101,7 @@ export function PublishPage() {
       </div>
       <div
         ref={grid}
-        className={selectedFailed ? 'pub-grid pub-grid-failing' : 'pub-grid'}
+        className={gridClass(works, selectedFailed)}
         data-testid="selected-grid"
         style={{ height: gridHeight(gridRows(works)) }}
       >
@@ -96,8 +111,9 @@ export function PublishPage() {
             onRetry={() => void controller.getSelectedWorks()}
           />
         ) : (
-          shown.map((work) => (
-            <SelectedWorkCard key={work.id} work={work} onTap={() => controller.openWork(work)} />
+          // keyed by place: the answer fills the boxes laid out while it was on its way
+          slots.map((work, i) => (
+            <SelectedWorkCard key={i} work={work} onTap={() => work && controller.openWork(work)} />
           ))
         )}
       </div>
@@ -105,24 +121,30 @@ export function PublishPage() {
   );
 }
 
-function SelectedWorkCard({ work, onTap }: { work: MusicSelectedBean; onTap: () => void }) {
-  const icons = work.share_platform.map(platformText);
+/**
+ * One work's card; without a work, the same boxes empty and hidden: neither announced nor focusable,
+ * and not a `.pub-card` until a work fills it.
+ */
+function SelectedWorkCard({ work, onTap }: { work: MusicSelectedBean | undefined; onTap: () => void }) {
+  const icons = work?.share_platform.map(platformText) ?? [];
   return (
     <button
       type="button"
-      className="pub-card"
-
+      className={work ? 'pub-card' : 'pub-card-empty'}
+      disabled={!work}
+      aria-hidden={work ? undefined : true}
       onClick={onTap}
     >
       <div className="pub-cover">
-        {work.cover_url !== '' && <img src={work.cover_url} alt="" loading="lazy" draggable={false} />}
+        {/* an empty card holds its cover's element too (without a picture, nothing is drawn) */}
+        {work?.cover_url !== '' && <img src={work?.cover_url} alt="" loading="lazy" draggable={false} />}
         <span className="pub-badge">
           <img src={assetUrl('assets/purchase/home/home_play_icon.png')} alt="" />
         </span>
-        <CommonText className="pub-card-name" text={work.name} />
+        <CommonText className="pub-card-name" text={work?.name ?? ''} />
       </div>
       <div className="pub-card-foot">
-        <CommonText className="pub-author" text={work.music_author} />
+        <CommonText className="pub-author" text={work?.music_author ?? ''} />
         {icons.length > 0 && (
           <span
             className="pub-platforms"
@@ -134,6 +156,8 @@ function SelectedWorkCard({ work, onTap }: { work: MusicSelectedBean; onTap: () 
                 key={i}
                 src={assetUrl(`assets/purchase/home/platform_icon_${p}.png`)}
                 alt=""
+                // asked for once the card is drawn: their loads would hold up the card's frame
+                loading="lazy"
                 style={{ left: w(ICON_STEP * i) }}
               />
             ))}
