@@ -11,15 +11,18 @@ const servicePrefixes = ['/api', '/music', '/media', '/pages', '/_dev'];
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
-/** The screens opened from the main screen (and its two later tabs), by the names the app preloads them under. */
-const nextScreens = {
-  writeTab: 'src/creation/ai_write_music_page.tsx',
-  meTab: 'src/account/me_center_page.tsx',
-  ranking: 'src/publish/purchase_ranking_page.tsx',
-  myWorks: 'src/playback/my_work_page.tsx',
-  player: 'src/playback/ai_play_music_page.tsx',
-  login: 'src/account/login_dialog.tsx',
-  webPage: 'src/account/kalo_base_web_view.tsx',
+/**
+ * The screens opened from the main screen (and its two later tabs), by the names the app preloads
+ * them under: each one's page and, for a route, the binding that loads with it.
+ */
+const nextScreens: Record<string, string[]> = {
+  writeTab: ['src/creation/ai_write_music_page.tsx'],
+  meTab: ['src/account/me_center_page.tsx'],
+  ranking: ['src/publish/purchase_ranking_page.tsx', 'src/publish/purchase_ranking_binding.ts'],
+  myWorks: ['src/playback/my_work_page.tsx', 'src/playback/my_work_binding.ts'],
+  player: ['src/playback/ai_play_music_page.tsx', 'src/playback/ai_play_music_binding.ts'],
+  login: ['src/account/login_dialog.tsx'],
+  webPage: ['src/account/kalo_base_web_view.tsx'],
 };
 
 type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
@@ -57,7 +60,7 @@ function chunkOf(chunks: Chunk[], source: string): Chunk {
  * imports but the start's, their CSS) as JSON, for the app to fetch them with prefetch links once
  * the main screen is idle (`preloadNextScreens`). The build's hashed names are known only here.
  */
-function startAndNextScreenFiles(screens: Record<string, string>): Plugin {
+function startAndNextScreenFiles(screens: Record<string, string[]>): Plugin {
   let base = '/';
   return {
     name: 'start-and-next-screen-files',
@@ -89,11 +92,14 @@ function startAndNextScreenFiles(screens: Record<string, string>): Plugin {
           });
         }
         const listing: Record<string, string[]> = {};
-        for (const [name, source] of Object.entries(screens)) {
+        for (const [name, sources] of Object.entries(screens)) {
           const files: string[] = [];
-          for (const c of withImports(chunkOf(chunks, source), byName, new Set(startSeen))) {
-            files.push(base + c.fileName);
-            for (const css of c.viteMetadata?.importedCss ?? []) files.push(base + css);
+          const seen = new Set(startSeen);
+          for (const source of sources) {
+            for (const c of withImports(chunkOf(chunks, source), byName, seen)) {
+              files.push(base + c.fileName);
+              for (const css of c.viteMetadata?.importedCss ?? []) files.push(base + css);
+            }
           }
           listing[name] = files;
         }
