@@ -21,7 +21,7 @@ const nextScreens: Record<string, string[]> = {
   ranking: ['src/publish/purchase_ranking_page.tsx', 'src/publish/purchase_ranking_binding.ts'],
   myWorks: ['src/playback/my_work_page.tsx', 'src/playback/my_work_binding.ts'],
   player: ['src/playback/ai_play_music_page.tsx', 'src/playback/ai_play_music_binding.ts'],
-  login: ['src/account/login_dialog.tsx'],
+  login: ['src/account/login_dialog.tsx', 'src/account/login_binding.ts'],
   webPage: ['src/account/kalo_base_web_view.tsx'],
 };
 

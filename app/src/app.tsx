@@ -1,14 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppPages, registerNamedPages } from '@/app_pages';
 import { prefetchMainTabs } from '@/main/main_tabs';
-import { CrashReporter } from '@/core/crash/crash_reporter';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
-import { failedFileUrl } from '@/core/ui/on_demand';
-import { KaloToast } from '@/core/ui/toast';
-import { NetErrors } from '@/net/exception_handle';
 import { isTextEntry, unfocus } from '@/core/ui/focus';
 import { LoadingHost } from '@/core/ui/loading_host';
 import { ToastHost } from '@/core/ui/toast_host';
+import { screenLoadFailed } from '@/navigation/load_failure';
 import { Navigator } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/navigator_view';
 import { AppBinding } from '@/session/app_binding';
@@ -18,17 +15,11 @@ import './app.css';
 /** Routes, the initial binding and the first route; `main` runs it once, before the first render. */
 export function startNavigation() {
   Navigator.registerRoutes(AppPages.routes);
-  Navigator.onLoadFailed(routeLoadFailed);
+  Navigator.onLoadFailed(screenLoadFailed);
   registerNamedPages();
   AppBinding.dependencies(undefined);
   void Navigator.offAllNamed(AppPages.initial);
   prefetchMainTabs();
-}
-
-/** A screen whose code did not arrive stays closed: the user is told, and the next tap loads it again. */
-function routeLoadFailed(error: unknown) {
-  if (failedFileUrl(error)) KaloToast.show(NetErrors.noNetwork.msg);
-  else CrashReporter.handleError(error);
 }
 
 const CONTROLS = 'button, a, label, [role="button"], [role="switch"], [role="link"], [role="tab"]';
