@@ -115,6 +115,42 @@ function startAndNextScreenFiles(screens: Record<string, string[]>): Plugin {
   };
 }
 
+/** V8's compile hint; it counts only as the file's first line. */
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The start's two chunks, the boot module and the app's, are compiled whole while they stream in
+ * (V8's compile hint, Chromium 136 on; older ones read a comment): nearly all of them runs in the
+ * start (the guest login; react-dom, the launch, the main screen), and compiled lazily each
+ * function's first call would wait on the main thread for its compile. Written after every other
+ * step, so that it stays the first line.
+ */
+function eagerStartChunks(): Plugin {
+  return {
+    name: 'eager-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const id = path.resolve(appRoot, appModule);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.facadeModuleId === id)) continue;
+          chunk.code = EAGER_HINT + chunk.code;
+          // the source map's lines move down by the one added
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
   const target = env.VITE_SERVICE_TARGET ?? 'http://127.0.0.1:8787';
@@ -123,11 +159,14 @@ export default defineConfig(({ mode }) => {
   );
   process.env.VITE_APP_VERSION ??= pkg.version;
   return {
-    plugins: [react(), startAndNextScreenFiles(nextScreens)],
+    plugins: [react(), startAndNextScreenFiles(nextScreens), eagerStartChunks()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },
-    build: { target: 'chrome92', sourcemap: false },
+    build: {
+      target: 'chrome92',
+      sourcemap: false,
+    },
     test: {
       name: 'app',
       environment: 'node',
