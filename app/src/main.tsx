@@ -17,9 +17,6 @@ import { MyApp, startNavigation } from '@/app';
 import { KaloAscribeUtil } from '@/device/kalo_ascribe_util';
 import { setNativeInstructionHandler } from '@/net/native_instructions';
 import { installSessionRenewal } from '@/session/session_renewal';
-import { LaunchController } from '@/session/launch_controller';
-import { launchOutgrowsSplash, SPLASH_PICTURE_CLASS } from '@/session/launch_splash';
-import { Get } from '@/core/state/registry';
 
 installCrashGuard();
 
@@ -70,12 +67,8 @@ async function start() {
   ) : (
     <MyApp />
   );
-  // index.html's splash stands for the launch screen (its picture now, where the launch screen would
-  // have drawn it): React's first frame is what the launch leads to, "/main" on a returning start,
-  // and the render yields to the launch's answers meanwhile
-  root.querySelector('.boot-splash')?.classList.add(SPLASH_PICTURE_CLASS);
+  // the first render yields to the launch's answers (the static splash shows meanwhile), so a user
+  // answer that arrives during it moves on to "/main" at once instead of waiting behind the launch screen
   const view = createRoot(root);
-  void launchOutgrowsSplash(Navigator.stack, Get.find(LaunchController).launchStalled).then(() =>
-    startTransition(() => view.render(app)),
-  );
+  startTransition(() => view.render(app));
 }

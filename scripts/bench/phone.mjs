@@ -22,8 +22,7 @@ const median = (values) => {
  * its test first holds (the element is drawn in that frame). `tap` is the first tap's time.
  */
 export const APP_STEPS = {
-  // the launch screen as the app draws it: React's, or index.html's splash given its picture by the app
-  launch: `(() => { const l = document.querySelector('[data-testid="launch-page"], .boot-splash-picture'); return !!l && l.getClientRects().length > 0; })()`,
+  launch: `(() => { const l = document.querySelector('[data-testid="launch-page"]'); return !!l && l.getClientRects().length > 0; })()`,
   consent: `(() => { const b = [...document.querySelectorAll('[role="dialog"] button')].find((x) => x.textContent === '同意并继续'); return !!b && b.getClientRects().length > 0; })()`,
   tabs: `(() => { const t = document.querySelector('[role="tablist"] [role="tab"]'); return !!t && t.getClientRects().length > 0; })()`,
   firstTab: `(() => { const p = document.querySelector('#main-panel-0 .pub-scroll'); return !!p && p.getClientRects().length > 0; })()`,
