@@ -286,13 +286,15 @@ test.describe('steady screens', () => {
     await page.getByRole('button', { name: '设置' }).click();
     const slogan = page.getByText('成为音乐人，让AI音乐为您赚钱');
     await expect(slogan).toBeVisible();
-    // the slogan's lines keep the screen's 16-unit margins
-    const lines = await slogan.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return Array.from(range.getClientRects()).map((r) => ({ left: r.left, right: r.right }));
-    });
-    expect(lines.every((l) => l.left >= 15.5 && l.right <= 375 - 15.5)).toBe(true);
+    // the slogan's lines keep the screen's 16-unit margins, once the screen has slid in (its code and
+    // controllers arrive before it opens, so it is drawn from the slide's first frame)
+    const inMargins = () =>
+      slogan.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Array.from(range.getClientRects()).every((r) => r.left >= 15.5 && r.right <= 375 - 15.5);
+      });
+    await expect.poll(inMargins).toBe(true);
     await shot(page, 'text200-settings');
     await expectAccessible(page, 'settings, 200 % text', testInfo);
     await page.keyboard.press('Escape');

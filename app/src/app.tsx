@@ -5,6 +5,7 @@ import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { isTextEntry, unfocus } from '@/core/ui/focus';
 import { LoadingHost } from '@/core/ui/loading_host';
 import { ToastHost } from '@/core/ui/toast_host';
+import { screenLoadFailed } from '@/navigation/load_failure';
 import { Navigator } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/navigator_view';
 import { AppBinding } from '@/session/app_binding';
@@ -14,6 +15,7 @@ import './app.css';
 /** Routes, the initial binding and the first route; `main` runs it once, before the first render. */
 export function startNavigation() {
   Navigator.registerRoutes(AppPages.routes);
+  Navigator.onLoadFailed(screenLoadFailed);
   registerNamedPages();
   AppBinding.dependencies(undefined);
   void Navigator.offAllNamed(AppPages.initial);

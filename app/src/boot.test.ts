@@ -21,7 +21,7 @@ function resolveOwn(specifier: string, from: string): string {
   throw new Error(`cannot resolve ${specifier} from ${from}`);
 }
 
-/** The boot module's static import graph: our own files and the packages they name. */
+/** A module's static import graph: our own files and the packages they name. */
 function staticGraph(entry: string): { files: string[]; packages: string[] } {
   const files = new Set<string>();
   const packages = new Set<string>();
@@ -57,5 +57,35 @@ describe('the boot module', () => {
 
   it('the graph reader sees a static import of React where there is one', () => {
     expect(staticGraph(path.join(SRC, 'main.tsx')).packages).toContain('react-dom/client');
+  });
+});
+
+/**
+ * What the first frame draws: the launch screen, the main shell and its first tab. Every other
+ * screen's page, dialog and binding (with the controllers it registers) loads when it opens.
+ */
+const FIRST_FRAME = [
+  'session/launch_page.tsx',
+  'session/app_binding.ts',
+  'main/main_page.tsx',
+  'main/main_binding.ts',
+  'publish/publish_page.tsx',
+  'publish/publish_binding.ts',
+];
+
+describe('the start chunk', () => {
+  const start = staticGraph(path.join(SRC, 'main.tsx')).files;
+
+  it('holds no page, dialog or binding of a screen the first frame does not draw', () => {
+    // a screen's opener (`open_x_dialog`) and the navigator's own pieces belong to the start
+    const screens = start.filter(
+      (f) =>
+        /_(page|dialog|binding)\.tsx?$/.test(f) && !/(^|\/)open_/.test(f) && !f.startsWith('navigation/'),
+    );
+    expect(screens.filter((f) => !FIRST_FRAME.includes(f))).toEqual([]);
+  });
+
+  it("the graph reader follows the start to the first frame's screens", () => {
+    expect(start).toEqual(expect.arrayContaining(FIRST_FRAME));
   });
 });

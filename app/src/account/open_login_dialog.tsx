@@ -1,34 +1,53 @@
 import { nextScreen, preloadNextScreens } from '@/core/ui/next_screens';
-import { onDemand } from '@/core/ui/on_demand';
+import { onDemand, retryingLoad } from '@/core/ui/on_demand';
 import { defineDialog } from '@/navigation/define_dialog';
+import { screenLoadFailed } from '@/navigation/load_failure';
+import type { EntryBinding } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
-import { LoginBinding } from '@/account/login_binding';
 
-// the sheet's code loads at its first opening; the opener is part of the start
-const LoginDialog = nextScreen(
-  'login',
-  onDemand(
-    () => import('@/account/login_dialog'),
-    (m) => m.LoginDialog,
-  ),
+// the sheet's code and its controller's load at its first opening (or ahead, as a next screen of
+// the main screen); the opener is part of the start
+const LoginDialog = onDemand(
+  () => import('@/account/login_dialog'),
+  (m) => m.LoginDialog,
 );
+const loginBinding = retryingLoad(() => import('@/account/login_binding').then((m) => m.LoginBinding));
+
+/** The sheet's binding, its view's code with it; rejects when they did not arrive. */
+async function loadSheet(): Promise<EntryBinding> {
+  return (await Promise.all([loginBinding(), LoginDialog.preload()]))[0];
+}
+nextScreen('login', {
+  preload: () =>
+    loadSheet().then(
+      () => undefined,
+      () => undefined,
+    ),
+});
 
 /** The login sheet over the whole screen; it closes with whether the user logged in. */
-const LoginSheet = defineDialog<void, boolean>({
+const LoginSheet = defineDialog<EntryBinding, boolean>({
   kind: 'dialog',
   name: NamedPages.loginDialog,
   render: (_, close) => <LoginDialog close={close} />,
-  present: {
+  present: (binding) => ({
     barrierColor: 'var(--kalo-barrier-80)',
     useSafeArea: false,
     barrierDismissible: false,
-    binding: LoginBinding,
-  },
+    binding,
+  }),
 });
 
 /** The login gate opens it by name: true once the user logged in, else false or undefined (back). */
-export function openLoginDialog(): Promise<boolean | undefined> {
+export async function openLoginDialog(): Promise<boolean | undefined> {
   // its agreement links open the in-app web page: that screen's code comes with the sheet
   preloadNextScreens(['webPage']);
-  return LoginSheet.open();
+  let binding: EntryBinding;
+  try {
+    binding = await loadSheet();
+  } catch (error) {
+    screenLoadFailed(error);
+    return undefined;
+  }
+  return LoginSheet.open(binding);
 }

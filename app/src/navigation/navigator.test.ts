@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
-import { Navigator, type Binding, type EntryBinding } from '@/navigation/navigator';
+import { lazyBinding, Navigator, type Binding, type EntryBinding } from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 
 class PageController extends Controller {
@@ -28,10 +28,19 @@ const sessionBinding: Binding = {
   },
 };
 
+/** A binding that loads with its page's code: its load waits for `arrive`. */
+let loads = 0;
+let arrive: () => void = () => undefined;
+const lazyPageBinding = lazyBinding(() => {
+  loads++;
+  return new Promise<Binding>((resolve) => (arrive = () => resolve(pageBinding)));
+});
+
 Navigator.registerRoutes([
   { name: '/launch', page: () => null, binding: sessionBinding },
   { name: '/setting_page', page: () => null, binding: pageBinding },
   { name: '/user_profile', page: () => null },
+  { name: '/my_work_page', page: () => null, binding: lazyPageBinding },
 ]);
 
 afterEach(() => {
@@ -143,5 +152,42 @@ describe('Navigator', () => {
     expect(Navigator.top?.name).toBe(NamedPages.illegalWordsDialog);
     Navigator.back({ content: '歌' });
     await expect(result).resolves.toEqual({ content: '歌' });
+  });
+
+  describe('a binding that loads with its page', () => {
+    it('opens the route once it is in, on the stack as it is then; later openings at once', async () => {
+      void Navigator.offAllNamed('/launch');
+      const opened = Navigator.offNamed('/my_work_page');
+      expect(Navigator.currentRoute).toBe('/launch');
+      expect(Get.isRegistered(PageController)).toBe(false);
+      // a dialog opened meanwhile is over the launch when the route replaces it
+      void Navigator.dialog(() => null, { name: 'Hint' });
+      arrive();
+      await vi.waitFor(() => expect(Navigator.currentRoute).toBe('/my_work_page'));
+      expect(Navigator.stack.value.map((e) => e.name)).toEqual(['/my_work_page']);
+      expect(Get.isRegistered(PageController)).toBe(true);
+      Navigator.back(3);
+      await expect(opened).resolves.toBe(3);
+      void Navigator.toNamed('/my_work_page');
+      expect(Navigator.currentRoute).toBe('/my_work_page');
+      expect(loads).toBe(1);
+    });
+
+    it('one that did not load opens nothing, says so, and loads again at the next opening', async () => {
+      const failures: unknown[] = [];
+      Navigator.onLoadFailed((error) => failures.push(error));
+      const failing = lazyBinding<'/strategy_page'>(async () => {
+        if (failures.length === 0) throw new Error('offline');
+        return pageBinding;
+      });
+      Navigator.registerRoutes([{ name: '/strategy_page', page: () => null, binding: failing }]);
+      void Navigator.offAllNamed('/launch');
+      await expect(Navigator.toNamed('/strategy_page')).resolves.toBeUndefined();
+      expect([Navigator.currentRoute, failures.length]).toEqual(['/launch', 1]);
+      void Navigator.toNamed('/strategy_page');
+      await vi.waitFor(() => expect(Navigator.currentRoute).toBe('/strategy_page'));
+      expect(Get.isRegistered(PageController)).toBe(true);
+      Navigator.onLoadFailed(() => undefined);
+    });
   });
 });

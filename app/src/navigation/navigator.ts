@@ -22,10 +22,32 @@ export interface RoutePageProps<R extends RouteName = RouteName> {
   args: RouteArgsMap[R];
 }
 
+/**
+ * A binding that loads with its page's code, so that neither stays in the start's JavaScript:
+ * `load` gives it (and may be called again after a failure). Made by `lazyBinding`.
+ */
+export interface LazyBinding<R extends RouteName = RouteName> {
+  readonly lazy: true;
+  load(): Promise<Binding<R>>;
+  /** There once a load has arrived: the route then opens in the caller's task. */
+  readonly loaded: Binding<R> | undefined;
+}
+
+export function lazyBinding<R extends RouteName>(load: () => Promise<Binding<R>>): LazyBinding<R> {
+  let loaded: Binding<R> | undefined;
+  return {
+    lazy: true,
+    load: async () => (loaded ??= await load()),
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
 export interface RouteDef<R extends RouteName = RouteName> {
   name: R;
   page: (props: RoutePageProps<R>) => ReactNode;
-  binding?: Binding<R>;
+  binding?: Binding<R> | LazyBinding<R>;
 }
 
 /** A route of the table; `defineRoute` checks that page and binding take that route's arguments. */
@@ -82,6 +104,7 @@ class NavigatorImpl {
   private routes = new Map<string, AnyRouteDef>();
   private named = new Map<string, (args: unknown) => Promise<unknown>>();
   private exitHandler: ExitHandler = () => undefined;
+  private loadFailed: (error: unknown) => void = () => undefined;
 
   registerRoutes(defs: readonly AnyRouteDef[]) {
     for (const def of defs) this.routes.set(def.name, def);
@@ -106,6 +129,11 @@ class NavigatorImpl {
     this.exitHandler = handler;
   }
 
+  /** What the user is told when a route's code did not arrive (offline); the stack stays as it was. */
+  onLoadFailed(handler: (error: unknown) => void) {
+    this.loadFailed = handler;
+  }
+
   get top(): NavEntry | undefined {
     const s = this.stack.value;
     return s[s.length - 1];
@@ -125,7 +153,7 @@ class NavigatorImpl {
     name: R,
     ...args: ArgsOf<RouteArgsMap, R>
   ): Promise<T | undefined> {
-    return this.openRoute<T>(name, args[0], []);
+    return this.openRoute<T>(name, args[0], () => []);
   }
 
   /** Replaces the topmost route or page, closing whatever dialogs float above it. */
@@ -133,10 +161,11 @@ class NavigatorImpl {
     name: R,
     ...args: ArgsOf<RouteArgsMap, R>
   ): Promise<T | undefined> {
-    const s = this.stack.value;
-    let from = s.length - 1;
-    while (from > 0 && s[from]?.kind !== 'route' && s[from]?.kind !== 'page') from--;
-    return this.openRoute<T>(name, args[0], s.slice(Math.max(from, 0)));
+    return this.openRoute<T>(name, args[0], (s) => {
+      let from = s.length - 1;
+      while (from > 0 && s[from]?.kind !== 'route' && s[from]?.kind !== 'page') from--;
+      return s.slice(Math.max(from, 0));
+    });
   }
 
   /** Opens the route with every other entry removed. */
@@ -144,7 +173,7 @@ class NavigatorImpl {
     name: R,
     ...args: ArgsOf<RouteArgsMap, R>
   ): Promise<T | undefined> {
-    return this.openRoute<T>(name, args[0], [...this.stack.value]);
+    return this.openRoute<T>(name, args[0], (s) => [...s]);
   }
 
   push<T = unknown>(name: string, render: () => ReactNode): Promise<T | undefined> {
@@ -206,16 +235,40 @@ class NavigatorImpl {
     this.stack.value = [];
   }
 
-  /** Removed routes are disposed before the new binding runs, so it registers fresh controllers. */
+  /**
+   * Removed routes are disposed before the new binding runs, so it registers fresh controllers.
+   * A binding still loading is awaited first; which entries the route replaces is decided once it
+   * is there, on the stack as it is then. A binding that did not load opens nothing (undefined).
+   */
   private openRoute<T>(
     name: RouteName,
     args: unknown,
-    removing: readonly NavEntry[],
+    removing: (stack: readonly NavEntry[]) => readonly NavEntry[],
   ): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`unknown route ${name}`);
+    const binding = def.binding as Binding | LazyBinding | undefined;
+    if (binding && 'lazy' in binding && !binding.loaded) {
+      return binding.load().then(
+        (loaded) => this.openRouteWith<T>(def, loaded, args, removing(this.stack.value)),
+        (error: unknown) => {
+          this.loadFailed(error);
+          return undefined;
+        },
+      );
+    }
+    const now = binding && 'lazy' in binding ? binding.loaded : binding;
+    return this.openRouteWith<T>(def, now, args, removing(this.stack.value));
+  }
+
+  private openRouteWith<T>(
+    def: AnyRouteDef,
+    binding: Binding | undefined,
+    args: unknown,
+    removing: readonly NavEntry[],
+  ): Promise<T | undefined> {
     for (const e of [...removing].reverse()) Get.deleteOwnedBy(e.key);
-    const entry = this.routeEntry(def, args);
+    const entry = this.routeEntry(def, binding, args);
     return this.open<T>(entry, removing);
   }
 
@@ -225,14 +278,15 @@ class NavigatorImpl {
     return this.open<T>(entry);
   }
 
-  private routeEntry(def: AnyRouteDef, args: unknown): NavEntry {
+  private routeEntry(def: AnyRouteDef, binding: Binding | undefined, args: unknown): NavEntry {
     // the table's defineRoute checked that page and binding take this route's arguments
-    const { name, page, binding } = def as unknown as RouteDef<RouteName> & {
+    const { name, page } = def as unknown as {
+      name: RouteName;
       page: (props: { args: unknown }) => ReactNode;
-      binding?: { dependencies(args: unknown): void };
     };
+    const run = binding as { dependencies(args: unknown): void } | undefined;
     const entry = this.makeEntry('route', name, args, () => createElement(page, { args }), {});
-    if (binding) Get.asOwner(entry.key, () => binding.dependencies(args));
+    if (run) Get.asOwner(entry.key, () => run.dependencies(args));
     return entry;
   }
 
