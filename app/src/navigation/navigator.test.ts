@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/core/state/controller';
 import { Get } from '@/core/state/registry';
-import { lazyBinding, Navigator, type Binding, type EntryBinding } from '@/navigation/navigator';
+import { KaloLoading } from '@/core/ui/loading';
+import {
+  lazyBinding,
+  Navigator,
+  SLOW_ROUTE_LOAD_MS,
+  type Binding,
+  type EntryBinding,
+} from '@/navigation/navigator';
 import { NamedPages } from '@/navigation/route_names';
 
 class PageController extends Controller {
@@ -171,6 +178,29 @@ describe('Navigator', () => {
       void Navigator.toNamed('/my_work_page');
       expect(Navigator.currentRoute).toBe('/my_work_page');
       expect(loads).toBe(1);
+    });
+
+    it('a second tap while it loads opens the one route; a slow load shows the overlay until it is in', async () => {
+      vi.useFakeTimers();
+      try {
+        let land: (b: Binding) => void = () => undefined;
+        const slow = lazyBinding<'/user_profile'>(() => new Promise<Binding>((resolve) => (land = resolve)));
+        Navigator.registerRoutes([{ name: '/user_profile', page: () => null, binding: slow }]);
+        void Navigator.offAllNamed('/launch');
+        const first = Navigator.toNamed('/user_profile');
+        expect(Navigator.toNamed('/user_profile')).toBe(first);
+        vi.advanceTimersByTime(SLOW_ROUTE_LOAD_MS - 1);
+        expect(KaloLoading.isShowing).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(KaloLoading.isShowing).toBe(true);
+        land(pageBinding);
+        await vi.waitFor(() => expect(Navigator.currentRoute).toBe('/user_profile'));
+        expect(Navigator.stack.value.map((e) => e.name)).toEqual(['/launch', '/user_profile']);
+        expect(KaloLoading.isShowing).toBe(false);
+      } finally {
+        vi.useRealTimers();
+        Navigator.registerRoutes([{ name: '/user_profile', page: () => null }]);
+      }
     });
 
     it('one that did not load opens nothing, says so, and loads again at the next opening', async () => {

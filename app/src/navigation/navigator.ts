@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Get } from '@/core/state/registry';
 import { Rx } from '@/core/state/rx';
+import { KaloLoading, type LoadingHandle } from '@/core/ui/loading';
 import type { PresentOptions } from '@/navigation/present_options';
 import type {
   ArgsOf,
@@ -12,6 +13,9 @@ import type {
 } from '@/navigation/route_names';
 
 export type { PresentOptions };
+
+/** How long a route's code may take to arrive before the loading overlay shows. */
+export const SLOW_ROUTE_LOAD_MS = 150;
 
 /** Registers a route's controllers when it opens; the navigator disposes them when it closes. */
 export interface Binding<R extends RouteName = RouteName> {
@@ -105,6 +109,8 @@ class NavigatorImpl {
   private named = new Map<string, (args: unknown) => Promise<unknown>>();
   private exitHandler: ExitHandler = () => undefined;
   private loadFailed: (error: unknown) => void = () => undefined;
+  /** Routes whose code is on its way, by name, with the opening that waits for it. */
+  private pendingOpens = new Map<string, Promise<unknown>>();
 
   registerRoutes(defs: readonly AnyRouteDef[]) {
     for (const def of defs) this.routes.set(def.name, def);
@@ -249,13 +255,31 @@ class NavigatorImpl {
     if (!def) throw new Error(`unknown route ${name}`);
     const binding = def.binding as Binding | LazyBinding | undefined;
     if (binding && 'lazy' in binding && !binding.loaded) {
-      return binding.load().then(
-        (loaded) => this.openRouteWith<T>(def, loaded, args, removing(this.stack.value)),
+      // a second tap while the code is on its way opens the same route, not a second one
+      const pending = this.pendingOpens.get(name);
+      if (pending) return pending as Promise<T | undefined>;
+      // a load that takes long (a slow web deployment) shows the overlay, which also holds off
+      // other taps until the route is there
+      let overlay: LoadingHandle | undefined;
+      const slow = setTimeout(() => (overlay = KaloLoading.show()), SLOW_ROUTE_LOAD_MS);
+      const settled = () => {
+        clearTimeout(slow);
+        overlay?.dismiss();
+        this.pendingOpens.delete(name);
+      };
+      const opening = binding.load().then(
+        (loaded) => {
+          settled();
+          return this.openRouteWith<T>(def, loaded, args, removing(this.stack.value));
+        },
         (error: unknown) => {
+          settled();
           this.loadFailed(error);
           return undefined;
         },
       );
+      this.pendingOpens.set(name, opening);
+      return opening;
     }
     const now = binding && 'lazy' in binding ? binding.loaded : binding;
     return this.openRouteWith<T>(def, now, args, removing(this.stack.value));
