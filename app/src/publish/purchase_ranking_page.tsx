@@ -36,6 +36,20 @@ const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
 const Rehearsal = createContext(false);
 const usePicture = () => (useContext(Rehearsal) ? () => undefined : asset);
 
+/** The large pictures, drawn from the artwork as WebP with the PNG beside it as the fallback. */
+const HEADER_PICTURE = 'ranking_top_bg';
+const cardPicture = (index: number) => `ranking_module_bg_${(index % 3) + 1}`;
+
+function RankPicture({ name, className }: { name: string; className?: string }) {
+  const picture = usePicture();
+  return (
+    <picture>
+      <source srcSet={picture(`${name}.webp`)} type="image/webp" />
+      <img className={className} src={picture(`${name}.png`)} alt="" draggable={false} />
+    </picture>
+  );
+}
+
 export function PurchaseRankingPage() {
   const close = useClose();
   const [controller] = useState(() => Get.find(PurchaseRankingController));
@@ -79,7 +93,7 @@ function RankingScreen({ controller, close }: { controller: PurchaseRankingContr
   return (
     <div className="rank-page">
       <div className="rank-header">
-        <img src={picture('ranking_top_bg.png')} alt="" draggable={false} />
+        <RankPicture name={HEADER_PICTURE} />
         <BackArrowButton className="rank-back" onTap={() => close()} />
         <button
           type="button"
@@ -154,12 +168,11 @@ const RankingCard = memo(function RankingCard(props: {
   title: string;
 }) {
   const { controller, id, index, title } = props;
-  const picture = usePicture();
   const works = useRx(controller.worksRx(id));
   const state = useRx(controller.worksStateRx(id));
   return (
     <section className="rank-card" aria-label={title}>
-      <img className="rank-card-bg" src={picture(`ranking_module_bg_${(index % 3) + 1}.png`)} alt="" />
+      <RankPicture className="rank-card-bg" name={cardPicture(index)} />
       {state === 'failed' ? (
         <LoadFailedView className="rank-card-failed" onRetry={() => void controller.getRankingList(id)} />
       ) : state === 'done' && works.length === 0 ? (
@@ -293,4 +306,48 @@ export async function rehearseRankingScreen(): Promise<void> {
     root.unmount();
     box.remove();
   }
+  if (!realScreenOpen) await readyFirstPictures();
+}
+
+/**
+ * What the screen shows first before a swipe: the header, the first card's background and a row's
+ * small pictures (the second card's edge, at half opacity, may come a moment later; the web
+ * deployment's bytes stay in budget).
+ */
+const FIRST_PICTURES = [HEADER_PICTURE, cardPicture(0)];
+const FIRST_ICONS = [
+  'ranking_icon_1.png',
+  'ranking_icon_2.png',
+  'ranking_icon_3.png',
+  'home_play_icon.png',
+  'ranking_cover_placeholder.png',
+];
+/** Held so that the memory cache keeps them, decoded, for the screen's own images. */
+const readied: HTMLImageElement[] = [];
+
+/**
+ * Fetches and decodes the screen's first pictures, in the form its own markup picks (a detached
+ * `<picture>` chooses as the screen's will), so that its first opening draws them from memory.
+ */
+async function readyFirstPictures(): Promise<void> {
+  if (readied.length > 0) return;
+  const image = (src: string, frame?: HTMLPictureElement) => {
+    const img = document.createElement('img');
+    img.alt = '';
+    // inside its <picture> before it has a source: it chooses once, among all of them
+    frame?.append(img);
+    img.src = src;
+    return img;
+  };
+  const pictures = FIRST_PICTURES.map((name) => {
+    const frame = document.createElement('picture');
+    const source = document.createElement('source');
+    source.type = 'image/webp';
+    source.srcset = asset(`${name}.webp`);
+    frame.append(source);
+    return image(asset(`${name}.png`), frame);
+  });
+  readied.push(...pictures, ...FIRST_ICONS.map((name) => image(asset(name))));
+  // a picture that cannot be had now is simply asked for again by the screen
+  await Promise.all(readied.map((img) => img.decode().catch(() => undefined)));
 }
