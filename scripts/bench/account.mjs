@@ -16,7 +16,8 @@ const median = (values) => {
 /**
  * Milliseconds from the tap on `target` to the frame in which `drawn` (a test run on each frame)
  * first holds, both taken inside the page: the bench's own click (its checks run slowed down too)
- * and locator polling stay out of the figure.
+ * and locator polling stay out of the figure. With it, the requests started since the tap (start
+ * and end, in ms after the tap), read once the figure is taken.
  */
 async function tapToDrawn(page, target, drawn) {
   await target.waitFor();
@@ -33,8 +34,21 @@ async function tapToDrawn(page, target, drawn) {
           } catch {
             held = false;
           }
-          if (held) resolve(performance.now() - tapAt);
-          else requestAnimationFrame(frame);
+          if (!held) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const ms = performance.now() - tapAt;
+          const requests = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= tapAt)
+            .map((e) => ({
+              url: e.name,
+              type: e.initiatorType,
+              start: e.startTime - tapAt,
+              end: e.responseEnd - tapAt,
+            }));
+          resolve({ ms, requests });
         };
         requestAnimationFrame(frame);
       }),
@@ -79,6 +93,8 @@ export async function run({ browser, appUrl }) {
     const sheetMs = [];
     const webMs = [];
     const directMs = [];
+    // where the in-app page's time goes: the URL check's request, then the frame's page request
+    const steps = { checkSent: [], checkAnswered: [], pageSent: [], pageAnswered: [] };
     // in turns, the page in the app and then on its own, so that the machine's other work weighs
     // on both alike
     for (let i = 0; i <= RUNS; i++) {
@@ -86,6 +102,8 @@ export async function run({ browser, appUrl }) {
       const openSheet = await tapToDrawn(page, page.getByRole('button', { name: '立即登录' }), SHEET_SHOWN);
       await sheet.waitFor();
       const openWeb = await tapToDrawn(page, sheet.getByRole('link', { name: '用户协议' }), FRAME_HEADING);
+      const urlCheck = openWeb.requests.find((r) => new URL(r.url).pathname.endsWith('/api/dns/check'));
+      const framePage = openWeb.requests.find((r) => r.type === 'iframe');
       await frameHeading.waitFor();
       const pageUrl = (await page.locator('iframe').getAttribute('src')) ?? '';
       await page.getByRole('button', { name: '返回' }).click();
@@ -95,9 +113,17 @@ export async function run({ browser, appUrl }) {
       const alone = await pageAlone(pageUrl);
       // the first round loads the chunks and warms the cache
       if (i === 0) continue;
-      sheetMs.push(openSheet);
-      webMs.push(openWeb);
+      sheetMs.push(openSheet.ms);
+      webMs.push(openWeb.ms);
       directMs.push(alone);
+      for (const [name, request] of [
+        ['check', urlCheck],
+        ['page', framePage],
+      ]) {
+        if (!request) continue;
+        steps[`${name}Sent`].push(request.start);
+        steps[`${name}Answered`].push(request.end);
+      }
     }
 
     const ms = (v) => `${Math.round(v)} ms`;
@@ -106,6 +132,11 @@ export async function run({ browser, appUrl }) {
     console.log(`\naccount (${RUNS} runs after a warm-up, ${CPU_SLOWDOWN}× CPU slowdown, medians)`);
     console.log(`  login sheet, tap to shown:                 ${ms(median(sheetMs))}`);
     console.log(`  agreement in the web page, tap to shown:   ${ms(web)}`);
+    const step = (values) => (values.length > 0 ? ms(median(values)) : 'not seen');
+    console.log(
+      `    of which: URL check sent ${step(steps.checkSent)}, answered ${step(steps.checkAnswered)}; ` +
+        `the page asked for ${step(steps.pageSent)}, answered ${step(steps.pageAnswered)} (after the tap)`,
+    );
     console.log(`  the same page loaded on its own:           ${ms(alone)}`);
     console.log(
       `  web page / page alone:                     ${(web / alone).toFixed(2)}×   aim ${marked('in-app page / page alone', atMost(web / alone, 1.5, '×'))}`,

@@ -36,6 +36,20 @@ const asset = (name: string) => assetUrl(`assets/purchase/home/${name}`);
 const Rehearsal = createContext(false);
 const usePicture = () => (useContext(Rehearsal) ? () => undefined : asset);
 
+/** The large pictures, drawn from the artwork as WebP with the PNG beside it as the fallback. */
+const HEADER_PICTURE = 'ranking_top_bg';
+const cardPicture = (index: number) => `ranking_module_bg_${(index % 3) + 1}`;
+
+function RankPicture({ name, className }: { name: string; className?: string }) {
+  const picture = usePicture();
+  return (
+    <picture>
+      <source srcSet={picture(`${name}.webp`)} type="image/webp" />
+      <img className={className} src={picture(`${name}.png`)} alt="" draggable={false} />
+    </picture>
+  );
+}
+
 export function PurchaseRankingPage() {
   const close = useClose();
   const [controller] = useState(() => Get.find(PurchaseRankingController));
@@ -79,7 +93,7 @@ function RankingScreen({ controller, close }: { controller: PurchaseRankingContr
   return (
     <div className="rank-page">
       <div className="rank-header">
-        <img src={picture('ranking_top_bg.png')} alt="" draggable={false} />
+        <RankPicture name={HEADER_PICTURE} />
         <BackArrowButton className="rank-back" onTap={() => close()} />
         <button
           type="button"
@@ -154,12 +168,11 @@ const RankingCard = memo(function RankingCard(props: {
   title: string;
 }) {
   const { controller, id, index, title } = props;
-  const picture = usePicture();
   const works = useRx(controller.worksRx(id));
   const state = useRx(controller.worksStateRx(id));
   return (
     <section className="rank-card" aria-label={title}>
-      <img className="rank-card-bg" src={picture(`ranking_module_bg_${(index % 3) + 1}.png`)} alt="" />
+      <RankPicture className="rank-card-bg" name={cardPicture(index)} />
       {state === 'failed' ? (
         <LoadFailedView className="rank-card-failed" onRetry={() => void controller.getRankingList(id)} />
       ) : state === 'done' && works.length === 0 ? (
@@ -226,6 +239,8 @@ let realScreenOpen = false;
 let rehearsalBox: HTMLElement | undefined;
 const STAND_IN_CATEGORIES = 3;
 const STAND_IN_WORKS = 8;
+/** Hidden draws: a second one brings the first opening measurably closer to a second opening's pace. */
+const REHEARSALS = 2;
 /** Frames the rehearsal waits at most for each of its draws before it gives up. */
 const REHEARSAL_FRAMES = 30;
 
@@ -240,14 +255,19 @@ async function framesUntil(test: () => boolean): Promise<boolean> {
 }
 
 /**
- * Draws the screen once, hidden, with stand-in categories and works, then takes it away. The first
- * draw of a screen runs cold code (React's render of its views, Swiper's setup, the first style and
- * layout of its rules); after this one the screen opens at the pace of a second opening. The stand-in
- * controller is never registered, so nothing is requested; the rehearsal asks for none of the screen's
- * pictures (the back arrow's small icon, which every screen shares, excepted) and steps aside when
- * the real screen opens.
+ * Draws the screen hidden (`REHEARSALS` times), with stand-in categories and works, then takes it
+ * away. The first draws of a screen run cold code (React's render of its views, Swiper's setup, the
+ * first style and layout of its rules); after these the screen opens at the pace of a second
+ * opening. The stand-in controller is never registered, so nothing is requested; the draws ask for
+ * none of the screen's pictures (the back arrow's small icon, which every screen shares, excepted)
+ * and step aside when the real screen opens. Then the first view's pictures are fetched and decoded.
  */
 export async function rehearseRankingScreen(): Promise<void> {
+  for (let i = 0; i < REHEARSALS; i++) await rehearseOnce();
+  if (!realScreenOpen) await readyFirstPictures();
+}
+
+async function rehearseOnce(): Promise<void> {
   if (realScreenOpen) return;
   const controller = new PurchaseRankingController();
   const categories = Array.from({ length: STAND_IN_CATEGORIES }, (_, i) => ({
@@ -293,4 +313,47 @@ export async function rehearseRankingScreen(): Promise<void> {
     root.unmount();
     box.remove();
   }
+}
+
+/**
+ * What the screen shows first before a swipe: the header, the first card's background and a row's
+ * small pictures (the second card's edge, at half opacity, may come a moment later; the web
+ * deployment's bytes stay in budget).
+ */
+const FIRST_PICTURES = [HEADER_PICTURE, cardPicture(0)];
+const FIRST_ICONS = [
+  'ranking_icon_1.png',
+  'ranking_icon_2.png',
+  'ranking_icon_3.png',
+  'home_play_icon.png',
+  'ranking_cover_placeholder.png',
+];
+/** Held so that the memory cache keeps them, decoded, for the screen's own images. */
+const readied: HTMLImageElement[] = [];
+
+/**
+ * Fetches and decodes the screen's first pictures, in the form its own markup picks (a detached
+ * `<picture>` chooses as the screen's will), so that its first opening draws them from memory.
+ */
+async function readyFirstPictures(): Promise<void> {
+  if (readied.length > 0) return;
+  const image = (src: string, frame?: HTMLPictureElement) => {
+    const img = document.createElement('img');
+    img.alt = '';
+    // inside its <picture> before it has a source: it chooses once, among all of them
+    frame?.append(img);
+    img.src = src;
+    return img;
+  };
+  const pictures = FIRST_PICTURES.map((name) => {
+    const frame = document.createElement('picture');
+    const source = document.createElement('source');
+    source.type = 'image/webp';
+    source.srcset = asset(`${name}.webp`);
+    frame.append(source);
+    return image(asset(`${name}.png`), frame);
+  });
+  readied.push(...pictures, ...FIRST_ICONS.map((name) => image(asset(name))));
+  // a picture that cannot be had now is simply asked for again by the screen
+  await Promise.all(readied.map((img) => img.decode().catch(() => undefined)));
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/state/registry';
 import { PurchaseRankingController } from '@/publish/purchase_ranking_controller';
 import { PurchaseRankingPage, rehearseRankingScreen } from '@/publish/purchase_ranking_page';
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 describe('rehearseRankingScreen', () => {
-  it('draws the screen hidden with stand-in works and none of its pictures, asks the service nothing, and leaves nothing behind', async () => {
+  it('draws the screen hidden with stand-in works and none of its pictures, asks the service nothing, leaves nothing behind, then readies the first view’s pictures only', async () => {
     const seen: { items: number; loading: number; pictures: string[]; hidden: string | null }[] = [];
     const watch = new MutationObserver(() => {
       const box = document.querySelector('.rank-rehearsal');
@@ -30,14 +30,28 @@ describe('rehearseRankingScreen', () => {
       seen.push({
         items: box.querySelectorAll('.rank-item').length,
         loading: box.querySelectorAll('.rank-loading').length,
-        pictures: [...box.querySelectorAll('img[src]')].map((i) => i.getAttribute('src') ?? ''),
+        pictures: [...box.querySelectorAll('img[src], source[srcset]')].map(
+          (i) => i.getAttribute('src') ?? i.getAttribute('srcset') ?? '',
+        ),
         hidden: box.getAttribute('aria-hidden'),
       });
     });
     watch.observe(document.body, { childList: true, subtree: true });
-    // its own root, drawn by the browser's frames as in the app: not inside act()
-    await rehearseRankingScreen();
-    watch.disconnect();
+    const made: Element[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = create(tag);
+      // what is made once the hidden draw has left
+      if (!document.querySelector('.rank-rehearsal')) made.push(el);
+      return el;
+    });
+    try {
+      // its own root, drawn by the browser's frames as in the app: not inside act()
+      await rehearseRankingScreen();
+    } finally {
+      spy.mockRestore();
+      watch.disconnect();
+    }
 
     // at its fullest: two cards of works and the last one loading
     const drawn = seen.find((s) => s.items > 0);
@@ -48,6 +62,22 @@ describe('rehearseRankingScreen', () => {
     expect(service.requests).toEqual([]);
     expect(Get.isRegistered(PurchaseRankingController)).toBe(false);
     expect(document.querySelector('.rank-rehearsal')).toBeNull();
+
+    // then, detached, each as the screen's own markup draws it: the big ones as WebP before the PNG
+    const shape = (el: Element) =>
+      el.parentElement?.tagName === 'PICTURE'
+        ? `${el.parentElement.querySelector('source')?.getAttribute('srcset')} | ${el.getAttribute('src')}`
+        : el.getAttribute('src');
+    expect(made.filter((el) => el.tagName === 'IMG' && !el.isConnected).map(shape)).toEqual([
+      '/assets/purchase/home/ranking_top_bg.webp | /assets/purchase/home/ranking_top_bg.png',
+      '/assets/purchase/home/ranking_module_bg_1.webp | /assets/purchase/home/ranking_module_bg_1.png',
+      '/assets/purchase/home/ranking_icon_1.png',
+      '/assets/purchase/home/ranking_icon_2.png',
+      '/assets/purchase/home/ranking_icon_3.png',
+      '/assets/purchase/home/home_play_icon.png',
+      '/assets/purchase/home/ranking_cover_placeholder.png',
+    ]);
+    expect(service.requests).toEqual([]);
   });
 
   it('leaves the document as soon as the real screen opens, and asks for nothing itself', async () => {
