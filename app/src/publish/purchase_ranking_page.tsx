@@ -239,8 +239,6 @@ let realScreenOpen = false;
 let rehearsalBox: HTMLElement | undefined;
 const STAND_IN_CATEGORIES = 3;
 const STAND_IN_WORKS = 8;
-/** Hidden draws: a second one brings the first opening measurably closer to a second opening's pace. */
-const REHEARSALS = 2;
 /** Frames the rehearsal waits at most for each of its draws before it gives up. */
 const REHEARSAL_FRAMES = 30;
 
@@ -255,19 +253,14 @@ async function framesUntil(test: () => boolean): Promise<boolean> {
 }
 
 /**
- * Draws the screen hidden (`REHEARSALS` times), with stand-in categories and works, then takes it
- * away. The first draws of a screen run cold code (React's render of its views, Swiper's setup, the
- * first style and layout of its rules); after these the screen opens at the pace of a second
- * opening. The stand-in controller is never registered, so nothing is requested; the draws ask for
- * none of the screen's pictures (the back arrow's small icon, which every screen shares, excepted)
- * and step aside when the real screen opens. Then the first view's pictures are fetched and decoded.
+ * Draws the screen once, hidden, with stand-in categories and works, then takes it away. The first
+ * draw of a screen runs cold code (React's render of its views, Swiper's setup, the first style and
+ * layout of its rules); after this one the screen opens at the pace of a second opening. The stand-in
+ * controller is never registered, so nothing is requested; the rehearsal asks for none of the screen's
+ * pictures (the back arrow's small icon, which every screen shares, excepted) and steps aside when
+ * the real screen opens.
  */
 export async function rehearseRankingScreen(): Promise<void> {
-  for (let i = 0; i < REHEARSALS; i++) await rehearseOnce();
-  if (!realScreenOpen) await readyFirstPictures();
-}
-
-async function rehearseOnce(): Promise<void> {
   if (realScreenOpen) return;
   const controller = new PurchaseRankingController();
   const categories = Array.from({ length: STAND_IN_CATEGORIES }, (_, i) => ({
@@ -313,6 +306,7 @@ async function rehearseOnce(): Promise<void> {
     root.unmount();
     box.remove();
   }
+  if (!realScreenOpen) await readyFirstPictures();
 }
 
 /**
