@@ -275,33 +275,27 @@ public class KaloMediaPickerPlugin extends Plugin {
             long photoBytes = photoFile != null && photoFile.isFile() ? photoFile.length() : 0;
             long videoBytes = videoFile != null && videoFile.isFile() ? videoFile.length() : 0;
             Uri returned = result.getData() == null ? null : result.getData().getData();
+            String returnedUri = returned == null ? null : returned.toString();
             String returnedMime = returned == null ? null : mimeOf(returned);
             if (pick.kind != KaloPickRules.Kind.VIDEO) {
                 KaloPickRules.CaptureSource photo = KaloPickRules.photoSource(
                     ok,
                     pick.photoUri == null ? null : pick.photoUri.toString(),
                     photoBytes,
-                    returned == null ? null : returned.toString(),
+                    returnedUri,
                     returnedMime
                 );
-                if (photo == KaloPickRules.CaptureSource.RETURNED) photoBytes = copyInto(returned, photoFile);
-                if (photo != KaloPickRules.CaptureSource.NONE && photoBytes <= 0) {
-                    toast(getContext().getString(R.string.photo_unreadable));
-                }
+                photoBytes = readable(photo, returned, photoFile, photoBytes, R.string.photo_unreadable);
             }
-            KaloPickRules.CaptureSource source = KaloPickRules.videoSource(
+            KaloPickRules.CaptureSource video = KaloPickRules.videoSource(
                 ok,
                 pick.videoUri == null ? null : pick.videoUri.toString(),
                 pick.kind != KaloPickRules.Kind.VIDEO && photoBytes > 0,
                 videoBytes,
-                returned == null ? null : returned.toString(),
+                returnedUri,
                 returnedMime
             );
-            if (source == KaloPickRules.CaptureSource.RETURNED) videoBytes = copyInto(returned, videoFile);
-            if (source != KaloPickRules.CaptureSource.NONE && videoBytes <= 0) {
-                // a recording was made, and nothing of it can be read: never silently nothing
-                toast(getContext().getString(R.string.video_unreadable));
-            }
+            videoBytes = readable(video, returned, videoFile, videoBytes, R.string.video_unreadable);
             Long duration = videoBytes > 0 ? durationMs(videoFile) : null;
             KaloPickRules.Capture capture = KaloPickRules.captured(
                 ok,
@@ -319,6 +313,17 @@ public class KaloMediaPickerPlugin extends Plugin {
                 : Collections.singletonList(capture.item);
             finish(call, pick, KaloPickAnswers.picked(items), uris(items));
         });
+    }
+
+    /**
+     * The bytes of the capture that {@code source} names: the camera app's own one copied into
+     * {@code file} first. A capture was made and nothing of it can be read: the user is told, never
+     * silently nothing.
+     */
+    private long readable(KaloPickRules.CaptureSource source, Uri returned, File file, long bytes, int unreadable) {
+        long read = source == KaloPickRules.CaptureSource.RETURNED ? copyInto(returned, file) : bytes;
+        if (source != KaloPickRules.CaptureSource.NONE && read <= 0) toast(getContext().getString(unreadable));
+        return read;
     }
 
     /**
