@@ -163,10 +163,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false, proxy },
-    build: {
-      target: 'chrome92',
-      sourcemap: false,
-    },
+    build: { target: 'chrome92', sourcemap: false },
     test: {
       name: 'app',
       environment: 'node',

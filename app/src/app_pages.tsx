@@ -13,12 +13,13 @@ import { PrefKeys, Prefs } from '@/core/config/preferences';
 import { CrashReporter } from '@/core/crash/crash_reporter';
 import { defineRoute, lazyBinding, Navigator, type Binding, type LazyBinding } from '@/navigation/navigator';
 import { ActivityIndicator } from '@/core/ui/activity_indicator';
-import { nextScreen, type Preloadable } from '@/core/ui/next_screens';
+import { nextLoad, type Preloadable } from '@/core/ui/next_screens';
 import { onDemand, retryingLoad } from '@/core/ui/on_demand';
 
 // Every screen but the launch and the main shell (with its first tab, the publish page) loads when it
-// first opens, its binding and controllers with it, so it stays out of the start-up JavaScript; the fallback (its look in app.css, which the root loads) shows for the moment
-// its code is on its way.
+// first opens, its binding and controllers with it, so it stays out of the start-up JavaScript; the
+// navigator opens it once both are in. The fallback (its look in app.css, which the root loads) shows
+// only when the page's code must be asked for again after a failed load.
 const ground = (screen: 'works' | 'player'): ReactNode => (
   <div className={`app-ground app-ground-${screen}`} />
 );
@@ -79,17 +80,7 @@ function nextRoute<R extends RouteName>(
   binding: LazyBinding<R>,
   warmUp?: () => Promise<void>,
 ): LazyBinding<R> {
-  nextScreen(
-    name,
-    {
-      preload: () =>
-        binding.load().then(
-          () => undefined,
-          () => undefined,
-        ),
-    },
-    warmUp,
-  );
+  nextLoad(name, () => binding.load(), warmUp);
   return binding;
 }
 

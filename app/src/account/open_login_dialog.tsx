@@ -1,4 +1,4 @@
-import { nextScreen, preloadNextScreens } from '@/core/ui/next_screens';
+import { nextLoad, preloadNextScreens } from '@/core/ui/next_screens';
 import { onDemand, retryingLoad } from '@/core/ui/on_demand';
 import { defineDialog } from '@/navigation/define_dialog';
 import { screenLoadFailed } from '@/navigation/load_failure';
@@ -17,13 +17,7 @@ const loginBinding = retryingLoad(() => import('@/account/login_binding').then((
 async function loadSheet(): Promise<EntryBinding> {
   return (await Promise.all([loginBinding(), LoginDialog.preload()]))[0];
 }
-nextScreen('login', {
-  preload: () =>
-    loadSheet().then(
-      () => undefined,
-      () => undefined,
-    ),
-});
+nextLoad('login', loadSheet);
 
 /** The login sheet over the whole screen; it closes with whether the user logged in. */
 const LoginSheet = defineDialog<EntryBinding, boolean>({

@@ -68,6 +68,24 @@ export function nextScreen<V extends Preloadable>(name: string, view: V, warmUp?
   return view;
 }
 
+/**
+ * A next screen given by its load (a route's binding with its page, a sheet's code with its
+ * controller's): a failed preload is left to the opening that needs it, which tries again.
+ */
+export function nextLoad(name: string, load: () => Promise<unknown>, warmUp?: () => Promise<void>): void {
+  nextScreen(
+    name,
+    {
+      preload: () =>
+        load().then(
+          () => undefined,
+          () => undefined,
+        ),
+    },
+    warmUp,
+  );
+}
+
 /** The build's list: name → the screen's JavaScript and CSS files; nothing when it is missing or unreadable. */
 export function readNextScreenFiles(doc: Document): Map<string, string[]> {
   const found = new Map<string, string[]>();
